@@ -1,0 +1,20 @@
+import type { ShoppingSkuInfo } from './product'
+
+/** One line of the cart, keyed by `productSkuId`. A refresh merges the SKU's ShoppingSkuInfo in. */
+export interface CartLine extends Partial<ShoppingSkuInfo> {
+  productId: string
+  productCode: string
+  productName: string
+  productSkuId: string
+  productSkuCode: string
+  smallImage: string
+  price: number
+  stockNumber: number
+  includedInDeliveryThreshold: boolean
+  firstDiscountedLabel: boolean
+  warehouseProductSkuId: string
+  status: string
+  maxPurchasesSize: number
+  count: number
+  selected: boolean
+}

@@ -1,0 +1,7 @@
+export type * from './envelope'
+export type * from './warehouse'
+export type * from './address'
+export type * from './user'
+export type * from './category'
+export type * from './product'
+export type * from './cart'

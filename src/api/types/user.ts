@@ -1,0 +1,38 @@
+import type { ShippingAddress } from './address'
+
+export type CustomerType = 'ENTERPRISE_PRIMARY' | 'ENTERPRISE_SUB' | string
+export type AccountStatus = 'INIT' | 'NORMAL' | string
+export type UserStatus = 'NORMAL' | 'DISABLED' | string
+
+export interface CustomerEnterprise {
+  id: string
+  name?: string
+  /** The first-order discount was used. */
+  firstDiscounted?: boolean
+  contactName?: string
+  contactPhone?: string
+}
+
+/** The current user, from `getCurrentUser`. `phone` present = logged in. */
+export interface UserInfo {
+  id: string
+  userId: string
+  phone: string
+  openId: string
+  nickName?: string
+  avatar?: string
+  sex?: string
+  birthday?: string
+  email?: string
+  customerType?: CustomerType
+  accountStatus?: AccountStatus
+  status?: UserStatus
+  customerEnterprise?: CustomerEnterprise | null
+  defaultShippingAddress?: ShippingAddress | null
+  shippingAddressList?: ShippingAddress[]
+}
+
+export interface TokenGrant {
+  access_token: string
+  expires_in: number
+}

@@ -1,0 +1,281 @@
+/**
+ * The phone platform, as the app needs it. Services and the store reach the platform only
+ * through these ports; `web/` implements them with browser APIs and `memory/` for tests.
+ */
+import type { Ref } from 'vue'
+
+export type Query = Record<string, string>
+
+/** One screen of the page stack. `route` has no leading "/". */
+export interface PageEntry {
+  readonly id: number
+  readonly route: string
+  readonly query: Query
+}
+
+export type PageEventName = 'load' | 'show' | 'hide' | 'unload'
+
+export interface ShareContent {
+  title?: string
+  path?: string
+  imageUrl?: string
+}
+
+export interface NavigationPort {
+  /** Targets are "/route?query". */
+  push(url: string): Promise<void>
+  redirect(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  relaunch(url: string): Promise<void>
+  back(delta?: number): void
+  /** The visible stack, bottom first. */
+  stack(): readonly PageEntry[]
+  /** Every mounted screen (the stack plus tab roots kept alive), for the shell to render. */
+  readonly mounted: Readonly<Ref<readonly PageEntry[]>>
+  /** The top screen of the stack. */
+  readonly current: Readonly<Ref<PageEntry | undefined>>
+  setTabBadge(index: number, text: string): void
+  removeTabBadge(index: number): void
+  readonly tabBadges: Readonly<Ref<Readonly<Record<number, string>>>>
+  /** Page events of one screen; returns the unsubscribe function. */
+  onPageEvent(pageId: number, handler: (event: PageEventName, query: Query) => void): () => void
+  /** The content a screen offers when the platform asks what to share. */
+  setShareContent(pageId: number, provider: (() => ShareContent) | undefined): void
+  requestShareContent(pageId: number): ShareContent | undefined
+  /** App-level foreground/background. */
+  onAppShow(handler: () => void): () => void
+  onAppHide(handler: () => void): () => void
+}
+
+export type ToastIcon = 'none' | 'success' | 'error'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; 1500 when absent. */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface FeedbackPort {
+  toast(options: ToastOptions | string): void
+  hideToast(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  /** Counted: each showLoading needs its own hideLoading. */
+  showLoading(options?: LoadingOptions): void
+  hideLoading(): void
+}
+
+/** Synchronous text storage. Absent keys read as the empty string; nothing here throws. */
+export interface StoragePort {
+  get(key: string): string
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  method: HttpMethod
+  /** Absolute URL or a path on this origin, query included. */
+  url: string
+  headers?: Record<string, string>
+  /** Already encoded body. */
+  body?: string
+  /** Milliseconds. */
+  timeout?: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** Raw body text. */
+  body: string
+  headers: Record<string, string>
+}
+
+export type TransportFailureKind = 'offline' | 'timeout' | 'aborted' | 'unknown'
+
+/** A request that never got an HTTP answer. */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: TransportFailureKind,
+    message = kind,
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export interface UploadRequest {
+  url: string
+  /** A local file reference returned by the media port. */
+  filePath: string
+  /** Multipart field name of the file. */
+  name: string
+  formData: Record<string, string>
+  headers?: Record<string, string>
+  timeout?: number
+  onProgress?: (percent: number) => void
+}
+
+export interface UploadResponse {
+  statusCode: number
+  body: string
+}
+
+export interface HttpPort {
+  request(request: HttpRequest): Promise<HttpResponse>
+  upload(request: UploadRequest): Promise<UploadResponse>
+}
+
+export type RuntimePlatform = 'app' | 'mp-weixin' | 'web'
+
+export interface SystemInfo {
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  /** "android" | "ios" | other */
+  platform: string
+  osName: string
+  runtimePlatform: RuntimePlatform
+  appVersion: string
+  appVersionCode: number
+  model?: string
+  system?: string
+}
+
+export interface NetworkStatus {
+  isConnected: boolean
+  networkType: string
+}
+
+export interface DevicePort {
+  getSystemInfo(): SystemInfo
+  onNetworkStatusChange(handler: (status: NetworkStatus) => void): () => void
+}
+
+export interface MiniProgramCard {
+  title: string
+  path: string
+  miniProgramType: number
+  miniProgramId: string
+  imageUrl: string
+  webUrl: string
+}
+
+export interface ShareOutcome {
+  /** "shared" by the platform's share sheet, "copied" when the link went to the clipboard. */
+  via: 'shared' | 'copied'
+}
+
+export interface SharePort {
+  shareCard(card: MiniProgramCard): Promise<ShareOutcome>
+  openCustomerServiceChat(options: { corpId: string; url: string }): Promise<void>
+}
+
+export interface MiniProgramLaunch {
+  appId: string
+  path: string
+  extraData?: Record<string, unknown>
+  envVersion?: 'release' | 'trial' | 'develop'
+}
+
+export interface PaymentAppsPort {
+  launchMiniProgram(options: MiniProgramLaunch): Promise<void>
+  openAlipay(url: string): Promise<void>
+  hasWechat(): boolean
+}
+
+export interface OneTapFailure {
+  code: string
+  message: string
+}
+
+export interface OneTapViewOptions {
+  buttonTitle: string
+  buttonColors: { normal: string; pressed: string; disabled: string; text: string }
+  timeout: number
+}
+
+export interface OneTapResult {
+  openid: string
+  access_token: string
+}
+
+export interface OneTapPort {
+  readonly provider: string
+  /** Rejects with a OneTapFailure. */
+  preLogin(): Promise<void>
+  /** Resolves when the user authorises; rejects with a OneTapFailure when closed or failed. */
+  login(options: OneTapViewOptions): Promise<OneTapResult>
+  close(): void
+}
+
+export interface PickedImage {
+  /** Local reference usable by HttpPort.upload and as an <img> source. */
+  path: string
+  size: number
+  type: string
+}
+
+export interface MediaPort {
+  pickImages(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<PickedImage[]>
+}
+
+export interface PhonePort {
+  call(phoneNumber: string): Promise<void>
+}
+
+export interface ClipboardPort {
+  copy(text: string): Promise<void>
+}
+
+export type PermissionKind = 'camera' | 'album'
+
+export interface PermissionsPort {
+  check(kind: PermissionKind): Promise<boolean>
+}
+
+export interface AppUpdatePort {
+  start(): void
+}
+
+export interface LoggerPort {
+  log(place: string, ...values: unknown[]): void
+  error(place: string, ...values: unknown[]): void
+}
+
+export interface Platform {
+  navigation: NavigationPort
+  feedback: FeedbackPort
+  storage: StoragePort
+  http: HttpPort
+  device: DevicePort
+  share: SharePort
+  payment: PaymentAppsPort
+  oneTap: OneTapPort
+  media: MediaPort
+  phone: PhonePort
+  clipboard: ClipboardPort
+  permissions: PermissionsPort
+  appUpdate: AppUpdatePort
+  logger: LoggerPort
+}

@@ -1,0 +1,46 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+
+const sandboxTarget = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8686'}`
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    // Vant components and their styles are imported per component where they are used.
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    proxy: {
+      '/appApi': sandboxTarget,
+      '/api-pub': sandboxTarget,
+      '/auth': sandboxTarget,
+      '/sandbox': sandboxTarget,
+      '/static': sandboxTarget,
+      '/files': sandboxTarget,
+      '/pictures': sandboxTarget,
+    },
+  },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    rollupOptions: {
+      output: {
+        // Each package-* folder becomes its own lazily loaded chunk.
+        manualChunks(id) {
+          const match = /\/src\/(package-[a-z]+)\//.exec(id)
+          return match ? match[1] : undefined
+        },
+      },
+    },
+  },
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'test/**/*.test.ts'],
+    setupFiles: ['test/setup.ts'],
+    restoreMocks: true,
+  },
+})
