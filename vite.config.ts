@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath } from 'node:url'
 
 const sandboxTarget = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8686'}`
@@ -11,6 +12,8 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are imported per component where they are used.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // Precompressed copies, served as they are by the sandbox.
+    compression({ algorithms: ['gzip', 'brotliCompress'], exclude: [/\.(png|jpe?g|webp|gif)$/] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
@@ -26,6 +29,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    manifest: true,
     cssCodeSplit: true,
     rollupOptions: {
       output: {

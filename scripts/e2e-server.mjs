@@ -1,0 +1,18 @@
+// Starts a sandbox on a fresh, temporary database for the browser tests.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { spawn } from 'node:child_process'
+
+const dataDir = mkdtempSync(join(tmpdir(), 'verdanto-e2e-'))
+const child = spawn(process.execPath, ['scripts/start.mjs', '--reset'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    SANDBOX_DATA_DIR: dataDir,
+    SANDBOX_RESET: '1',
+    SANDBOX_SMS_CODE: process.env.SANDBOX_SMS_CODE ?? '246810',
+  },
+})
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal))
+child.on('exit', (code) => process.exit(code ?? 0))
