@@ -1,6 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-// @ts-expect-error plain ES module without types
-import { findChromium } from './scripts/find-chromium.mjs'
+import { findChromium } from './scripts/find-chromium'
 
 const port = Number(process.env.E2E_PORT ?? 8687)
 const baseURL = `http://127.0.0.1:${port}`
@@ -23,7 +22,7 @@ export default defineConfig({
     locale: 'zh-CN',
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: findChromium() as string,
+      executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
