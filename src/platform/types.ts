@@ -39,6 +39,11 @@ export interface NavigationPort {
   readonly tabBadges: Readonly<Ref<Readonly<Record<number, string>>>>
   /** Page events of one screen; returns the unsubscribe function. */
   onPageEvent(pageId: number, handler: (event: PageEventName, query: Query) => void): () => void
+  /**
+   * Called once the screen's component has mounted. Its load and show events are held until then,
+   * so that handlers registered during its setup receive them.
+   */
+  pageMounted(pageId: number): void
   /** The content a screen offers when the platform asks what to share. */
   setShareContent(pageId: number, provider: (() => ShareContent) | undefined): void
   requestShareContent(pageId: number): ShareContent | undefined

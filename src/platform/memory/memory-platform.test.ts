@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryPlatform } from '.'
+
+describe('memory platform', () => {
+  it('keeps a refused storage write in memory and never throws', () => {
+    const { platform, controls } = createMemoryPlatform({ storage: { a: '1' } })
+    controls.failStorageWrites(true)
+    expect(() => platform.storage.set('a', '2')).not.toThrow()
+    expect(platform.storage.get('a')).toBe('2')
+    expect(controls.storage.get('a')).toBe('1')
+    controls.failStorageWrites(false)
+    platform.storage.set('a', '3')
+    expect(controls.storage.get('a')).toBe('3')
+    platform.storage.remove('a')
+    expect(platform.storage.get('a')).toBe('')
+  })
+
+  it('normalises toasts and answers modals in the queued order, then confirms', async () => {
+    const { platform, controls } = createMemoryPlatform()
+    platform.feedback.toast('网络异常')
+    platform.feedback.toast({ title: '登录成功', icon: 'success' })
+    expect(controls.toasts).toEqual([
+      { title: '网络异常', icon: 'none', duration: 1500, mask: false },
+      { title: '登录成功', icon: 'success', duration: 1500, mask: false },
+    ])
+    controls.nextModalAnswer(false)
+    expect(await platform.feedback.modal({ title: 'a' })).toEqual({ confirm: false, cancel: true })
+    expect(await platform.feedback.modal({ title: 'b' })).toEqual({ confirm: true, cancel: false })
+  })
+
+  it('counts loading and never below zero', () => {
+    const { platform, controls } = createMemoryPlatform()
+    platform.feedback.showLoading({ title: '加载中' })
+    platform.feedback.showLoading()
+    platform.feedback.hideLoading()
+    expect(controls.loading).toBe(1)
+    platform.feedback.hideLoading()
+    platform.feedback.hideLoading()
+    expect(controls.loading).toBe(0)
+  })
+
+  it('answers requests with the scripted handler and records them', async () => {
+    const { platform, controls } = createMemoryPlatform()
+    controls.http.handle((req) => ({ statusCode: 200, body: req.url, headers: {} }))
+    const res = await platform.http.request({ method: 'GET', url: '/x' })
+    expect(res.body).toBe('/x')
+    expect(controls.http.requests.map((r) => r.url)).toEqual(['/x'])
+  })
+
+  it('scripts one-tap answers', async () => {
+    const { platform, controls } = createMemoryPlatform()
+    await expect(platform.oneTap.preLogin()).rejects.toMatchObject({ code: expect.any(String) })
+    controls.oneTap.preLogin = undefined
+    controls.oneTap.login = { openid: 'o', access_token: 't' }
+    await expect(platform.oneTap.preLogin()).resolves.toBeUndefined()
+    await expect(
+      platform.oneTap.login({ buttonTitle: 'x', buttonColors: { normal: '', pressed: '', disabled: '', text: '' }, timeout: 1 }),
+    ).resolves.toEqual({ openid: 'o', access_token: 't' })
+  })
+})

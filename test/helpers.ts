@@ -1,0 +1,61 @@
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { setActivePlatform } from '../src/platform/active'
+import { createMemoryPlatform, type MemoryControls, type MemoryPlatformOptions } from '../src/platform/memory'
+import { PAGE_KEY, PLATFORM_KEY, STORE_KEY } from '../src/platform/symbols'
+import type { HttpResponse, PageEntry, Platform } from '../src/platform/types'
+import { createAppStore, setActiveAppStore, type AppStore } from '../src/store'
+
+export interface TestApp {
+  platform: Platform
+  controls: MemoryControls
+  store: AppStore
+}
+
+/** A fresh memory platform and store, both set active. */
+export function setupTestApp(options?: MemoryPlatformOptions): TestApp {
+  const { platform, controls } = createMemoryPlatform(options)
+  const store = createAppStore({ storage: platform.storage, device: platform.device })
+  setActivePlatform(platform)
+  setActiveAppStore(store)
+  return { platform, controls, store }
+}
+
+/**
+ * Mounts a widget or screen with the platform, the store and a page entry provided: the top screen
+ * of the stack (whose load and show then fire, as in the shell) unless `page` names another.
+ */
+export function mountWithApp<C extends Component>(
+  component: C,
+  mountOptions: ComponentMountingOptions<C> = {},
+  app: TestApp = setupTestApp(),
+  page?: PageEntry,
+) {
+  const entry = page ?? app.platform.navigation.current.value
+  if (!entry) throw new Error('The page stack is empty')
+  const global = mountOptions.global ?? {}
+  const wrapper = mount(component, {
+    ...mountOptions,
+    global: {
+      ...global,
+      provide: {
+        ...(global.provide ?? {}),
+        [PLATFORM_KEY as symbol]: app.platform,
+        [STORE_KEY as symbol]: app.store,
+        [PAGE_KEY as symbol]: entry,
+      },
+    },
+  } as ComponentMountingOptions<C>)
+  app.platform.navigation.pageMounted(entry.id)
+  return Object.assign(wrapper, { app, page: entry })
+}
+
+/** A JSON answer of the backend. */
+export function jsonResponse(body: unknown, statusCode = 200): HttpResponse {
+  return { statusCode, body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }
+}
+
+/** The result envelope of a successful call. */
+export function envelope<T>(data: T, extra: Record<string, unknown> = {}) {
+  return { success: true, code: 200, msg: '', data, ...extra }
+}
