@@ -1,0 +1,59 @@
+import type { OnlineChannel, PaymentWay } from './payment'
+
+export type PeriodBillingStatus = 'WAIT_PAY' | 'PAID' | 'OPEN' | (string & {})
+
+/** One account-period bill. */
+export interface PeriodBill {
+  id: string
+  title: string
+  billingStatus: PeriodBillingStatus
+  billingStatusInfo: string
+  periodNo: string
+  startDate: string
+  endDate: string
+  creditRemainAmount: number
+  dueAmount: number
+  lastPaymentTime: string
+  paymentTime?: string
+  warehouseId: string
+}
+
+export type PeriodFlowType = 'PAYMENT' | 'REFUND'
+
+/** One movement on a bill. */
+export interface PeriodFlow {
+  id: string
+  periodFlowType: PeriodFlowType
+  periodFlowTypeInfo: string
+  /** The order or refund id. */
+  sourceId: string
+  /** Negative for money out. */
+  direction: number
+  amount: number
+  createTime: string
+  creditRemainAmount: number
+}
+
+/** Query of `listPeriodBillingFlows`; an empty `periodFlowType` lists all. */
+export interface PeriodFlowQuery {
+  pageNum: number
+  pageSize: number
+  billingId: string
+  periodFlowType?: PeriodFlowType | ''
+}
+
+/** Answer of the period permission check. */
+export interface PeriodPermission {
+  display: boolean
+  enable: boolean
+  creditRemainAmount: number
+  message: string
+}
+
+/** Body of `payPeriodBilling`. */
+export interface PayPeriodBillingRequest {
+  periodBillingId: string
+  paymentWay: PaymentWay
+  paymentChannel: OnlineChannel
+  channelUserId?: string
+}
