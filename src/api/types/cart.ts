@@ -1,4 +1,4 @@
-import type { ShoppingSkuInfo } from './product'
+import type { ShoppingSkuInfo, WarehouseProductSku } from './product'
 
 /** One line of the cart, keyed by `productSkuId`. A refresh merges the SKU's ShoppingSkuInfo in. */
 export interface CartLine extends Partial<ShoppingSkuInfo> {
@@ -18,3 +18,6 @@ export interface CartLine extends Partial<ShoppingSkuInfo> {
   count: number
   selected: boolean
 }
+
+/** What the cart accepts as a SKU: a warehouse offer, a cart line or a current offer. */
+export type CartSku = WarehouseProductSku | CartLine | ShoppingSkuInfo
