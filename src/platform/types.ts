@@ -122,7 +122,7 @@ export type TransportFailureKind = 'offline' | 'timeout' | 'aborted' | 'unknown'
 export class TransportError extends Error {
   constructor(
     readonly kind: TransportFailureKind,
-    message = kind,
+    message: string = kind,
   ) {
     super(message)
     this.name = 'TransportError'

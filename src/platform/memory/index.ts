@@ -3,6 +3,7 @@
  * and script what the platform answers.
  */
 import { AppDefaults } from '../../config'
+import { ONE_TAP_PROVIDER } from '../one-tap-provider'
 import { createPageStack, formatUrl, type PageStack } from '../page-stack'
 import { createSafeStorage } from '../safe-storage'
 import { ENTRY_URL, TAB_ROUTES } from '../tab-bar'
@@ -222,7 +223,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       hasWechat: () => controls.hasWechat,
     },
     oneTap: {
-      provider: 'carrier-one-tap',
+      provider: ONE_TAP_PROVIDER,
       preLogin() {
         controls.oneTap.preLoginCalls += 1
         return answer(controls.oneTap.preLogin)

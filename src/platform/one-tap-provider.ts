@@ -1,0 +1,2 @@
+/** Identifier of the carrier one-tap login provider, sent with its error reports. */
+export const ONE_TAP_PROVIDER = 'carrier-one-tap'

@@ -1,0 +1,30 @@
+import type { MediaPort, PickedImage } from '../types'
+import { keepLocalFile } from './local-files'
+
+export function createWebMedia(): MediaPort {
+  return {
+    pickImages({ count, sourceType }) {
+      return new Promise<PickedImage[]>((resolve, reject) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.multiple = count > 1
+        if (sourceType && sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+        input.style.display = 'none'
+        const done = () => input.remove()
+        input.addEventListener('change', () => {
+          const files = [...(input.files ?? [])].slice(0, Math.max(1, count))
+          done()
+          if (files.length === 0) return reject(new Error('pick cancelled'))
+          resolve(files.map((file) => ({ path: keepLocalFile(file), size: file.size, type: file.type })))
+        })
+        input.addEventListener('cancel', () => {
+          done()
+          reject(new Error('pick cancelled'))
+        })
+        document.body.appendChild(input)
+        input.click()
+      })
+    },
+  }
+}

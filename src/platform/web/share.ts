@@ -1,0 +1,24 @@
+import type { ClipboardPort, FeedbackPort, SharePort } from '../types'
+
+/** This web app's address of a card path ("pages/index", "/package-…?id=1"). */
+export function cardLink(path: string, origin = location.origin): string {
+  return new URL(`/${path.replace(/^\/+/, '')}`, origin).toString()
+}
+
+export function createWebShare(clipboard: ClipboardPort, feedback: FeedbackPort): SharePort {
+  return {
+    async shareCard(card) {
+      const url = cardLink(card.path)
+      if (typeof navigator.share === 'function') {
+        await navigator.share({ title: card.title, url })
+        return { via: 'shared' }
+      }
+      await clipboard.copy(url)
+      feedback.toast('链接已复制')
+      return { via: 'copied' }
+    },
+    async openCustomerServiceChat({ url }) {
+      if (!window.open(url, '_blank', 'noopener')) location.href = url
+    },
+  }
+}
