@@ -1,0 +1,93 @@
+import type { Db } from '../connection'
+
+/**
+ * The catalogue (categories, products, catalogue SKUs) and what each warehouse offers of it
+ * (price, stock, limit, flags). Money in cents.
+ */
+export function createCatalogueTables(db: Db): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS product_categories (
+      id TEXT PRIMARY KEY,
+      parent_id TEXT REFERENCES product_categories(id), -- NULL for a first-level category
+      name TEXT NOT NULL,
+      icon TEXT NOT NULL DEFAULT '',
+      product_category_type TEXT NOT NULL DEFAULT '',   -- APP | DISCOUNTED | NEW | ''
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS product_categories_by_parent ON product_categories(parent_id, sort);
+
+    CREATE TABLE IF NOT EXISTS products (
+      id TEXT PRIMARY KEY,
+      code TEXT NOT NULL UNIQUE,
+      name TEXT NOT NULL,
+      first_category_id TEXT NOT NULL REFERENCES product_categories(id),
+      second_category_id TEXT NOT NULL REFERENCES product_categories(id),
+      small_image TEXT NOT NULL,
+      large_images TEXT NOT NULL DEFAULT '[]',   -- JSON list of URLs
+      main_video TEXT NOT NULL DEFAULT '',
+      detail_desc TEXT NOT NULL DEFAULT '',
+      detail_images TEXT NOT NULL DEFAULT '[]',  -- JSON list of URLs
+      attrs TEXT NOT NULL DEFAULT '[]',          -- JSON list of {attrName, attrValue}
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS products_by_second_category ON products(second_category_id, sort);
+
+    -- A product may also be listed in a section (DISCOUNTED, NEW) besides its own category.
+    CREATE TABLE IF NOT EXISTS product_category_links (
+      category_id TEXT NOT NULL REFERENCES product_categories(id),
+      product_id TEXT NOT NULL REFERENCES products(id),
+      sort INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (category_id, product_id)
+    );
+
+    CREATE TABLE IF NOT EXISTS product_skus (
+      id TEXT PRIMARY KEY,
+      product_id TEXT NOT NULL REFERENCES products(id),
+      code TEXT NOT NULL UNIQUE,
+      unit_type TEXT NOT NULL,
+      unit_type_info TEXT NOT NULL,
+      unit_desc TEXT NOT NULL DEFAULT '',
+      price_cents INTEGER NOT NULL,              -- regular catalogue price of one sale unit
+      unit_price_cents INTEGER NOT NULL DEFAULT 0,
+      is_unit_price INTEGER NOT NULL DEFAULT 0,
+      base_unit_quantity REAL NOT NULL DEFAULT 1,
+      unit_price_unit_type TEXT NOT NULL DEFAULT '',
+      unit_price_unit_type_info TEXT NOT NULL DEFAULT '',
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS product_skus_by_product ON product_skus(product_id, sort);
+
+    CREATE TABLE IF NOT EXISTS warehouse_skus (
+      id TEXT PRIMARY KEY,
+      warehouse_id TEXT NOT NULL REFERENCES warehouses(id),
+      product_sku_id TEXT NOT NULL REFERENCES product_skus(id),
+      product_id TEXT NOT NULL REFERENCES products(id),
+      price_cents INTEGER NOT NULL,              -- current price of one sale unit here
+      unit_price_cents INTEGER NOT NULL DEFAULT 0,
+      stock INTEGER NOT NULL,
+      max_purchases INTEGER NOT NULL,
+      included_in_threshold INTEGER NOT NULL DEFAULT 1,
+      discounted INTEGER NOT NULL DEFAULT 0,
+      first_discounted INTEGER NOT NULL DEFAULT 0,
+      status TEXT NOT NULL DEFAULT '0',          -- '0' on sale
+      UNIQUE (warehouse_id, product_sku_id)
+    );
+    CREATE INDEX IF NOT EXISTS warehouse_skus_by_product ON warehouse_skus(warehouse_id, product_id);
+
+    CREATE TABLE IF NOT EXISTS search_suggestions (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      name TEXT NOT NULL,
+      tags TEXT NOT NULL DEFAULT '[]',           -- JSON list of texts
+      weight INTEGER NOT NULL DEFAULT 0
+    );
+
+    -- Used while the trade tables hold no order lines for an enterprise.
+    CREATE TABLE IF NOT EXISTS frequent_purchases (
+      enterprise_id TEXT NOT NULL REFERENCES enterprises(id),
+      product_sku_id TEXT NOT NULL REFERENCES product_skus(id),
+      times INTEGER NOT NULL,
+      last_bought_at INTEGER NOT NULL,
+      PRIMARY KEY (enterprise_id, product_sku_id)
+    );
+  `)
+}

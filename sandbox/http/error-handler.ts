@@ -1,0 +1,22 @@
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { ApiError, fail, GENERIC_FAILURE_MSG } from './envelope'
+
+/**
+ * Refusals (ApiError) answer their own envelope; request-format errors answer code 400; anything
+ * else is logged (message and stack only, never the request body or headers) and answers the
+ * generic envelope. Writes run in `inTransaction`, so nothing half-done remains.
+ */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError | Error, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.httpStatus).send(fail(error.code, error.message))
+    }
+    const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500
+    if (status === 413) return reply.code(413).send(fail(413, '文件过大'))
+    if (status >= 400 && status < 500) {
+      return reply.code(400).send(fail(400, '请求格式错误'))
+    }
+    request.log.error({ err: { message: error.message, stack: error.stack } }, 'handler failed')
+    return reply.code(200).send(fail(500, GENERIC_FAILURE_MSG))
+  })
+}

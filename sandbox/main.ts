@@ -1,0 +1,31 @@
+// `npm run sandbox` / `npm start`: the sandbox on HOST:PORT with its database under SANDBOX_DATA_DIR.
+import { join } from 'node:path'
+import { buildServer } from './server'
+
+const env = process.env
+const host = env.HOST || '127.0.0.1'
+const port = Number(env.PORT || 8686)
+const dataDir = env.SANDBOX_DATA_DIR || '.data'
+const ttl = Number(env.SANDBOX_TOKEN_TTL || 0)
+
+const app = await buildServer({
+  dbFile: join(dataDir, 'sandbox.sqlite'),
+  dataDir,
+  reset: env.SANDBOX_RESET === '1' || process.argv.includes('--reset'),
+  smsCode: env.SANDBOX_SMS_CODE || undefined,
+  tokenTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : undefined,
+  distDir: env.SANDBOX_DIST_DIR || 'dist',
+  logger: env.SANDBOX_QUIET !== '1',
+  clientId: env.SANDBOX_CLIENT_ID || undefined,
+  clientSecret: env.SANDBOX_CLIENT_SECRET || undefined,
+  oneTapPhone: env.SANDBOX_ONE_TAP_PHONE || undefined,
+})
+
+await app.listen({ host, port })
+console.log(`Verdanto sandbox: http://${host}:${port}`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,3 @@
+import type { RoutePlugin } from '../http/deps'
+
+export const authRoutes: RoutePlugin = async () => {}

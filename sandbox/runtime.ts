@@ -1,0 +1,20 @@
+import type { Db } from './db/connection'
+
+/** Clock and simulated outside world of one sandbox, reached from its database handle. */
+export interface Runtime {
+  now: () => number
+  /** Fixes every SMS code (tests). */
+  smsCode: string | undefined
+  /** Prints a line for the person running the sandbox (SMS codes stand in for the text message). */
+  announce: (line: string) => void
+}
+
+const runtimes = new WeakMap<Db, Runtime>()
+
+export function bindRuntime(db: Db, runtime: Runtime): void {
+  runtimes.set(db, runtime)
+}
+
+export function runtimeOf(db: Db): Runtime {
+  return runtimes.get(db) ?? { now: Date.now, smsCode: undefined, announce: (line) => console.log(line) }
+}

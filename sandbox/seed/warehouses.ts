@@ -1,0 +1,3 @@
+import type { SeedContext } from './context'
+
+export function seedWarehouses(_ctx: SeedContext): void {}

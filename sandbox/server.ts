@@ -1,0 +1,70 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { config as clientConfig } from '../src/config'
+import { openDatabase } from './db/connection'
+import { createSchema } from './db/schema'
+import { seedIfEmpty } from './seed'
+import { bindRuntime } from './runtime'
+import { installErrorHandler } from './http/error-handler'
+import type { RouteDeps } from './http/deps'
+import { routePlugins } from './routes'
+import { registerClient } from './static/client'
+import { maskPhonesIn } from './util/mask'
+import type { ResolvedOptions, SandboxOptions } from './options'
+
+export type { SandboxOptions } from './options'
+
+export const DEFAULT_TOKEN_TTL_SECONDS = 7200
+
+function resolveOptions(options: SandboxOptions): ResolvedOptions {
+  const inMemory = options.dbFile === ':memory:'
+  return {
+    dbFile: options.dbFile,
+    reset: options.reset ?? false,
+    smsCode: options.smsCode || undefined,
+    tokenTtlSeconds: options.tokenTtlSeconds && options.tokenTtlSeconds > 0 ? options.tokenTtlSeconds : DEFAULT_TOKEN_TTL_SECONDS,
+    distDir: resolve(options.distDir ?? 'dist'),
+    dataDir: resolve(options.dataDir ?? (inMemory ? mkdtempSync(join(tmpdir(), 'verdanto-sandbox-')) : dirname(options.dbFile))),
+    logger: options.logger ?? false,
+    clientId: options.clientId || clientConfig.clientId,
+    clientSecret: options.clientSecret || clientConfig.clientSecret,
+    oneTapPhone: options.oneTapPhone || '13800000001',
+  }
+}
+
+/** The sandbox: schema and seed on first start, every route group, the client and the pictures. */
+export async function buildServer(options: SandboxOptions): Promise<FastifyInstance> {
+  const resolved = resolveOptions(options)
+  const now = options.now ?? Date.now
+  const db = openDatabase(resolved.dbFile, { reset: resolved.reset })
+  createSchema(db)
+  seedIfEmpty(db, now())
+
+  const app = Fastify({
+    logger: resolved.logger
+      ? {
+          // URLs may carry a phone number (sub-accounts); headers and bodies are never logged.
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: maskPhonesIn(req.url) }),
+          },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+  })
+  const deps: RouteDeps = { db, options: resolved, now }
+  bindRuntime(db, {
+    now,
+    smsCode: resolved.smsCode,
+    announce: (line) => (resolved.logger ? app.log.info(line) : console.log(line)),
+  })
+  app.decorate('sandbox', deps)
+  app.addHook('onClose', async () => db.close())
+  installErrorHandler(app)
+  await app.register(formbody)
+  for (const plugin of routePlugins) await app.register(plugin, deps)
+  await registerClient(app, deps)
+  return app
+}
