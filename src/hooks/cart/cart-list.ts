@@ -1,0 +1,137 @@
+/**
+ * Pure rules of the cart list: making and storing lines, the derived totals and the refresh merge.
+ * Every change returns a new list and reuses the untouched line objects.
+ */
+import type { CartLine, CartSku, ShoppingSkuInfo } from '../../api/types'
+import { roundMoney } from '../product/money'
+
+/** A line from a SKU record, with the given count, selected. */
+export function makeCartLine(sku: CartSku, count: number): CartLine {
+  return {
+    productId: sku.productId,
+    productCode: sku.productCode,
+    productName: sku.productName,
+    productSkuId: sku.productSkuId,
+    productSkuCode: sku.productSkuCode,
+    smallImage: sku.smallImage,
+    price: sku.price,
+    stockNumber: sku.stockNumber,
+    includedInDeliveryThreshold: sku.includedInDeliveryThreshold ?? false,
+    firstDiscountedLabel: sku.firstDiscountedLabel ?? false,
+    warehouseProductSkuId: 'warehouseProductSkuId' in sku ? (sku.warehouseProductSkuId as string) : '',
+    status: sku.status,
+    maxPurchasesSize: sku.maxPurchasesSize,
+    count,
+    selected: true,
+  }
+}
+
+/** A stock that is a present, positive number (numeric text included). */
+export function hasStock(stock: unknown): boolean {
+  if (stock === undefined || stock === null || stock === '') return false
+  return Number(stock) > 0
+}
+
+export function isAvailableLine(line: Pick<CartLine, 'stockNumber' | 'status'>): boolean {
+  return hasStock(line.stockNumber) && line.status === '0'
+}
+
+/** Sets the count of an existing line (0 or less removes it), or inserts a new one at the front. */
+export function storeLine(list: readonly CartLine[], line: CartLine, count: number): CartLine[] {
+  const index = list.findIndex((l) => l.productSkuId === line.productSkuId)
+  if (index >= 0) {
+    const next = list.slice()
+    if (count > 0) next[index] = { ...list[index], count, selected: true }
+    else next.splice(index, 1)
+    return next
+  }
+  if (count >= 1) return [{ ...line, count, selected: true }, ...list]
+  return list.slice()
+}
+
+export interface CartSummary {
+  validList: CartLine[]
+  invalidList: CartLine[]
+  selectedCartList: CartLine[]
+  totalPrice: number
+  includedInDeliveryAmount: number
+  /** "" for none, "99+" above 99. */
+  totalCount: string
+  hasFirstDiscounted: boolean
+  allSelected: boolean
+  /** Lines by productSkuId. */
+  bySku: Map<string, CartLine>
+  /** Units per productId over all lines. */
+  countByProduct: Map<string, number>
+}
+
+// One summary per list object: the list is replaced on every change, so every user of the cart
+// shares the work of one pass.
+const summaries = new WeakMap<readonly CartLine[], CartSummary>()
+
+export function summarizeCart(list: readonly CartLine[]): CartSummary {
+  const cached = summaries.get(list)
+  if (cached) return cached
+  const validList: CartLine[] = []
+  const invalidList: CartLine[] = []
+  const selectedCartList: CartLine[] = []
+  const bySku = new Map<string, CartLine>()
+  const countByProduct = new Map<string, number>()
+  let total = 0
+  let included = 0
+  let units = 0
+  let hasFirstDiscounted = false
+  for (const line of list) {
+    bySku.set(line.productSkuId, line)
+    countByProduct.set(line.productId, (countByProduct.get(line.productId) ?? 0) + line.count)
+    if (!isAvailableLine(line)) {
+      invalidList.push(line)
+      continue
+    }
+    validList.push(line)
+    if (!line.selected) continue
+    selectedCartList.push(line)
+    const amount = (line.price as number) * line.count
+    total += amount
+    if (line.includedInDeliveryThreshold) included += amount
+    units += line.count
+    if (line.firstDiscountedLabel) hasFirstDiscounted = true
+  }
+  const summary: CartSummary = {
+    validList,
+    invalidList,
+    selectedCartList,
+    totalPrice: roundMoney(total),
+    includedInDeliveryAmount: roundMoney(included),
+    totalCount: badgeCount(units),
+    hasFirstDiscounted,
+    allSelected: validList.length > 0 && selectedCartList.length === validList.length,
+    bySku,
+    countByProduct,
+  }
+  summaries.set(list, summary)
+  return summary
+}
+
+/** A count as a badge: "" for 0, "99+" above 99. */
+export function badgeCount(n: number): string {
+  if (!(n > 0)) return ''
+  return n > 99 ? '99+' : String(n)
+}
+
+/**
+ * Applies a refresh answer to the list as it is now: an offered SKU in stock takes every field of
+ * its record and keeps at most that stock; any other line becomes unavailable and unselected.
+ */
+export function mergeRefresh(list: readonly CartLine[], infos: readonly ShoppingSkuInfo[]): CartLine[] {
+  const byId = new Map<string, ShoppingSkuInfo>()
+  for (const info of infos) if (info && typeof info === 'object') byId.set(info.productSkuId, info)
+  return list.map((line) => {
+    const info = byId.get(line.productSkuId)
+    if (info && hasStock(info.stockNumber)) {
+      return { ...line, ...info, count: Math.min(line.count, Number(info.stockNumber)), selected: line.selected }
+    }
+    if (line.status === '1' && !line.selected) return line
+    return { ...line, status: '1', selected: false }
+  })
+}

@@ -1,0 +1,182 @@
+import { computed, type ComputedRef } from 'vue'
+import type { CartLine, CartSku, ShoppingSkuInfo } from '../../api/types'
+import { getShoppingSkuListInfo } from '../../api/stock'
+import { usePlatform } from '../../platform/active'
+import { useAppStore } from '../../store'
+import { useAccount } from '../global/use-account'
+import { useValidation } from '../global/use-validation'
+import { useWarehouse } from '../global/use-warehouse'
+import { makeCartLine, mergeRefresh, storeLine, summarizeCart, type CartSummary } from './cart-list'
+
+export interface UseCartReturn {
+  cartList: ComputedRef<CartLine[]>
+  validList: ComputedRef<CartLine[]>
+  invalidList: ComputedRef<CartLine[]>
+  selectedCartList: ComputedRef<CartLine[]>
+  totalPrice: ComputedRef<number>
+  includedInDeliveryAmount: ComputedRef<number>
+  totalCount: ComputedRef<string>
+  hasFirstDiscounted: ComputedRef<boolean>
+  allSelected: ComputedRef<boolean>
+  getCartCount(productSkuId: string): number
+  /** Units in the cart over all SKUs of a product. */
+  getProductCount(productId: string): number
+  addToCartValidate(sku: CartSku, quantity?: number): boolean
+  incrementCartQuantity(sku: CartSku, quantity?: number): void
+  decreaseCartQuantity(sku: CartSku): void
+  setToCart(line: CartLine): void
+  setCartList(sku: CartSku, count: number): void
+  toggleSelected(line: Pick<CartLine, 'productSkuId'>, selected: boolean): void
+  toggleAllSelected(selected: boolean): void
+  deleteCartItem(line: Pick<CartLine, 'productSkuId'>): void
+  deleteCartItems(productSkuIds: readonly string[]): void
+  clearCart(): void
+  clearSelectedCart(): void
+  updateCartList(extra?: Record<string, unknown>): Promise<void>
+}
+
+/** An absent field sets no limit; numeric text counts as its number. */
+function presentNumber(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined
+  const n = Number(value)
+  return Number.isNaN(n) ? undefined : n
+}
+
+const isCartLine = (sku: CartSku): sku is CartLine => 'count' in sku && 'selected' in sku
+
+/** The one way to read and change the cart; every copy works on the store's list. */
+export function useCart(): UseCartReturn {
+  const store = useAppStore()
+  const { feedback, logger } = usePlatform()
+  const { globalValidation } = useValidation()
+  const { hasJoinFirstDiscounted } = useAccount()
+  const { hasEffectWarehouse, currentWarehouseId } = useWarehouse()
+
+  const list = (): CartLine[] => store.getters.getCartList
+  const summary = computed<CartSummary>(() => summarizeCart(list()))
+  const commit = (next: CartLine[]) => store.commit('setCartList', next)
+  const toast = (title: string) => feedback.toast({ title, icon: 'none' })
+
+  const getCartCount = (productSkuId: string) => summarizeCart(list()).bySku.get(productSkuId)?.count ?? 0
+
+  function addToCartValidate(sku: CartSku, quantity?: number): boolean {
+    if (!globalValidation()) return false
+    const stock = presentNumber(sku.stockNumber)
+    if (stock !== undefined && stock <= 0) {
+      toast('商品已售罄')
+      return false
+    }
+    const q = quantity ? quantity : getCartCount(sku.productSkuId) + 1
+    const limit = presentNumber(sku.maxPurchasesSize)
+    if ((limit !== undefined && q > limit) || (stock !== undefined && q > stock)) {
+      toast('超出最大限购数量')
+      return false
+    }
+    if (sku.firstDiscountedLabel && hasJoinFirstDiscounted.value) {
+      toast('您已享受过首单优惠')
+      return false
+    }
+    return true
+  }
+
+  function incrementCartQuantity(sku: CartSku, quantity?: number): void {
+    if (!addToCartValidate(sku, quantity)) return
+    const q = quantity ? quantity : getCartCount(sku.productSkuId) + 1
+    commit(storeLine(list(), makeCartLine(sku, q), q))
+  }
+
+  function decreaseCartQuantity(sku: CartSku): void {
+    if (!globalValidation()) return
+    const line = summarizeCart(list()).bySku.get(sku.productSkuId)
+    if (line) commit(storeLine(list(), line, line.count - 1))
+  }
+
+  function setCartList(sku: CartSku, count: number): void {
+    const c = count > 0 ? count : 0
+    commit(storeLine(list(), isCartLine(sku) ? sku : makeCartLine(sku, c), c))
+  }
+
+  function replaceWhere(pick: (line: CartLine) => boolean, change: (line: CartLine) => CartLine | undefined) {
+    const next: CartLine[] = []
+    for (const line of list()) {
+      if (!pick(line)) next.push(line)
+      else {
+        const changed = change(line)
+        if (changed) next.push(changed)
+      }
+    }
+    commit(next)
+  }
+
+  function toggleSelected(line: Pick<CartLine, 'productSkuId'>, selected: boolean): void {
+    replaceWhere(
+      (l) => l.productSkuId === line.productSkuId,
+      (l) => (l.selected === selected ? l : { ...l, selected }),
+    )
+  }
+
+  function toggleAllSelected(selected: boolean): void {
+    replaceWhere(
+      () => true,
+      (l) => (l.selected === selected ? l : { ...l, selected }),
+    )
+  }
+
+  function deleteCartItems(productSkuIds: readonly string[]): void {
+    const ids = new Set(productSkuIds)
+    replaceWhere(
+      (l) => ids.has(l.productSkuId),
+      () => undefined,
+    )
+  }
+
+  async function updateCartList(extra: Record<string, unknown> = {}): Promise<void> {
+    const lines = list()
+    if (lines.length === 0 || !hasEffectWarehouse.value) return
+    let infos: ShoppingSkuInfo[] | undefined
+    try {
+      const res = await getShoppingSkuListInfo({
+        skuList: lines.map((line) => ({ productSkuId: line.productSkuId })),
+        warehouseId: currentWarehouseId.value,
+        ...extra,
+      })
+      infos = res.data.data
+    } catch (error) {
+      logger.error('use-cart updateCartList', '刷新购物车失败', error)
+      return
+    }
+    if (!Array.isArray(infos) || infos.length === 0) return
+    // Merged into the list as it is now, so changes made while the call ran are kept.
+    commit(mergeRefresh(list(), infos))
+  }
+
+  return {
+    cartList: computed(() => list()),
+    validList: computed(() => summary.value.validList),
+    invalidList: computed(() => summary.value.invalidList),
+    selectedCartList: computed(() => summary.value.selectedCartList),
+    totalPrice: computed(() => summary.value.totalPrice),
+    includedInDeliveryAmount: computed(() => summary.value.includedInDeliveryAmount),
+    totalCount: computed(() => summary.value.totalCount),
+    hasFirstDiscounted: computed(() => summary.value.hasFirstDiscounted),
+    allSelected: computed(() => summary.value.allSelected),
+    getCartCount,
+    getProductCount: (productId) => summary.value.countByProduct.get(productId) ?? 0,
+    addToCartValidate,
+    incrementCartQuantity,
+    decreaseCartQuantity,
+    setToCart: (line) => commit(storeLine(list(), line, line.count ?? 0)),
+    setCartList,
+    toggleSelected,
+    toggleAllSelected,
+    deleteCartItem: (line) => deleteCartItems([line.productSkuId]),
+    deleteCartItems,
+    clearCart: () => commit([]),
+    clearSelectedCart: () =>
+      replaceWhere(
+        (l) => l.selected,
+        () => undefined,
+      ),
+    updateCartList,
+  }
+}
