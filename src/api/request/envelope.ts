@@ -1,0 +1,56 @@
+import type { ResultEnvelope } from '../types'
+import type { ApiResponse } from './types'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Parses a body; undefined when it is not JSON. */
+export function parseJson(text: string): unknown {
+  if (text.trim() === '') return undefined
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The envelope of a parsed body, with `success`, `code` and `msg` made well-typed; undefined when
+ * the body is no envelope at all (neither a boolean `success` nor a numeric `code`).
+ */
+export function toEnvelope<T = unknown>(body: unknown): ResultEnvelope<T> | undefined {
+  if (!isRecord(body)) return undefined
+  if (typeof body.success !== 'boolean' && typeof body.code !== 'number') return undefined
+  return {
+    ...body,
+    success: body.success === true,
+    code: typeof body.code === 'number' ? body.code : 0,
+    msg: typeof body.msg === 'string' ? body.msg : '',
+    data: body.data as T,
+  }
+}
+
+/** Stands in for a missing envelope, so that every failure has the same shape. */
+export function emptyEnvelope<T = unknown>(): ResultEnvelope<T> {
+  return { success: false, code: 0, msg: '', data: undefined as T }
+}
+
+/** The failure of a request that got no HTTP answer (offline, time-out). */
+export function transportFailure<T = unknown>(): ApiResponse<T> {
+  return { statusCode: 0, data: emptyEnvelope<T>(), headers: {} }
+}
+
+/** Whether a rejection is a pipeline response (as opposed to an Error). */
+export function isApiResponse(value: unknown): value is ApiResponse {
+  return isRecord(value) && typeof value.statusCode === 'number' && isRecord(value.data)
+}
+
+/** The message text of any failure: the envelope's `msg`, an Error's message, else the empty string. */
+export function failureMessage(error: unknown): string {
+  if (isApiResponse(error)) return typeof error.data.msg === 'string' ? error.data.msg : ''
+  if (error instanceof Error) return error.message
+  if (isRecord(error) && typeof error.message === 'string') return error.message
+  if (isRecord(error) && typeof error.msg === 'string') return error.msg
+  return ''
+}

@@ -1,0 +1,25 @@
+import { usePlatform } from '../../platform/active'
+import { useAppStore, type AppStore } from '../../store'
+import { ApiClient } from './api-client'
+
+export { ApiClient } from './api-client'
+export type { ApiClientDeps } from './api-client'
+export type { ApiResponse, ApiClientHooks, RequestOptions, UploadOptions } from './types'
+export { failureMessage, isApiResponse } from './envelope'
+export { PipelineText } from './messages'
+export { redact, redactingLogger } from './redact'
+export { tokenGrantRequest, clientAuthorization } from './token-grant'
+
+// One client per store: the renewal mark and its queue are shared by every request of the process.
+const clients = new WeakMap<AppStore, ApiClient>()
+
+/** The one ApiClient of the active store. */
+export function useApiClient(): ApiClient {
+  const store = useAppStore()
+  let client = clients.get(store)
+  if (!client) {
+    client = new ApiClient({ platform: usePlatform(), store })
+    clients.set(store, client)
+  }
+  return client
+}

@@ -1,0 +1,12 @@
+/** Texts the request pipeline shows or logs. */
+export const PipelineText = {
+  NETWORK: '网络异常',
+  FORBIDDEN: '没有权限访问',
+  NOT_FOUND: '请求的资源不存在',
+  BAD_GATEWAY: '服务器繁忙，请稍后再试',
+  GENERIC: '系统异常，请稍后再试',
+  UPLOAD_PARSE: '上传响应解析失败',
+  LOGIN_EXPIRED_TITLE: '登录已失效',
+  LOGIN_EXPIRED_TEXT: '点击确定前往登录',
+  REFRESH_FAILED_LOG: 'Failed to refresh token:',
+} as const

@@ -1,0 +1,113 @@
+import type { Platform, LoggerPort } from '../../platform/types'
+import type { AppStore } from '../../store'
+import { LOGIN_STORAGE_KEYS, StorageKey } from '../../store/storage-key'
+import { isText, readStored } from '../../store/persisted'
+import { GrantType } from '../grant-type'
+import type { TokenGrant } from '../types'
+import { PipelineText } from './messages'
+import { tokenGrantRequest } from './token-grant'
+import type { ApiResponse, RequestOptions } from './types'
+
+const LOGIN_ROUTE = 'pages/login'
+
+interface Waiting {
+  resend: () => Promise<ApiResponse>
+  response: ApiResponse
+  resolve: (response: ApiResponse) => void
+  reject: (reason: unknown) => void
+}
+
+type RenewResult = { kind: 'renewed' } | { kind: 'refused'; reason: unknown } | { kind: 'unreachable'; reason: unknown }
+
+export interface TokenRenewalDeps {
+  platform: Platform
+  store: AppStore
+  logger: LoggerPort
+  /** Sends one request and hands back its answer unmapped; rejects on transport failure. */
+  transmit: (options: RequestOptions) => Promise<ApiResponse>
+}
+
+/**
+ * Renews an expired access token once for every request that met envelope code 401 meanwhile.
+ * Whatever happens, each of those requests settles: with its re-sent result, or with its 401 answer.
+ */
+export class TokenRenewal {
+  private renewing = false
+  private waiting: Waiting[] = []
+
+  constructor(private readonly deps: TokenRenewalDeps) {}
+
+  get isRenewing(): boolean {
+    return this.renewing
+  }
+
+  /** Takes over a request answered with code 401; `resend` repeats it (never renewing again). */
+  handle<T>(response: ApiResponse<T>, resend: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
+    if (this.renewing) {
+      return new Promise<ApiResponse<T>>((resolve, reject) => {
+        this.waiting.push({
+          resend: resend as () => Promise<ApiResponse>,
+          response: response as ApiResponse,
+          resolve: resolve as (response: ApiResponse) => void,
+          reject,
+        })
+      })
+    }
+    this.renewing = true
+    return this.renew().then((result) => {
+      const waiting = this.waiting.splice(0)
+      try {
+        if (result.kind === 'renewed') {
+          // The waiting requests go first, in arrival order, then the one that started the renewal.
+          for (const entry of waiting) entry.resend().then(entry.resolve, entry.reject)
+          return resend()
+        }
+        this.loginLost(result)
+        for (const entry of waiting) entry.reject(entry.response)
+        throw response
+      } finally {
+        this.renewing = false
+      }
+    })
+  }
+
+  private async renew(): Promise<RenewResult> {
+    const { storage } = this.deps.platform
+    const stored = readStored(storage, StorageKey.TOKEN, isText)
+    if (!stored) return { kind: 'refused', reason: 'no stored token' }
+    let answer: ApiResponse
+    try {
+      answer = await this.deps.transmit(tokenGrantRequest({ grant_type: GrantType.REFRESH_TOKEN, refresh_token: stored }))
+    } catch (reason) {
+      return { kind: 'unreachable', reason }
+    }
+    if (answer.statusCode !== 200 || answer.data.success !== true) {
+      return { kind: 'refused', reason: { statusCode: answer.statusCode, code: answer.data.code, msg: answer.data.msg } }
+    }
+    const grant = (answer.data.data ?? {}) as Partial<TokenGrant>
+    // Through the store, so that memory and storage agree: the re-sent requests read the token
+    // from the store, and a stale in-memory copy would make them fail again.
+    this.deps.store.commit('setToken', typeof grant.access_token === 'string' ? grant.access_token : '')
+    this.deps.store.commit('setTokenExpire', grant.expires_in ?? '')
+    return { kind: 'renewed' }
+  }
+
+  private loginLost(result: Exclude<RenewResult, { kind: 'renewed' }>): void {
+    const { storage, feedback, navigation } = this.deps.platform
+    this.deps.logger.error('TokenRenewal', PipelineText.REFRESH_FAILED_LOG, result.reason)
+    if (result.kind === 'unreachable') {
+      // The token endpoint was not reached: the login may still be good, so keep it.
+      feedback.toast({ title: PipelineText.NETWORK, icon: 'none' })
+      return
+    }
+    if (!readStored(storage, StorageKey.TOKEN, isText)) return
+    for (const key of LOGIN_STORAGE_KEYS) storage.remove(key)
+    if (navigation.stack()[0]?.route === LOGIN_ROUTE) return
+    void feedback
+      .modal({ title: PipelineText.LOGIN_EXPIRED_TITLE, content: PipelineText.LOGIN_EXPIRED_TEXT, showCancel: true })
+      .then(({ confirm }) => {
+        if (confirm) return navigation.push(`/${LOGIN_ROUTE}`)
+      })
+      .catch((error: unknown) => this.deps.logger.error('TokenRenewal', 'login screen not opened', error))
+  }
+}

@@ -1,0 +1,41 @@
+import type { HttpMethod, HttpRequest } from '../../platform/types'
+import type { ResultEnvelope } from '../types'
+
+/** One call as the caller describes it; `url` is a path below the base URL (or absolute). */
+export interface RequestOptions {
+  method: HttpMethod
+  url: string
+  /** Query values for GET; the body otherwise (JSON unless the Content-Type asks for a form). */
+  data?: unknown
+  headers?: Record<string, string>
+  /**
+   * When false, an envelope code 401 is a plain failure instead of starting a token renewal:
+   * used by the token endpoint itself and by requests re-sent after a renewal.
+   */
+  renew?: boolean
+}
+
+/** The result of a call: success and failure alike carry the status, the envelope and the headers. */
+export interface ApiResponse<T = unknown> {
+  statusCode: number
+  data: ResultEnvelope<T>
+  headers: Record<string, string>
+}
+
+export interface UploadOptions {
+  url: string
+  /** `url` is the local file reference; every field also travels as a form field. */
+  formData: { url: string } & Record<string, string>
+  headers?: Record<string, string>
+  onProgress?: (percent: number) => void
+}
+
+/** Extension points around every call, in the before / after / on-error habit. */
+export interface ApiClientHooks {
+  /** May return a changed request; runs after the standard headers and the token are set. */
+  beforeRequest?: (request: HttpRequest, options: RequestOptions) => HttpRequest | void
+  /** Every mapped answer, success or failure. */
+  afterResponse?: (response: ApiResponse, options: RequestOptions) => void
+  /** Every failure handed to a caller, transport failures included. */
+  onError?: (failure: ApiResponse, options: RequestOptions) => void
+}
