@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest'
+import { setupTestApp } from '../../test/helpers'
+import { StorageKey } from '../store'
+import { launch } from './launch'
+
+const online = { isConnected: true, networkType: 'wifi' }
+
+describe('launch', () => {
+  it('on a first iOS launch relaunches home and raises the first-run network event once', async () => {
+    const { platform, controls, store } = setupTestApp({ systemInfo: { platform: 'ios', osName: 'ios' }, storage: {} })
+    await platform.navigation.push('/pages/search')
+    const firstRun = vi.fn()
+    launch({ platform, store, onFirstRunNetwork: firstRun })
+    expect(store.getters.getInstallRun).toBe('__inited__')
+    expect(controls.storage.get(StorageKey.INSTALL_RUN)).toContain('__inited__')
+    expect(controls.networkSubscribers()).toBe(1)
+
+    controls.emitNetworkChange(online)
+    controls.emitNetworkChange({ isConnected: false, networkType: 'none' })
+    await Promise.resolve()
+    expect(firstRun).toHaveBeenCalledTimes(1)
+    expect(firstRun).toHaveBeenCalledWith(false)
+    expect(controls.stackUrls()).toEqual(['/pages/index'])
+    expect(controls.networkSubscribers()).toBe(0)
+  })
+
+  it('notes a token present at the first launch', () => {
+    const { platform, controls, store } = setupTestApp({ systemInfo: { platform: 'ios' } })
+    store.commit('setToken', 'tok')
+    const firstRun = vi.fn()
+    launch({ platform, store, onFirstRunNetwork: firstRun })
+    controls.emitNetworkChange(online)
+    expect(firstRun).toHaveBeenCalledWith(true)
+  })
+
+  it.each([
+    ['first launch on Android', 'android', false],
+    ['a later launch on iOS', 'ios', true],
+  ])('%s: no subscription, no relaunch', async (_name, os, installed) => {
+    const { platform, controls, store } = setupTestApp({ systemInfo: { platform: os } })
+    if (installed) store.commit('setInstallRun')
+    await platform.navigation.push('/pages/search')
+    const firstRun = vi.fn()
+    launch({ platform, store, onFirstRunNetwork: firstRun })
+    controls.emitNetworkChange(online)
+    expect(controls.networkSubscribers()).toBe(0)
+    expect(firstRun).not.toHaveBeenCalled()
+    expect(controls.stackUrls()).toEqual(['/pages/index', '/pages/search'])
+    expect(store.getters.getInstallRun).toBe('__inited__')
+  })
+
+  it('starts the app update once and raises the foreground event at start and on every return', () => {
+    const { platform, controls, store } = setupTestApp()
+    const foreground = vi.fn()
+    const app = launch({ platform, store })
+    app.onForeground(foreground)
+    expect(controls.appUpdateStarted).toBe(1)
+    app.start()
+    controls.appHide()
+    controls.appShow()
+    controls.appShow()
+    expect(foreground).toHaveBeenCalledTimes(3)
+    app.stop()
+    controls.appShow()
+    expect(foreground).toHaveBeenCalledTimes(3)
+  })
+
+  it('takes the system information into the store', () => {
+    const { platform, store, controls } = setupTestApp()
+    controls.systemInfo.windowWidth = 390
+    launch({ platform, store })
+    expect(store.getters.getWindowWidth).toBe(390)
+  })
+})
