@@ -1,0 +1,44 @@
+import { ApiPaths } from './paths'
+import { callApi } from './request/operation'
+import { useApiClient, type ApiResponse } from './request'
+import type { AreaNode, Banner, DictRecord, Notice, ResultEnvelope, UploadedFile, UploadFileType } from './types'
+
+export function getBanner(): Promise<ApiResponse<Banner[]>> {
+  return callApi('getBanner')
+}
+
+export function getNotice(): Promise<ApiResponse<Notice[]>> {
+  return callApi('getNotice')
+}
+
+/** The child areas of a city or district code. */
+export function getAreaCodeTree(query: { pCode: string }): Promise<ApiResponse<AreaNode[]>> {
+  return callApi('getAreaCodeTree', { data: query })
+}
+
+/** The cities the service delivers to. */
+export function getOpenCities(): Promise<ApiResponse<AreaNode[]>> {
+  return callApi('getOpenCities')
+}
+
+/** Items of one or more dictionaries; the caller's other fields travel as the query. */
+export function listDictItems(types: string[], query: Record<string, unknown> = {}): Promise<ApiResponse<DictRecord[]>> {
+  return callApi('listDictItems', { path: { types: types.join(',') }, data: query })
+}
+
+export interface UploadSystemFileOptions {
+  /** The local file reference. */
+  url: string
+  type: UploadFileType
+  onProgress?: (percent: number) => void
+}
+
+/** Uploads one picture; resolves with the parsed envelope, whose payload has the stored `url`. */
+export function uploadSystemFile(options: UploadSystemFileOptions): Promise<ResultEnvelope<UploadedFile>> {
+  return useApiClient().uploadFile<UploadedFile>({
+    url: ApiPaths.uploadSystemFile.path,
+    formData: { url: options.url, type: options.type },
+    headers: { 'Content-Type': 'multipart/form-data' },
+    onProgress: options.onProgress,
+  })
+}
