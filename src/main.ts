@@ -1,0 +1,23 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { launch } from './app/launch'
+import { ROUTES } from './pages'
+import { setActivePlatform } from './platform/active'
+import { PLATFORM_KEY, STORE_KEY } from './platform/symbols'
+import { createWebPlatform } from './platform/web'
+import { createAppStore, setActiveAppStore } from './store'
+
+const platform = createWebPlatform({ routes: ROUTES })
+const store = createAppStore({ storage: platform.storage, device: platform.device })
+setActivePlatform(platform)
+setActiveAppStore(store)
+
+// The session steps attach here: launched.onForeground(...), launched.onFirstRunNetwork(...).
+const launched = launch({ platform, store })
+
+const app = createApp(App)
+app.provide(PLATFORM_KEY, platform)
+app.provide(STORE_KEY, store)
+app.config.errorHandler = (error, _instance, info) => platform.logger.error('app', info, error)
+app.mount('#app')
+launched.start()
