@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, ref } from 'vue'
 import type { ProductDetail, ProductSku, WarehouseProduct, WarehouseProductSku } from '../../api/types'
-import { productDisplayName, productWrapped, stockTipsFormatter, totalStock } from './use-product'
+import { productDisplayName, productWrapped, rowPrice, stockTipsFormatter, totalStock } from './use-product'
 
 const catalogSku = (id: string, extra: Partial<ProductSku> = {}): ProductSku => ({
   id,
@@ -108,5 +108,34 @@ describe('productDisplayName', () => {
     expect(productDisplayName('土豆', { productSkuUnitDesc: '约10斤' })).toBe('土豆(约10斤)')
     expect(productDisplayName('土豆', { productSkuUnitDesc: '' })).toBe('土豆')
     expect(productDisplayName('土豆')).toBe('土豆')
+  })
+})
+
+describe('rowPrice', () => {
+  const s = (extra: Partial<WarehouseProductSku>) => ({ price: 30, productSkuUnitTypeInfo: '箱', ...extra })
+  it.each([
+    [
+      'a range of base-unit prices when a unit-priced SKU is among several',
+      [
+        s({ productSkuIsUnitPrice: true, productSkuUnitPriceUnitType: 'JIN', productSkuUnitPriceUnitTypeInfo: '斤', unitPrice: 2.5 }),
+        s({ unitPrice: 0, productSkuUnitPrice: 4 }),
+        s({ unitPrice: 1.2 }),
+      ],
+      { price: '1.2-4', unit: '斤' },
+    ],
+    [
+      'the lead unit when the lead has no base unit name',
+      [s({}), s({ productSkuIsUnitPrice: true, productSkuUnitPriceUnitType: 'JIN', unitPrice: 3 })],
+      { price: '0-3', unit: '箱' },
+    ],
+    ['the lead price when every SKU is sold by sale unit', [s({ price: 12.5 }), s({ price: 8 })], { price: '12.5', unit: '箱' }],
+    [
+      'the lead price for a single unit-priced SKU',
+      [s({ productSkuIsUnitPrice: true, productSkuUnitPriceUnitType: 'JIN', unitPrice: 3 })],
+      { price: '30', unit: '箱' },
+    ],
+    ['empty texts for a price sent as text and no SKU', [s({ price: '12' as unknown as number, productSkuUnitTypeInfo: undefined })], { price: '', unit: '' }],
+  ])('gives %s', (_name, skus, expected) => {
+    expect(rowPrice(skus)).toEqual(expected)
   })
 })

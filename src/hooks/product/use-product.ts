@@ -161,3 +161,43 @@ export function packSize(sku: Partial<WarehouseProductSku>): string {
 export function useProduct() {
   return { productWrapped, stockTipsFormatter }
 }
+
+/** A number in its shortest decimal form (12.5, not 12.50); anything else as empty text. */
+export function shortNumber(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+export function isUnitPriced(sku: Partial<WarehouseProductSku> | undefined): boolean {
+  return sku?.productSkuIsUnitPrice === true
+}
+
+export interface RowPrice {
+  price: string
+  unit: string
+}
+
+const firstNonZero = (...values: unknown[]): number => {
+  for (const v of values) if (typeof v === 'number' && v !== 0 && !Number.isNaN(v)) return v
+  return 0
+}
+
+/**
+ * Price and unit of a product row: a "low-high" range of base-unit prices when several SKUs
+ * include a unit-priced one, else the lead SKU's price and unit.
+ */
+export function rowPrice(skus: readonly Partial<WarehouseProductSku>[]): RowPrice {
+  const lead = skus[0]
+  const ranged = skus.length > 1 && skus.some((s) => s.productSkuIsUnitPrice && text(s.productSkuUnitPriceUnitType))
+  if (!ranged) return { price: shortNumber(lead?.price), unit: text(lead?.productSkuUnitTypeInfo) }
+  let low = Infinity
+  let high = -Infinity
+  for (const sku of skus) {
+    const value = firstNonZero(sku.unitPrice, sku.productSkuUnitPrice)
+    if (value < low) low = value
+    if (value > high) high = value
+  }
+  return {
+    price: `${low}-${high}`,
+    unit: text(lead?.productSkuUnitPriceUnitTypeInfo) || text(lead?.productSkuUnitTypeInfo),
+  }
+}
