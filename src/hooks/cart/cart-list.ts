@@ -121,12 +121,18 @@ export function badgeCount(n: number): string {
 
 /**
  * Applies a refresh answer to the list as it is now: an offered SKU in stock takes every field of
- * its record and keeps at most that stock; any other line becomes unavailable and unselected.
+ * its record and keeps at most that stock; any other asked-for line becomes unavailable and
+ * unselected. Lines added after the question (not in `asked`) are left as they are.
  */
-export function mergeRefresh(list: readonly CartLine[], infos: readonly ShoppingSkuInfo[]): CartLine[] {
+export function mergeRefresh(
+  list: readonly CartLine[],
+  infos: readonly ShoppingSkuInfo[],
+  asked?: ReadonlySet<string>,
+): CartLine[] {
   const byId = new Map<string, ShoppingSkuInfo>()
   for (const info of infos) if (info && typeof info === 'object') byId.set(info.productSkuId, info)
   return list.map((line) => {
+    if (asked && !asked.has(line.productSkuId)) return line
     const info = byId.get(line.productSkuId)
     if (info && hasStock(info.stockNumber)) {
       return { ...line, ...info, count: Math.min(line.count, Number(info.stockNumber)), selected: line.selected }

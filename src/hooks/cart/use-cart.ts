@@ -133,10 +133,11 @@ export function useCart(): UseCartReturn {
   async function updateCartList(extra: Record<string, unknown> = {}): Promise<void> {
     const lines = list()
     if (lines.length === 0 || !hasEffectWarehouse.value) return
+    const skuList = lines.map((line) => ({ productSkuId: line.productSkuId }))
     let infos: ShoppingSkuInfo[] | undefined
     try {
       const res = await getShoppingSkuListInfo({
-        skuList: lines.map((line) => ({ productSkuId: line.productSkuId })),
+        skuList,
         warehouseId: currentWarehouseId.value,
         ...extra,
       })
@@ -147,7 +148,7 @@ export function useCart(): UseCartReturn {
     }
     if (!Array.isArray(infos) || infos.length === 0) return
     // Merged into the list as it is now, so changes made while the call ran are kept.
-    commit(mergeRefresh(list(), infos))
+    commit(mergeRefresh(list(), infos, new Set(skuList.map((s) => s.productSkuId))))
   }
 
   return {
