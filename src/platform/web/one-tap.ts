@@ -5,7 +5,6 @@
 import { createApp, h, type App } from 'vue'
 import { config } from '../../config'
 import type { HttpPort, OneTapFailure, OneTapPort, OneTapResult } from '../types'
-import OneTapSheet from './one-tap-sheet.vue'
 import { ONE_TAP_PROVIDER } from '../one-tap-provider'
 
 
@@ -69,9 +68,11 @@ export function createWebOneTap(
       const data = await call('GET', 'pre-check')
       phone = String(data.maskedPhone ?? data.phone ?? '')
     },
-    login(options) {
-      if (!settings.enabled) return Promise.reject(failure('unsupported', '当前环境不支持一键登录'))
+    async login(options) {
+      if (!settings.enabled) throw failure('unsupported', '当前环境不支持一键登录')
       close()
+      // The sheet is loaded when first opened, outside the first load of the app.
+      const { default: OneTapSheet } = await import('./one-tap-sheet.vue')
       return new Promise<OneTapResult>((resolve, reject) => {
         const host = document.createElement('div')
         document.body.appendChild(host)

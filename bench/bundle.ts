@@ -1,0 +1,87 @@
+// Bytes of JavaScript and CSS that the first load of the home tab fetches: the entry chunk, its static
+// imports and their CSS, raw and gzip, per chunk. No package-* chunk may be among them.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+
+const BUDGET = { jsGzip: 60 * 1024, cssGzip: 15 * 1024 }
+
+interface ManifestChunk {
+  file: string
+  name?: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+export interface BundleRow {
+  file: string
+  kind: 'js' | 'css'
+  raw: number
+  gzip: number
+}
+
+export interface BundleReport {
+  rows: BundleRow[]
+  js: { raw: number; gzip: number }
+  css: { raw: number; gzip: number }
+  packageChunks: string[]
+}
+
+/** The files the home tab's first load fetches, from a build manifest. */
+export function firstLoadFiles(manifest: Record<string, ManifestChunk>): { js: string[]; css: string[] } {
+  const entry = Object.entries(manifest).find(([, chunk]) => chunk.isEntry)
+  if (!entry) throw new Error('The build manifest has no entry chunk')
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || js.has(chunk.file)) return
+    js.add(chunk.file)
+    for (const sheet of chunk.css ?? []) css.add(sheet)
+    for (const imported of chunk.imports ?? []) visit(imported)
+  }
+  visit(entry[0])
+  return { js: [...js], css: [...css] }
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+export async function runBundleBench(): Promise<BundleReport> {
+  const outDir = mkdtempSync(join(tmpdir(), 'verdanto-bundle-'))
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } })
+    const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+    const files = firstLoadFiles(manifest)
+    const measure = (file: string, kind: 'js' | 'css'): BundleRow => {
+      const content = readFileSync(join(outDir, file))
+      return { file, kind, raw: content.length, gzip: gzipSync(content, { level: 9 }).length }
+    }
+    const rows = [...files.js.map((f) => measure(f, 'js')), ...files.css.map((f) => measure(f, 'css'))]
+    const sum = (kind: 'js' | 'css') =>
+      rows.filter((r) => r.kind === kind).reduce((t, r) => ({ raw: t.raw + r.raw, gzip: t.gzip + r.gzip }), { raw: 0, gzip: 0 })
+    const report: BundleReport = {
+      rows,
+      js: sum('js'),
+      css: sum('css'),
+      packageChunks: rows.filter((r) => /package-[a-z]+/.test(r.file)).map((r) => r.file),
+    }
+
+    console.table(rows.map((r) => ({ file: r.file, raw: kb(r.raw), gzip: kb(r.gzip) })))
+    console.log(`JavaScript: ${kb(report.js.raw)} raw, ${kb(report.js.gzip)} gzip (budget ${kb(BUDGET.jsGzip)})`)
+    console.log(`CSS:        ${kb(report.css.raw)} raw, ${kb(report.css.gzip)} gzip (budget ${kb(BUDGET.cssGzip)})`)
+
+    const problems: string[] = []
+    if (report.js.gzip > BUDGET.jsGzip) problems.push(`JavaScript ${kb(report.js.gzip)} gzip is over ${kb(BUDGET.jsGzip)}`)
+    if (report.css.gzip > BUDGET.cssGzip) problems.push(`CSS ${kb(report.css.gzip)} gzip is over ${kb(BUDGET.cssGzip)}`)
+    if (report.packageChunks.length > 0) problems.push(`package chunks on the first load: ${report.packageChunks.join(', ')}`)
+    if (problems.length > 0) throw new Error(problems.join('; '))
+    console.log('Within budget; no package-* chunk on the first load.')
+    return report
+  } finally {
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}

@@ -1,0 +1,7 @@
+// Loaded on the first modal, so that the dialog stays out of the first load.
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+
+export { closeDialog, showConfirmDialog, showDialog } from 'vant'
