@@ -1,0 +1,311 @@
+import type { AfterSalesCaseBrief, AfterSalesOrder, AfterSalesProduct, AfterSalesSummary, AuditStatus } from '../../src/api/types'
+import type { Db } from '../db/connection'
+import { badRequest, notFound } from '../http/envelope'
+import { fieldsOf, textField } from '../http/input'
+import { newId } from '../util/ids'
+import { toCents, toYuan } from '../util/money'
+import { dictionary, dictLabel } from './dictionary'
+import { tradeNumber } from './ids'
+import { afterSalesOpen, findOrderRow, lineRecord, OPEN_CASE_STATES, refundableCents, storedLines, type OrderRow, type StoredLine } from './order-record'
+import { refundToOrigin } from './refunds'
+import { AFTER_SALES_STATUS_TEXT } from './status-text'
+import { formatTime } from './time'
+
+export type CaseStatus = 'SUBMITTED' | 'PROCESSING' | 'REFUNDED' | 'REJECTED' | 'CANCEL'
+
+export interface CaseRow {
+  id: string
+  after_sales_no: string
+  enterprise_id: string
+  user_id: string
+  order_id: string
+  origin: 'AFTER_SALES' | 'REFUND'
+  type: string
+  status: CaseStatus
+  audit_status: AuditStatus
+  audit_remark: string
+  refund_destination: string
+  contact_phone: string
+  refund_cents: number
+  created_at: number
+  audited_at: number | null
+  refunded_at: number | null
+  cancelled_at: number | null
+}
+
+interface CaseLineRow {
+  id: string
+  after_sales_id: string
+  order_line_id: string
+  quantity: number
+  refund_rate: number
+  reason_category: string
+  reason_sub_category: string
+  reason_desc: string
+  images: string
+  refund_cents: number
+  actual_refund_cents: number | null
+}
+
+const RATES = [10, 20, 50, 100]
+
+/** How each kind of request is bounded. */
+const RULES = {
+  AFTER_SALES: { states: ['COMPLETED'], descMin: 1, descMax: 100, imagesMin: 1, imagesMax: 5, needsPhone: true },
+  REFUND: { states: ['PAID', 'DELIVERING', 'COMPLETED'], descMin: 0, descMax: 200, imagesMin: 0, imagesMax: 3, needsPhone: false },
+} as const
+
+/** Picture URLs as the upload answers them: a path of this site or a web address. */
+const PICTURE_URL = /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>/][^\s"'<>]*)$/
+
+function moneyCents(value: unknown): number {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  if (!Number.isFinite(number)) return NaN
+  const cents = toCents(number)
+  return Math.abs(cents - number * 100) < 1e-6 ? cents : NaN
+}
+
+function pictureList(value: unknown, min: number, max: number): string[] {
+  const list = Array.isArray(value) ? value : []
+  if (list.length < min || list.some((entry) => typeof entry !== 'string' || entry === '')) throw badRequest('请上传凭证照片')
+  if (list.length > max) throw badRequest(`最多上传${max}张凭证照片`)
+  const urls = list as string[]
+  if (urls.some((url) => url.length > 500 || !PICTURE_URL.test(url))) throw badRequest('凭证照片地址有误')
+  return urls
+}
+
+export interface FileInput {
+  enterpriseId: string
+  userId: string
+  body: Record<string, unknown>
+  origin: 'AFTER_SALES' | 'REFUND'
+  now: number
+}
+
+/**
+ * Files an after-sales case (or an order refund request) after checking it against what was paid:
+ * each line at most its ordered quantity and at most what is left to refund, one open case per line.
+ */
+export function fileAfterSales(db: Db, { enterpriseId, userId, body, origin, now }: FileInput): string {
+  const rules = RULES[origin]
+  const order = findOrderRow(db, enterpriseId, textField(body, 'orderId'))
+  if (!order) throw notFound('订单不存在')
+  if (!(rules.states as readonly string[]).includes(order.status)) throw badRequest('当前订单状态无法申请售后')
+  if (origin === 'AFTER_SALES' && !afterSalesOpen(order, now)) throw badRequest('您已错过了申请售后的有效期，如有问题请联系客服')
+
+  const type = textField(body, 'afterSalesType')
+  if (origin === 'REFUND' ? type !== 'REFUND_ONLY' : dictionary(db, 'AfterSalesType').get(type)?.extAttr.showInApp !== 'true') {
+    throw badRequest('请选择售后类型')
+  }
+  const contactPhone = textField(body, 'contactPhone')
+  if (rules.needsPhone && !/^1\d{10}$/.test(contactPhone)) throw badRequest('请输入正确的联系电话')
+
+  const categories = dictionary(db, 'RefundReasonCategory')
+  const subCategories = dictionary(db, 'RefundReasonSubCategory')
+  const lines = new Map(storedLines(db, order.id).map((line) => [line.id, line]))
+  const entries = Array.isArray(body.productAfterSalesList) ? body.productAfterSalesList.map(fieldsOf) : []
+  if (entries.length === 0) throw badRequest('请选择售后商品')
+  const seen = new Set<string>()
+  const openCase = db.prepare(
+    `SELECT 1 FROM after_sales_products p JOIN after_sales_orders a ON a.id = p.after_sales_id
+      WHERE p.order_line_id = ? AND a.status IN ${OPEN_CASE_STATES} LIMIT 1`,
+  )
+
+  const checked = entries.map((entry) => {
+    const line = lines.get(textField(entry, 'orderProductId'))
+    if (!line) throw notFound('订单商品不存在')
+    if (seen.has(line.id)) throw badRequest('同一商品只能申请一次')
+    seen.add(line.id)
+    if (openCase.get(line.id)) throw badRequest(`${line.productName}已有售后申请正在处理`)
+    const quantity = Number(entry.afterSaleQuantity)
+    if (!Number.isInteger(quantity) || quantity < 1) throw badRequest('超出最小可申请数量')
+    if (quantity > line.quantity) throw badRequest('超出最大可申请数量')
+    const rate = Number(entry.refundRate)
+    if (!RATES.includes(rate)) throw badRequest('退款比例有误')
+    const category = textField(entry, 'refundReasonCategory')
+    const subCategory = textField(entry, 'refundReasonSubCategory')
+    const sub = subCategories.get(subCategory)
+    if (!categories.has(category) || !sub || (sub.extAttr.category && sub.extAttr.category !== category)) {
+      throw badRequest('请选择退款原因')
+    }
+    const desc = textField(entry, 'refundReasonDesc')
+    if ([...desc].length < rules.descMin) throw badRequest('请填写退款补充说明')
+    if ([...desc].length > rules.descMax) throw badRequest(`退款补充说明最多${rules.descMax}字`)
+    const images = pictureList(origin === 'REFUND' ? entry.refundReasonImage : entry.refundVoucherImages, rules.imagesMin, rules.imagesMax)
+    const cents = moneyCents(entry.refundAmount)
+    if (!(cents > 0)) throw badRequest('请输入退款金额')
+    if (cents > refundableCents(line)) throw badRequest(`超出最大可退金额${toYuan(refundableCents(line))}元`)
+    return { line, quantity, rate, category, subCategory, desc, images, cents }
+  })
+  const total = checked.reduce((sum, entry) => sum + entry.cents, 0)
+  const stated = moneyCents(body.refundAmount)
+  if (Number.isFinite(stated) && Math.abs(stated - total) > 1) throw badRequest('退款金额有误')
+
+  const caseId = newId('as')
+  db.prepare(
+    `INSERT INTO after_sales_orders (id, after_sales_no, enterprise_id, user_id, order_id, origin, type, status, audit_status,
+       refund_destination, contact_phone, refund_cents, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'SUBMITTED', 'WAIT', 'ORIGINAL', ?, ?, ?)`,
+  ).run(caseId, tradeNumber(now, 'SH'), enterpriseId, userId, order.id, origin, type, contactPhone, total, now)
+  const insertLine = db.prepare(
+    `INSERT INTO after_sales_products (id, after_sales_id, order_line_id, quantity, refund_rate, reason_category,
+       reason_sub_category, reason_desc, images, refund_cents, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  checked.forEach((entry, index) =>
+    insertLine.run(newId('ap'), caseId, entry.line.id, entry.quantity, entry.rate, entry.category, entry.subCategory, entry.desc, JSON.stringify(entry.images), entry.cents, index),
+  )
+  return caseId
+}
+
+export function findCase(db: Db, enterpriseId: string, caseId: string): CaseRow | undefined {
+  return db.prepare('SELECT * FROM after_sales_orders WHERE id = ? AND enterprise_id = ?').get(caseId, enterpriseId) as CaseRow | undefined
+}
+
+/** Withdraws a case that still waits for handling. */
+export function withdrawCase(db: Db, enterpriseId: string, caseId: string, now: number): void {
+  const found = findCase(db, enterpriseId, caseId)
+  if (!found) throw notFound('售后单不存在')
+  const done = db.prepare("UPDATE after_sales_orders SET status = 'CANCEL', cancelled_at = ? WHERE id = ? AND status = 'SUBMITTED'").run(now, caseId)
+  if (done.changes !== 1) throw badRequest('当前售后单状态无法取消')
+}
+
+/**
+ * The warehouse's decision on a case (used by the seed and the demo controls): a refusal, or a
+ * refund of the asked amounts back the way the order was paid. A fully refunded order becomes REFUNDED.
+ */
+export function resolveCase(db: Db, caseId: string, decision: { approve: boolean; remark?: string; now: number }): void {
+  const found = db.prepare('SELECT * FROM after_sales_orders WHERE id = ?').get(caseId) as CaseRow | undefined
+  if (!found || (found.status !== 'SUBMITTED' && found.status !== 'PROCESSING')) throw badRequest('当前售后单状态无法处理')
+  const { now } = decision
+  if (!decision.approve) {
+    db.prepare("UPDATE after_sales_orders SET status = 'REJECTED', audit_status = 'REJECT', audit_remark = ?, audited_at = ? WHERE id = ?").run(
+      decision.remark ?? '',
+      now,
+      caseId,
+    )
+    return
+  }
+  const caseLines = db.prepare('SELECT * FROM after_sales_products WHERE after_sales_id = ?').all(caseId) as CaseLineRow[]
+  for (const line of caseLines) {
+    db.prepare('UPDATE after_sales_products SET actual_refund_cents = refund_cents WHERE id = ?').run(line.id)
+    db.prepare('UPDATE order_lines SET refunded_cents = refunded_cents + ? WHERE id = ?').run(line.refund_cents, line.order_line_id)
+  }
+  db.prepare(
+    "UPDATE after_sales_orders SET status = 'REFUNDED', audit_status = 'PASS', audited_at = COALESCE(audited_at, ?), refunded_at = ? WHERE id = ?",
+  ).run(now, now, caseId)
+  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(found.order_id) as OrderRow
+  refundToOrigin(db, order, found.refund_cents, caseId, now)
+  const left = db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ? AND refunded_cents < due_cents').get(order.id) as { n: number }
+  if (left.n === 0 && order.status === 'COMPLETED') db.prepare("UPDATE orders SET status = 'REFUNDED' WHERE id = ?").run(order.id)
+}
+
+function caseLines(db: Db, caseId: string): CaseLineRow[] {
+  return db.prepare('SELECT * FROM after_sales_products WHERE after_sales_id = ? ORDER BY sort').all(caseId) as CaseLineRow[]
+}
+
+function parseImages(text: string): string[] {
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return Array.isArray(parsed) ? parsed.filter((entry): entry is string => typeof entry === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+/** The wire record of a case. */
+export function afterSalesRecord(db: Db, found: CaseRow): AfterSalesOrder {
+  const order = db.prepare('SELECT payment_method, payment_channel FROM orders WHERE id = ?').get(found.order_id) as
+    | { payment_method: string; payment_channel: string }
+    | undefined
+  const lines = new Map(storedLines(db, found.order_id).map((line) => [line.id, line]))
+  const text = AFTER_SALES_STATUS_TEXT[found.status]
+  const products = caseLines(db, found.id).map((row): AfterSalesProduct => {
+    const line = lines.get(row.order_line_id)
+    return {
+      id: row.id,
+      afterSaleId: found.after_sales_no,
+      orderProductId: row.order_line_id,
+      afterSalesStatus: found.status,
+      afterSalesStatusInfo: text.info,
+      afterSalesStatusAppInfo: text.appInfo,
+      ...(line ? { orderProduct: lineRecord(line) } : {}),
+      afterSaleQuantity: row.quantity,
+      refundRate: row.refund_rate,
+      refundReasonCategory: row.reason_category,
+      refundReasonSubCategory: row.reason_sub_category,
+      refundReasonSubCategoryInfo: dictLabel(db, 'RefundReasonSubCategory', row.reason_sub_category),
+      refundReasonDesc: row.reason_desc,
+      refundVoucherImages: parseImages(row.images),
+      refundAmount: toYuan(row.refund_cents),
+      ...(row.actual_refund_cents !== null ? { actualRefundAmount: toYuan(row.actual_refund_cents) } : {}),
+      createTime: formatTime(found.created_at),
+    }
+  })
+  const online = order?.payment_method === 'ONLINE'
+  return {
+    id: found.id,
+    afterSalesNo: found.after_sales_no,
+    afterSalesType: found.type,
+    afterSalesTypeInfo: found.type === 'REFUND_ONLY' && found.origin === 'REFUND' ? '仅退款' : dictLabel(db, 'AfterSalesType', found.type),
+    afterSalesStatus: found.status,
+    afterSalesStatusInfo: text.info,
+    auditStatus: found.audit_status,
+    auditRemark: found.audit_remark,
+    orderId: found.order_id,
+    orderDto: {
+      paymentMethod: (order?.payment_method ?? '') as AfterSalesOrder['orderDto']['paymentMethod'],
+      paymentChannel: online ? (order.payment_channel as AfterSalesOrder['orderDto']['paymentChannel']) : '',
+    },
+    refundAmount: toYuan(found.refund_cents),
+    contactPhone: found.contact_phone,
+    applyTimeApp: formatTime(found.created_at),
+    auditTimeApp: formatTime(found.audited_at),
+    refundTimeApp: formatTime(found.refunded_at),
+    cancelTimeApp: formatTime(found.cancelled_at),
+    auditTime: formatTime(found.audited_at),
+    refundTime: formatTime(found.refunded_at),
+    productAfterSalesList: products,
+  }
+}
+
+/** One summary per order line that has cases, oldest case first (the last one is the latest). */
+export function afterSalesSummaries(db: Db, order: OrderRow, now: number): AfterSalesSummary[] {
+  const rows = db
+    .prepare(
+      `SELECT p.id AS product_id, p.order_line_id, p.refund_cents, a.id AS case_id, a.type, a.origin, a.status
+         FROM after_sales_products p JOIN after_sales_orders a ON a.id = p.after_sales_id
+        WHERE a.order_id = ? ORDER BY a.created_at, p.sort`,
+    )
+    .all(order.id) as { product_id: string; order_line_id: string; refund_cents: number; case_id: string; type: string; origin: string; status: CaseStatus }[]
+  const lines = new Map<string, StoredLine>(storedLines(db, order.id).map((line) => [line.id, line]))
+  const byLine = new Map<string, AfterSalesCaseBrief[]>()
+  const open = new Set<string>()
+  for (const row of rows) {
+    const text = AFTER_SALES_STATUS_TEXT[row.status]
+    if (row.status === 'SUBMITTED' || row.status === 'PROCESSING') open.add(row.order_line_id)
+    const briefs = byLine.get(row.order_line_id) ?? []
+    briefs.push({
+      afterSalesProductId: row.product_id,
+      afterSalesId: row.case_id,
+      afterSalesTypeInfo: row.origin === 'REFUND' ? '仅退款' : dictLabel(db, 'AfterSalesType', row.type),
+      afterSalesStatusInfo: text.info,
+      afterSalesStatusLabelInfo: text.label,
+      refundAmount: toYuan(row.refund_cents),
+    })
+    byLine.set(row.order_line_id, briefs)
+  }
+  const windowOpen = afterSalesOpen(order, now)
+  return [...byLine].flatMap(([lineId, briefs]) => {
+    const line = lines.get(lineId)
+    if (!line) return []
+    const remaining = refundableCents(line)
+    return [
+      {
+        orderProductId: lineId,
+        isAfterSaleable: windowOpen && !open.has(lineId) && remaining > 0,
+        remainingRefundAmount: toYuan(remaining),
+        productAfterSalesList: briefs,
+      },
+    ]
+  })
+}

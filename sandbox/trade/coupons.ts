@@ -1,0 +1,99 @@
+import type { CouponClaim } from '../../src/api/types'
+import type { Db } from '../db/connection'
+import { toYuan } from '../util/money'
+import { daysLeft, formatDate } from './time'
+
+export interface ClaimRow {
+  id: string
+  coupon_id: string
+  title: string
+  description: string
+  denomination_cents: number
+  threshold_cents: number
+  use_status: 'NOT_USED' | 'LOCKED' | 'USED'
+  order_id: string | null
+  valid_until: number
+  claimed_at: number
+}
+
+const CLAIM_SELECT = `
+  SELECT cc.id, cc.coupon_id, c.title, c.description, c.denomination_cents, c.threshold_cents,
+         cc.use_status, cc.order_id, cc.valid_until, cc.claimed_at
+    FROM coupon_claims cc JOIN coupons c ON c.id = cc.coupon_id`
+
+/** The enterprise's claims that can still be used at `now` (not used, not locked, not expired). */
+export function usableClaims(db: Db, enterpriseId: string, now: number): ClaimRow[] {
+  return db
+    .prepare(`${CLAIM_SELECT} WHERE cc.enterprise_id = ? AND cc.use_status = 'NOT_USED' AND cc.valid_until > ? ORDER BY cc.valid_until, cc.id`)
+    .all(enterpriseId, now) as ClaimRow[]
+}
+
+export type CouponTabValue = 'NOT_USED' | 'USED' | 'EXPIRED'
+
+const TAB_FILTERS: Record<CouponTabValue, string> = {
+  NOT_USED: "cc.use_status = 'NOT_USED' AND cc.valid_until > @now",
+  USED: "cc.use_status IN ('USED', 'LOCKED')",
+  EXPIRED: "cc.use_status = 'NOT_USED' AND cc.valid_until <= @now",
+}
+
+export function isCouponTab(value: string): value is CouponTabValue {
+  return value in TAB_FILTERS
+}
+
+export function countClaims(db: Db, enterpriseId: string, tab: CouponTabValue, now: number): number {
+  const row = db
+    .prepare(`SELECT COUNT(*) AS n FROM coupon_claims cc WHERE cc.enterprise_id = @enterpriseId AND ${TAB_FILTERS[tab]}`)
+    .get({ enterpriseId, now }) as { n: number }
+  return row.n
+}
+
+export function listClaims(
+  db: Db,
+  { enterpriseId, tab, now, limit, offset }: { enterpriseId: string; tab: CouponTabValue; now: number; limit: number; offset: number },
+): ClaimRow[] {
+  return db
+    .prepare(`${CLAIM_SELECT} WHERE cc.enterprise_id = @enterpriseId AND ${TAB_FILTERS[tab]} ORDER BY cc.valid_until DESC, cc.id LIMIT @limit OFFSET @offset`)
+    .all({ enterpriseId, now, limit, offset }) as ClaimRow[]
+}
+
+/** Whether a usable claim may be chosen for goods worth `goodsCents`. */
+export function meetsThreshold(claim: ClaimRow, goodsCents: number): boolean {
+  return goodsCents >= claim.threshold_cents && claim.denomination_cents > 0
+}
+
+/** The claim that saves most; among equals the one that expires first. */
+export function bestClaim(claims: ClaimRow[], goodsCents: number): ClaimRow | undefined {
+  let best: ClaimRow | undefined
+  for (const claim of claims) {
+    if (!meetsThreshold(claim, goodsCents)) continue
+    if (
+      !best ||
+      claim.denomination_cents > best.denomination_cents ||
+      (claim.denomination_cents === best.denomination_cents && claim.valid_until < best.valid_until)
+    ) {
+      best = claim
+    }
+  }
+  return best
+}
+
+/** The wire record; `goodsCents` judges `available` for an order, else a usable claim counts as available. */
+export function toCouponClaim(claim: ClaimRow, now: number, goodsCents?: number): CouponClaim {
+  const expired = claim.use_status === 'NOT_USED' && claim.valid_until <= now
+  const usable = claim.use_status === 'NOT_USED' && !expired
+  return {
+    id: claim.id,
+    coupon: {
+      id: claim.coupon_id,
+      denomination: toYuan(claim.denomination_cents),
+      userThreshold: toYuan(claim.threshold_cents),
+      title: claim.title,
+      ...(claim.description ? { description: claim.description } : {}),
+    },
+    available: usable && (goodsCents === undefined || meetsThreshold(claim, goodsCents)),
+    expired,
+    useStatus: claim.use_status,
+    ...(usable ? { validDays: daysLeft(now, claim.valid_until) } : {}),
+    validBeforeApp: formatDate(claim.valid_until),
+  }
+}

@@ -1,0 +1,72 @@
+import type { PreCancelResult } from '../../src/api/types'
+import type { Db } from '../db/connection'
+import { badRequest, notFound } from '../http/envelope'
+import { findOrderRow, type OrderRow } from './order-record'
+import { releaseOrder } from './order-lifecycle'
+import { refundToOrigin } from './refunds'
+import { dayRange } from './time'
+
+/** The reasons a buyer may give, and the one of a cancellation together with related orders. */
+export const CANCEL_REASONS = ['不想要了', '商品/收货信息有误', '选择优惠有误', '个人原因无法收货', '重复下单', '下单账号有误', '合并退款'] as const
+
+function cancellable(order: OrderRow | undefined): OrderRow {
+  if (!order) throw notFound('订单不存在')
+  if (order.status !== 'SUBMITTED' && order.status !== 'PAID') throw badRequest('当前订单状态无法取消')
+  return order
+}
+
+/**
+ * Paid orders of the same address and day that met the minimum only together with this one:
+ * when the day's other paid goods no longer reach the minimum, every other paid order below it.
+ */
+export function relatedOrderIds(db: Db, order: OrderRow): string[] {
+  if (order.status !== 'PAID' || order.paid_at === null) return []
+  const warehouse = db.prepare('SELECT minimum_order_cents FROM warehouses WHERE id = ?').get(order.warehouse_id) as
+    | { minimum_order_cents: number }
+    | undefined
+  const minimum = warehouse?.minimum_order_cents ?? 0
+  if (minimum <= 0) return []
+  const { start, end } = dayRange(order.paid_at)
+  const others = db
+    .prepare(
+      `SELECT id, status, threshold_cents FROM orders
+        WHERE shipping_address_id = ? AND id <> ? AND status IN ('PAID', 'DELIVERING', 'COMPLETED')
+          AND paid_at >= ? AND paid_at < ? ORDER BY paid_at`,
+    )
+    .all(order.shipping_address_id, order.id, start, end) as { id: string; status: string; threshold_cents: number }[]
+  const rest = others.reduce((sum, other) => sum + other.threshold_cents, 0)
+  if (rest >= minimum) return []
+  return others.filter((other) => other.status === 'PAID' && other.threshold_cents < minimum).map((other) => other.id)
+}
+
+export function preCancel(db: Db, enterpriseId: string, orderId: string): PreCancelResult {
+  const order = cancellable(findOrderRow(db, enterpriseId, orderId))
+  const related = relatedOrderIds(db, order)
+  return { canCancel: related.length === 0, relatedOrderIds: related }
+}
+
+function cancelOne(db: Db, order: OrderRow, reason: string, now: number): void {
+  const done = db
+    .prepare("UPDATE orders SET status = 'CANCELLED', close_reason = ?, closed_at = ? WHERE id = ? AND status = ?")
+    .run(reason, now, order.id, order.status)
+  if (done.changes !== 1) throw badRequest('订单状态已变化，请刷新后重试')
+  if (order.status === 'PAID') refundToOrigin(db, order, order.due_cents, order.id, now)
+  releaseOrder(db, order.id, { coupon: true, now })
+}
+
+/**
+ * Cancels an order with the reason and, when it was paid, refunds it; the related orders that
+ * would fall below the minimum must be named and are cancelled with it. Runs in one transaction.
+ */
+export function cancelOrders(
+  db: Db,
+  { enterpriseId, orderId, relatedIds, reason, now }: { enterpriseId: string; orderId: string; relatedIds: string[]; reason: string; now: number },
+): void {
+  if (!(CANCEL_REASONS as readonly string[]).includes(reason)) throw badRequest('请选择取消原因')
+  const order = cancellable(findOrderRow(db, enterpriseId, orderId))
+  const named = [...new Set(relatedIds.filter((id) => id !== '' && id !== orderId))]
+  const required = relatedOrderIds(db, order)
+  if (required.some((id) => !named.includes(id))) throw badRequest('该订单需与关联订单一并取消')
+  const related = named.map((id) => cancellable(findOrderRow(db, enterpriseId, id)))
+  for (const target of [order, ...related]) cancelOne(db, target, reason, now)
+}

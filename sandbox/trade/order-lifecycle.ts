@@ -1,0 +1,172 @@
+import type { Db } from '../db/connection'
+import { ApiError, badRequest } from '../http/envelope'
+import { fieldsOf, textField } from '../http/input'
+import { maskPhone } from '../util/mask'
+import { newId } from '../util/ids'
+import { tradeNumber } from './ids'
+import type { OrderRow } from './order-record'
+import { priceOrder, type PricedOrder } from './pricing'
+import { PAYMENT_WINDOW_MS } from './time'
+
+export const REMARK_MAX = 200
+export const EXPIRED_REASON = '超时未支付，订单已自动关闭'
+
+/** Copies the remarks of the submitted packages onto the priced ones, matched by delivery-time setting. */
+function applyRemarks(priced: PricedOrder, packages: unknown): void {
+  if (!Array.isArray(packages)) return
+  const remarks = new Map<string, string>()
+  for (const entry of packages) {
+    const fields = fieldsOf(entry)
+    const remark = textField(fields, 'remark')
+    if ([...remark].length > REMARK_MAX) throw badRequest(`备注最多${REMARK_MAX}个字符`)
+    remarks.set(textField(fields, 'deliveryArrivalTimeConfigId'), remark)
+  }
+  for (const pack of priced.packages) pack.remark = remarks.get(pack.configId ?? '') ?? ''
+}
+
+export interface SubmitInput {
+  enterpriseId: string
+  userId: string
+  phone: string
+  body: Record<string, unknown>
+  now: number
+}
+
+/**
+ * Creates the order awaiting payment: priced again from the warehouse's tables, stock reserved,
+ * coupon locked, deadline 30 minutes ahead. Runs inside the caller's transaction.
+ */
+export function submitOrder(db: Db, input: SubmitInput): string {
+  const { enterpriseId, userId, phone, body, now } = input
+  const priced = priceOrder(db, {
+    enterpriseId,
+    shippingAddressId: textField(body, 'shippingAddressId'),
+    orderProductList: body.orderProductList,
+    couponClaimIds: body.couponClaimIds,
+    now,
+  })
+  applyRemarks(priced, body.packages)
+  if (priced.lines.some((line) => line.firstDiscounted)) {
+    const held = db
+      .prepare(
+        `SELECT 1 FROM orders o JOIN order_lines l ON l.order_id = o.id
+          WHERE o.enterprise_id = ? AND o.status = 'SUBMITTED' AND l.first_discounted = 1 LIMIT 1`,
+      )
+      .get(enterpriseId)
+    if (held) throw badRequest('新用户专享商品已在待付款订单中，请先支付或取消该订单')
+  }
+
+  const orderId = tradeNumber(now)
+  const { address } = priced
+  db.prepare(
+    `INSERT INTO orders (id, enterprise_id, user_id, customer_username, shipping_address_id, warehouse_id, status,
+       amount_cents, threshold_cents, due_cents, coupon_claim_id, recipient, phone, address, city_name,
+       district_name, street_name, created_at, expire_at)
+     VALUES (@id, @enterpriseId, @userId, @username, @addressId, @warehouseId, 'SUBMITTED', @amount, @threshold, @due,
+       @claimId, @recipient, @phone, @address, @city, @district, @street, @now, @expireAt)`,
+  ).run({
+    id: orderId,
+    enterpriseId,
+    userId,
+    username: maskPhone(phone),
+    addressId: address.id,
+    warehouseId: priced.warehouse.id,
+    amount: priced.amountCents,
+    threshold: priced.thresholdCents,
+    due: priced.dueCents,
+    claimId: priced.claim?.id ?? null,
+    recipient: address.recipient_name,
+    phone: address.phone_number,
+    address: address.detail_address,
+    city: address.city_name,
+    district: address.district_name,
+    street: address.street_name,
+    now,
+    expireAt: now + PAYMENT_WINDOW_MS,
+  })
+
+  const insertPackage = db.prepare(
+    `INSERT INTO order_packages (id, order_id, config_id, delivery_time_type_info, start_time, end_time, subtotal_cents, remark, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const insertLine = db.prepare(
+    `INSERT INTO order_lines (id, order_id, package_id, warehouse_sku_id, product_sku_id, product_id, product_name,
+       product_code, sku_code, unit_type, unit_type_info, unit_desc, small_image, product_category_type,
+       first_category_id, first_category_name, second_category_id, second_category_name, quantity,
+       unit_price_cents, subtotal_cents, due_cents, included_in_threshold, first_discounted, is_unit_price,
+       base_unit_quantity, unit_price_unit_type_info, sort)
+     VALUES (@id, @orderId, @packageId, @warehouseSkuId, @productSkuId, @productId, @productName, @productCode,
+       @skuCode, @unitType, @unitTypeInfo, @unitDesc, @smallImage, @productCategoryType, @firstCategoryId,
+       @firstCategoryName, @secondCategoryId, @secondCategoryName, @quantity, @unitPriceCents, @subtotalCents,
+       @dueCents, @included, @firstDiscounted, @isUnitPrice, @baseUnitQuantity, @unitPriceUnitTypeInfo, @sort)`,
+  )
+  const reserve = db.prepare('UPDATE warehouse_skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
+  let sort = 0
+  priced.packages.forEach((pack, packIndex) => {
+    const packageId = newId('pk')
+    insertPackage.run(packageId, orderId, pack.configId, pack.typeInfo, pack.startTime, pack.endTime, pack.subtotalCents, pack.remark, packIndex)
+    for (const line of pack.lines) {
+      insertLine.run({
+        ...line,
+        id: newId('ol'),
+        orderId,
+        packageId,
+        included: line.includedInThreshold ? 1 : 0,
+        firstDiscounted: line.firstDiscounted ? 1 : 0,
+        isUnitPrice: line.isUnitPrice ? 1 : 0,
+        sort: sort++,
+      })
+      if (reserve.run(line.quantity, line.warehouseSkuId, line.quantity).changes !== 1) {
+        throw badRequest(`${line.productName}库存不足`)
+      }
+    }
+  })
+  const insertCharge = db.prepare(
+    `INSERT INTO order_charges (id, order_id, type, name, desc, extra_desc, direction, amount_cents, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  priced.charges.forEach((charge, index) =>
+    insertCharge.run(newId('ch'), orderId, charge.type, charge.name, charge.desc, charge.extraDesc, charge.direction, charge.amountCents, index),
+  )
+  if (priced.claim) {
+    const locked = db
+      .prepare("UPDATE coupon_claims SET use_status = 'LOCKED', order_id = ? WHERE id = ? AND use_status = 'NOT_USED' AND valid_until > ?")
+      .run(orderId, priced.claim.id, now)
+    if (locked.changes !== 1) throw badRequest('所选优惠券不可用')
+  }
+  return orderId
+}
+
+/** Gives back what an order held: its stock, and its coupon when `coupon` is set. */
+export function releaseOrder(db: Db, orderId: string, { coupon, now }: { coupon: boolean; now: number }): void {
+  db.prepare(
+    `UPDATE warehouse_skus SET stock = stock + (SELECT SUM(l.quantity) FROM order_lines l
+        WHERE l.order_id = @orderId AND l.warehouse_sku_id = warehouse_skus.id)
+      WHERE id IN (SELECT warehouse_sku_id FROM order_lines WHERE order_id = @orderId)`,
+  ).run({ orderId })
+  if (coupon) {
+    db.prepare("UPDATE coupon_claims SET use_status = 'NOT_USED', order_id = NULL, used_at = NULL WHERE order_id = ?").run(orderId)
+  }
+  // Nobody can settle a payment of an order that is gone.
+  db.prepare("UPDATE payments SET status = 'CLOSED', settled_at = ? WHERE biz_type = 'CUSTOMER_ORDER' AND biz_id = ? AND status = 'PENDING'").run(now, orderId)
+}
+
+/** Closes unpaid orders past their deadline, giving back stock and coupon. Runs lazily on access. */
+export function closeExpiredOrders(db: Db, now: number): number {
+  const expired = db.prepare("SELECT id FROM orders WHERE status = 'SUBMITTED' AND expire_at <= ?").all(now) as { id: string }[]
+  for (const { id } of expired) {
+    const closed = db
+      .prepare("UPDATE orders SET status = 'CLOSED', close_reason = ?, closed_at = ? WHERE id = ? AND status = 'SUBMITTED'")
+      .run(EXPIRED_REASON, now, id)
+    if (closed.changes === 1) releaseOrder(db, id, { coupon: true, now })
+  }
+  return expired.length
+}
+
+/** An order of the enterprise that can still be paid now. */
+export function payableOrder(order: OrderRow | undefined, now: number): OrderRow {
+  if (!order) throw new ApiError(404, '订单不存在')
+  if (order.status !== 'SUBMITTED') throw badRequest(order.status === 'CLOSED' ? '订单已超时关闭' : '订单当前状态无法支付')
+  if (order.expire_at <= now) throw badRequest('订单已超时关闭')
+  return order
+}

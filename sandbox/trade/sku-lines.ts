@@ -1,0 +1,166 @@
+import type { Db } from '../db/connection'
+import { badRequest } from '../http/envelope'
+import { fieldsOf, intField, textField } from '../http/input'
+
+/** One order line priced from the warehouse's own tables. */
+export interface PricedLine {
+  warehouseSkuId: string
+  productSkuId: string
+  productId: string
+  productName: string
+  productCode: string
+  skuCode: string
+  unitType: string
+  unitTypeInfo: string
+  unitDesc: string
+  smallImage: string
+  productCategoryType: string
+  firstCategoryId: string
+  firstCategoryName: string
+  secondCategoryId: string
+  secondCategoryName: string
+  quantity: number
+  unitPriceCents: number
+  subtotalCents: number
+  /** After the coupon's share is taken off. */
+  dueCents: number
+  includedInThreshold: boolean
+  firstDiscounted: boolean
+  isUnitPrice: boolean
+  baseUnitQuantity: number
+  unitPriceUnitTypeInfo: string
+}
+
+interface SkuRow {
+  warehouse_sku_id: string
+  product_sku_id: string
+  product_id: string
+  product_name: string
+  product_code: string
+  sku_code: string
+  unit_type: string
+  unit_type_info: string
+  unit_desc: string
+  small_image: string
+  first_category_id: string
+  first_category_name: string
+  first_category_type: string
+  second_category_id: string
+  second_category_name: string
+  price_cents: number
+  stock: number
+  max_purchases: number
+  included_in_threshold: number
+  first_discounted: number
+  status: string
+  is_unit_price: number
+  base_unit_quantity: number
+  unit_price_unit_type_info: string
+}
+
+const SKU_SQL = `
+  SELECT ws.id AS warehouse_sku_id, ps.id AS product_sku_id, p.id AS product_id, p.name AS product_name,
+         p.code AS product_code, ps.code AS sku_code, ps.unit_type, ps.unit_type_info, ps.unit_desc,
+         p.small_image, p.first_category_id, fc.name AS first_category_name,
+         fc.product_category_type AS first_category_type, p.second_category_id,
+         sc.name AS second_category_name, ws.price_cents, ws.stock, ws.max_purchases,
+         ws.included_in_threshold, ws.first_discounted, ws.status, ps.is_unit_price,
+         ps.base_unit_quantity, ps.unit_price_unit_type_info
+    FROM warehouse_skus ws
+    JOIN product_skus ps ON ps.id = ws.product_sku_id
+    JOIN products p ON p.id = ws.product_id
+    LEFT JOIN product_categories fc ON fc.id = p.first_category_id
+    LEFT JOIN product_categories sc ON sc.id = p.second_category_id
+   WHERE ws.warehouse_id = ? AND ws.product_sku_id = ?`
+
+export const MAX_LINE_QUANTITY = 9999
+
+/** The requested SKU ids and quantities; the same SKU twice counts once with the quantities added. */
+export function requestedQuantities(list: unknown): Map<string, number> {
+  if (!Array.isArray(list) || list.length === 0) throw badRequest('请选择商品')
+  const wanted = new Map<string, number>()
+  for (const entry of list) {
+    const fields = fieldsOf(entry)
+    const skuId = textField(fields, 'skuId')
+    const quantity = intField(fields, 'quantity', 0, 0, MAX_LINE_QUANTITY + 1)
+    if (skuId === '') throw badRequest('商品信息有误')
+    if (quantity < 1 || quantity > MAX_LINE_QUANTITY || !Number.isInteger(Number(fields.quantity))) {
+      throw badRequest('商品数量有误')
+    }
+    wanted.set(skuId, (wanted.get(skuId) ?? 0) + quantity)
+  }
+  return wanted
+}
+
+/**
+ * Prices the requested SKUs at the warehouse and checks what it allows: on sale, in stock,
+ * within the purchase limit, and the first-order offer only for an enterprise that has not used it.
+ */
+export function priceLines(
+  db: Db,
+  { warehouseId, wanted, firstDiscountUsed }: { warehouseId: string; wanted: Map<string, number>; firstDiscountUsed: boolean },
+): PricedLine[] {
+  const statement = db.prepare(SKU_SQL)
+  const lines: PricedLine[] = []
+  for (const [skuId, quantity] of wanted) {
+    const row = statement.get(warehouseId, skuId) as SkuRow | undefined
+    if (!row) throw badRequest('部分商品当前仓库暂不供应，请返回购物车修改')
+    if (row.status !== '0') throw badRequest(`${row.product_name}已下架`)
+    if (row.stock <= 0) throw badRequest(`${row.product_name}已售罄`)
+    if (quantity > row.stock) throw badRequest(`${row.product_name}库存不足，仅剩${row.stock}件`)
+    if (row.max_purchases > 0 && quantity > row.max_purchases) {
+      throw badRequest(`${row.product_name}每单限购${row.max_purchases}件`)
+    }
+    if (row.first_discounted === 1 && firstDiscountUsed) {
+      throw badRequest(`${row.product_name}为新用户专享，贵企业已享受过首单优惠`)
+    }
+    const subtotalCents = row.price_cents * quantity
+    lines.push({
+      warehouseSkuId: row.warehouse_sku_id,
+      productSkuId: row.product_sku_id,
+      productId: row.product_id,
+      productName: row.product_name,
+      productCode: row.product_code,
+      skuCode: row.sku_code,
+      unitType: row.unit_type,
+      unitTypeInfo: row.unit_type_info,
+      unitDesc: row.unit_desc,
+      smallImage: row.small_image,
+      productCategoryType: row.first_category_type ?? '',
+      firstCategoryId: row.first_category_id,
+      firstCategoryName: row.first_category_name ?? '',
+      secondCategoryId: row.second_category_id,
+      secondCategoryName: row.second_category_name ?? '',
+      quantity,
+      unitPriceCents: row.price_cents,
+      subtotalCents,
+      dueCents: subtotalCents,
+      includedInThreshold: row.included_in_threshold === 1,
+      firstDiscounted: row.first_discounted === 1,
+      isUnitPrice: row.is_unit_price === 1,
+      baseUnitQuantity: row.base_unit_quantity,
+      unitPriceUnitTypeInfo: row.unit_price_unit_type_info,
+    })
+  }
+  return lines
+}
+
+/**
+ * Shares a discount out over the lines in proportion to their subtotals (largest remainder), so
+ * that what a line may be refunded never exceeds what was paid for it.
+ */
+export function spreadDiscount(lines: PricedLine[], discountCents: number): void {
+  const total = lines.reduce((sum, line) => sum + line.subtotalCents, 0)
+  if (discountCents <= 0 || total <= 0) return
+  const shares = lines.map((line, index) => {
+    const exact = (discountCents * line.subtotalCents) / total
+    return { index, cents: Math.floor(exact), rest: exact - Math.floor(exact) }
+  })
+  let left = discountCents - shares.reduce((sum, share) => sum + share.cents, 0)
+  for (const share of [...shares].sort((a, b) => b.rest - a.rest)) {
+    if (left <= 0) break
+    share.cents += 1
+    left -= 1
+  }
+  for (const share of shares) lines[share.index].dueCents = lines[share.index].subtotalCents - share.cents
+}
