@@ -28,6 +28,7 @@ export function createCatalogueTables(db: Db): void {
       detail_desc TEXT NOT NULL DEFAULT '',
       detail_images TEXT NOT NULL DEFAULT '[]',  -- JSON list of URLs
       attrs TEXT NOT NULL DEFAULT '[]',          -- JSON list of {attrName, attrValue}
+      search_text TEXT NOT NULL DEFAULT '',      -- name, categories and origin, for keyword search
       sort INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS products_by_second_category ON products(second_category_id, sort);
@@ -79,6 +80,13 @@ export function createCatalogueTables(db: Db): void {
       name TEXT NOT NULL,
       tags TEXT NOT NULL DEFAULT '[]',           -- JSON list of texts
       weight INTEGER NOT NULL DEFAULT 0
+    );
+
+    -- Generated pictures, served as SVG at /pictures/<name>.svg (and /w140, /w200, /w300).
+    CREATE TABLE IF NOT EXISTS pictures (
+      name TEXT PRIMARY KEY,
+      label TEXT NOT NULL,
+      hue INTEGER NOT NULL
     );
 
     -- Used while the trade tables hold no order lines for an enterprise.

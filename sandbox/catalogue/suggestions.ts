@@ -1,0 +1,15 @@
+import type { Db } from '../db/connection'
+import type { SearchSuggestion } from '../../src/api/types'
+import { likePattern } from '../http/input'
+import { parseJsonList } from '../util/json'
+
+const LIMIT = 10
+
+/** Suggestions whose name contains the keyword, most wanted first. */
+export function searchSuggestions(db: Db, keyword: string): SearchSuggestion[] {
+  if (keyword === '') return []
+  const rows = db
+    .prepare("SELECT name, tags FROM search_suggestions WHERE name LIKE ? ESCAPE '\\' ORDER BY weight DESC, id LIMIT ?")
+    .all(likePattern(keyword), LIMIT) as { name: string; tags: string }[]
+  return rows.map((row) => ({ name: row.name, tags: parseJsonList(row.tags).filter((t): t is string => typeof t === 'string') }))
+}
