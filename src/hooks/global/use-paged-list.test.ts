@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { setupTestApp, type TestApp } from '../../../test/helpers'
+import type { ApiResponse } from '../../api/request'
+import { debounce } from './debounce'
+import { RequestSequence } from './request-sequence'
+import { usePagedList, type PagedQuery } from './use-paged-list'
+
+let app: TestApp
+let scope = effectScope()
+
+function page(rows: number[] | undefined, total?: number): ApiResponse<number[]> {
+  return { statusCode: 200, headers: {}, data: { success: true, code: 200, msg: '', data: [], rows, total } }
+}
+
+/** A list operation over `total` numbered records that records every query it gets. */
+function backend(total: number) {
+  const queries: PagedQuery[] = []
+  const operation = vi.fn(async (query: PagedQuery) => {
+    queries.push(query)
+    const from = (query.pageNum - 1) * query.pageSize
+    const count = Math.max(0, Math.min(query.pageSize, total - from))
+    return page(Array.from({ length: count }, (_, i) => from + i), total)
+  })
+  return { operation, queries }
+}
+
+function create(operation: (query: PagedQuery) => Promise<ApiResponse<number[]>>, onSettled?: () => void) {
+  return scope.run(() => usePagedList<number>(operation, { onSettled }))!
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(200)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  app = setupTestApp()
+  scope = effectScope()
+})
+afterEach(() => scope.stop())
+
+describe('usePagedList paging', () => {
+  it('reads 45 records in three pages, then shows the end and asks for nothing more', async () => {
+    const { operation, queries } = backend(45)
+    const list = create(operation)
+    const finished = vi.fn()
+    list.onLoadFinished(finished)
+
+    list.reloadList({ status: 'PAID' })
+    await settle()
+    expect([list.listData.value.length, list.pageTotal.value, list.showNotMore.value]).toEqual([20, 45, false])
+    list.loadNextPage({ status: 'PAID' })
+    await settle()
+    list.loadNextPage({ status: 'PAID' })
+    await settle()
+    expect(list.listData.value).toEqual(Array.from({ length: 45 }, (_, i) => i))
+    expect(list.showNotMore.value).toBe(true)
+
+    list.loadNextPage({ status: 'PAID' })
+    await settle()
+    expect(queries).toEqual([1, 2, 3].map((pageNum) => ({ pageNum, pageSize: 20, status: 'PAID' })))
+    expect(finished).toHaveBeenCalledTimes(3)
+  })
+
+  it('holds 15 records on one page without the end text and asks for no second page', async () => {
+    const { operation } = backend(15)
+    const list = create(operation)
+    list.reloadList()
+    await settle()
+    list.loadNextPage()
+    await settle()
+    expect(operation).toHaveBeenCalledTimes(1)
+    expect([list.listData.value.length, list.showNotMore.value]).toEqual([15, false])
+  })
+
+  it('lets a filter field override the paging fields', async () => {
+    const { operation, queries } = backend(5)
+    const list = create(operation)
+    list.getListData({ pageSize: 50 })
+    await settle()
+    expect(queries[0]).toEqual({ pageNum: 1, pageSize: 50 })
+  })
+
+  it('reads an answer without rows or total as an empty list', async () => {
+    const list = create(async () => page(undefined))
+    list.reloadList()
+    await settle()
+    expect([list.listData.value, list.pageTotal.value, list.loadError.value]).toEqual([[], 0, false])
+  })
+
+  it('empties the whole list when page 3 fails, logs it, and starts again at page 1 on reload', async () => {
+    const { operation } = backend(45)
+    const list = create(operation)
+    list.reloadList()
+    await settle()
+    list.loadNextPage()
+    await settle()
+    operation.mockRejectedValueOnce(page(undefined))
+    list.loadNextPage()
+    await settle()
+    expect([list.listData.value, list.pageTotal.value, list.loadError.value, list.loading.value]).toEqual([
+      [],
+      0,
+      true,
+      false,
+    ])
+    expect(app.controls.logs.filter((line) => line.level === 'error')).toHaveLength(1)
+
+    list.reloadList()
+    await settle()
+    expect(operation.mock.calls.at(-1)?.[0].pageNum).toBe(1)
+    expect([list.listData.value.length, list.loadError.value]).toEqual([20, false])
+  })
+
+  it('marks a pull-to-refresh and clears the mark when the page arrives', async () => {
+    const { operation } = backend(45)
+    const settled = vi.fn()
+    const list = create(operation, settled)
+    list.dropdownRefresh()
+    expect(list.refresherTriggered.value).toBe(true)
+    await settle()
+    expect([list.refresherTriggered.value, list.pageNum.value]).toEqual([false, 1])
+    expect(settled).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('usePagedList timing', () => {
+  it('sends one request for three reloads within 200 ms, with the last filter', async () => {
+    const { operation, queries } = backend(45)
+    const list = create(operation)
+    list.reloadList({ status: 'a' })
+    await vi.advanceTimersByTimeAsync(150)
+    list.reloadList({ status: 'b' })
+    await vi.advanceTimersByTimeAsync(150)
+    list.reloadList({ status: 'c' })
+    await vi.advanceTimersByTimeAsync(199)
+    expect(operation).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(queries).toEqual([{ pageNum: 1, pageSize: 20, status: 'c' }])
+  })
+
+  it('asks for the next page once when the end is reported twice before the load starts', async () => {
+    const { operation, queries } = backend(100)
+    const list = create(operation)
+    list.reloadList()
+    await settle()
+    list.loadNextPage()
+    list.loadNextPage()
+    await settle()
+    expect(queries.map((query) => query.pageNum)).toEqual([1, 2])
+    expect(list.listData.value).toHaveLength(40)
+  })
+
+  it.each([
+    ['the newer answer comes first', [1, 0]],
+    ['the older answer comes first', [0, 1]],
+  ])('drops the older answer when %s, and loading ends false', async (_, order) => {
+    const pending: Array<(res: ApiResponse<number[]>) => void> = []
+    const list = create(() => new Promise((resolve) => pending.push(resolve)))
+    const answers = [page([1, 2, 3], 3), page([7], 1)]
+    list.reloadList({ keyword: 'old' })
+    await settle()
+    list.reloadList({ keyword: 'new' })
+    await settle()
+
+    pending[order[0]](answers[order[0]])
+    await vi.advanceTimersByTimeAsync(0)
+    pending[order[1]](answers[order[1]])
+    await vi.advanceTimersByTimeAsync(0)
+    expect([list.listData.value, list.pageTotal.value, list.loading.value]).toEqual([[7], 1, false])
+  })
+
+  it('keeps loading while a newer request is still under way after an older one failed', async () => {
+    const pending: Array<{ resolve: (res: ApiResponse<number[]>) => void; reject: (e: unknown) => void }> = []
+    const list = create(() => new Promise((resolve, reject) => pending.push({ resolve, reject })))
+    list.reloadList()
+    await settle()
+    list.reloadList()
+    await settle()
+    pending[0].reject(new Error('offline'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([list.loading.value, list.loadError.value]).toEqual([true, false])
+    pending[1].resolve(page([4], 1))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([list.listData.value, list.loading.value]).toEqual([[4], false])
+  })
+
+  it('drops a pending load when its scope ends', async () => {
+    const { operation } = backend(5)
+    const list = create(operation)
+    list.reloadList()
+    scope.stop()
+    await settle()
+    expect(operation).not.toHaveBeenCalled()
+  })
+})
+
+describe('debounce', () => {
+  it('runs once with the latest arguments after the quiet period', async () => {
+    const operation = vi.fn()
+    const call = debounce(operation, 100)
+    call(1)
+    call(2)
+    expect(call(3)).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(99)
+    expect(operation).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(operation.mock.calls).toEqual([[3]])
+  })
+})
+
+describe('RequestSequence', () => {
+  it('tells a noted count apart from a later one', () => {
+    const sequence = new RequestSequence()
+    const first = sequence.add()
+    expect(sequence.compare(first)).toBe(true)
+    sequence.add()
+    expect(sequence.compare(first)).toBe(false)
+    sequence.minus()
+    expect(sequence.compare(first)).toBe(true)
+    sequence.clear()
+    expect(sequence.count).toBe(0)
+  })
+})

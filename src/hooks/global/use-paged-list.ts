@@ -1,0 +1,146 @@
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { redactingLogger, type ApiResponse } from '../../api/request'
+import type { PageQuery } from '../../api/types'
+import { usePlatform } from '../../platform/active'
+import { debounce } from './debounce'
+import { RequestSequence } from './request-sequence'
+
+/** Filter fields sent as query parameters beside `pageNum` and `pageSize`. */
+export type PagedFilter = Record<string, unknown>
+
+export type PagedQuery = PageQuery & PagedFilter
+
+/** A backend list operation answering a page in `rows` and the number of all records in `total`. */
+export type PageOperation<T> = (query: PagedQuery) => Promise<ApiResponse<T[]>>
+
+export interface PagedListOptions {
+  pageSize?: number
+  /** Runs after every load, accepted, dropped or failed (a service's own closing steps). */
+  onSettled?: () => void
+  /** Where failures are logged. */
+  place?: string
+}
+
+export interface PagedList<T> {
+  listData: Ref<T[]>
+  pageNum: Ref<number>
+  pageSize: Ref<number>
+  pageTotal: Ref<number>
+  loading: Ref<boolean>
+  loadError: Ref<boolean>
+  refresherTriggered: Ref<boolean>
+  /** The end is reached and it took more than one page. */
+  showNotMore: ComputedRef<boolean>
+  /** Loads page `pageNum`, debounced: only the last call of a burst runs. */
+  getListData: (filter?: PagedFilter) => void
+  reloadList: (filter?: PagedFilter) => void
+  loadNextPage: (filter?: PagedFilter) => void
+  dropdownRefresh: (filter?: PagedFilter) => void
+  /** Registers the callback run after each accepted page; replaces an earlier one. */
+  onLoadFinished: (callback: () => void) => void
+  sequence: RequestSequence
+}
+
+function readRows<T>(envelope: { rows?: unknown } | undefined): T[] {
+  const rows = envelope?.rows
+  return Array.isArray(rows) ? (rows as T[]) : []
+}
+
+function readTotal(envelope: { total?: unknown } | undefined): number {
+  const total = Number(envelope?.total)
+  return Number.isFinite(total) && total > 0 ? total : 0
+}
+
+/** The paged-list service over one list operation; each screen creates its own. */
+export function usePagedList<T>(operation: PageOperation<T>, options: PagedListOptions = {}): PagedList<T> {
+  const { pageSize: size = 20, onSettled, place = 'PagedList' } = options
+  const logger = redactingLogger(usePlatform().logger)
+
+  const listData = ref([]) as Ref<T[]>
+  const pageNum = ref(1)
+  const pageSize = ref(size)
+  const pageTotal = ref(0)
+  const loading = ref(false)
+  const loadError = ref(false)
+  const refresherTriggered = ref(false)
+  const sequence = new RequestSequence()
+  let loadFinished: (() => void) | undefined
+  // A load waiting out its debounce; the next page is not asked for twice meanwhile.
+  let scheduled = false
+
+  const showNotMore = computed(
+    () => listData.value.length > 0 && pageNum.value > 1 && pageNum.value * pageSize.value >= pageTotal.value,
+  )
+
+  function settle() {
+    loading.value = false
+    refresherTriggered.value = false
+    onSettled?.()
+  }
+
+  async function loadPage(filter: PagedFilter) {
+    scheduled = false
+    loading.value = true
+    loadError.value = false
+    const ticket = sequence.add()
+    const page = pageNum.value
+    try {
+      const res = await operation({ pageNum: page, pageSize: pageSize.value, ...filter })
+      // A newer load is under way: it owns the list and ends the loading state.
+      if (!sequence.compare(ticket)) return
+      if (page === 1) {
+        listData.value = readRows<T>(res?.data)
+        pageTotal.value = readTotal(res?.data)
+      } else {
+        listData.value = [...listData.value, ...readRows<T>(res?.data)]
+      }
+      loadFinished?.()
+    } catch (error) {
+      logger.error(place, 'list load failed', { pageNum: page, filter }, error)
+      if (!sequence.compare(ticket)) return
+      listData.value = []
+      pageTotal.value = 0
+      loadError.value = true
+    } finally {
+      if (sequence.compare(ticket)) settle()
+    }
+  }
+
+  const debouncedLoad = debounce(loadPage)
+
+  function getListData(filter: PagedFilter = {}) {
+    scheduled = true
+    debouncedLoad(filter)
+  }
+
+  return {
+    listData,
+    pageNum,
+    pageSize,
+    pageTotal,
+    loading,
+    loadError,
+    refresherTriggered,
+    showNotMore,
+    getListData,
+    reloadList(filter) {
+      pageNum.value = 1
+      getListData(filter)
+    },
+    loadNextPage(filter) {
+      if (loading.value || scheduled) return
+      if (pageNum.value * pageSize.value >= pageTotal.value) return
+      pageNum.value += 1
+      getListData(filter)
+    },
+    dropdownRefresh(filter) {
+      refresherTriggered.value = true
+      pageNum.value = 1
+      getListData(filter)
+    },
+    onLoadFinished(callback) {
+      loadFinished = callback
+    },
+    sequence,
+  }
+}
