@@ -46,11 +46,11 @@ export function isApiResponse(value: unknown): value is ApiResponse {
   return isRecord(value) && typeof value.statusCode === 'number' && isRecord(value.data)
 }
 
-/** The message text of any failure: the envelope's `msg`, an Error's message, else the empty string. */
+/**
+ * The backend's message of a failure, for a toast: the envelope's `msg`, else the empty string.
+ * An Error's own text is meant for the log, not for the user.
+ */
 export function failureMessage(error: unknown): string {
   if (isApiResponse(error)) return typeof error.data.msg === 'string' ? error.data.msg : ''
-  if (error instanceof Error) return error.message
-  if (isRecord(error) && typeof error.message === 'string') return error.message
-  if (isRecord(error) && typeof error.msg === 'string') return error.msg
   return ''
 }

@@ -1,0 +1,164 @@
+import { ref, type Ref } from 'vue'
+import { deactivateAccount, getCurrentUser, logoutAccount, requestToken } from '../api/auth'
+import { GrantType, type GrantTypeValue } from '../api/grant-type'
+import { uploadErrorLog } from '../api/pub'
+import { failureMessage, redactingLogger } from '../api/request'
+import { usePlatform } from '../platform/active'
+import { useAppStore } from '../store'
+import { useWarehouse } from './global/use-warehouse'
+
+export interface UseLogin {
+  /** True while a grant call is under way. */
+  loginLoading: Ref<boolean>
+  /** These start the grant and return at once; the outcome shows through the callbacks and the store. */
+  smsCodeLogin: (fields: { mobile: string; sms_code: string }) => void
+  oneTapLogin: (fields: { openid: string; access_token: string }) => void
+  wechatLogin: (fields: { wechatLoginCode: string; code: string }) => void
+  /** Without a token: nothing. Forced: renews the token and reloads, without waiting. Else reloads. */
+  refreshUserInfo: (force?: boolean) => Promise<void>
+  /** Reloads user, enterprise, default address and serving warehouse; never fails. */
+  getUserInfo: () => Promise<void>
+  prepareOneTapLogin: (followUp?: () => void) => Promise<void>
+  logout: () => Promise<void>
+  deactivate: () => Promise<void>
+  onLoginAfter: (success: () => void, failure?: () => void) => void
+  onLogoutAfter: (callback: () => void) => void
+  onDeactivateAfter: (callback: () => void) => void
+}
+
+type GrantFields = { grant_type: GrantTypeValue } & Record<string, string>
+
+/** Login, session reload and log-out; each user of the service has its own callbacks. */
+export function useLogin(): UseLogin {
+  const platform = usePlatform()
+  const store = useAppStore()
+  const logger = redactingLogger(platform.logger)
+  const { getWarehouseInfoByStreet } = useWarehouse()
+  const loginLoading = ref(false)
+  const callbacks: {
+    loginSuccess?: () => void
+    loginFailure?: () => void
+    logout?: () => void
+    deactivate?: () => void
+  } = {}
+
+  async function getUserInfo(): Promise<void> {
+    if (!store.getters.getToken) {
+      clearLogin()
+      return
+    }
+    try {
+      const res = await getCurrentUser()
+      const user = res.data.data
+      store.commit('setUserInfo', user)
+      store.commit('setCustomerEnterprise', user?.customerEnterprise)
+      const address = user?.defaultShippingAddress ?? user?.shippingAddressList?.[0]
+      store.commit('setAddressInfo', address)
+      if (address?.streetCodeId) await getWarehouseInfoByStreet({ streetCode: address.streetCodeId })
+    } catch (error) {
+      logger.error('getUserInfo', 'user reload failed', error)
+    }
+  }
+
+  async function runGrant(fields: GrantFields): Promise<void> {
+    loginLoading.value = true
+    try {
+      const res = await requestToken(fields)
+      const grant = res.data.data
+      store.commit('setToken', grant?.access_token)
+      store.commit('setTokenExpire', grant?.expires_in)
+      if (grant?.access_token) await getUserInfo()
+      callbacks.loginSuccess?.()
+    } catch (error) {
+      logger.error('login', `grant ${fields.grant_type} failed`, error)
+      callbacks.loginFailure?.()
+      platform.feedback.toast({ title: failureMessage(error) || '登录失败', icon: 'none' })
+      store.commit('setToken')
+      store.commit('setTokenExpire')
+    } finally {
+      loginLoading.value = false
+    }
+  }
+
+  function startGrant(fields: GrantFields): void {
+    void runGrant(fields)
+  }
+
+  async function refreshUserInfo(force = false): Promise<void> {
+    const token = store.getters.getToken
+    if (!token) return
+    if (force) {
+      startGrant({ grant_type: GrantType.REFRESH_TOKEN, refresh_token: token })
+      return
+    }
+    await getUserInfo()
+  }
+
+  async function prepareOneTapLogin(followUp?: () => void): Promise<void> {
+    try {
+      await platform.oneTap.preLogin()
+    } catch (error) {
+      const { code, message } = describeOneTapFailure(error)
+      logger.error('prepareOneTapLogin', code, message)
+      uploadErrorLog({ type: platform.oneTap.provider, message: JSON.stringify({ code, message }) }).catch(
+        (reason: unknown) => logger.error('prepareOneTapLogin', 'error log not sent', reason),
+      )
+      return
+    }
+    store.commit('setOneTapPreLogin', true)
+    followUp?.()
+  }
+
+  // The cart, the order-list flag and the one-tap mark stay.
+  function clearLogin(): void {
+    store.commit('setToken')
+    store.commit('setTokenExpire')
+    store.commit('setUserInfo')
+    store.commit('setCustomerEnterprise')
+    store.commit('setAddressInfo')
+    store.commit('setWarehouseInfo')
+    void prepareOneTapLogin()
+  }
+
+  async function endLogin(call: () => Promise<unknown>, failureText: string, after?: () => void): Promise<void> {
+    try {
+      await call()
+    } catch (error) {
+      logger.error('endLogin', failureText, error)
+      platform.feedback.toast({ title: failureMessage(error) || failureText, icon: 'none' })
+      return
+    }
+    clearLogin()
+    after?.()
+  }
+
+  return {
+    loginLoading,
+    smsCodeLogin: ({ mobile, sms_code }) => startGrant({ grant_type: GrantType.SMS_CODE, mobile, sms_code }),
+    oneTapLogin: ({ openid, access_token }) => startGrant({ grant_type: GrantType.ONE_TAP, openid, access_token }),
+    wechatLogin: ({ wechatLoginCode, code }) => startGrant({ grant_type: GrantType.WECHAT, wechatLoginCode, code }),
+    refreshUserInfo,
+    getUserInfo,
+    prepareOneTapLogin,
+    logout: () => endLogin(logoutAccount, '退出失败', () => callbacks.logout?.()),
+    deactivate: () => endLogin(deactivateAccount, '注销失败', () => callbacks.deactivate?.()),
+    onLoginAfter(success, failure) {
+      callbacks.loginSuccess = success
+      callbacks.loginFailure = failure
+    },
+    onLogoutAfter(callback) {
+      callbacks.logout = callback
+    },
+    onDeactivateAfter(callback) {
+      callbacks.deactivate = callback
+    },
+  }
+}
+
+function describeOneTapFailure(error: unknown): { code: string; message: string } {
+  if (typeof error === 'object' && error !== null) {
+    const { code, message } = error as { code?: unknown; message?: unknown }
+    return { code: code === undefined ? '' : String(code), message: message === undefined ? '' : String(message) }
+  }
+  return { code: '', message: String(error) }
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { isValidPassword, isValidPhone, isValidSmsCode } from './validators'
+
+describe('isValidPhone', () => {
+  it.each([
+    ['13800000001', true],
+    ['19912345678', true],
+    ['14012345678', true],
+    ['14112345678', true],
+    ['16212345678', true],
+    ['17812345678', true],
+    ['12312345678', false],
+    ['14212345678', false],
+    ['14312345678', false],
+    ['15412345678', false],
+    ['16112345678', false],
+    ['16312345678', false],
+    ['17912345678', false],
+    ['19412345678', false],
+    ['1391234567', false],
+    ['139123456789', false],
+    ['1391234567a', false],
+    [' 13800000001', false],
+    ['', false],
+  ])('%s -> %s', (phone, valid) => {
+    expect(isValidPhone(phone)).toBe(valid)
+  })
+})
+
+describe('isValidSmsCode', () => {
+  it.each([
+    ['246810', true],
+    ['24681', false],
+    ['2468101', false],
+    ['24681a', false],
+    ['', false],
+  ])('%s -> %s', (code, valid) => {
+    expect(isValidSmsCode(code)).toBe(valid)
+  })
+})
+
+describe('isValidPassword', () => {
+  it.each([
+    ['abc123', true],
+    ['Abcdef123xyZ', true],
+    ['123456', false],
+    ['abcdef', false],
+    ['ab123', false],
+    ['Abcdef123xyZ9', false],
+    ['abc12!', false],
+    ['abc 123', false],
+    ['密码abc123', false],
+  ])('%s -> %s', (password, valid) => {
+    expect(isValidPassword(password)).toBe(valid)
+  })
+})
