@@ -20,7 +20,7 @@ export interface WebNavigationOptions {
   routes?: readonly string[]
 }
 
-export function createWebNavigation(options: WebNavigationOptions = {}): PageStack {
+export function createWebNavigation(options: WebNavigationOptions = {}): PageStack & { dispose(): void } {
   const nav = createPageStack({
     tabRoutes: TAB_ROUTES,
     entryUrl: ENTRY_URL,
@@ -34,8 +34,8 @@ export function createWebNavigation(options: WebNavigationOptions = {}): PageSta
   let depth = 0
   /** Set while the stack follows a move the browser already made. */
   let followingBrowser = false
-  /** Pops caused by the app's own history.go, each with the URL for the entry it lands on. */
-  const ownPops: Array<string | undefined> = []
+  /** Pops caused by the app's own history.go, each with what to write on the entry it lands on. */
+  const ownPops: Array<{ url: string; depth: number } | undefined> = []
 
   history.replaceState(state(0), '', topUrl())
 
@@ -46,14 +46,15 @@ export function createWebNavigation(options: WebNavigationOptions = {}): PageSta
       depth = newDepth
       return
     }
+    const oldDepth = depth
+    depth = newDepth
     if (change.kind === 'push') history.pushState(state(newDepth), '', url)
-    else if (newDepth >= depth) history.replaceState(state(newDepth), '', url)
+    else if (newDepth >= oldDepth) history.replaceState(state(newDepth), '', url)
     else {
       // The stack shrank (back, switch tab, relaunch): walk history back, then name the entry.
-      ownPops.push(url)
-      history.go(newDepth - depth)
+      ownPops.push({ url, depth: newDepth })
+      history.go(newDepth - oldDepth)
     }
-    depth = newDepth
   })
 
   const follow = (step: () => unknown) => {
@@ -65,10 +66,10 @@ export function createWebNavigation(options: WebNavigationOptions = {}): PageSta
     }
   }
 
-  window.addEventListener('popstate', (event) => {
+  const onPopState = (event: PopStateEvent) => {
     if (ownPops.length > 0) {
-      const url = ownPops.shift()
-      if (url) history.replaceState(state(depth), '', url)
+      const landing = ownPops.shift()
+      if (landing) history.replaceState(state(landing.depth), '', landing.url)
       return
     }
     const mark = markOf(event.state)
@@ -87,7 +88,8 @@ export function createWebNavigation(options: WebNavigationOptions = {}): PageSta
       ownPops.push(undefined)
       history.go(depth - mark.depth)
     }
-  })
+  }
+  window.addEventListener('popstate', onPopState)
 
-  return nav
+  return Object.assign(nav, { dispose: () => window.removeEventListener('popstate', onPopState) })
 }

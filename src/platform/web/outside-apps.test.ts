@@ -1,0 +1,52 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ClipboardPort, FeedbackPort } from '../types'
+import { createWebPayment } from './payment'
+import { cardLink, createWebShare } from './share'
+
+afterEach(() => vi.unstubAllGlobals())
+
+const card = { title: 'Verdanto', path: '/package-payment/pages/other-pay-receive?id=9', miniProgramType: 0, miniProgramId: 'gh', imageUrl: '', webUrl: '/' }
+
+describe('share in the browser', () => {
+  it('copies the card’s link and says so without the Web Share API', async () => {
+    const copied: string[] = []
+    const toasts: unknown[] = []
+    const clipboard: ClipboardPort = { copy: async (text) => void copied.push(text) }
+    const feedback = { toast: (t: unknown) => void toasts.push(t) } as unknown as FeedbackPort
+    vi.stubGlobal('navigator', { ...navigator, share: undefined })
+    await expect(createWebShare(clipboard, feedback).shareCard(card)).resolves.toEqual({ via: 'copied' })
+    expect(copied).toEqual([cardLink(card.path)])
+    expect(copied[0]).toBe(`${location.origin}/package-payment/pages/other-pay-receive?id=9`)
+    expect(toasts).toEqual(['链接已复制'])
+  })
+
+  it.each([
+    ['pages/index', 'https://shop.example/pages/index'],
+    ['/pages/index', 'https://shop.example/pages/index'],
+  ])('links %s to this app', (path, expected) => {
+    expect(cardLink(path, 'https://shop.example')).toBe(expected)
+  })
+})
+
+describe('payment apps in the browser', () => {
+  it('opens the cashier with the payment parameters', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window)
+    const payment = createWebPayment('/sandbox/cashier')
+    await payment.launchMiniProgram({ appId: 'wx1', path: 'pages/pay?tn=abc' })
+    await payment.openAlipay('alipays://platformapi/startapp?saId=10000007&qrcode=QR-1')
+    const urls = open.mock.calls.map((call) => new URL(String(call[0])))
+    expect(urls[0].pathname).toBe('/sandbox/cashier')
+    expect(Object.fromEntries(urls[0].searchParams)).toMatchObject({ channel: 'WECHAT', appId: 'wx1', path: 'pages/pay?tn=abc' })
+    expect(Object.fromEntries(urls[1].searchParams)).toMatchObject({ channel: 'ALIPAY', qrcode: 'QR-1' })
+    expect(payment.hasWechat()).toBe(true)
+  })
+
+  it('fails the launch when the window is blocked, and has no WeChat without a simulator', async () => {
+    vi.spyOn(window, 'open').mockReturnValue(null)
+    await expect(createWebPayment('/sandbox/cashier').launchMiniProgram({ appId: 'a', path: 'p' })).rejects.toThrow()
+    const real = createWebPayment('')
+    expect(real.hasWechat()).toBe(false)
+    await expect(real.launchMiniProgram({ appId: 'a', path: 'p' })).rejects.toThrow()
+  })
+})
