@@ -1,0 +1,103 @@
+import { computed, type ComputedRef } from 'vue'
+import { usePlatform } from '../../platform/active'
+import { shortNumber } from '../product/use-product'
+import { useAddress } from '../global/use-address'
+import { useWarehouse } from '../global/use-warehouse'
+import { useCart } from './use-cart'
+import { useTodayOrderAmount } from './use-today-order-amount'
+
+export const CHECKOUT_URL = '/package-order/pages/order-enter'
+export const CHOOSE_ADDRESS_URL = '/package-order/pages/shipping-address?editType=SELECT'
+
+/** Below the minimum unless the counted goods or what the address paid today reach it. */
+export function isBelowMinimum(minimum: number, counted: number, paidToday: number): boolean {
+  return minimum > counted && minimum > paidToday
+}
+
+export interface UseOrderBar {
+  amountText: ComputedRef<string>
+  feeText: ComputedRef<string>
+  thresholdText: ComputedRef<string>
+  todayText: ComputedRef<string>
+  buttonLabel: ComputedRef<string>
+  /** The button looks disabled; it still reacts to taps. */
+  looksDisabled: ComputedRef<boolean>
+  belowMinimum: ComputedRef<boolean>
+  refreshTodayOrderAmount: () => Promise<void>
+  /** The checks of the order button, in order; opens checkout when all pass. */
+  submit: () => Promise<void>
+}
+
+/** Texts and the checks of the order bar, from the cart, the warehouse and today's paid amount. */
+export function useOrderBar(buttonText: () => string): UseOrderBar {
+  const { feedback, navigation } = usePlatform()
+  const { totalPrice, includedInDeliveryAmount, selectedCartList } = useCart()
+  const { hasEffectWarehouse, deliveryFee, serviceFee, minimumOrderAmount } = useWarehouse()
+  const { addressInfo } = useAddress()
+  const { todayOrderAmount, refreshTodayOrderAmount } = useTodayOrderAmount()
+
+  const minimum = computed(() => Number(minimumOrderAmount.value) || 0)
+  const belowMinimum = computed(() =>
+    isBelowMinimum(minimum.value, includedInDeliveryAmount.value, todayOrderAmount.value),
+  )
+
+  const amountText = computed(() => `￥${shortNumber(totalPrice.value) || '0'}元`)
+  const feeText = computed(() => {
+    const service = serviceFee.value ? `另需付服务费${shortNumber(serviceFee.value)}元，` : ''
+    const delivery = deliveryFee.value ? `配送费${shortNumber(deliveryFee.value)}元` : ''
+    return `${service} ${delivery}`
+  })
+  const thresholdText = computed(() =>
+    totalPrice.value > minimum.value && includedInDeliveryAmount.value < minimum.value
+      ? ` 计入起送金额${shortNumber(includedInDeliveryAmount.value)}元，需满${shortNumber(minimum.value)}元起送 `
+      : '',
+  )
+  const todayText = computed(() =>
+    hasEffectWarehouse.value && todayOrderAmount.value > 0
+      ? ` 当日订单已支付金额 ${shortNumber(todayOrderAmount.value)}元 `
+      : '',
+  )
+  const buttonLabel = computed(() => {
+    if (!hasEffectWarehouse.value) return '暂不可配送'
+    if (belowMinimum.value) return `${shortNumber(minimum.value)}元起送`
+    return buttonText()
+  })
+  const looksDisabled = computed(
+    () => !hasEffectWarehouse.value || selectedCartList.value.length === 0 || belowMinimum.value,
+  )
+
+  const blockingToast = (title: string) => feedback.toast({ title, icon: 'none', mask: true })
+
+  async function submit(): Promise<void> {
+    if (!addressInfo.value?.id) {
+      const { confirm } = await feedback.modal({ title: '提示', content: '请先选择收货地址', showCancel: true })
+      if (confirm) await navigation.push(CHOOSE_ADDRESS_URL)
+      return
+    }
+    if (!hasEffectWarehouse.value) return blockingToast('当前地址暂不可配送')
+    const min = shortNumber(minimum.value)
+    if (belowMinimum.value && totalPrice.value > minimum.value) {
+      await feedback.modal({
+        title: `当前计入起送总金额${shortNumber(includedInDeliveryAmount.value)}元，需满${min}元起送（注：粮油等大宗商品不包含在起送价内）`,
+        showCancel: false,
+        confirmText: '知道了',
+      })
+      return
+    }
+    if (belowMinimum.value) return blockingToast(`订单商品需满${min}元`)
+    if (selectedCartList.value.length === 0) return blockingToast('请选择商品')
+    await navigation.push(CHECKOUT_URL)
+  }
+
+  return {
+    amountText,
+    feeText,
+    thresholdText,
+    todayText,
+    buttonLabel,
+    looksDisabled,
+    belowMinimum,
+    refreshTodayOrderAmount,
+    submit,
+  }
+}
