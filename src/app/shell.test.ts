@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { mountWithApp, setupTestApp } from '../../test/helpers'
+import App from '../App.vue'
+import { onLoad, onShow } from '../platform/page-events'
+import { TAB_BAR } from '../platform/tab-bar'
+
+// A small route table of named screens; the probe screen records its page events.
+const events: string[] = []
+vi.mock('../pages', async () => {
+  const { defineComponent, h } = await import('vue')
+  const { TAB_BAR: tabs } = await import('../platform/tab-bar')
+  const named = (text: string) => defineComponent({ render: () => h('p', text) })
+  const probe = defineComponent({
+    setup() {
+      onLoad((q) => events.push(`load ${q.id}`))
+      onShow(() => events.push('show'))
+      return () => h('p', '搜索')
+    },
+  })
+  const pages = [
+    ...tabs.map((tab, tabIndex) => ({ route: tab.route, name: tab.text, tabIndex, load: async () => named(tab.text) })),
+    { route: 'pages/search', name: '搜索', load: async () => probe },
+  ]
+  return { PAGES: pages, ROUTES: pages.map((p) => p.route), findPage: (route: string) => pages.find((p) => p.route === route) }
+})
+const ROUTES = [...TAB_BAR.map((t) => t.route), 'pages/search']
+
+const visible = (wrapper: ReturnType<typeof mountWithApp>) =>
+  wrapper.findAll('section.page-host').filter((s) => s.attributes('hidden') === undefined)
+
+describe('shell', () => {
+  it('shows the top screen with the tab bar on tabs, and switches tabs by tapping', async () => {
+    const app = setupTestApp({ routes: ROUTES })
+    const wrapper = mountWithApp(App, {}, app)
+    await flushPromises()
+    const tabs = wrapper.findAll('nav button')
+    expect(tabs.map((t) => t.text())).toEqual(['首页', '全部菜品', '购物车', '我的订单', '个人信息'])
+    expect(tabs[0].attributes('aria-current')).toBe('page')
+
+    await tabs[3].trigger('click')
+    await flushPromises()
+    expect(app.controls.stackUrls()).toEqual(['/pages/my-order'])
+    expect(visible(wrapper)).toHaveLength(1)
+    expect(wrapper.findAll('section.page-host')).toHaveLength(2)
+    expect(wrapper.find('nav button[aria-current="page"]').text()).toBe('我的订单')
+
+    await app.platform.navigation.push('/pages/search')
+    await flushPromises()
+    expect(wrapper.find('nav').exists()).toBe(false)
+    expect(visible(wrapper)[0].text()).toContain('搜索')
+  })
+
+  it('shows a tab badge', async () => {
+    const app = setupTestApp({ routes: ROUTES })
+    const wrapper = mountWithApp(App, {}, app)
+    app.platform.navigation.setTabBadge(2, '5')
+    await flushPromises()
+    expect(wrapper.findAll('nav button')[2].text()).toContain('5')
+  })
+
+  it('raises load with the query and show on a screen the shell mounts', async () => {
+    events.length = 0
+    const app = setupTestApp({ routes: ROUTES })
+    mountWithApp(App, {}, app)
+    await app.platform.navigation.push('/pages/search?id=4')
+    await flushPromises()
+    expect(events).toEqual(['load 4', 'show'])
+    app.platform.navigation.back()
+    await app.platform.navigation.push('/pages/search?id=5')
+    await flushPromises()
+    expect(events).toEqual(['load 4', 'show', 'load 5', 'show'])
+  })
+})
