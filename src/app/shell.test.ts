@@ -11,7 +11,7 @@ const events: string[] = []
 vi.mock('../pages', async () => {
   const { defineComponent, h } = await import('vue')
   const { TAB_BAR: tabs } = await import('../platform/tab-bar')
-  const named = (text: string) => defineComponent({ render: () => h('p', text) })
+  const named = (text: string) => () => h('p', text)
   const probe = defineComponent({
     setup() {
       onLoad((q) => events.push(`load ${q.id}`))
