@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mountWithApp } from '../../test/helpers'
 import CommodityTabs from './commodity-tabs.vue'
 import CommodityMenu from './commodity-menu.vue'
 
@@ -15,20 +15,20 @@ describe.each([
   ['commodity-menu', CommodityMenu, (list: typeof tabs, value: string) => ({ menuList: list, menuValue: value })],
 ] as const)('%s', (_name, widget, props) => {
   it('draws one entry per category with the current one marked', () => {
-    const wrapper = mount(widget, { props: props(tabs, 'b') })
+    const wrapper = mountWithApp(widget, { props: props(tabs, 'b') })
     const entries = wrapper.findAll('button')
     expect(entries.map((entry) => entry.text())).toEqual(['蔬菜', '水果', '肉禽'])
     expect(entries.map((entry) => entry.attributes('aria-current') ?? '')).toEqual(['', 'true', ''])
   })
 
   it('reports the chosen id', async () => {
-    const wrapper = mount(widget, { props: props(tabs, 'a') })
+    const wrapper = mountWithApp(widget, { props: props(tabs, 'a') })
     await wrapper.findAll('button')[2].trigger('click')
     expect(wrapper.emitted('toggle')).toEqual([['c']])
   })
 
   it('draws nothing for an empty list', () => {
-    const wrapper = mount(widget, { props: props([], '') })
+    const wrapper = mountWithApp(widget, { props: props([], '') })
     expect(wrapper.find('nav').exists()).toBe(false)
   })
 })
