@@ -18,7 +18,7 @@ describe.each([
     const wrapper = mountWithApp(widget, { props: props(tabs, 'b') })
     const entries = wrapper.findAll('button')
     expect(entries.map((entry) => entry.text())).toEqual(['蔬菜', '水果', '肉禽'])
-    expect(entries.map((entry) => entry.attributes('aria-current') ?? '')).toEqual(['', 'true', ''])
+    expect(entries.map((entry) => entry.attributes('aria-selected'))).toEqual(['false', 'true', 'false'])
   })
 
   it('reports the chosen id', async () => {
@@ -29,6 +29,6 @@ describe.each([
 
   it('draws nothing for an empty list', () => {
     const wrapper = mountWithApp(widget, { props: props([], '') })
-    expect(wrapper.find('nav').exists()).toBe(false)
+    expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
   })
 })
