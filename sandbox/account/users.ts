@@ -96,7 +96,6 @@ export function userInfoOf(db: Db, userId: string): CurrentUserRecord {
     customerEnterprise: enterprise
       ? {
           id: enterprise.id,
-          code: enterprise.code,
           name: enterprise.name,
           firstDiscounted: enterprise.first_discounted === 1,
           contactName: enterprise.contact_name,

@@ -12,7 +12,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.code(error.httpStatus).send(fail(error.code, error.message))
     }
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500
-    if (status === 413) return reply.code(413).send(fail(413, '文件过大'))
+    if (status === 413) return reply.code(200).send(fail(413, '文件不能超过5MB'))
     if (status >= 400 && status < 500) {
       return reply.code(400).send(fail(400, '请求格式错误'))
     }

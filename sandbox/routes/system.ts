@@ -1,3 +1,154 @@
+import multipart from '@fastify/multipart'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, writeFileSync, readFileSync, existsSync } from 'node:fs'
+import { join } from 'node:path'
 import type { RoutePlugin } from '../http/deps'
+import { apiRoute } from '../http/api-route'
+import { ApiError, badRequest, fail, inTransaction, ok } from '../http/envelope'
+import { fieldsOf, textField } from '../http/input'
+import { requireCaller } from '../auth/caller'
+import { bearerOf, findToken } from '../auth/tokens'
+import { pictureTypeOf } from '../http/picture-type'
+import { parseJsonRecord } from '../util/json'
 
-export const systemRoutes: RoutePlugin = async () => {}
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+const UPLOAD_TYPES = ['CUSTOMER_AVATAR', 'AFTER_SALES_IMAGE']
+const STORED_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
+const MAX_ERROR_LOG_CHARS = 10000
+
+interface AreaNodeRow {
+  code: string
+  name: string
+  disabled: number
+}
+
+const toAreaNode = (row: AreaNodeRow) => ({ code: row.code, name: row.name, disabled: row.disabled === 1 })
+
+/** Site content, areas, dictionaries, uploads and the client's error reports. */
+export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
+  const uploadDir = join(options.dataDir, 'uploads')
+  mkdirSync(uploadDir, { recursive: true })
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096 } })
+
+  app.route({
+    ...apiRoute('getBanner'),
+    handler: async () =>
+      ok(db.prepare('SELECT id, title, url, link FROM banners WHERE active = 1 ORDER BY sort, id').all()),
+  })
+
+  app.route({
+    ...apiRoute('getNotice'),
+    handler: async () => {
+      const rows = db.prepare('SELECT id, title, content, published_at FROM notices WHERE active = 1 ORDER BY sort, id').all() as {
+        id: string
+        title: string
+        content: string
+        published_at: number
+      }[]
+      return ok(rows.map((r) => ({ id: r.id, title: r.title, content: r.content, createTime: new Date(r.published_at).toISOString() })))
+    },
+  })
+
+  app.route({
+    ...apiRoute('getAreaCodeTree'),
+    handler: async (request) => {
+      const pCode = textField(fieldsOf(request.query), 'pCode')
+      const rows = (
+        pCode === ''
+          ? db.prepare('SELECT code, name, disabled FROM area_codes WHERE parent_code IS NULL ORDER BY sort, code').all()
+          : db.prepare('SELECT code, name, disabled FROM area_codes WHERE parent_code = ? ORDER BY sort, code').all(pCode)
+      ) as AreaNodeRow[]
+      return ok(rows.map(toAreaNode))
+    },
+  })
+
+  app.route({
+    ...apiRoute('getOpenCities'),
+    handler: async () => {
+      const rows = db.prepare("SELECT code, name, disabled FROM area_codes WHERE level = 'CITY' AND is_open = 1 ORDER BY code").all() as AreaNodeRow[]
+      return ok(rows.map(toAreaNode))
+    },
+  })
+
+  app.route({
+    ...apiRoute('listDictItems'),
+    handler: async (request) => {
+      const types = (request.params as { types: string }).types
+        .split(',')
+        .map((t) => t.trim())
+        .filter((t) => t !== '')
+        .slice(0, 20)
+      if (types.length === 0) return ok([])
+      const rows = db
+        .prepare(`SELECT type, value, label, ext_attr FROM dict_items WHERE type IN (${types.map(() => '?').join(', ')}) ORDER BY sort, id`)
+        .all(...types) as { type: string; value: string; label: string; ext_attr: string }[]
+      const order = new Map(types.map((t, i) => [t, i]))
+      rows.sort((a, b) => (order.get(a.type) ?? 0) - (order.get(b.type) ?? 0))
+      return ok(rows.map((r) => ({ type: r.type, value: r.value, label: r.label, extAttr: parseJsonRecord(r.ext_attr) })))
+    },
+  })
+
+  app.route({
+    ...apiRoute('uploadSystemFile'),
+    handler: async (request) => {
+      const caller = requireCaller(request)
+      if (!request.isMultipart()) throw badRequest('请以表单方式上传文件')
+      const fields: Record<string, string> = {}
+      let file: Buffer | undefined
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'file' || file) {
+            await part.toBuffer()
+            continue
+          }
+          file = await part.toBuffer()
+          // The stream stops at the limit instead of failing; a truncated file is refused here.
+          if (part.file.truncated) throw new ApiError(400, '图片不能超过5MB')
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value
+        }
+      }
+      if (!file || file.length === 0) throw badRequest('请选择要上传的图片')
+      const kind = fields.type ?? ''
+      if (!UPLOAD_TYPES.includes(kind)) throw badRequest('上传类型不正确')
+      const picture = pictureTypeOf(file)
+      if (!picture) throw badRequest('仅支持PNG、JPEG、WebP、GIF图片')
+      const name = `${randomBytes(16).toString('hex')}.${picture.ext}`
+      writeFileSync(join(uploadDir, name), file, { flag: 'wx' })
+      inTransaction(db, () =>
+        db
+          .prepare('INSERT INTO uploads (name, mime, size, type, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(name, picture.mime, file.length, kind, caller.userId, now()),
+      )
+      return ok({ url: `/files/${name}`, name })
+    },
+  })
+
+  app.get('/files/:name', async (request, reply) => {
+    const { name } = request.params as { name: string }
+    const row = STORED_NAME.test(name) ? (db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as { mime: string } | undefined) : undefined
+    const path = row ? join(uploadDir, name) : ''
+    if (!row || !existsSync(path)) return reply.code(404).send(fail(404, '文件不存在'))
+    return reply
+      .header('Content-Type', row.mime)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'")
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(readFileSync(path))
+  })
+
+  app.route({
+    ...apiRoute('uploadErrorLog'),
+    handler: async (request) => {
+      const body = fieldsOf(request.body)
+      const type = textField(body, 'type').slice(0, 100) || 'UNKNOWN'
+      const message = (typeof body.message === 'string' ? body.message : JSON.stringify(body.message ?? '')).slice(0, MAX_ERROR_LOG_CHARS)
+      // Public: reports come also from logged-out clients; a valid token only names the user.
+      const token = findToken(db, bearerOf(request.headers.authorization))
+      const userId = token && token.revoked_at === null && token.expires_at > now() ? token.user_id : null
+      db.prepare('INSERT INTO error_logs (type, message, user_id, created_at) VALUES (?, ?, ?, ?)').run(type, message, userId, now())
+      request.log.info({ type, length: message.length }, 'client error log')
+      return ok(null)
+    },
+  })
+}

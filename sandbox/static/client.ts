@@ -1,12 +1,53 @@
+import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import type { RouteDeps } from '../http/deps'
 import { fail } from '../http/envelope'
 import { isApiPath } from '../http/api-route'
+import { siteDocument, siteImage } from './site-assets'
 
-/** The built client at `/`; unknown non-API GET paths answer index.html so deep links work. */
-export async function registerClient(app: FastifyInstance, _deps: RouteDeps): Promise<void> {
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+/**
+ * The configured pictures and documents, and the built client at `/`: hashed assets cached for
+ * good, index.html never; unknown non-API GET paths answer index.html so deep links work.
+ */
+export async function registerClient(app: FastifyInstance, { options }: RouteDeps): Promise<void> {
+  app.get('/static/images/:file', async (request, reply) => {
+    const svg = siteImage((request.params as { file: string }).file)
+    if (!svg) return reply.code(404).send(fail(404, '图片不存在'))
+    return reply
+      .header('Content-Type', 'image/svg+xml; charset=utf-8')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(svg)
+  })
+
+  app.get('/static/docs/:file', async (request, reply) => {
+    const html = siteDocument((request.params as { file: string }).file)
+    if (!html) return reply.code(404).send(fail(404, '文档不存在'))
+    return reply.header('Content-Type', 'text/html; charset=utf-8').header('X-Content-Type-Options', 'nosniff').send(html)
+  })
+
+  const built = existsSync(join(options.distDir, 'index.html'))
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      preCompressed: true,
+      cacheControl: false,
+      index: ['index.html'],
+      setHeaders: (reply, path) => {
+        reply.header('X-Content-Type-Options', 'nosniff')
+        reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? IMMUTABLE : 'no-cache')
+      },
+    })
+  }
+
   app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && !isApiPath(request.url)) {
+    const path = request.url.split('?')[0]
+    if (request.method === 'GET' && !isApiPath(path) && !/\.[A-Za-z0-9]+$/.test(path)) {
+      if (built) return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
       return reply.code(404).type('text/plain; charset=utf-8').send('客户端尚未构建，请先运行 npm run build')
     }
     return reply.code(404).send(fail(404, '接口不存在'))

@@ -1,0 +1,55 @@
+import { pictureSvg } from './svg'
+
+/** Configured pictures of the client (placeholders, icons), generated. */
+const IMAGES: Record<string, { label: string; hue: number; ratio?: number }> = {
+  'no-network': { label: '网络开小差了', hue: 210 },
+  'no-data': { label: '暂无数据', hue: 200 },
+  'no-banner': { label: '图片拍摄中', hue: 30, ratio: 0.75 },
+  'default-banner': { label: 'Verdanto 新鲜直达', hue: 25, ratio: 0.4 },
+  'default-product': { label: 'Verdanto', hue: 100 },
+  'default-avatar': { label: '头像', hue: 20 },
+  'share-card': { label: 'Verdanto 生鲜批发', hue: 25, ratio: 0.8 },
+  'service-qrcode': { label: '客服二维码', hue: 0 },
+  'tab-home': { label: '首页', hue: 220 },
+  'tab-home-active': { label: '首页', hue: 25 },
+  'tab-classify': { label: '分类', hue: 220 },
+  'tab-classify-active': { label: '分类', hue: 25 },
+  'tab-cart': { label: '购物车', hue: 220 },
+  'tab-cart-active': { label: '购物车', hue: 25 },
+  'tab-order': { label: '订单', hue: 220 },
+  'tab-order-active': { label: '订单', hue: 25 },
+  'tab-user': { label: '我的', hue: 220 },
+  'tab-user-active': { label: '我的', hue: 25 },
+}
+
+export function siteImage(file: string): string | undefined {
+  const match = /^([a-z-]+)\.svg$/.exec(file)
+  const image = match ? IMAGES[match[1]] : undefined
+  return image ? pictureSvg({ label: image.label, hue: image.hue, width: 400, ratio: image.ratio ?? 1 }) : undefined
+}
+
+const page = (title: string, paragraphs: string[]): string => `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title><style>body{font:15px/1.7 sans-serif;margin:16px;color:#333}h1{font-size:20px}</style></head>
+<body><h1>${title}</h1>${paragraphs.map((p) => `<p>${p}</p>`).join('\n')}</body></html>`
+
+const DOCS: Record<string, string> = {
+  'user-agreement.html': page('Verdanto用户协议', [
+    '欢迎使用Verdanto生鲜批发配送服务。您注册、登录或使用本服务，即表示您已阅读并同意本协议。',
+    '一、账号：您应使用本人手机号注册，并妥善保管验证码。企业管理者对其企业下的子账号负责。',
+    '二、订单与支付：订单价格、库存与配送费以下单时仓库公示为准；未在规定时间内支付的订单将自动关闭。',
+    '三、售后：收货后如有质量、数量问题，请在订单详情中申请售后，我们将按规则处理。',
+    '四、其他：本协议的解释与修改以平台公告为准。',
+  ]),
+  'privacy-policy.html': page('Verdanto隐私政策', [
+    '我们重视您的个人信息保护。本政策说明我们收集哪些信息以及如何使用。',
+    '一、收集的信息：手机号、收货地址、企业信息与订单记录，用于完成配送与结算。',
+    '二、信息的使用：仅用于提供服务、客户服务与账单通知，不会出售给第三方。',
+    '三、信息的保存：您注销账户后，我们将删除或匿名化您的个人信息，法律法规另有规定的除外。',
+    '四、联系我们：如有疑问，请通过客服电话与我们联系。',
+  ]),
+}
+
+export function siteDocument(file: string): string | undefined {
+  return Object.hasOwn(DOCS, file) ? DOCS[file] : undefined
+}
