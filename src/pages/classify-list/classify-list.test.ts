@@ -1,0 +1,108 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { envelope, jsonResponse, mountWithApp, setupTestApp, type TestApp } from '../../../test/helpers'
+import type { HttpRequest, HttpResponse } from '../../platform/types'
+import { parseRequest, products, tree } from '../../hooks/commodity/test-fixtures'
+import ClassifyList from './index.vue'
+
+// The rows, the order bar and the header are tested with their own widgets; here they only need to
+// show which product each row holds and whether the bar is there.
+vi.mock('../../components/product/commodity-item.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({ props: ['item', 'showInventory'], setup: (props) => () => h('p', props.item.productId) }),
+  }
+})
+vi.mock('../../components/cart/commodity-confirm.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ props: ['type'], setup: () => () => h('div', { class: 'commodity-confirm' }) }) }
+})
+vi.mock('../../components/header-search-global.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ setup: () => () => h('header') }) }
+})
+
+let app: TestApp
+
+function serve(answer: (path: string, query: Record<string, string>) => HttpResponse) {
+  app.controls.http.handle((req: HttpRequest) => {
+    const { path, query } = parseRequest(req)
+    return answer(path, query)
+  })
+}
+
+async function open() {
+  const wrapper = mountWithApp(ClassifyList, {}, app)
+  await vi.advanceTimersByTimeAsync(200)
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(400)
+  await flushPromises()
+  return wrapper
+}
+
+const productRows = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.findAll('.classify-list__row')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  app = setupTestApp({ initialUrl: '/pages/classify-list' })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('classify screen', () => {
+  it('shows both menus and the products of the first second-level category', async () => {
+    serve((path, query) =>
+      path.endsWith('/product-categorys')
+        ? jsonResponse(envelope(tree))
+        : jsonResponse(envelope(null, { rows: products(3, `${query.secondCategoryId}-`), total: 3 })),
+    )
+    const wrapper = await open()
+    expect(wrapper.find('[aria-label="一级类目"]').findAll('button').map((b) => b.text())).toEqual(['蔬菜', '特价', '水果'])
+    expect(wrapper.find('[aria-label="二级类目"]').findAll('button').map((b) => b.text())).toEqual(['叶菜', '根茎'])
+    expect(productRows(wrapper)).toHaveLength(3)
+    expect(wrapper.text()).toContain('上滑，查看下一个类目')
+
+    await wrapper.find('[aria-label="二级类目"]').findAll('button')[1].trigger('click')
+    await vi.advanceTimersByTimeAsync(400)
+    await flushPromises()
+    const asked = app.controls.http.requests.map((req) => parseRequest(req).query.secondCategoryId).filter(Boolean)
+    expect(asked).toEqual(['leafy', 'root'])
+    wrapper.unmount()
+  })
+
+  it('shows the empty placeholder and no order bar for an empty tree', async () => {
+    serve(() => jsonResponse(envelope([])))
+    const wrapper = await open()
+    expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('暂无数据')
+    expect(wrapper.find('.commodity-confirm').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('shows the empty placeholder for a page without rows', async () => {
+    serve((path) => (path.endsWith('/product-categorys') ? jsonResponse(envelope(tree)) : jsonResponse(envelope(null))))
+    const wrapper = await open()
+    expect(productRows(wrapper)).toHaveLength(0)
+    expect(wrapper.text()).toContain('暂无数据')
+    wrapper.unmount()
+  })
+
+  it('offers a reload after the tree failed to load, and the reload shows the tree', async () => {
+    let fail = true
+    serve((path) => {
+      if (path.endsWith('/product-categorys') && fail) return jsonResponse({ success: false, code: 500, msg: '服务异常' }, 500)
+      return path.endsWith('/product-categorys')
+        ? jsonResponse(envelope(tree))
+        : jsonResponse(envelope(null, { rows: products(2), total: 2 }))
+    })
+    const wrapper = await open()
+    expect(wrapper.text()).toContain('网络异常')
+    fail = false
+    await wrapper.find('button.page-exception__reload, .page-exception button').trigger('click')
+    await vi.advanceTimersByTimeAsync(600)
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('重新加载')
+    expect(wrapper.find('[aria-label="一级类目"]').exists()).toBe(true)
+    wrapper.unmount()
+  })
+})
