@@ -9,18 +9,21 @@ import ClassifyList from './index.vue'
 // The rows, the order bar and the header are tested with their own widgets; here they only need to
 // show which product each row holds and whether the bar is there.
 vi.mock('../../components/product/commodity-item.vue', async () => {
-  const { defineComponent, h } = await import('vue')
+  const { h } = await import('vue')
   return {
-    default: defineComponent({ props: ['item', 'showInventory'], setup: (props) => () => h('p', props.item.productId) }),
+    default: {
+      props: { item: { type: Object, required: true }, showInventory: Boolean },
+      setup: (props: { item: { productId: string } }) => () => h('p', props.item.productId),
+    },
   }
 })
 vi.mock('../../components/cart/commodity-confirm.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ props: ['type'], setup: () => () => h('div', { class: 'commodity-confirm' }) }) }
+  const { h } = await import('vue')
+  return { default: { props: { type: String }, setup: () => () => h('div', { class: 'commodity-confirm' }) } }
 })
 vi.mock('../../components/header-search-global.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ setup: () => () => h('header') }) }
+  const { h } = await import('vue')
+  return { default: { setup: () => () => h('header') } }
 })
 
 let app: TestApp
