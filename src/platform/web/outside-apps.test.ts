@@ -30,15 +30,18 @@ describe('share in the browser', () => {
 })
 
 describe('payment apps in the browser', () => {
-  it('opens the cashier with the payment parameters', async () => {
+  it('opens the cashier of the payment named by the token', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue({} as Window)
     const payment = createWebPayment('/sandbox/cashier')
-    await payment.launchMiniProgram({ appId: 'wx1', path: 'pages/pay?tn=abc' })
-    await payment.openAlipay('alipays://platformapi/startapp?saId=10000007&qrcode=QR-1')
+    await payment.launchMiniProgram({ appId: 'wx1', path: '/sandbox/cashier?paymentId=p1' })
+    const token = encodeURIComponent('/sandbox/cashier?paymentId=p2')
+    await payment.openAlipay(`alipays://platformapi/startapp?saId=10000007&qrcode=${token}`)
+    await payment.launchMiniProgram({ appId: 'wx1', path: 'pages/pay?tn=opaque' })
     const urls = open.mock.calls.map((call) => new URL(String(call[0])))
-    expect(urls[0].pathname).toBe('/sandbox/cashier')
-    expect(Object.fromEntries(urls[0].searchParams)).toMatchObject({ channel: 'WECHAT', appId: 'wx1', path: 'pages/pay?tn=abc' })
-    expect(Object.fromEntries(urls[1].searchParams)).toMatchObject({ channel: 'ALIPAY', qrcode: 'QR-1' })
+    expect(urls.map((u) => u.pathname)).toEqual(['/sandbox/cashier', '/sandbox/cashier', '/sandbox/cashier'])
+    expect(Object.fromEntries(urls[0].searchParams)).toEqual({ paymentId: 'p1', channel: 'WECHAT', appId: 'wx1' })
+    expect(Object.fromEntries(urls[1].searchParams)).toEqual({ paymentId: 'p2', channel: 'ALIPAY' })
+    expect(urls[2].searchParams.get('token')).toBe('pages/pay?tn=opaque')
     expect(payment.hasWechat()).toBe(true)
   })
 

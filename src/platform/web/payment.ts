@@ -1,10 +1,22 @@
 import { config } from '../../config'
 import type { PaymentAppsPort } from '../types'
 
-/** The cashier page of the payment simulator for one payment. */
-export function cashierUrl(base: string, params: Record<string, string>): string {
-  const url = new URL(base, location.origin)
-  for (const [key, value] of Object.entries(params)) url.searchParams.set(key, value)
+/**
+ * The cashier page of the payment simulator for one payment. A payment token that is itself an
+ * address of the cashier (as the sandbox issues them) is opened as it is; any other token is passed on.
+ */
+export function cashierUrl(base: string, channel: 'WECHAT' | 'ALIPAY', token: string, extra: Record<string, string> = {}): string {
+  const cashier = new URL(base, location.origin)
+  let url = cashier
+  try {
+    const fromToken = new URL(token, location.origin)
+    if (fromToken.origin === cashier.origin && fromToken.pathname === cashier.pathname) url = fromToken
+  } catch {
+    // Not an address: an opaque token.
+  }
+  if (url === cashier) url.searchParams.set('token', token)
+  url.searchParams.set('channel', channel)
+  for (const [key, value] of Object.entries(extra)) url.searchParams.set(key, value)
   return url.toString()
 }
 
@@ -17,29 +29,15 @@ export function createWebPayment(simulatorUrl = config.paymentSimulatorUrl): Pay
   return {
     async launchMiniProgram(options) {
       if (!simulatorUrl) throw new Error('No WeChat in a browser')
-      openWindow(
-        cashierUrl(simulatorUrl, {
-          channel: 'WECHAT',
-          appId: options.appId,
-          path: options.path,
-          envVersion: options.envVersion ?? 'release',
-          extraData: JSON.stringify(options.extraData ?? {}),
-        }),
-      )
+      openWindow(cashierUrl(simulatorUrl, 'WECHAT', options.path, { appId: options.appId }))
     },
     async openAlipay(link) {
       if (!simulatorUrl) {
         location.href = link
         return
       }
-      const qrcode = (() => {
-        try {
-          return new URL(link).searchParams.get('qrcode') ?? ''
-        } catch {
-          return ''
-        }
-      })()
-      openWindow(cashierUrl(simulatorUrl, { channel: 'ALIPAY', qrcode, link }))
+      if (!URL.canParse(link)) throw new Error('Not an Alipay link')
+      openWindow(cashierUrl(simulatorUrl, 'ALIPAY', new URL(link).searchParams.get('qrcode') ?? ''))
     },
     hasWechat: () => simulatorUrl !== '',
   }
