@@ -1,19 +1,22 @@
 import { config } from '../../config'
 import type { PaymentAppsPort } from '../types'
 
+function toUrl(text: string, base?: string): URL | undefined {
+  try {
+    return new URL(text, base)
+  } catch {
+    return undefined
+  }
+}
+
 /**
  * The cashier page of the payment simulator for one payment. A payment token that is itself an
  * address of the cashier (as the sandbox issues them) is opened as it is; any other token is passed on.
  */
 export function cashierUrl(base: string, channel: 'WECHAT' | 'ALIPAY', token: string, extra: Record<string, string> = {}): string {
   const cashier = new URL(base, location.origin)
-  let url = cashier
-  try {
-    const fromToken = new URL(token, location.origin)
-    if (fromToken.origin === cashier.origin && fromToken.pathname === cashier.pathname) url = fromToken
-  } catch {
-    // Not an address: an opaque token.
-  }
+  const fromToken = toUrl(token, location.origin)
+  const url = fromToken && fromToken.origin === cashier.origin && fromToken.pathname === cashier.pathname ? fromToken : cashier
   if (url === cashier) url.searchParams.set('token', token)
   url.searchParams.set('channel', channel)
   for (const [key, value] of Object.entries(extra)) url.searchParams.set(key, value)
@@ -36,8 +39,9 @@ export function createWebPayment(simulatorUrl = config.paymentSimulatorUrl): Pay
         location.href = link
         return
       }
-      if (!URL.canParse(link)) throw new Error('Not an Alipay link')
-      openWindow(cashierUrl(simulatorUrl, 'ALIPAY', new URL(link).searchParams.get('qrcode') ?? ''))
+      const qrcode = toUrl(link)?.searchParams.get('qrcode')
+      if (qrcode === undefined) throw new Error('Not an Alipay link')
+      openWindow(cashierUrl(simulatorUrl, 'ALIPAY', qrcode ?? ''))
     },
     hasWechat: () => simulatorUrl !== '',
   }
