@@ -135,7 +135,13 @@ export function mergeRefresh(
     if (asked && !asked.has(line.productSkuId)) return line
     const info = byId.get(line.productSkuId)
     if (info && hasStock(info.stockNumber)) {
-      return { ...line, ...info, count: Math.min(line.count, Number(info.stockNumber)), selected: line.selected }
+      // A clone, then the record assigned over it: the other ways of merging records this wide
+      // leave V8 with slow objects, and every later copy of the cart pays for it.
+      const merged: CartLine = { ...line }
+      Object.assign(merged, info)
+      merged.count = Math.min(line.count, Number(info.stockNumber))
+      merged.selected = line.selected
+      return merged
     }
     if (line.status === '1' && !line.selected) return line
     return { ...line, status: '1', selected: false }
