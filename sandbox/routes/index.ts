@@ -8,6 +8,7 @@ import { systemRoutes } from './system'
 import { addressRoutes } from './address'
 import { enterpriseRoutes } from './enterprise'
 import { pictureRoutes } from './pictures'
+import { tradeRoutePlugins } from './trade'
 
 /** Every route group; each is registered with the sandbox's RouteDeps. */
 export const routePlugins: RoutePlugin[] = [
@@ -20,4 +21,5 @@ export const routePlugins: RoutePlugin[] = [
   addressRoutes,
   enterpriseRoutes,
   pictureRoutes,
+  ...tradeRoutePlugins,
 ]

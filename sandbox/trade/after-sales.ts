@@ -3,7 +3,8 @@ import type { Db } from '../db/connection'
 import { badRequest, notFound } from '../http/envelope'
 import { fieldsOf, textField } from '../http/input'
 import { newId } from '../util/ids'
-import { toCents, toYuan } from '../util/money'
+import { toYuan } from '../util/money'
+import { moneyCents } from './money-input'
 import { dictionary, dictLabel } from './dictionary'
 import { tradeNumber } from './ids'
 import { afterSalesOpen, findOrderRow, lineRecord, OPEN_CASE_STATES, refundableCents, storedLines, type OrderRow, type StoredLine } from './order-record'
@@ -57,13 +58,6 @@ const RULES = {
 
 /** Picture URLs as the upload answers them: a path of this site or a web address. */
 const PICTURE_URL = /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>/][^\s"'<>]*)$/
-
-function moneyCents(value: unknown): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  if (!Number.isFinite(number)) return NaN
-  const cents = toCents(number)
-  return Math.abs(cents - number * 100) < 1e-6 ? cents : NaN
-}
 
 function pictureList(value: unknown, min: number, max: number): string[] {
   const list = Array.isArray(value) ? value : []

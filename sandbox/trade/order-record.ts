@@ -2,6 +2,7 @@ import type { ChargeRecord, OrderLine, OrderRecord, OrderStatus, PackageRecord }
 import type { Db } from '../db/connection'
 import { toYuan } from '../util/money'
 import { toCouponClaim } from './coupons'
+import type { PricedPackage } from './packages'
 import type { PricedOrder } from './pricing'
 import type { PricedLine } from './sku-lines'
 import { ORDER_STATUS_INFO, PAYMENT_CHANNEL_INFO, PAYMENT_METHOD_INFO, textOf } from './status-text'
@@ -168,21 +169,25 @@ export function lineRecord(line: PricedLine | StoredLine): OrderLine {
   }
 }
 
+export function packageRecord(pack: PricedPackage): PackageRecord {
+  return {
+    ...(pack.configId ? { deliveryArrivalTimeConfigId: pack.configId } : {}),
+    deliveryTimeTypeInfo: pack.typeInfo,
+    deliveryStartTime: pack.startTime,
+    deliveryEndTime: pack.endTime,
+    items: pack.lines.map(lineRecord),
+    subtotalAmount: toYuan(pack.subtotalCents),
+    remark: pack.remark,
+  }
+}
+
 /** The wire record of a preview: no id, no status. */
 export function previewRecord(priced: PricedOrder, now: number): OrderRecord {
   return {
     warehouseId: priced.warehouse.id,
     warehouseName: priced.warehouse.name,
     shippingAddressId: priced.address.id,
-    packages: priced.packages.map((pack) => ({
-      ...(pack.configId ? { deliveryArrivalTimeConfigId: pack.configId } : {}),
-      deliveryTimeTypeInfo: pack.typeInfo,
-      deliveryStartTime: pack.startTime,
-      deliveryEndTime: pack.endTime,
-      items: pack.lines.map(lineRecord),
-      subtotalAmount: toYuan(pack.subtotalCents),
-      remark: pack.remark,
-    })),
+    packages: priced.packages.map(packageRecord),
     amount: toYuan(priced.amountCents),
     orderChargeList: priced.charges.map((charge, index) => ({
       id: `${charge.type}-${index}`,

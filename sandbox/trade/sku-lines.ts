@@ -92,28 +92,39 @@ export function requestedQuantities(list: unknown): Map<string, number> {
   return wanted
 }
 
+function checkOffer(row: SkuRow, quantity: number, firstDiscountUsed: boolean): void {
+  if (row.status !== '0') throw badRequest(`${row.product_name}已下架`)
+  if (row.stock <= 0) throw badRequest(`${row.product_name}已售罄`)
+  if (quantity > row.stock) throw badRequest(`${row.product_name}库存不足，仅剩${row.stock}件`)
+  if (row.max_purchases > 0 && quantity > row.max_purchases) {
+    throw badRequest(`${row.product_name}每单限购${row.max_purchases}件`)
+  }
+  if (row.first_discounted === 1 && firstDiscountUsed) {
+    throw badRequest(`${row.product_name}为新用户专享，贵企业已享受过首单优惠`)
+  }
+}
+
 /**
  * Prices the requested SKUs at the warehouse and checks what it allows: on sale, in stock,
  * within the purchase limit, and the first-order offer only for an enterprise that has not used it.
  */
 export function priceLines(
   db: Db,
-  { warehouseId, wanted, firstDiscountUsed }: { warehouseId: string; wanted: Map<string, number>; firstDiscountUsed: boolean },
+  { warehouseId, wanted, firstDiscountUsed, strict = true }: {
+    warehouseId: string
+    wanted: Map<string, number>
+    firstDiscountUsed: boolean
+    /** Off: SKUs the warehouse does not offer are left out and nothing else is checked. */
+    strict?: boolean
+  },
 ): PricedLine[] {
   const statement = db.prepare(SKU_SQL)
   const lines: PricedLine[] = []
   for (const [skuId, quantity] of wanted) {
     const row = statement.get(warehouseId, skuId) as SkuRow | undefined
+    if (!row && !strict) continue
     if (!row) throw badRequest('部分商品当前仓库暂不供应，请返回购物车修改')
-    if (row.status !== '0') throw badRequest(`${row.product_name}已下架`)
-    if (row.stock <= 0) throw badRequest(`${row.product_name}已售罄`)
-    if (quantity > row.stock) throw badRequest(`${row.product_name}库存不足，仅剩${row.stock}件`)
-    if (row.max_purchases > 0 && quantity > row.max_purchases) {
-      throw badRequest(`${row.product_name}每单限购${row.max_purchases}件`)
-    }
-    if (row.first_discounted === 1 && firstDiscountUsed) {
-      throw badRequest(`${row.product_name}为新用户专享，贵企业已享受过首单优惠`)
-    }
+    if (strict) checkOffer(row, quantity, firstDiscountUsed)
     const subtotalCents = row.price_cents * quantity
     lines.push({
       warehouseSkuId: row.warehouse_sku_id,
