@@ -11,9 +11,10 @@ export function seedAccounts({ db, rng, now }: SeedContext): void {
   const enterprise = db.prepare(
     'INSERT INTO enterprises (id, code, name, contact_name, contact_phone, first_discounted, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
   )
-  const user = db.prepare(
-    "INSERT INTO users (id, phone, user_name, nick_name, avatar, sex, email, status, created_at, open_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'o-' || id)",
+  const insertUser = db.prepare(
+    'INSERT INTO users (id, phone, user_name, nick_name, avatar, sex, email, status, created_at, open_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
+  const user = { run: (id: string, ...rest: (string | number)[]) => insertUser.run(id, ...rest, `o-${id}`) }
   const member = db.prepare('INSERT INTO enterprise_members (id, enterprise_id, user_id, role, joined_at) VALUES (?, ?, ?, ?, ?)')
   const address = db.prepare(
     `INSERT INTO shipping_addresses (id, enterprise_id, customer_id, recipient_name, phone_number, province_code, province_name,

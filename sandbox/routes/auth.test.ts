@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { GrantType } from '../../src/api/grant-type'
+import { basicAuth, createHarness, tokenForm, TEST_SMS_CODE, type Envelope, type Harness } from '../testing/harness'
+import { Demo } from '../seed/demo'
+
+let h: Harness
+beforeEach(async () => {
+  h = await createHarness()
+})
+afterEach(async () => {
+  await h.app.close()
+})
+
+const sendCode = (mobile: string, purpose?: string) =>
+  h.app.inject({ method: 'POST', url: '/auth/sms-code', payload: purpose ? { mobile, purpose } : { mobile } })
+
+const grant = async (fields: Record<string, string>, authorization = basicAuth()) => {
+  const res = await h.app.inject({
+    method: 'POST',
+    url: '/auth/oauth2/token',
+    headers: { authorization, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: tokenForm(fields),
+  })
+  return { status: res.statusCode, body: res.json<Envelope>() }
+}
+
+const smsGrant = (mobile: string, code: string) => grant({ grant_type: GrantType.SMS_CODE, mobile, sms_code: code })
+const tokenOf = (body: Envelope) => (body.data as { access_token: string }).access_token
+const currentUser = (token: string) => h.call(token, { method: 'GET', url: '/appApi/trade/customers/current' })
+
+describe('SMS login', () => {
+  it('logs a new number in as a user in no enterprise, with a random token', async () => {
+    await sendCode('13912345678')
+    const { body } = await smsGrant('13912345678', TEST_SMS_CODE)
+    expect(body).toMatchObject({ success: true, code: 200, data: { expires_in: 7200 } })
+    expect(Buffer.from(tokenOf(body), 'base64url').length).toBeGreaterThanOrEqual(16)
+    const user = (await currentUser(tokenOf(body))).json().data
+    expect(user).toMatchObject({ phone: '13912345678', accountStatus: 'INIT', status: 'NORMAL', customerEnterprise: null })
+    expect((user as { openId: string }).openId).not.toBe('')
+  })
+
+  it('gives the demo primary user the enterprise, its default address and addresses', async () => {
+    const token = await h.login(Demo.primaryPhone)
+    const user = (await currentUser(token)).json().data as Record<string, unknown>
+    expect(user).toMatchObject({
+      customerType: 'ENTERPRISE_PRIMARY',
+      accountStatus: 'NORMAL',
+      customerEnterprise: { id: Demo.enterpriseId, firstDiscounted: false },
+      defaultShippingAddress: { id: Demo.addressIds[0], streetCodeId: Demo.streets.main, isDefault: 'Y' },
+    })
+    expect(user.shippingAddressList).toHaveLength(3)
+  })
+
+  it('refuses the disabled user with a clear message', async () => {
+    await sendCode(Demo.disabledPhone)
+    const { body } = await smsGrant(Demo.disabledPhone, TEST_SMS_CODE)
+    expect(body.success).toBe(false)
+    expect(body.msg).toContain('禁用')
+  })
+
+  it('uses a code once only', async () => {
+    await sendCode('13912345678')
+    expect((await smsGrant('13912345678', TEST_SMS_CODE)).body.success).toBe(true)
+    const again = await smsGrant('13912345678', TEST_SMS_CODE)
+    expect(again.body).toMatchObject({ success: false, msg: '验证码已失效，请重新获取' })
+  })
+
+  it('kills the code at the fifth wrong try, so the sixth try fails even with the right code', async () => {
+    await sendCode('13912345678')
+    const answers: string[] = []
+    for (let i = 0; i < 5; i++) answers.push((await smsGrant('13912345678', '000000')).body.msg)
+    expect(answers.slice(0, 4)).toEqual(Array(4).fill('验证码错误'))
+    expect(answers[4]).toBe('验证码错误次数过多，请重新获取')
+    expect((await smsGrant('13912345678', TEST_SMS_CODE)).body.success).toBe(false)
+  })
+
+  it('expires a code after five minutes', async () => {
+    await sendCode('13912345678')
+    h.clock.advance(5 * 60 * 1000)
+    expect((await smsGrant('13912345678', TEST_SMS_CODE)).body.msg).toBe('验证码已失效，请重新获取')
+  })
+
+  it('sends at most one code a minute per number and purpose', async () => {
+    expect((await sendCode('13912345678')).json<Envelope>().success).toBe(true)
+    const soon = (await sendCode('13912345678')).json<Envelope>()
+    expect(soon.success).toBe(false)
+    expect(soon.msg).toMatch(/频繁/)
+    h.clock.advance(60_000)
+    expect((await sendCode('13912345678')).json<Envelope>().success).toBe(true)
+  })
+
+  it('binds a code to its purpose: a profile code does not log in', async () => {
+    await sendCode('13912345678', 'PROFILE')
+    expect((await smsGrant('13912345678', TEST_SMS_CODE)).body.success).toBe(false)
+  })
+
+  it.each([
+    ['an invalid number', '12345678901'],
+    ['a ten-digit number', '1391234567'],
+  ])('refuses to send a code to %s', async (_label, phone) => {
+    expect((await sendCode(phone)).json<Envelope>()).toMatchObject({ success: false, msg: '请输入正确的手机号码' })
+  })
+})
+
+describe('token call', () => {
+  it('refuses wrong client credentials with HTTP 401', async () => {
+    await sendCode('13912345678')
+    const { status, body } = await grant({ grant_type: GrantType.SMS_CODE, mobile: '13912345678', sms_code: TEST_SMS_CODE }, basicAuth('verdanto-app', 'guess'))
+    expect(status).toBe(401)
+    expect(body.success).toBe(false)
+  })
+
+  it('answers WeChat and unknown grants with a clear failure', async () => {
+    expect((await grant({ grant_type: GrantType.WECHAT, code: 'x', wechatLoginCode: '' })).body.msg).toContain('微信')
+    expect((await grant({ grant_type: 'password' })).body.success).toBe(false)
+  })
+})
+
+describe('token lifetime', () => {
+  it('answers envelope code 401 for a missing, unknown, expired or logged-out token', async () => {
+    const noToken = await h.app.inject({ method: 'GET', url: '/appApi/trade/customers/current' })
+    expect(noToken.json<Envelope>().code).toBe(401)
+    expect((await currentUser('not-a-token')).json().code).toBe(401)
+
+    const token = await h.login(Demo.primaryPhone)
+    expect((await h.call(token, { method: 'DELETE', url: '/auth/token' })).json().success).toBe(true)
+    expect((await currentUser(token)).json().code).toBe(401)
+
+    const second = await h.login(Demo.primaryPhone)
+    h.clock.advance(7200 * 1000)
+    expect((await currentUser(second)).json()).toMatchObject({ success: false, code: 401 })
+  })
+
+  it('renews a recently expired token once; the old one dies', async () => {
+    const token = await h.login(Demo.primaryPhone)
+    h.clock.advance(7201 * 1000)
+    const renewed = await grant({ grant_type: GrantType.REFRESH_TOKEN, refresh_token: token })
+    expect(renewed.body.success).toBe(true)
+    expect((await currentUser(tokenOf(renewed.body))).json().success).toBe(true)
+    expect((await grant({ grant_type: GrantType.REFRESH_TOKEN, refresh_token: token })).body.success).toBe(false)
+  })
+
+  it('does not renew a logged-out token', async () => {
+    const token = await h.login(Demo.primaryPhone)
+    await h.call(token, { method: 'DELETE', url: '/auth/token' })
+    expect((await grant({ grant_type: GrantType.REFRESH_TOKEN, refresh_token: token })).body.success).toBe(false)
+  })
+
+  it('honours a short token lifetime setting', async () => {
+    const short = await createHarness({ tokenTtlSeconds: 2 })
+    const token = await short.login(Demo.primaryPhone)
+    short.clock.advance(1000)
+    const ok = await short.call(token, { method: 'GET', url: '/appApi/trade/customers/current' })
+    expect(ok.json().success).toBe(true)
+    short.clock.advance(61_000)
+    const late = await short.call(token, { method: 'GET', url: '/appApi/trade/customers/current' })
+    expect(late.json().code).toBe(401)
+    await short.app.close()
+  })
+})
+
+describe('one-tap login', () => {
+  it('exchanges single-use carrier credentials for the simulated SIM number', async () => {
+    const pre = (await h.app.inject({ method: 'GET', url: '/sandbox/one-tap/pre-check' })).json<Envelope>()
+    expect(pre.data).toMatchObject({ maskedPhone: '138****0001' })
+    const auth = (await h.app.inject({ method: 'POST', url: '/sandbox/one-tap/authorize', payload: {} })).json<Envelope>()
+    const creds = auth.data as { openid: string; access_token: string }
+    const first = await grant({ grant_type: GrantType.ONE_TAP, ...creds })
+    expect(first.body.success).toBe(true)
+    const user = (await currentUser(tokenOf(first.body))).json().data
+    expect(user).toMatchObject({ phone: Demo.primaryPhone })
+    expect((await grant({ grant_type: GrantType.ONE_TAP, ...creds })).body.success).toBe(false)
+  })
+
+  it('refuses a forged access token', async () => {
+    const auth = (await h.app.inject({ method: 'POST', url: '/sandbox/one-tap/authorize', payload: {} })).json<Envelope>()
+    const { openid } = auth.data as { openid: string }
+    expect((await grant({ grant_type: GrantType.ONE_TAP, openid, access_token: 'forged' })).body.success).toBe(false)
+  })
+})
