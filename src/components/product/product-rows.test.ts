@@ -1,0 +1,190 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountWithApp, setupTestApp } from '../../../test/helpers'
+import type { WarehouseProduct, WarehouseProductSku } from '../../api/types'
+import { line, signIn, sku } from '../../hooks/cart/test-fixtures'
+import { DEFAULT_PRODUCT_IMAGE } from '../../hooks/product/use-product'
+import CommodityImage from './commodity-image.vue'
+import CommodityItem from './commodity-item.vue'
+import ProductPrice from './product-price.vue'
+import SkuItem from './sku-item.vue'
+import SkuSelectDialog from './sku-select-dialog.vue'
+
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('vant/es/overlay/style/index', () => ({}))
+
+function signedIn() {
+  const app = setupTestApp()
+  signIn(app.store)
+  return app
+}
+
+const product = (skus: WarehouseProductSku[], extra: Partial<WarehouseProduct> = {}): WarehouseProduct => ({
+  productId: skus[0]?.productId ?? 'p',
+  name: '土豆',
+  smallImage: '/pictures/p',
+  productSkuList: skus,
+  ...extra,
+})
+const counts = (app: ReturnType<typeof signedIn>) => app.store.getters.getCartList.map((l) => `${l.productSkuId}:${l.count}`)
+
+describe('product-price', () => {
+  it.each([
+    ['a price', { price: 12.5 }, '￥12.50/斤'],
+    ['a price sent as text', { price: '12.5' as unknown as number }, '￥0.00/斤'],
+    ['a missing price', { price: undefined as unknown as number }, '￥0.00/斤'],
+    ['a unit-priced SKU', { price: 25, productSkuIsUnitPrice: true, productSkuBaseUnitQuantity: 10, productSkuUnitPriceUnitTypeInfo: '斤', productSkuUnitTypeInfo: '箱' }, '￥25.00/箱10斤'],
+  ])('shows %s', (_name, extra, text) => {
+    const wrapper = mountWithApp(ProductPrice, { props: { item: sku('a', extra) } })
+    expect(wrapper.get('.product-price__main').text().replace(/\s/g, '')).toBe(text)
+  })
+
+  it('strikes the regular price through for an offer, and leaves out the pack when small', () => {
+    const item = sku('a', { discountedLabel: true, productSkuPrice: 15, productSkuIsUnitPrice: true, productSkuBaseUnitQuantity: 10, productSkuUnitPriceUnitTypeInfo: '斤' })
+    const wrapper = mountWithApp(ProductPrice, { props: { item, size: 'small' } })
+    expect(wrapper.get('.product-price__regular').text()).toBe('￥15斤')
+    expect(wrapper.find('.product-price__pack').exists()).toBe(false)
+  })
+})
+
+describe('commodity-image', () => {
+  it('asks for the 200 rendition and keeps the default picture once loading failed', async () => {
+    const wrapper = mountWithApp(CommodityImage, { props: { src: '/pictures/a' } })
+    expect(wrapper.get('img').attributes('src')).toBe('/pictures/a/w200')
+    await wrapper.get('img').trigger('error')
+    expect(wrapper.get('img').attributes('src')).toBe(DEFAULT_PRODUCT_IMAGE)
+    await wrapper.setProps({ src: '/pictures/b' })
+    expect(wrapper.get('img').attributes('src')).toBe(DEFAULT_PRODUCT_IMAGE)
+  })
+})
+
+describe('commodity-item', () => {
+  it('adds a single SKU with the add button, then shows the quantity box', async () => {
+    const app = signedIn()
+    const wrapper = mountWithApp(CommodityItem, { props: { item: product([sku('a', { productSkuUnitDesc: '约10斤' })]) } }, app)
+    expect(wrapper.get('.commodity-item__name').text()).toBe('土豆(约10斤)')
+    await wrapper.get('[aria-label="加入购物车"]').trigger('click')
+    await wrapper.get('[aria-label="增加数量"]').trigger('click')
+    expect(counts(app)).toEqual(['a:2'])
+    expect((wrapper.get('[aria-label="购买数量"]').element as HTMLInputElement).value).toBe('2')
+    await wrapper.get('[aria-label="减少数量"]').trigger('click')
+    await wrapper.get('[aria-label="减少数量"]').trigger('click')
+    expect(counts(app)).toEqual([])
+    expect(wrapper.find('[aria-label="加入购物车"]').exists()).toBe(true)
+  })
+
+  it('caps a typed quantity at the limit and removes the line for 0', async () => {
+    const app = signedIn()
+    app.store.commit('setCartList', [line('a', 2, { maxPurchasesSize: 20, stockNumber: 50 })])
+    const wrapper = mountWithApp(CommodityItem, { props: { item: product([sku('a', { maxPurchasesSize: 20, stockNumber: 50 })]) } }, app)
+    const field = wrapper.get('[aria-label="购买数量"]')
+    await field.setValue('500')
+    await field.trigger('blur')
+    expect(counts(app)).toEqual(['a:20'])
+    expect(app.controls.toasts).toEqual([])
+    await field.setValue('0')
+    await field.trigger('blur')
+    expect(counts(app)).toEqual([])
+  })
+
+  it('shows the refused count again after a typed quantity above the stock', async () => {
+    const app = signedIn()
+    app.store.commit('setCartList', [line('a', 2, { maxPurchasesSize: 99, stockNumber: 5 })])
+    const wrapper = mountWithApp(CommodityItem, { props: { item: product([sku('a', { stockNumber: 5 })]) } }, app)
+    const field = wrapper.get('[aria-label="购买数量"]')
+    await field.setValue('8')
+    await field.trigger('blur')
+    expect(app.controls.toasts.map((t) => t.title)).toEqual(['超出最大限购数量'])
+    expect((field.element as HTMLInputElement).value).toBe('2')
+  })
+
+  it('folds several SKUs behind "选规格" with the badge of their cart counts', async () => {
+    const app = signedIn()
+    const a = sku('a', { productId: 'p1' })
+    const b = sku('b', { productId: 'p1', price: 20 })
+    app.store.commit('setCartList', [line('a', 3, { productId: 'p1' }), line('b', 4, { productId: 'p1' })])
+    const wrapper = mountWithApp(CommodityItem, { props: { item: product([a, b]) } }, app)
+    const toggle = wrapper.get('.commodity-item__toggle')
+    expect(toggle.text()).toBe('选规格 7')
+    expect(wrapper.findAllComponents(SkuItem)).toHaveLength(0)
+    await toggle.trigger('click')
+    expect(toggle.text()).toContain('收起')
+    expect(wrapper.findAllComponents(SkuItem).map((w) => w.get('[aria-label="购买数量"]').element)).toHaveLength(2)
+    expect(wrapper.get('.commodity-item__amount').text()).toBe('￥10')
+  })
+
+  it('opens the product detail from the picture', async () => {
+    const app = signedIn()
+    const wrapper = mountWithApp(CommodityItem, { props: { item: product([sku('a')], { productId: 'p9' }) } }, app)
+    await wrapper.get('.commodity-item__picture').trigger('click')
+    expect(app.controls.stackUrls().at(-1)).toBe('/package-product/pages/product-detail?id=p9')
+  })
+})
+
+describe('sku-item', () => {
+  it('leads with the pack and the base-unit price for a unit-priced SKU', () => {
+    const item = sku('a', {
+      productSkuIsUnitPrice: true,
+      productSkuBaseUnitQuantity: 10,
+      productSkuUnitPriceUnitTypeInfo: '斤',
+      productSkuUnitTypeInfo: '箱',
+      unitPrice: 2.5,
+      price: 25,
+      productSkuUnitDesc: '净重',
+      discountedLabel: true,
+      productSkuPrice: 30,
+    })
+    const wrapper = mountWithApp(SkuItem, { props: { item } }, signedIn())
+    expect(wrapper.get('.sku-item__line').text().replace(/\s/g, '')).toBe('10斤￥2.5/斤￥25/箱(净重)')
+    expect(wrapper.get('.sku-item__regular').text()).toBe('正价:￥30/箱/净重')
+  })
+})
+
+describe('sku-select-dialog', () => {
+  const skus = () => [sku('a', { productId: 'p1' }), sku('b', { productId: 'p1', price: 20 })]
+
+  async function openDialog(app: ReturnType<typeof signedIn>) {
+    vi.useFakeTimers()
+    const wrapper = mountWithApp(SkuSelectDialog, { props: { visible: false, product: product(skus()) }, attachTo: document.body }, app)
+    await wrapper.setProps({ visible: true })
+    vi.advanceTimersByTime(10)
+    await flushPromises()
+    return wrapper
+  }
+  const field = () => document.querySelector<HTMLInputElement>('.sku-select-dialog__field')
+  const click = async (selector: string, index = 0) => {
+    document.querySelectorAll<HTMLElement>(selector)[index].click()
+    await flushPromises()
+  }
+
+  it('shows the cart count of the first SKU, follows the chosen chip and reports the quantity', async () => {
+    const app = signedIn()
+    app.store.commit('setCartList', [line('a', 4, { productId: 'p1' })])
+    const wrapper = await openDialog(app)
+    expect(wrapper.emitted('update:visible')).toEqual([[true]])
+    expect(field()?.value).toBe('4')
+    expect(document.querySelector('.sku-select-dialog__chosen')?.textContent).toContain('，4份')
+    await click('.product-sku-selector__chip', 1)
+    expect(field()?.value).toBe('1')
+    await click('[aria-label="增加数量"]')
+    await click('[aria-label="增加数量"]')
+    await click('.sku-select-dialog__confirm')
+    const [[reported, , quantity]] = wrapper.emitted('addCart') as [[WarehouseProductSku, unknown, number]]
+    expect([reported.productSkuId, quantity]).toEqual(['b', 3])
+    vi.advanceTimersByTime(10)
+    expect(wrapper.emitted('update:visible')?.at(-1)).toEqual([false])
+    wrapper.unmount()
+  })
+
+  it('keeps the buyer\'s quantity when neither SKU is in the cart, and never goes below 1', async () => {
+    const wrapper = await openDialog(signedIn())
+    await click('[aria-label="减少数量"]')
+    expect(field()?.value).toBe('1')
+    await click('[aria-label="增加数量"]')
+    await click('.product-sku-selector__chip', 1)
+    expect(field()?.value).toBe('2')
+    wrapper.unmount()
+  })
+})
