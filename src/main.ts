@@ -6,6 +6,7 @@ import { setActivePlatform } from './platform/active'
 import { PLATFORM_KEY, STORE_KEY } from './platform/symbols'
 import { createWebPlatform } from './platform/web'
 import { createAppStore, setActiveAppStore } from './store'
+import { attachSessionSteps } from './hooks/use-session'
 
 const platform = createWebPlatform({ routes: ROUTES })
 const store = createAppStore({ storage: platform.storage, device: platform.device })
@@ -14,6 +15,7 @@ setActiveAppStore(store)
 
 // The session steps attach here: launched.onForeground(...), launched.onFirstRunNetwork(...).
 const launched = launch({ platform, store })
+attachSessionSteps(launched)
 
 const app = createApp(App)
 app.provide(PLATFORM_KEY, platform)
