@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createHarness, type Envelope, type Harness } from '../testing/harness'
+import { Demo } from '../seed/demo'
+
+let h: Harness
+beforeEach(async () => {
+  h = await createHarness()
+})
+afterEach(async () => {
+  await h.app.close()
+})
+
+const newAddress = (overrides: Record<string, unknown> = {}) => ({
+  customerId: '',
+  recipientName: '张三',
+  phoneNumber: '13912345678',
+  landlineNumber: '',
+  provinceCodeId: '',
+  provinceName: '',
+  cityCodeId: '310100',
+  cityName: '上海市',
+  districtCodeId: '310104',
+  districtName: '徐汇区',
+  streetCodeId: Demo.streets.second,
+  streetName: '湖南路街道',
+  detailAddress: '武康路1号',
+  postalCode: '',
+  isDefault: 'N',
+  tag: '公司',
+  status: '0',
+  remark: '',
+  default: false,
+  ...overrides,
+})
+
+describe('shipping addresses', () => {
+  it('lists only the enterprise addresses, default first, as a page', async () => {
+    const token = await h.login(Demo.primaryPhone)
+    const res = (await h.call(token, { method: 'GET', url: '/appApi/trade/shipping-addresses', query: { pageNum: '1', pageSize: '20' } })).json()
+    expect(res.total).toBe(3)
+    const rows = res.rows as { id: string; isDefault: string; recipientName: string; streetCodeId: string }[]
+    expect(rows[0]).toMatchObject({ id: Demo.addressIds[0], isDefault: 'Y', recipientName: '王建国' })
+    expect(rows.map((r) => r.id)).not.toContain(Demo.otherAddressId)
+  })
+
+  it.each([
+    ['get', (id: string) => ({ method: 'GET' as const, url: `/appApi/trade/shipping-addresses/${id}` })],
+    ['remove', (id: string) => ({ method: 'DELETE' as const, url: `/appApi/trade/shipping-addresses/${id}` })],
+    ['update', (id: string) => ({ method: 'PUT' as const, url: '/appApi/trade/shipping-addresses', payload: newAddress({ id }) })],
+  ])('answers %s of another enterprise address exactly as of a missing one', async (_op, request) => {
+    const token = await h.login(Demo.primaryPhone)
+    const other = (await h.call(token, request(Demo.otherAddressId))).json()
+    const missing = (await h.call(token, request('a-does-not-exist'))).json()
+    expect(other).toEqual(missing)
+    expect(other).toMatchObject({ success: false, code: 404 })
+    const row = h.app.sandbox.db.prepare('SELECT detail_address FROM shipping_addresses WHERE id = ?').get(Demo.otherAddressId)
+    expect(row).toEqual({ detail_address: '淮海中路1000号' })
+  })
+
+  it('saves a new default address with area names from the area table, replacing the old default', async () => {
+    const token = await h.login(Demo.primaryPhone)
+    const added = (await h.call(token, { method: 'POST', url: '/appApi/trade/shipping-addresses', payload: newAddress({ isDefault: 'Y', districtName: '伪造区' }) })).json()
+    expect(added).toMatchObject({ success: true, code: 200, data: { districtName: '徐汇区', provinceName: '上海市', isDefault: 'Y' } })
+    const user = (await h.call(token, { method: 'GET', url: '/appApi/trade/customers/current' })).json().data as Record<string, { id: string }[] | { id: string }>
+    expect((user.defaultShippingAddress as { id: string }).id).toBe((added.data as { id: string }).id)
+    expect((user.shippingAddressList as { isDefault: string }[]).filter((a) => a.isDefault === 'Y')).toHaveLength(1)
+  })
+
+  it('keeps the district empty for a town directly under 东莞', async () => {
+    const token = await h.login(Demo.primaryPhone)
+    const res = (await h.call(token, { method: 'POST', url: '/appApi/trade/shipping-addresses', payload: newAddress({ streetCodeId: '441900003', districtCodeId: '', districtName: '' }) })).json()
+    expect(res.data).toMatchObject({ cityName: '东莞市', districtCodeId: '', districtName: '', streetName: '东城街道' })
+  })
+
+  it.each([
+    ['recipientName', '', '请填写收货人'],
+    ['phoneNumber', '', '请填写联系电话'],
+    ['streetCodeId', '', '请选择所在位置'],
+    ['streetCodeId', '310104', '所在位置不正确，请重新选择'],
+    ['detailAddress', '', '请填写详细地址'],
+    ['detailAddress', '一'.repeat(31), '详细地址最多30个字符'],
+  ])('refuses %s = %j with "%s"', async (field, value, msg) => {
+    const token = await h.login(Demo.primaryPhone)
+    const res = (await h.call(token, { method: 'POST', url: '/appApi/trade/shipping-addresses', payload: newAddress({ [field]: value }) })).json()
+    expect(res).toMatchObject({ success: false, msg })
+  })
+
+  it('makes the first address of a new enterprise its default', async () => {
+    const token = await h.login('13912345678')
+    await h.call(token, { method: 'POST', url: '/appApi/trade/customer-enterprises/create', payload: { id: '', name: '测试餐厅', primaryCustomerId: '', primaryCustomerName: '' } })
+    const res = (await h.call(token, { method: 'POST', url: '/appApi/trade/shipping-addresses', payload: newAddress() })).json()
+    expect(res.data).toMatchObject({ isDefault: 'Y' })
+  })
+
+  it('needs an enterprise', async () => {
+    const token = await h.login(Demo.initPhone)
+    expect((await h.call(token, { method: 'GET', url: '/appApi/trade/shipping-addresses' })).json().success).toBe(false)
+  })
+})
+
+describe('warehouse by street', () => {
+  it('answers the serving warehouse with config, coverage and customer service', async () => {
+    const res = await h.app.inject({ method: 'GET', url: '/appApi/stock/warehouses/by-street', query: { streetCode: '310118102' } })
+    expect(res.json<Envelope>().data).toMatchObject({
+      id: Demo.warehouses.main,
+      config: { deliveryFee: 10, additionalServiceFee: 5, additionalServiceTime: '18:00:00', additionalServiceEndTime: '23:59:59', minimumOrderAmount: 100 },
+      coverage: { deliveryFee: 8 },
+      customerService: { customerServicePhone: '400-800-8601' },
+    })
+  })
+
+  it('answers no data for a street no warehouse serves', async () => {
+    const res = await h.app.inject({ method: 'GET', url: '/appApi/stock/warehouses/by-street', query: { streetCode: Demo.streets.unserved } })
+    expect(res.json<Envelope>()).toMatchObject({ success: true, data: null })
+  })
+})
+
+describe('enterprise and sub-accounts', () => {
+  const request = (name: string) => ({ id: '', name, primaryCustomerId: '', primaryCustomerName: '' })
+
+  it('makes the creator the primary user and a joiner a sub-account', async () => {
+    const creator = await h.login('13912345678')
+    const created = (await h.call(creator, { method: 'POST', url: '/appApi/trade/customer-enterprises/create', payload: request('兰州拉面兰青昆路店一') })).json()
+    expect(created).toMatchObject({ success: true, code: 200 })
+    const joiner = await h.login('13912345679')
+    expect((await h.call(joiner, { method: 'POST', url: '/appApi/trade/customer-enterprises/join', payload: request('兰州拉面兰青昆路店一') })).json().success).toBe(true)
+    const me = (token: string) => h.call(token, { method: 'GET', url: '/appApi/trade/customers/current' }).then((r) => r.json().data)
+    expect(await me(creator)).toMatchObject({ customerType: 'ENTERPRISE_PRIMARY', accountStatus: 'NORMAL' })
+    expect(await me(joiner)).toMatchObject({ customerType: 'ENTERPRISE_SUB', accountStatus: 'NORMAL' })
+  })
+
+  it.each([
+    ['', '请填写企业名称'],
+    ['一'.repeat(21), '企业名称最多20个字符'],
+    [Demo.enterpriseName, '企业名称已存在，请直接加入或换一个名称'],
+  ])('refuses to create %j', async (name, msg) => {
+    const token = await h.login('13912345678')
+    expect((await h.call(token, { method: 'POST', url: '/appApi/trade/customer-enterprises/create', payload: request(name) })).json()).toMatchObject({ success: false, msg })
+  })
+
+  it('accepts a 20-character name and refuses a second enterprise for the same user', async () => {
+    const token = await h.login('13912345678')
+    expect((await h.call(token, { method: 'POST', url: '/appApi/trade/customer-enterprises/create', payload: request('一'.repeat(20)) })).json().success).toBe(true)
+    expect((await h.call(token, { method: 'POST', url: '/appApi/trade/customer-enterprises/join', payload: request(Demo.enterpriseName) })).json().msg).toBe('您已加入企业')
+  })
+
+  it('lets the primary user add and delete members; a sub-account only lists them', async () => {
+    await h.login('13912345670') // registered, in no enterprise
+    const primary = await h.login(Demo.primaryPhone)
+    const sub = await h.login(Demo.subPhone)
+    const add = (token: string, phone: string) => h.call(token, { method: 'POST', url: `/appApi/trade/customer-sub-accounts/${phone}` }).then((r) => r.json())
+    expect(await add(primary, '13912345670')).toMatchObject({ success: true })
+    expect((await add(primary, '13912349999')).msg).toBe('该手机号尚未注册')
+    expect((await add(primary, Demo.otherPhone)).msg).toBe('该用户已加入其他企业')
+    expect((await add(sub, '13912345670')).success).toBe(false)
+
+    const members = (await h.call(sub, { method: 'GET', url: '/appApi/trade/customer-sub-accounts' })).json()
+    expect(members.total).toBe(3)
+    const rows = members.rows as { id: string; phone: string; customerTypeInfo: string }[]
+    expect(rows[0]).toMatchObject({ phone: Demo.primaryPhone, customerTypeInfo: '企业管理者' })
+    const added = rows.find((r) => r.phone === '13912345670')!
+    expect((await h.call(sub, { method: 'DELETE', url: `/appApi/trade/customer-sub-accounts/${added.id}` })).json().success).toBe(false)
+    expect((await h.call(primary, { method: 'DELETE', url: `/appApi/trade/customer-sub-accounts/${rows[0].id}` })).json().msg).toBe('不能删除企业管理者')
+    expect((await h.call(primary, { method: 'DELETE', url: '/appApi/trade/customer-sub-accounts/m-other-primary' })).json().code).toBe(404)
+    expect((await h.call(primary, { method: 'DELETE', url: `/appApi/trade/customer-sub-accounts/${added.id}` })).json().success).toBe(true)
+  })
+})
+
+describe('profile, invite codes, deactivation', () => {
+  it('saves the profile fields and refuses another user id', async () => {
+    const token = await h.login(Demo.primaryPhone)
+    const body = { avatar: '', nickName: '王总', sex: 'MAN', birthday: '1980-05-01', email: 'w@example.com', id: Demo.primaryUserId, userId: Demo.primaryUserId }
+    expect((await h.call(token, { method: 'PUT', url: '/appApi/trade/customers/current', payload: body })).json().code).toBe(200)
+    expect((await h.call(token, { method: 'GET', url: '/appApi/trade/customers/current' })).json().data).toMatchObject({ nickName: '王总', birthday: '1980-05-01' })
+    expect((await h.call(token, { method: 'PUT', url: '/appApi/trade/customers/current', payload: { ...body, id: Demo.otherUserId } })).json().success).toBe(false)
+  })
+
+  it.each([
+    [{ nickName: '' }, '请输入昵称'],
+    [{ nickName: '一'.repeat(16) }, '昵称最多只能15个字符'],
+    [{ email: 'not-mail' }, '请输入正确的邮箱'],
+    [{ birthday: '1959-12-31' }, '生日不正确'],
+    [{ avatar: 'javascript:alert(1)' }, '头像地址不正确'],
+  ])('refuses the profile %j', async (change, msg) => {
+    const token = await h.login(Demo.primaryPhone)
+    const body = { avatar: '', nickName: '王总', sex: '', birthday: '', email: '', ...change }
+    expect((await h.call(token, { method: 'PUT', url: '/appApi/trade/customers/current', payload: body })).json()).toMatchObject({ success: false, msg })
+  })
+
+  it('records one invite code per enterprise and hides the button then', async () => {
+    const token = await h.login(Demo.primaryPhone)
+    const status = () => h.call(token, { method: 'GET', url: '/appApi/trade/invite-codes/button-status' }).then((r) => r.json().data)
+    const verify = (code: string) => h.call(token, { method: 'POST', url: '/appApi/trade/invite-codes/verify', payload: { inviteCode: code } }).then((r) => r.json())
+    expect(await status()).toBe(true)
+    expect((await verify('0000')).msg).toBe('邀请码不存在')
+    expect((await verify('1234')).success).toBe(true)
+    expect(await status()).toBe(false)
+    expect((await verify('5678')).msg).toBe('企业已填写过邀请码')
+  })
+
+  it('deactivates: the token dies and the number starts afresh as a new user', async () => {
+    const token = await h.login('13912345678')
+    expect((await h.call(token, { method: 'POST', url: '/appApi/trade/customers/deactivate' })).json().success).toBe(true)
+    expect((await h.call(token, { method: 'GET', url: '/appApi/trade/customers/current' })).json().code).toBe(401)
+    const again = await h.login('13912345678')
+    const user = (await h.call(again, { method: 'GET', url: '/appApi/trade/customers/current' })).json().data as { id: string; accountStatus: string }
+    expect(user.accountStatus).toBe('INIT')
+  })
+
+  it('refuses to deactivate a primary user who still has members', async () => {
+    const token = await h.login(Demo.primaryPhone)
+    expect((await h.call(token, { method: 'POST', url: '/appApi/trade/customers/deactivate' })).json().success).toBe(false)
+  })
+})
