@@ -18,7 +18,10 @@ export function createWebShare(clipboard: ClipboardPort, feedback: FeedbackPort)
       return { via: 'copied' }
     },
     async openCustomerServiceChat({ url }) {
-      if (!window.open(url, '_blank', 'noopener')) location.href = url
+      // "noopener" would make window.open answer null even when it opened; cut the link by hand.
+      const opened = window.open(url, '_blank')
+      if (!opened) throw new Error('The chat window was blocked')
+      opened.opener = null
     },
   }
 }
