@@ -6,6 +6,9 @@ import { ApiPaths } from '@/api/paths'
 import type { HttpRequest } from '@/platform/types'
 import LoginScreen from './index.vue'
 
+// Vant's style sheets cannot load in Node; the screen's behaviour does not depend on them.
+vi.mock('vant/es/icon/style/index', () => ({}))
+
 const SMS_PATH = ApiPaths.sendSmsCode.path
 
 function openLogin(answer: (req: HttpRequest) => ReturnType<typeof jsonResponse> = () => jsonResponse(envelope(null))) {
@@ -16,7 +19,7 @@ function openLogin(answer: (req: HttpRequest) => ReturnType<typeof jsonResponse>
   return { wrapper, ...app }
 }
 
-const sendButton = (wrapper: ReturnType<typeof openLogin>['wrapper']) => wrapper.get('.login-field__send')
+const sendButton = (wrapper: ReturnType<typeof openLogin>['wrapper']) => wrapper.get('.login-send')
 const smsRequests = (requests: HttpRequest[]) => requests.filter((r) => r.url.startsWith(SMS_PATH))
 
 describe('login screen', () => {
