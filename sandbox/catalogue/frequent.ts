@@ -20,20 +20,13 @@ function timesBySku(db: Db, enterpriseId: string): { product_sku_id: string; tim
     .all(enterpriseId) as { product_sku_id: string; times: number }[]
 }
 
-/** Order lines of the enterprise's orders, counted once per order; empty while no order table exists. */
+/** Order lines of the enterprise's paid orders, each order counted once per SKU. */
 function orderHistory(db: Db, enterpriseId: string): { product_sku_id: string; times: number }[] {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('orders', 'order_lines')").all() as { name: string }[]
-  if (tables.length < 2) return []
-  const columns = (table: string): string[] => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name)
-  const orderColumns = columns('orders')
-  const lineColumns = columns('order_lines')
-  if (!orderColumns.includes('enterprise_id') || !lineColumns.includes('order_id') || !lineColumns.includes('product_sku_id')) return []
-  const paidOnly = orderColumns.includes('paid_at') ? 'AND o.paid_at IS NOT NULL' : ''
   return db
     .prepare(
       `SELECT l.product_sku_id, COUNT(DISTINCT o.id) AS times
          FROM order_lines l JOIN orders o ON o.id = l.order_id
-        WHERE o.enterprise_id = ? ${paidOnly}
+        WHERE o.enterprise_id = ? AND o.paid_at IS NOT NULL
         GROUP BY l.product_sku_id ORDER BY times DESC`,
     )
     .all(enterpriseId) as { product_sku_id: string; times: number }[]

@@ -61,9 +61,12 @@ describe('shipping addresses', () => {
     const token = await h.login(Demo.primaryPhone)
     const added = (await h.call(token, { method: 'POST', url: '/appApi/trade/shipping-addresses', payload: newAddress({ isDefault: 'Y', districtName: '伪造区' }) })).json()
     expect(added).toMatchObject({ success: true, code: 200, data: { districtName: '徐汇区', provinceName: '上海市', isDefault: 'Y' } })
-    const user = (await h.call(token, { method: 'GET', url: '/appApi/trade/customers/current' })).json().data as Record<string, { id: string }[] | { id: string }>
-    expect((user.defaultShippingAddress as { id: string }).id).toBe((added.data as { id: string }).id)
-    expect((user.shippingAddressList as { isDefault: string }[]).filter((a) => a.isDefault === 'Y')).toHaveLength(1)
+    const user = (await h.call(token, { method: 'GET', url: '/appApi/trade/customers/current' })).json().data as {
+      defaultShippingAddress: { id: string }
+      shippingAddressList: { isDefault: string }[]
+    }
+    expect(user.defaultShippingAddress.id).toBe((added.data as { id: string }).id)
+    expect(user.shippingAddressList.filter((a) => a.isDefault === 'Y')).toHaveLength(1)
   })
 
   it('keeps the district empty for a town directly under 东莞', async () => {
