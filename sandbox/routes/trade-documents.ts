@@ -6,7 +6,7 @@ import { apiRoute } from '../http/api-route'
 import { badRequest, ok } from '../http/envelope'
 import { fieldsOf, textField } from '../http/input'
 import { newId } from '../util/ids'
-import { findAddress } from '../trade/rows'
+import { addressOfEnterprise } from '../trade/rows'
 
 const EMAIL = /^[^\s@<>"']+@[^\s@<>"']+\.[^\s@<>"']+$/
 const EMAIL_MAX = 200
@@ -27,7 +27,7 @@ export const tradeDocumentRoutes: RoutePlugin = async (app, { db, now }) => {
     const month = textField(fields, 'queryMonth')
     const parsed = dayjs(`${month}-01`)
     if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month) || !parsed.isValid() || parsed.isAfter(dayjs(now()))) throw badRequest('请选择正确的月份')
-    const address = findAddress(db, caller.enterpriseId, textField(fields, 'shippingAddressId'))
+    const address = addressOfEnterprise(db, caller.enterpriseId, textField(fields, 'shippingAddressId'))
     const email = textField(fields, 'email')
     if (email.length > EMAIL_MAX || !EMAIL.test(email)) throw badRequest('请填写正确的邮箱')
     const id = newId('mail')

@@ -12,7 +12,7 @@ import { submitOrder } from '../trade/order-lifecycle'
 import { findOrderRow, orderRecord, previewRecord, type OrderRow } from '../trade/order-record'
 import { paidThresholdOfDay, priceOrder } from '../trade/pricing'
 import { idsOf, placeholders } from '../trade/query-lists'
-import { findAddress } from '../trade/rows'
+import { addressOfEnterprise } from '../trade/rows'
 import { sweepTrade } from '../trade/sweep'
 
 function statusFilter(value: string): OrderStatus[] {
@@ -131,7 +131,7 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, now }) => {
     handler: async (request) => {
       const caller = requireEnterprise(request)
       const { id } = request.params as { id: string }
-      const address = findAddress(db, caller.enterpriseId, id)
+      const address = addressOfEnterprise(db, caller.enterpriseId, id)
       return ok(toYuan(paidThresholdOfDay(db, address.id, now())))
     },
   })

@@ -236,10 +236,10 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
 
   // History over two months: completed orders paid every way.
   const ways: Payment[] = ['WECHAT', 'ALIPAY', 'BALANCE', 'PERIOD']
-  for (let day = 60; day >= 8; day -= 4) {
+  for (let day = 60, n = 0; day >= 8; day -= 4, n++) {
     const at = dayjs(now - day * DAY_MS).hour(9).minute(rng.int(0, 59)).valueOf()
     const placed = order(home, regularBasket(), at)
-    pay(db, placed, ways[day % 4], at + 3 * MINUTE_MS)
+    pay(db, placed, ways[n % ways.length], at + 3 * MINUTE_MS)
     advance(db, placed.id, { deliveringAt: at + 20 * HOUR_MS, completedAt: at + 23 * HOUR_MS })
   }
 

@@ -57,6 +57,6 @@ export function groupIntoPackages(db: Db, warehouseId: string, lines: PricedLine
   }
   const result = order.flatMap((id) => packages.get(id) ?? [])
   if (loose.lines.length > 0) result.push(loose)
-  for (const pack of result) pack.subtotalCents = pack.lines.reduce((sum, line) => sum + line.dueCents, 0)
+  for (const pack of result) pack.subtotalCents = pack.lines.reduce((sum, line) => sum + line.subtotalCents, 0)
   return result
 }

@@ -3,7 +3,8 @@ import { badRequest } from '../http/envelope'
 import { toYuan } from '../util/money'
 import { bestClaim, meetsThreshold, usableClaims, type ClaimRow } from './coupons'
 import { groupIntoPackages, type PricedPackage } from './packages'
-import { deliveryFeeCents, findAddress, warehouseOfStreet, type AddressRow, type WarehouseRow } from './rows'
+import type { AddressRow } from '../account/addresses'
+import { addressOfEnterprise, deliveryFeeCents, warehouseOfStreet, type WarehouseRow } from './rows'
 import { priceLines, requestedQuantities, spreadDiscount, type PricedLine } from './sku-lines'
 import { dayRange, inDailyWindow } from './time'
 
@@ -102,7 +103,7 @@ function chargesOf(warehouse: WarehouseRow, claim: ClaimRow | undefined, discoun
  * coupon (the chosen one, else the best usable one); packages by delivery time; the charges.
  */
 export function priceOrder(db: Db, request: PriceRequest): PricedOrder {
-  const address = findAddress(db, request.enterpriseId, request.shippingAddressId)
+  const address = addressOfEnterprise(db, request.enterpriseId, request.shippingAddressId)
   const warehouse = warehouseOfStreet(db, address.street_code)
   if (!warehouse) throw badRequest('当前地址暂不可配送')
   const enterprise = db.prepare('SELECT first_discounted FROM enterprises WHERE id = ?').get(request.enterpriseId) as

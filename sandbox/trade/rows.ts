@@ -1,18 +1,6 @@
 import type { Db } from '../db/connection'
+import { findAddress, type AddressRow } from '../account/addresses'
 import { notFound } from '../http/envelope'
-
-/** A delivery address of the caller's enterprise. */
-export interface AddressRow {
-  id: string
-  enterprise_id: string
-  recipient_name: string
-  phone_number: string
-  city_name: string
-  district_name: string
-  street_name: string
-  street_code: string
-  detail_address: string
-}
 
 /** The warehouse serving a street, with its charges. */
 export interface WarehouseRow {
@@ -26,10 +14,9 @@ export interface WarehouseRow {
   coverage_delivery_fee_cents: number
 }
 
-export function findAddress(db: Db, enterpriseId: string, addressId: string): AddressRow {
-  const row = db
-    .prepare('SELECT * FROM shipping_addresses WHERE id = ? AND enterprise_id = ?')
-    .get(addressId, enterpriseId) as AddressRow | undefined
+/** A delivery address of the caller's enterprise; another enterprise's reads as absent. */
+export function addressOfEnterprise(db: Db, enterpriseId: string, addressId: string): AddressRow {
+  const row = findAddress(db, enterpriseId, addressId)
   if (!row) throw notFound('收货地址不存在')
   return row
 }
