@@ -9,7 +9,7 @@ import { issueSmsCode, verifySmsCode } from '../auth/sms'
 import { bearerOf, findToken, hashSecret, issueToken, revokeToken } from '../auth/tokens'
 import { requireCaller } from '../auth/caller'
 import { findOrCreateUser } from '../account/users'
-import { isValidPhone } from '../util/phone'
+import { isValidPhone } from '../../src/hooks/validators'
 import type { Db } from '../db/connection'
 
 /** A token that expired at most this long ago can still be renewed. */
