@@ -31,12 +31,18 @@ export default defineConfig({
     target: 'es2020',
     manifest: true,
     cssCodeSplit: true,
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        // Each package-* folder becomes its own lazily loaded chunk.
-        manualChunks(id) {
-          const match = /\/src\/(package-[a-z]+)\//.exec(id)
-          return match ? match[1] : undefined
+        // Each package-* folder becomes its own lazily loaded chunk; shared code stays out of them,
+        // so the first load of a tab never fetches a package chunk.
+        codeSplitting: {
+          groups: [
+            {
+              name: (id: string) => /\/src\/(package-[a-z]+)\//.exec(id)?.[1] ?? null,
+              test: /\/src\/package-[a-z]+\//,
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       },
     },
@@ -46,5 +52,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // Vant's components import their CSS, which Node cannot load unless Vite transforms them.
+    server: { deps: { inline: ['vant'] } },
   },
 })
