@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launch } from './app/launch'
-import { ROUTES } from './pages'
+import { prefetchTabScreens, ROUTES } from './pages'
 import { setActivePlatform } from './platform/active'
 import { PLATFORM_KEY, STORE_KEY } from './platform/symbols'
 import { createWebPlatform } from './platform/web'
@@ -23,3 +23,6 @@ app.provide(STORE_KEY, store)
 app.config.errorHandler = (error, _instance, info) => platform.logger.error('app', info, error)
 app.mount('#app')
 launched.start()
+
+const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200))
+idle(() => void prefetchTabScreens().catch((error) => platform.logger.error('prefetch', error)))

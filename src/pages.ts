@@ -1,13 +1,11 @@
 /**
- * The one route table of the app. Tab screens are imported eagerly into the entry chunk; every other
- * screen loads on first use, and each package-* folder is its own chunk.
+ * The one route table of the app. The home tab is imported eagerly into the entry chunk; the other tab
+ * screens are small chunks of their own, fetched in the background once the home tab shows (see
+ * `prefetchTabScreens`), so the first load stays small. Every other screen loads on first use, and each
+ * package-* folder is its own chunk.
  */
 import type { Component } from 'vue'
 import IndexScreen from './pages/index/index.vue'
-import ClassifyListScreen from './pages/classify-list/index.vue'
-import MyOrderScreen from './pages/my-order/index.vue'
-import MyCartScreen from './pages/my-cart/index.vue'
-import UserCenterScreen from './pages/user-center/index.vue'
 
 export interface PageRoute {
   /** Without the leading "/". */
@@ -23,11 +21,11 @@ export interface PageRoute {
 
 export const PAGES: readonly PageRoute[] = [
   { route: 'pages/index', name: '首页', tabIndex: 0, load: () => Promise.resolve(IndexScreen) },
-  { route: 'pages/classify-list', name: '全部菜品', tabIndex: 1, load: () => Promise.resolve(ClassifyListScreen), noPageScroll: true },
+  { route: 'pages/classify-list', name: '全部菜品', tabIndex: 1, load: () => import('./pages/classify-list/index.vue').then((m) => m.default), noPageScroll: true },
   { route: 'pages/commodity-list', name: '搜索结果', load: () => import('./pages/commodity-list/index.vue').then((m) => m.default), noPageScroll: true },
-  { route: 'pages/my-order', name: '我的订单', tabIndex: 3, load: () => Promise.resolve(MyOrderScreen), noPageScroll: true },
-  { route: 'pages/my-cart', name: '购物车', tabIndex: 2, load: () => Promise.resolve(MyCartScreen) },
-  { route: 'pages/user-center', name: '个人信息', tabIndex: 4, load: () => Promise.resolve(UserCenterScreen) },
+  { route: 'pages/my-order', name: '我的订单', tabIndex: 3, load: () => import('./pages/my-order/index.vue').then((m) => m.default), noPageScroll: true },
+  { route: 'pages/my-cart', name: '购物车', tabIndex: 2, load: () => import('./pages/my-cart/index.vue').then((m) => m.default) },
+  { route: 'pages/user-center', name: '个人信息', tabIndex: 4, load: () => import('./pages/user-center/index.vue').then((m) => m.default) },
   { route: 'pages/search', name: '搜索', load: () => import('./pages/search/index.vue').then((m) => m.default) },
   { route: 'pages/login', name: '欢迎登录Verdanto', load: () => import('./pages/login/index.vue').then((m) => m.default) },
   { route: 'pages/preview-media', name: '预览', load: () => import('./pages/preview-media/index.vue').then((m) => m.default), noPageScroll: true },
@@ -69,6 +67,11 @@ const byRoute = new Map(PAGES.map((page) => [page.route, page]))
 
 export function findPage(route: string): PageRoute | undefined {
   return byRoute.get(route)
+}
+
+/** Fetches the tab screens that are not in the entry chunk, so that switching tabs never waits. */
+export function prefetchTabScreens(): Promise<unknown> {
+  return Promise.all(PAGES.filter((page) => page.tabIndex !== undefined).map((page) => page.load()))
 }
 
 export const ROUTES: readonly string[] = PAGES.map((page) => page.route)
