@@ -104,6 +104,8 @@ describe('useLogin grant routine', () => {
     expect(controls.storage.has(StorageKey.TOKEN_EXPIRE)).toBe(false)
     expect(store.getters.getUserInfo.phone).toBe('13800000001')
     expect(login.loginLoading.value).toBe(false)
+    expect(controls.logs.length).toBeGreaterThan(0)
+    expect(JSON.stringify(controls.logs)).not.toMatch(/000000|tok-1/)
   })
 
   it('clears the token on an answer without access_token, skips the user reload and still calls success', async () => {
