@@ -171,14 +171,17 @@ describe('order submit', () => {
     expect((await api(h, sub, 'POST', '/appApi/trade/orders', body, key)).code).toBe(200)
   })
 
-  it('leaves nothing behind when a later line fails', async () => {
-    const [a, b] = plain
+  it('answers a generic failure and leaves nothing behind when a write fails halfway', async () => {
+    const [a] = plain
     const count = countOrders()
-    const stockA = stockOf(a)
-    const res = await submit(orderBody(THIRD, [...worth(a, 12000), { skuId: b.skuId, quantity: stockOf(b) + 1 }]))
-    expect(res.code).toBe(400)
+    const stock = stockOf(a)
+    // The charges are written after the order, its lines and the stock reservation.
+    db().exec("CREATE TEMP TRIGGER fail_charges BEFORE INSERT ON order_charges BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+    const res = await submit(orderBody(THIRD, worth(a, 20000)))
+    expect(res).toMatchObject({ success: false, code: 500, msg: '系统繁忙，请稍后再试' })
     expect(countOrders()).toBe(count)
-    expect(stockOf(a)).toBe(stockA)
+    expect(stockOf(a)).toBe(stock)
+    expect(db().prepare("SELECT COUNT(*) AS n FROM coupon_claims WHERE use_status = 'LOCKED'").get()).toEqual({ n: 1 })
   })
 
   it('closes an unpaid order at its deadline and gives back its stock and coupon', async () => {
