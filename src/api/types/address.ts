@@ -1,20 +1,29 @@
 export type YesNo = 'Y' | 'N'
 
+/** A delivery address of the user's enterprise. */
 export interface ShippingAddress {
+  /** Absent in a new address. */
   id: string
-  /** Receiver's name and phone. */
-  contactName: string
-  contactPhone: string
-  provinceCode?: string
+  customerId?: string
+  recipientName: string
+  phoneNumber: string
+  landlineNumber?: string
+  provinceCodeId?: string
   provinceName?: string
-  cityCode?: string
+  cityCodeId?: string
   cityName?: string
-  districtCode?: string
+  /** Empty for a city whose towns stand directly under it. */
+  districtCodeId?: string
   districtName?: string
+  /** Selects the serving warehouse. */
   streetCodeId: string
   streetName?: string
   detailAddress: string
-  isDefault: YesNo
+  postalCode?: string
+  /** Empty in a fresh form. */
+  isDefault: YesNo | ''
   tag?: string
-  customerEnterpriseId?: string
+  status?: string
+  remark?: string
+  default?: boolean
 }
