@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { envelope, jsonResponse, setupTestApp } from '../../../test/helpers'
+import type { ShippingAddress } from '../../api/types'
+import { useAddress } from './use-address'
+
+const address = { id: 'a1', streetCodeId: '310118101', detailAddress: '青浦', isDefault: 'N' } as ShippingAddress
+
+describe('useAddress', () => {
+  it.each([
+    ['the default address', { isDefault: 'Y', tag: '公司' }, '默认'],
+    ['a tagged address', { isDefault: 'N', tag: '公司' }, '公司'],
+    ['an address without tag', { isDefault: 'N' }, ''],
+  ])('tags %s', (_, fields, tag) => {
+    const { store } = setupTestApp()
+    store.commit('setAddressInfo', { ...address, ...fields } as ShippingAddress)
+    expect(useAddress().addressInfoTag.value).toBe(tag)
+  })
+
+  it('selects an address at once and then stores the warehouse of its street', async () => {
+    const { store, controls } = setupTestApp()
+    let answer!: () => void
+    controls.http.handle(
+      () => new Promise((resolve) => (answer = () => resolve(jsonResponse(envelope({ id: 'w3', name: '三号仓' }))))),
+    )
+    useAddress().setAddress(address)
+    expect(store.getters.getAddressInfo).toEqual(address)
+    expect(controls.http.requests[0].url).toContain('streetCode=310118101')
+    expect(store.getters.getWarehouseInfo).toEqual({})
+    answer()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(store.getters.getWarehouseInfo).toEqual({ id: 'w3', name: '三号仓' })
+  })
+})
