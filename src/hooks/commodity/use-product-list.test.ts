@@ -124,6 +124,18 @@ describe('use-product-list paging', () => {
     expect([list.firstPageLoading.value, list.listData.value.length]).toEqual([false, 20])
   })
 
+  it('shows no end while the last page waits out its debounce', async () => {
+    serveProducts(26)
+    const list = setup()
+    list.reloadList({ secondCategoryId: 'leafy' })
+    await settle()
+    list.loadNextPage({ secondCategoryId: 'leafy' })
+    await vi.advanceTimersByTimeAsync(150)
+    expect([list.loadingPage.value, list.isAtBottom.value]).toEqual([true, false])
+    await vi.advanceTimersByTimeAsync(50)
+    expect([list.loadingPage.value, list.isAtBottom.value, list.listData.value.length]).toEqual([false, true, 26])
+  })
+
   it('reads a page without rows or total as an empty list', async () => {
     app.controls.http.handle(() => jsonResponse(envelope(null)))
     const list = setup()

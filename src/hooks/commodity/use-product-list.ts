@@ -31,27 +31,38 @@ export function useProductList(options: ProductListOptions = {}) {
   })
   const { listData, pageNum, pageSize, pageTotal, loading, showNotMore } = paged
 
-  // From a reload until its page settles, the list shows placeholders rather than "no data", also
-  // during the debounce before the request starts.
-  const awaitingFirstPage = ref(false)
-  let reloadStarted = false
+  // A page asked for counts as loading from the call on, through its debounce, until it settles:
+  // otherwise the list would flash "no data" between categories, and would show its end (and allow
+  // a switch) while its last page is still to come.
+  const pagePending = ref(false)
+  let pendingStarted = false
   watch(
     loading,
     (now) => {
-      if (now && awaitingFirstPage.value) reloadStarted = true
-      else if (!now && reloadStarted) {
-        awaitingFirstPage.value = false
-        reloadStarted = false
+      if (now && pagePending.value) pendingStarted = true
+      else if (!now && pendingStarted) {
+        pagePending.value = false
+        pendingStarted = false
       }
     },
     { flush: 'sync' },
   )
-  const firstPageLoading = computed(() => awaitingFirstPage.value || (loading.value && pageNum.value === 1))
+  const markPending = () => {
+    pagePending.value = true
+    pendingStarted = false
+  }
+  const loadingPage = computed(() => loading.value || pagePending.value)
+  const firstPageLoading = computed(() => loadingPage.value && pageNum.value === 1)
 
   function reloadList(filter?: PagedFilter) {
-    awaitingFirstPage.value = true
-    reloadStarted = false
+    markPending()
     paged.reloadList(filter)
+  }
+
+  function loadNextPage(filter?: PagedFilter) {
+    const before = pageNum.value
+    paged.loadNextPage(filter)
+    if (pageNum.value !== before) markPending()
   }
 
   const isSwitchingCategory = ref(false)
@@ -65,14 +76,14 @@ export function useProductList(options: ProductListOptions = {}) {
   const pullDistance = ref(0)
 
   const isAtBottom = computed(() => {
-    if (listData.value.length === 0 || loading.value) return false
+    if (listData.value.length === 0 || loadingPage.value) return false
     const reachedEnd = scrollTop.value + viewHeight.value + BOTTOM_SLACK >= contentHeight.value
     return reachedEnd && (pageTotal.value <= pageSize.value || showNotMore.value)
   })
   const isReadyToReleaseSwitch = computed(
     () => isAtBottom.value && draggingUp.value && touchStart.value - touchCurrent.value > RELEASE_NEXT,
   )
-  const isAtTop = computed(() => scrollTop.value <= 0 && !loading.value)
+  const isAtTop = computed(() => scrollTop.value <= 0 && !loadingPage.value)
   const isReadyToReleaseSwitchPrev = computed(
     () => isAtTop.value && draggingDown.value && touchCurrent.value - touchStart.value > RELEASE_PREV,
   )
@@ -133,6 +144,8 @@ export function useProductList(options: ProductListOptions = {}) {
   return {
     ...paged,
     reloadList,
+    loadNextPage,
+    loadingPage,
     firstPageLoading,
     isSwitchingCategory,
     scrollTop,

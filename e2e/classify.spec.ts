@@ -1,0 +1,80 @@
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
+import { loginBySms, tabButton } from './helpers'
+
+/** Drags a real touch vertically inside an element, in steps, and lets go. */
+async function drag(page: Page, cdp: CDPSession, area: Locator, fromY: number, byY: number, beforeRelease?: () => Promise<void>) {
+  const box = await area.boundingBox()
+  if (!box) throw new Error('the list is not on screen')
+  const x = box.x + box.width / 2
+  const y = box.y + fromY
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 6; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (byY * step) / 6 }] })
+    await page.waitForTimeout(16)
+  }
+  await beforeRelease?.()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Index of the first row that holds a matching control, -1 when none does. */
+function rowIndexWith(rows: Locator, selector: string): Promise<number> {
+  return rows.evaluateAll((els, sel) => els.findIndex((el) => el.querySelector(sel) !== null), selector)
+}
+
+test('the demo user browses categories, pulls into the next one and fills the cart', async ({ page }) => {
+  await loginBySms(page)
+  await tabButton(page, '全部菜品').click()
+  await expect(page).toHaveURL(/\/pages\/classify-list$/)
+
+  const firstLevel = page.getByRole('tablist', { name: '一级类目' }).getByRole('tab')
+  const secondLevel = page.getByRole('tablist', { name: '二级类目' }).getByRole('tab')
+  const list = page.locator('.classify-list__products')
+  const rows = page.locator('.classify-list__row')
+  await expect(firstLevel.first()).toHaveAttribute('aria-selected', 'true')
+  await expect(secondLevel.first()).toHaveAttribute('aria-selected', 'true')
+  await expect(rows.first()).toBeVisible()
+
+  // Another first-level category: its first second-level category is selected and listed.
+  await firstLevel.nth(1).click()
+  await expect(firstLevel.nth(1)).toHaveAttribute('aria-selected', 'true')
+  await expect(secondLevel.first()).toHaveAttribute('aria-selected', 'true')
+  const firstRowBefore = await rows.first().textContent()
+  await secondLevel.nth(1).click()
+  await expect(secondLevel.nth(1)).toHaveAttribute('aria-selected', 'true')
+  await expect(rows.first()).not.toHaveText(firstRowBefore ?? '')
+
+  // Scroll to the end: the second page arrives, then the end texts.
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(page.getByText('上滑，查看下一个类目')).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 15_000 })
+  await expect(page.getByText('到底了~')).toBeVisible()
+  expect(await rows.count()).toBeGreaterThan(20)
+
+  // Pull up past the end and let go: the next second-level category is selected.
+  const cdp = await page.context().newCDPSession(page)
+  const listHeight = (await list.boundingBox())?.height ?? 600
+  await drag(page, cdp, list, listHeight - 120, -90, () => expect(page.getByText('释放，查看下一个类目')).toBeVisible())
+  await expect(secondLevel.nth(2)).toHaveAttribute('aria-selected', 'true')
+  await expect(rows.first()).toBeVisible()
+
+  // A single-SKU product: the add button, then "+".
+  const single = await rowIndexWith(rows, '[aria-label="加入购物车"]')
+  expect(single).toBeGreaterThanOrEqual(0)
+  await rows.nth(single).getByRole('button', { name: '加入购物车' }).click()
+  await rows.nth(single).getByRole('button', { name: '增加数量' }).click()
+  await expect(rows.nth(single).getByRole('textbox', { name: '购买数量' })).toHaveValue('2')
+
+  // A multi-SKU product: unfold its SKUs and add two of them.
+  const multiIndex = await rows.evaluateAll((els) => els.findIndex((el) => el.textContent?.includes('选规格')))
+  expect(multiIndex).toBeGreaterThanOrEqual(0)
+  const multi = rows.nth(multiIndex)
+  await multi.getByRole('button', { name: /选规格/ }).click()
+  await expect(multi.getByRole('button', { name: /收起/ })).toBeVisible()
+  // Each added SKU turns its add button into a quantity box, so the next one is again the first.
+  await multi.getByRole('button', { name: '加入购物车' }).first().click()
+  await multi.getByRole('button', { name: '加入购物车' }).first().click()
+  await expect(multi.getByRole('textbox', { name: '购买数量' })).toHaveCount(2)
+
+  await expect(tabButton(page, '购物车').locator('.tab-bar__badge')).toHaveText('4')
+})
