@@ -127,34 +127,34 @@ describe('custom-select', () => {
 
   it('shows the chosen labels in list order, else the placeholder', async () => {
     const wrapper = mount(CustomSelect, { props: { multiple: true, modelValue: ['B', 'A'], listData: options, placeholder: '请选择类型' } })
-    expect(wrapper.get('.custom-select__field').text()).toBe('甲,乙')
+    expect(wrapper.get('.chooser-field__button').text()).toBe('甲,乙')
     await wrapper.setProps({ modelValue: [] })
-    expect(wrapper.get('.custom-select__field').text()).toBe('请选择类型')
+    expect(wrapper.get('.chooser-field__button').text()).toBe('请选择类型')
   })
 
   it('in single mode closes on a choice and reports the option', async () => {
     const wrapper = track(mount(CustomSelect, { props: { listData: options, title: '选择类型', ...bound('') } }))
-    await wrapper.get('.custom-select__field').trigger('click')
-    expect(wrapper.get('.custom-select__title').text()).toBe('选择类型')
+    await wrapper.get('.chooser-field__button').trigger('click')
+    expect(wrapper.get('.panel-header__title').text()).toBe('选择类型')
     await optionItems(wrapper)[2].trigger('click')
     await optionItems(wrapper)[1].trigger('click')
     expect(wrapper.emitted('update:modelValue')).toEqual([['B']])
     expect(wrapper.emitted('change')).toEqual([[options[1]]])
-    expect(wrapper.get('.custom-select__field').attributes('aria-expanded')).toBe('false')
+    expect(wrapper.get('.chooser-field__button').attributes('aria-expanded')).toBe('false')
   })
 
   it('in multiple mode A, B, A leaves B; the background closes without change; confirm reports the options', async () => {
     const wrapper = track(mount(CustomSelect, { props: { multiple: true, listData: options, ...bound<string[]>([]) } }))
-    await wrapper.get('.custom-select__field').trigger('click')
+    await wrapper.get('.chooser-field__button').trigger('click')
     for (const index of [0, 1, 0]) await optionItems(wrapper)[index].trigger('click')
     expect(wrapper.props('modelValue')).toEqual(['B'])
     await wrapper.get('.van-overlay').trigger('click')
-    expect(wrapper.get('.custom-select__field').attributes('aria-expanded')).toBe('false')
+    expect(wrapper.get('.chooser-field__button').attributes('aria-expanded')).toBe('false')
     expect(wrapper.emitted('change')).toBeUndefined()
 
-    await wrapper.get('.custom-select__field').trigger('click')
+    await wrapper.get('.chooser-field__button').trigger('click')
     await optionItems(wrapper)[0].trigger('click')
-    await wrapper.get('.custom-select__confirm').trigger('click')
+    await wrapper.get('.panel-header__button').trigger('click')
     expect(wrapper.emitted('change')).toEqual([[[options[0], options[1]]]])
   })
 
@@ -170,10 +170,10 @@ describe('custom-select', () => {
 
   it('does not open while disabled, and limits the list height', async () => {
     const wrapper = mount(CustomSelect, { props: { listData: options, disabled: true, modalHight: 300 } })
-    await wrapper.get('.custom-select__field').trigger('click')
+    await wrapper.get('.chooser-field__button').trigger('click')
     expect(wrapper.find('[role="listbox"]').exists()).toBe(false)
     await wrapper.setProps({ disabled: false })
-    await wrapper.get('.custom-select__field').trigger('click')
+    await wrapper.get('.chooser-field__button').trigger('click')
     expect(wrapper.get('[role="listbox"]').attributes('style')).toContain('max-height: 300px')
   })
 })
@@ -186,19 +186,19 @@ describe('custom-date-picker', () => {
 
   async function openPicker(props: Record<string, unknown>) {
     const wrapper = track(mount(CustomDatePicker, { props: { maxYear: 2026, ...props } }))
-    await wrapper.get('.custom-date-picker__field').trigger('click')
+    await wrapper.get('.chooser-field__button').trigger('click')
     return wrapper
   }
 
   it('opens a May 1960 value on 1960, May and its day', async () => {
     const wrapper = await openPicker({ minYear: 1960, ...bound('1960-05-17') })
-    expect(wrapper.get('.custom-date-picker__field').text()).toBe('1960年05月17日')
+    expect(wrapper.get('.chooser-field__button').text()).toBe('1960年05月17日')
     expect(chosen(wrapper)).toEqual(['1960年', '5月', '17日'])
   })
 
   it('starts without a value on the last year, January, the 1st', async () => {
     const wrapper = await openPicker({ placeholder: '请选择生日', ...bound('') })
-    expect(wrapper.get('.custom-date-picker__title').text()).toBe('请选择生日')
+    expect(wrapper.get('.panel-header__title').text()).toBe('请选择生日')
     expect(chosen(wrapper)).toEqual(['2026年', '1月', '1日'])
   })
 
@@ -217,7 +217,7 @@ describe('custom-date-picker', () => {
   it('confirms the turned wheels in the value format', async () => {
     const wrapper = await openPicker({ ...bound('2020-03-31') })
     await wheel(wrapper, 1)[3].trigger('click')
-    await wrapper.get('.custom-date-picker__confirm').trigger('click')
+    await wrapper.get('.panel-header__button').trigger('click')
     expect(wrapper.emitted('change')).toEqual([['2020-04-01']])
     expect(wrapper.props('modelValue')).toBe('2020-04-01')
   })
@@ -225,9 +225,9 @@ describe('custom-date-picker', () => {
   it('offers only year and month wheels for a year-month format', async () => {
     const wrapper = await openPicker({ format: 'YYYY-MM', showFormat: 'YYYY年MM月', ...bound('2025-08') })
     expect(wrapper.findAll('.van-picker-column')).toHaveLength(2)
-    await wrapper.get('.custom-date-picker__confirm').trigger('click')
+    await wrapper.get('.panel-header__button').trigger('click')
     expect(wrapper.emitted('change')).toEqual([['2025-08']])
-    expect(wrapper.get('.custom-date-picker__field').text()).toBe('2025年08月')
+    expect(wrapper.get('.chooser-field__button').text()).toBe('2025年08月')
   })
 })
 
