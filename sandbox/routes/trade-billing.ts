@@ -7,6 +7,7 @@ import { fieldsOf, pagingOf, textField } from '../http/input'
 import { toYuan } from '../util/money'
 import { moneyCents } from '../trade/money-input'
 import { createOnlinePayment } from '../trade/payments'
+import { pagedRows } from '../trade/query-lists'
 import { creditRemainCents, findBill, periodAccount, periodPermission, type BillRow } from '../trade/period'
 import { BILLING_STATUS_INFO, PERIOD_FLOW_INFO, textOf } from '../trade/status-text'
 import { sweepTrade } from '../trade/sweep'
@@ -46,13 +47,15 @@ export const tradeBillingRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('listPeriodBilling'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      const { pageSize, offset } = pagingOf(fieldsOf(request.query))
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM period_bills WHERE enterprise_id = ?').get(caller.enterpriseId) as { n: number }
-      const rows = db
-        .prepare('SELECT * FROM period_bills WHERE enterprise_id = ? ORDER BY start_date DESC LIMIT ? OFFSET ?')
-        .all(caller.enterpriseId, pageSize, offset) as BillRow[]
+      const { rows, total } = pagedRows<BillRow>(db, {
+        table: 'period_bills',
+        where: 'enterprise_id = @enterpriseId',
+        params: { enterpriseId: caller.enterpriseId },
+        orderBy: 'start_date DESC',
+        paging: pagingOf(fieldsOf(request.query)),
+      })
       const remain = creditRemainCents(db, caller.enterpriseId)
-      return page(rows.map((row) => billRecord(row, remain)), n)
+      return page(rows.map((row) => billRecord(row, remain)), total)
     },
   })
 
@@ -67,12 +70,13 @@ export const tradeBillingRoutes: RoutePlugin = async (app, { db, now }) => {
       const type = textField(query, 'periodFlowType')
       if (type !== '' && type !== 'ALL' && type !== 'PAYMENT' && type !== 'REFUND') throw badRequest('类型有误')
       const filter = type === 'PAYMENT' || type === 'REFUND' ? 'AND type = @type' : ''
-      const params = { billId: bill.id, type }
-      const { pageSize, offset } = pagingOf(query)
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM period_flows WHERE bill_id = @billId ${filter}`).get(params) as { n: number }
-      const rows = db
-        .prepare(`SELECT * FROM period_flows WHERE bill_id = @billId ${filter} ORDER BY created_at DESC, id LIMIT @limit OFFSET @offset`)
-        .all({ ...params, limit: pageSize, offset }) as FlowRow[]
+      const { rows, total } = pagedRows<FlowRow>(db, {
+        table: 'period_flows',
+        where: `bill_id = @billId ${filter}`,
+        params: { billId: bill.id, type },
+        orderBy: 'created_at DESC, id',
+        paging: pagingOf(query),
+      })
       const flows = rows.map(
         (row): PeriodFlow => ({
           id: row.id,
@@ -85,7 +89,7 @@ export const tradeBillingRoutes: RoutePlugin = async (app, { db, now }) => {
           creditRemainAmount: toYuan(row.credit_remain_cents),
         }),
       )
-      return page(flows, n)
+      return page(flows, total)
     },
   })
 

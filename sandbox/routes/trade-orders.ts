@@ -11,7 +11,7 @@ import { cancelOrders, preCancel } from '../trade/order-cancel'
 import { submitOrder } from '../trade/order-lifecycle'
 import { findOrderRow, orderRecord, previewRecord, type OrderRow } from '../trade/order-record'
 import { paidThresholdOfDay, priceOrder } from '../trade/pricing'
-import { idsOf, placeholders } from '../trade/query-lists'
+import { idsOf, inList, pagedRows } from '../trade/query-lists'
 import { addressOfEnterprise } from '../trade/rows'
 import { sweepTrade } from '../trade/sweep'
 
@@ -37,25 +37,20 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, now }) => {
     handler: async (request) => {
       const caller = requireEnterprise(request)
       const query = fieldsOf(request.query)
-      const paging = pagingOf(query)
       const statuses = statusFilter(textField(query, 'appStatusTabs'))
       const ids = idsOf(query.orderIds)
-      const where = ['enterprise_id = ?']
-      const params: (string | number)[] = [caller.enterpriseId]
-      if (statuses.length > 0) {
-        where.push(`status IN (${placeholders(statuses.length)})`)
-        params.push(...statuses)
-      }
-      if (ids.length > 0) {
-        where.push(`id IN (${placeholders(ids.length)})`)
-        params.push(...ids)
-      }
-      const clause = where.join(' AND ')
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${clause}`).get(...params) as { n: number }
-      const rows = db
-        .prepare(`SELECT * FROM orders WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(...params, paging.pageSize, paging.offset) as OrderRow[]
-      return page(rows.map((row) => orderRecord(db, row, now(), { withPackages: false })), n)
+      const params: Record<string, unknown> = { enterpriseId: caller.enterpriseId }
+      const where = ['enterprise_id = @enterpriseId']
+      if (statuses.length > 0) where.push(`status IN (${inList(params, 's', statuses)})`)
+      if (ids.length > 0) where.push(`id IN (${inList(params, 'o', ids)})`)
+      const { rows, total } = pagedRows<OrderRow>(db, {
+        table: 'orders',
+        where: where.join(' AND '),
+        params,
+        orderBy: 'created_at DESC, id DESC',
+        paging: pagingOf(query),
+      })
+      return page(rows.map((row) => orderRecord(db, row, now(), { withPackages: false })), total)
     },
   })
 

@@ -8,6 +8,7 @@ import { newId } from '../util/ids'
 import { toYuan } from '../util/money'
 import { moneyCents } from '../trade/money-input'
 import { createOnlinePayment } from '../trade/payments'
+import { pagedRows } from '../trade/query-lists'
 import { textOf, WALLET_FLOW_INFO } from '../trade/status-text'
 import { formatTime } from '../trade/time'
 import { walletBalanceCents } from '../trade/wallet'
@@ -39,15 +40,16 @@ export const tradeWalletRoutes: RoutePlugin = async (app, { db, now }) => {
     handler: async (request) => {
       const caller = requireEnterprise(request)
       const query = fieldsOf(request.query)
-      const { pageSize, offset } = pagingOf(query)
       const type = textField(query, 'type')
       if (type !== '' && type !== 'ALL' && !FLOW_TYPES.includes(type as WalletFlowType)) throw badRequest('类型有误')
       const filter = type === '' || type === 'ALL' ? '' : 'AND type = @type'
-      const params = { enterpriseId: caller.enterpriseId, type }
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM wallet_flows WHERE enterprise_id = @enterpriseId ${filter}`).get(params) as { n: number }
-      const rows = db
-        .prepare(`SELECT * FROM wallet_flows WHERE enterprise_id = @enterpriseId ${filter} ORDER BY created_at DESC, id LIMIT @limit OFFSET @offset`)
-        .all({ ...params, limit: pageSize, offset }) as FlowRow[]
+      const { rows, total } = pagedRows<FlowRow>(db, {
+        table: 'wallet_flows',
+        where: `enterprise_id = @enterpriseId ${filter}`,
+        params: { enterpriseId: caller.enterpriseId, type },
+        orderBy: 'created_at DESC, id',
+        paging: pagingOf(query),
+      })
       const flows = rows.map(
         (row): WalletFlow => ({
           id: row.id,
@@ -58,7 +60,7 @@ export const tradeWalletRoutes: RoutePlugin = async (app, { db, now }) => {
           createTime: formatTime(row.created_at),
         }),
       )
-      return page(flows, n)
+      return page(flows, total)
     },
   })
 
