@@ -107,6 +107,8 @@ describe('online payments on the cashier page', () => {
     expect(params.prePayTn).toBe(`/sandbox/cashier?paymentId=${params.id}`)
     const page = await h.app.inject({ method: 'GET', url: params.prePayTn })
     expect(page.headers['content-type']).toContain('text/html')
+    expect(page.headers['x-content-type-options']).toBe('nosniff')
+    expect(page.headers['content-security-policy']).toContain("default-src 'none'")
     expect(page.body).toContain(`￥${order.dueAmount.toFixed(2)}`)
     expect(page.body).toContain('确认支付')
     const read = async () => (await api(h, token, 'GET', `/appApi/trade/payments/${params.id}`)).data as PaymentRecord
