@@ -1,0 +1,30 @@
+// `npm run bench`: every measurement of the project, one after another. Pass names to run a subset,
+// e.g. `npm run bench -- bundle cart`.
+import { runBundleBench } from './bundle'
+import { addSandboxMeasurement, runSandboxBench } from './sandbox'
+import { previewMeasurement } from './sandbox-preview'
+import { runCartBench } from './cart'
+import { runClassifyBench } from './classify'
+
+addSandboxMeasurement(previewMeasurement)
+
+const benches: Record<string, () => Promise<unknown>> = {
+  bundle: runBundleBench,
+  sandbox: runSandboxBench,
+  cart: runCartBench,
+  classify: runClassifyBench,
+}
+
+const wanted = process.argv.slice(2).filter((name) => name in benches)
+let failed = false
+for (const [name, run] of Object.entries(benches)) {
+  if (wanted.length > 0 && !wanted.includes(name)) continue
+  console.log(`\n== ${name} ==`)
+  try {
+    await run()
+  } catch (error) {
+    failed = true
+    console.error(`${name} failed:`, error instanceof Error ? error.message : error)
+  }
+}
+process.exit(failed ? 1 : 0)
