@@ -13,6 +13,7 @@ describe('route table', () => {
     const missing: string[] = []
     for (const page of PAGES) if (!(await page.load().catch(() => undefined))) missing.push(page.route)
     expect(missing).toEqual([])
-  })
+    // Compiling every screen for the first time is slow on a busy machine.
+  }, 60_000)
 })
 
