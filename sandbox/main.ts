@@ -13,6 +13,7 @@ const app = await buildServer({
   dataDir,
   reset: env.SANDBOX_RESET === '1' || process.argv.includes('--reset'),
   smsCode: env.SANDBOX_SMS_CODE || undefined,
+  smsResendIntervalSeconds: env.SANDBOX_SMS_INTERVAL ? Number(env.SANDBOX_SMS_INTERVAL) : undefined,
   tokenTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : undefined,
   distDir: env.SANDBOX_DIST_DIR || 'dist',
   logger: env.SANDBOX_QUIET !== '1',

@@ -6,6 +6,8 @@ export interface SandboxOptions {
   reset?: boolean
   /** Fixes every SMS code (tests). */
   smsCode?: string
+  /** Least time between two codes for one phone and purpose, in seconds (default 60; tests may lower it). */
+  smsResendIntervalSeconds?: number
   /** Access-token lifetime in seconds (default 7200). */
   tokenTtlSeconds?: number
   /** Clock in epoch milliseconds, for deadline tests. */
@@ -27,6 +29,7 @@ export interface ResolvedOptions {
   dbFile: string
   reset: boolean
   smsCode: string | undefined
+  smsResendIntervalMs: number
   tokenTtlSeconds: number
   distDir: string
   dataDir: string

@@ -5,6 +5,7 @@ export interface Runtime {
   now: () => number
   /** Fixes every SMS code (tests). */
   smsCode: string | undefined
+  smsResendIntervalMs: number
   /** Prints a line for the person running the sandbox (SMS codes stand in for the text message). */
   announce: (line: string) => void
 }
@@ -16,5 +17,5 @@ export function bindRuntime(db: Db, runtime: Runtime): void {
 }
 
 export function runtimeOf(db: Db): Runtime {
-  return runtimes.get(db) ?? { now: Date.now, smsCode: undefined, announce: (line) => console.log(line) }
+  return runtimes.get(db) ?? { now: Date.now, smsCode: undefined, smsResendIntervalMs: 60_000, announce: (line) => console.log(line) }
 }

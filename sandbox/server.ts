@@ -17,6 +17,8 @@ import type { ResolvedOptions, SandboxOptions } from './options'
 
 export type { SandboxOptions } from './options'
 
+import { SMS_RESEND_INTERVAL_MS } from './auth/sms'
+
 export const DEFAULT_TOKEN_TTL_SECONDS = 7200
 
 function resolveOptions(options: SandboxOptions): ResolvedOptions {
@@ -25,6 +27,10 @@ function resolveOptions(options: SandboxOptions): ResolvedOptions {
     dbFile: options.dbFile,
     reset: options.reset ?? false,
     smsCode: options.smsCode || undefined,
+    smsResendIntervalMs:
+      options.smsResendIntervalSeconds !== undefined && options.smsResendIntervalSeconds >= 0
+        ? options.smsResendIntervalSeconds * 1000
+        : SMS_RESEND_INTERVAL_MS,
     tokenTtlSeconds: options.tokenTtlSeconds && options.tokenTtlSeconds > 0 ? options.tokenTtlSeconds : DEFAULT_TOKEN_TTL_SECONDS,
     distDir: resolve(options.distDir ?? 'dist'),
     dataDir: resolve(options.dataDir ?? (inMemory ? mkdtempSync(join(tmpdir(), 'verdanto-sandbox-')) : dirname(options.dbFile))),
@@ -58,6 +64,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   bindRuntime(db, {
     now,
     smsCode: resolved.smsCode,
+    smsResendIntervalMs: resolved.smsResendIntervalMs,
     announce: (line) => (resolved.logger ? app.log.info(line) : console.log(line)),
   })
   app.decorate('sandbox', deps)

@@ -35,15 +35,15 @@ function latest(db: Db, target: SmsTarget): SmsRow | undefined {
 }
 
 /**
- * Sends (prints) a new six-digit code for the phone and purpose. At most one every 60 s per
+ * Sends (prints) a new six-digit code for the phone and purpose. At most one every 60 s (a setting) per
  * phone and purpose; a new code ends the previous one.
  */
 export function issueSmsCode(db: Db, target: SmsTarget): { expiresInSeconds: number } {
-  const { now, smsCode, announce } = runtimeOf(db)
+  const { now, smsCode, smsResendIntervalMs, announce } = runtimeOf(db)
   const at = now()
   const previous = latest(db, target)
-  if (previous && at - previous.issued_at < SMS_RESEND_INTERVAL_MS) {
-    const wait = Math.ceil((SMS_RESEND_INTERVAL_MS - (at - previous.issued_at)) / 1000)
+  if (previous && at - previous.issued_at < smsResendIntervalMs) {
+    const wait = Math.ceil((smsResendIntervalMs - (at - previous.issued_at)) / 1000)
     throw new ApiError(400, `验证码发送过于频繁，请${wait}秒后再试`)
   }
   const code = smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
