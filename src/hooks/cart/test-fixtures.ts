@@ -96,8 +96,8 @@ export function signIn(store: AppStore, options: SessionOptions = {}): void {
   store.commit('setCustomerEnterprise', { id: 'e1', firstDiscounted })
   store.commit('setAddressInfo', {
     id: 'a1',
-    contactName: '张三',
-    contactPhone: '13800000001',
+    recipientName: '张三',
+    phoneNumber: '13800000001',
     streetCodeId: 's1',
     detailAddress: '幸福路1号',
     isDefault: 'Y',
