@@ -10,6 +10,7 @@ import CommodityItem from './commodity-item.vue'
 import ProductPrice from './product-price.vue'
 import SkuItem from './sku-item.vue'
 import SkuSelectDialog from './sku-select-dialog.vue'
+import ProductHorizontalItem from './product-horizontal-item.vue'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
@@ -186,5 +187,23 @@ describe('sku-select-dialog', () => {
     await click('.product-sku-selector__chip', 1)
     expect(field()?.value).toBe('2')
     wrapper.unmount()
+  })
+})
+
+describe('product-horizontal-item', () => {
+  it('reports the product from its add button and carries the cart count of all its SKUs', async () => {
+    const app = signedIn()
+    app.store.commit('setCartList', [line('a', 2, { productId: 'p1' }), line('b', 3, { productId: 'p1' })])
+    const item = { product: product([sku('a', { productId: 'p1' }), sku('b', { productId: 'p1' })]), quantity: 6 }
+    const wrapper = mountWithApp(ProductHorizontalItem, { props: { item } }, app)
+    expect(wrapper.text()).toContain('买过6次')
+    expect(wrapper.get('img').attributes('src')).toBe('/pictures/p/w300')
+    const add = wrapper.get('[data-anchor="product_p1"]')
+    expect(add.text()).toBe('5')
+    await add.trigger('click')
+    expect(wrapper.emitted('addCart')?.[0][0]).toBe(item.product)
+    expect(app.controls.stackUrls()).toEqual(['/pages/index'])
+    await wrapper.trigger('click')
+    expect(app.controls.stackUrls().at(-1)).toBe('/package-product/pages/product-detail?id=p1')
   })
 })

@@ -99,6 +99,20 @@ describe('my-cart', () => {
     expect(ids(app)).toEqual(['a'])
   })
 
+  it('refreshes for a new serving warehouse, and offers to change an address that none serves', async () => {
+    const { app } = await cartScreen([line('a', 1)], [shoppingInfo('a')])
+    const refreshes = () => app.controls.http.requests.filter((r) => r.url.includes('getShoppingSkuListInfo')).length
+    const before = refreshes()
+    app.store.commit('setWarehouseInfo', { id: 'w2', name: '二号仓' })
+    await flushPromises()
+    expect(refreshes()).toBe(before + 1)
+    app.store.commit('setWarehouseInfo', { id: '-1', name: '暂不可配送' })
+    await flushPromises()
+    expect(refreshes()).toBe(before + 1)
+    expect(app.controls.modals.at(-1)).toMatchObject({ title: '提示', content: '当前地址无法配送，是否切换地址？' })
+    expect(app.controls.stackUrls().at(-1)).toBe('/package-order/pages/shipping-address?editType=SELECT')
+  })
+
   it('shows the logged-out placeholder and no order bar', async () => {
     const app = setupTestApp({ initialUrl: '/pages/my-cart' })
     signIn(app.store, { loggedIn: false })
