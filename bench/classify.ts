@@ -59,7 +59,7 @@ async function sandbox(): Promise<{ baseUrl: string; stop: () => void }> {
   const port = process.env.BENCH_PORT ?? '8690'
   const child: ChildProcess = spawn(process.execPath, ['scripts/e2e-server.mjs'], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: port, HOST: '127.0.0.1', SANDBOX_QUIET: '1' },
+    env: { ...process.env, PORT: port, HOST: '127.0.0.1', SANDBOX_QUIET: '1', SANDBOX_SMS_INTERVAL: '0' },
   })
   const baseUrl = `http://127.0.0.1:${port}`
   try {

@@ -8,8 +8,9 @@ export const DEMO_PRIMARY_PHONE = '13800000001'
 
 /**
  * Logs in with a phone number and SMS code on the login screen and waits until it has closed. The
- * sandbox sends one code per phone every 60 s, so a phone logs in once per fresh sandbox and minute.
- * Plain Playwright calls only, so that the benches can use it outside the test runner.
+ * sandbox sends one code per phone every 60 s unless SANDBOX_SMS_INTERVAL says otherwise, so several
+ * logins of one phone on one sandbox need that interval set to 0. Plain Playwright calls only, so
+ * that the benches can use it outside the test runner.
  */
 export async function loginBySms(page: Page, phone = DEMO_PRIMARY_PHONE): Promise<void> {
   await page.goto('/pages/login')
