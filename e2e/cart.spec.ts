@@ -54,9 +54,8 @@ async function swipeLeft(page: Page, row: ReturnType<Page['locator']>, by: numbe
   await page.mouse.up()
 }
 
-/** Logs in and puts two single-SKU products in the cart from the category tab, the first twice. */
+/** Puts two single-SKU products in the cart from the category tab, the first twice. */
 async function fillCart(page: Page) {
-  await loginBySms(page)
   await tabButton(page, '全部菜品').click()
   const rows = page.locator('.commodity-item')
   await expect(rows.first()).toBeVisible()
@@ -77,9 +76,20 @@ async function fillCart(page: Page) {
   await expect(page.locator('.cart-item')).toHaveCount(2)
 }
 
-test('the cart shows its lines and totals, deletes by swiping, survives a reload and marks sold-out lines', async ({
-  page,
-}) => {
+// One login for the file: the sandbox refuses SMS codes asked for within a few seconds of each other.
+test.describe.configure({ mode: 'serial' })
+let page: Page
+
+test.beforeAll(async ({ browser }) => {
+  page = await browser.newPage()
+  await loginBySms(page)
+})
+
+test.afterAll(async () => {
+  await page.context().close()
+})
+
+test('the cart shows its lines and totals, deletes by swiping, survives a reload and marks sold-out lines', async () => {
   await fillCart(page)
   const items = page.locator('.cart-item')
 
@@ -122,7 +132,9 @@ test('the cart shows its lines and totals, deletes by swiping, survives a reload
 })
 
 // Needs the address list in select mode: the default address has already met the minimum today.
-test('an address with nothing paid today needs the minimum until the counted goods reach it', async ({ page }) => {
+test('an address with nothing paid today needs the minimum until the counted goods reach it', async () => {
+  await page.evaluate(() => localStorage.removeItem('CART_LIST'))
+  await page.goto('/pages/index')
   await fillCart(page)
   const items = page.locator('.cart-item')
   const bar = page.locator('.my-cart .commodity-confirm')
