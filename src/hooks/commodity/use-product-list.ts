@@ -170,4 +170,3 @@ export function useProductList(options: ProductListOptions = {}) {
 }
 
 export type UseProductList = ReturnType<typeof useProductList>
-export type ProductListFilter = PagedFilter
