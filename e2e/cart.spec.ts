@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginBySms, tabButton } from './helpers'
+import { loginBySms, OTHER_ENTERPRISE_PHONE, tabButton } from './helpers'
 
 interface StoredLine {
   productSkuId: string
@@ -131,19 +131,27 @@ test('the cart shows its lines and totals, deletes by swiping, survives a reload
   await expect(items.first().locator('.cart-item__mark')).toHaveCount(0)
 })
 
-// Needs the address list in select mode: the default address has already met the minimum today.
-test('an address with nothing paid today needs the minimum until the counted goods reach it', async () => {
-  await page.evaluate(() => localStorage.removeItem('CART_LIST'))
-  await page.goto('/pages/index')
-  await fillCart(page)
-  const items = page.locator('.cart-item')
-  const bar = page.locator('.my-cart .commodity-confirm')
-  await page.locator('.my-cart__address').click()
-  await page.getByText('公园路99号后厨').click()
-  await expect(page).toHaveURL(/\/pages\/my-cart$/)
-  await expect(bar.locator('.commodity-confirm__submit')).toHaveText(/^\d+(\.\d+)?元起送$/)
-  const field = items.first().getByRole('textbox', { name: '购买数量' })
-  await field.fill('60')
-  await field.blur()
-  await expect(bar.locator('.commodity-confirm__submit')).toHaveText('确认下单')
+// The second demo enterprise's address has nothing paid today: the minimum holds until the goods reach it.
+test('an address with nothing paid today needs the minimum until the counted goods reach it', async ({ browser }) => {
+  const other = await browser.newPage()
+  try {
+    await loginBySms(other, OTHER_ENTERPRISE_PHONE)
+    await other.goto('/pages/index')
+    await fillCart(other)
+    const bar = other.locator('.my-cart .commodity-confirm')
+    await expect(bar).not.toContainText('当日订单已支付金额')
+    const minimum = await other.evaluate(
+      () =>
+        (JSON.parse(localStorage.getItem('WAREHOUSE_INFO') || '{}') as { config?: { minimumOrderAmount?: number } })
+          .config?.minimumOrderAmount ?? 0,
+    )
+    expect(minimum).toBeGreaterThan(0)
+    await expect(bar.locator('.commodity-confirm__submit')).toHaveText(`${minimum}元起送`)
+    const field = other.locator('.cart-item').first().getByRole('textbox', { name: '购买数量' })
+    await field.fill('60')
+    await field.blur()
+    await expect(bar.locator('.commodity-confirm__submit')).toHaveText('确认下单')
+  } finally {
+    await other.context().close()
+  }
 })

@@ -6,6 +6,9 @@ export const SMS_CODE = process.env.SANDBOX_SMS_CODE ?? '246810'
 /** The demo primary user: an enterprise, addresses in a served street. */
 export const DEMO_PRIMARY_PHONE = '13800000001'
 
+/** The primary user of a second enterprise, whose address has nothing paid today. */
+export const OTHER_ENTERPRISE_PHONE = '13800000005'
+
 /**
  * Logs in with a phone number and SMS code on the login screen and waits until it has closed. The
  * sandbox sends one code per phone every 60 s unless SANDBOX_SMS_INTERVAL says otherwise, so several

@@ -14,6 +14,7 @@ const child = spawn(process.execPath, ['scripts/start.mjs', '--reset'], {
     SANDBOX_SMS_CODE: process.env.SANDBOX_SMS_CODE ?? '246810',
     // The journeys log the same demo user in many times a minute.
     SANDBOX_SMS_INTERVAL: '0',
+    SANDBOX_QUIET: '1',
   },
 })
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal))

@@ -132,14 +132,15 @@ export function seedCatalogue({ db, rng }: SeedContext): void {
             unit.info,
             unit.desc,
             priceCents,
-            unitPriced ? perUnit : 0,
+            // A SKU sold by its own unit has that unit as base unit: its unit price is its price.
+            unitPriced ? perUnit : priceCents,
             unitPriced ? 1 : 0,
             unit.base,
             unitPriced ? 'JIN' : '',
             unitPriced ? '斤' : '',
             k,
           )
-          return { id: skuId, priceCents, unitPriceCents: unitPriced ? perUnit : 0 }
+          return { id: skuId, priceCents, unitPriceCents: unitPriced ? perUnit : priceCents }
         })
 
         WAREHOUSES.forEach((warehouse, w) => {

@@ -331,7 +331,8 @@ function seedOtherEnterprise(db: Db, rng: Rng, now: number): void {
   pay(db, done, 'PERIOD', done.created_at + MINUTE_MS)
   advance(db, done.id, { deliveringAt: done.created_at + 12 * HOUR_MS, completedAt: now - 2 * DAY_MS })
   fileCase(db, done, lineIds(db, done.id)[0], { share: 0.5, reason: QUALITY, at: now - DAY_MS })
-  const paid = placeOrder(db, { ...buyer, lines: basket(rng, offers.slice(3), 20000, 2), at: now - HOUR_MS })
+  // Paid before today, so this address starts the day with nothing ordered.
+  const paid = placeOrder(db, { ...buyer, lines: basket(rng, offers.slice(3), 20000, 2), at: now - 26 * HOUR_MS })
   pay(db, paid, 'WECHAT', paid.created_at + MINUTE_MS)
   claim(db, Demo.otherEnterpriseId, 'cp-10', now - DAY_MS, claimValidUntil(now - DAY_MS, 30))
 }
