@@ -5,6 +5,7 @@ import { prefetchTabScreens, ROUTES } from './pages'
 import { setActivePlatform } from './platform/active'
 import { PLATFORM_KEY, STORE_KEY } from './platform/symbols'
 import { createWebPlatform } from './platform/web'
+import { loadToast } from './platform/web/feedback'
 import { createAppStore, setActiveAppStore } from './store'
 import { attachSessionSteps } from './hooks/use-session'
 
@@ -25,4 +26,7 @@ app.mount('#app')
 launched.start()
 
 const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200))
-idle(() => void prefetchTabScreens().catch((error) => platform.logger.error('prefetch', error)))
+idle(() => {
+  // Code the first screen did not need, fetched while the app is idle.
+  void Promise.all([prefetchTabScreens(), loadToast()]).catch((error) => platform.logger.error('prefetch', error))
+})

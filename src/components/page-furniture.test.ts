@@ -10,10 +10,6 @@ import HeaderSearchGlobal from './header-search-global.vue'
 import NoLoginGlobal from './no-login-global.vue'
 import { PlaceholderImage } from './placeholder-images'
 
-// Vant's style sheets cannot load in Node; the widgets' behaviour does not depend on them.
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-
 /** A test app whose stack was reached by opening `initialUrl` and pushing `pushed` on top. */
 async function appAt(initialUrl: string, pushed: string[] = [], statusBarHeight = 20) {
   const app = setupTestApp({ initialUrl, systemInfo: { statusBarHeight } })

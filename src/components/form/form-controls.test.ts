@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { mountWithApp, setupTestApp } from '../../../test/helpers'
 import CustomDatePicker from './custom-date-picker.vue'
@@ -10,14 +10,6 @@ import CustomSwitch from './custom-switch.vue'
 import CustomTextarea from './custom-textarea.vue'
 import FooterFixedButton from './footer-fixed-button.vue'
 import type { FormOption } from './form-option'
-
-// Vant's style sheets cannot load in Node; the widgets' behaviour does not depend on them.
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/switch/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
 
 /** Binds the widget's value both ways, as a screen's v-model does. */
 function bound<T>(modelValue: T) {
@@ -92,7 +84,11 @@ describe('custom-textarea', () => {
   })
 
   it('is at least three lines high', () => {
-    expect(mount(CustomTextarea, { props: { rows: 1 } }).get('textarea').attributes('rows')).toBe('3')
+    expect(
+      mount(CustomTextarea, { props: { rows: 1 } })
+        .get('textarea')
+        .attributes('rows'),
+    ).toBe('3')
   })
 })
 
@@ -126,7 +122,9 @@ describe('custom-select', () => {
   const optionItems = (wrapper: VueWrapper) => wrapper.findAll('[role="option"]')
 
   it('shows the chosen labels in list order, else the placeholder', async () => {
-    const wrapper = mount(CustomSelect, { props: { multiple: true, modelValue: ['B', 'A'], listData: options, placeholder: '请选择类型' } })
+    const wrapper = mount(CustomSelect, {
+      props: { multiple: true, modelValue: ['B', 'A'], listData: options, placeholder: '请选择类型' },
+    })
     expect(wrapper.get('.chooser-field__button').text()).toBe('甲,乙')
     await wrapper.setProps({ modelValue: [] })
     expect(wrapper.get('.chooser-field__button').text()).toBe('请选择类型')
@@ -182,7 +180,9 @@ describe('custom-date-picker', () => {
   const wheel = (wrapper: VueWrapper, index: number) =>
     wrapper.findAll('.van-picker-column')[index].findAll('.van-picker-column__item')
   const chosen = (wrapper: VueWrapper) =>
-    wrapper.findAll('.van-picker-column').map((column) => column.get('.van-picker-column__item--selected').text().trim())
+    wrapper
+      .findAll('.van-picker-column')
+      .map((column) => column.get('.van-picker-column__item--selected').text().trim())
 
   async function openPicker(props: Record<string, unknown>) {
     const wrapper = track(mount(CustomDatePicker, { props: { maxYear: 2026, ...props } }))
@@ -209,7 +209,9 @@ describe('custom-date-picker', () => {
     ['2023', 28],
   ])('offers %s February %i days', async (year, days) => {
     const wrapper = await openPicker({ minYear: 1900, ...bound('') })
-    await wheel(wrapper, 0).find((item) => item.text().trim() === `${year}年`)!.trigger('click')
+    await wheel(wrapper, 0)
+      .find((item) => item.text().trim() === `${year}年`)!
+      .trigger('click')
     await wheel(wrapper, 1)[1].trigger('click')
     expect(wheel(wrapper, 2)).toHaveLength(days)
   })

@@ -12,10 +12,6 @@ import SkuItem from './sku-item.vue'
 import SkuSelectDialog from './sku-select-dialog.vue'
 import ProductHorizontalItem from './product-horizontal-item.vue'
 
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/overlay/style/index', () => ({}))
-
 function signedIn() {
   const app = setupTestApp()
   signIn(app.store)
@@ -29,21 +25,38 @@ const product = (skus: WarehouseProductSku[], extra: Partial<WarehouseProduct> =
   productSkuList: skus,
   ...extra,
 })
-const counts = (app: ReturnType<typeof signedIn>) => app.store.getters.getCartList.map((l) => `${l.productSkuId}:${l.count}`)
+const counts = (app: ReturnType<typeof signedIn>) =>
+  app.store.getters.getCartList.map((l) => `${l.productSkuId}:${l.count}`)
 
 describe('product-price', () => {
   it.each([
     ['a price', { price: 12.5 }, '￥12.50/斤'],
     ['a price sent as text', { price: '12.5' as unknown as number }, '￥0.00/斤'],
     ['a missing price', { price: undefined as unknown as number }, '￥0.00/斤'],
-    ['a unit-priced SKU', { price: 25, productSkuIsUnitPrice: true, productSkuBaseUnitQuantity: 10, productSkuUnitPriceUnitTypeInfo: '斤', productSkuUnitTypeInfo: '箱' }, '￥25.00/箱10斤'],
+    [
+      'a unit-priced SKU',
+      {
+        price: 25,
+        productSkuIsUnitPrice: true,
+        productSkuBaseUnitQuantity: 10,
+        productSkuUnitPriceUnitTypeInfo: '斤',
+        productSkuUnitTypeInfo: '箱',
+      },
+      '￥25.00/箱10斤',
+    ],
   ])('shows %s', (_name, extra, text) => {
     const wrapper = mountWithApp(ProductPrice, { props: { item: sku('a', extra) } })
     expect(wrapper.get('.product-price__main').text().replace(/\s/g, '')).toBe(text)
   })
 
   it('strikes the regular price through for an offer, and leaves out the pack when small', () => {
-    const item = sku('a', { discountedLabel: true, productSkuPrice: 15, productSkuIsUnitPrice: true, productSkuBaseUnitQuantity: 10, productSkuUnitPriceUnitTypeInfo: '斤' })
+    const item = sku('a', {
+      discountedLabel: true,
+      productSkuPrice: 15,
+      productSkuIsUnitPrice: true,
+      productSkuBaseUnitQuantity: 10,
+      productSkuUnitPriceUnitTypeInfo: '斤',
+    })
     const wrapper = mountWithApp(ProductPrice, { props: { item, size: 'small' } })
     expect(wrapper.get('.product-price__regular').text()).toBe('￥15斤')
     expect(wrapper.find('.product-price__pack').exists()).toBe(false)
@@ -64,7 +77,11 @@ describe('commodity-image', () => {
 describe('commodity-item', () => {
   it('adds a single SKU with the add button, then shows the quantity box', async () => {
     const app = signedIn()
-    const wrapper = mountWithApp(CommodityItem, { props: { item: product([sku('a', { productSkuUnitDesc: '约10斤' })]) } }, app)
+    const wrapper = mountWithApp(
+      CommodityItem,
+      { props: { item: product([sku('a', { productSkuUnitDesc: '约10斤' })]) } },
+      app,
+    )
     expect(wrapper.get('.commodity-item__name').text()).toBe('土豆(约10斤)')
     await wrapper.get('[aria-label="加入购物车"]').trigger('click')
     await wrapper.get('[aria-label="增加数量"]').trigger('click')
@@ -79,7 +96,11 @@ describe('commodity-item', () => {
   it('caps a typed quantity at the limit and removes the line for 0', async () => {
     const app = signedIn()
     app.store.commit('setCartList', [line('a', 2, { maxPurchasesSize: 20, stockNumber: 50 })])
-    const wrapper = mountWithApp(CommodityItem, { props: { item: product([sku('a', { maxPurchasesSize: 20, stockNumber: 50 })]) } }, app)
+    const wrapper = mountWithApp(
+      CommodityItem,
+      { props: { item: product([sku('a', { maxPurchasesSize: 20, stockNumber: 50 })]) } },
+      app,
+    )
     const field = wrapper.get('[aria-label="购买数量"]')
     await field.setValue('500')
     await field.trigger('blur')
@@ -148,7 +169,11 @@ describe('sku-select-dialog', () => {
 
   async function openDialog(app: ReturnType<typeof signedIn>) {
     vi.useFakeTimers()
-    const wrapper = mountWithApp(SkuSelectDialog, { props: { visible: false, product: product(skus()) }, attachTo: document.body }, app)
+    const wrapper = mountWithApp(
+      SkuSelectDialog,
+      { props: { visible: false, product: product(skus()) }, attachTo: document.body },
+      app,
+    )
     await wrapper.setProps({ visible: true })
     vi.advanceTimersByTime(10)
     await flushPromises()
@@ -179,7 +204,7 @@ describe('sku-select-dialog', () => {
     wrapper.unmount()
   })
 
-  it('keeps the buyer\'s quantity when neither SKU is in the cart, and never goes below 1', async () => {
+  it("keeps the buyer's quantity when neither SKU is in the cart, and never goes below 1", async () => {
     const wrapper = await openDialog(signedIn())
     await click('[aria-label="减少数量"]')
     expect(field()?.value).toBe('1')

@@ -7,7 +7,6 @@ import type { HttpRequest } from '@/platform/types'
 import LoginScreen from './index.vue'
 
 // Vant's style sheets cannot load in Node; the screen's behaviour does not depend on them.
-vi.mock('vant/es/icon/style/index', () => ({}))
 
 const SMS_PATH = ApiPaths.sendSmsCode.path
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, jsonResponse, mountWithApp, setupTestApp } from '../../../test/helpers'
 import { line, shoppingInfo, signIn } from '../../hooks/cart/test-fixtures'
@@ -7,7 +7,6 @@ import type { CartLine } from '../../api/types'
 import MyCart from './index.vue'
 import CartItem from '../../components/cart/cart-item.vue'
 
-vi.mock('vant/es/icon/style/index', () => ({}))
 
 async function cartScreen(lines: CartLine[], answer?: ReturnType<typeof shoppingInfo>[]) {
   const app = setupTestApp({ initialUrl: '/pages/my-cart' })

@@ -1,20 +1,4 @@
-// Styles of the toast and dialog without Vant's icon font (a large inline font on the first load);
-// the two toast icons are small pictures instead.
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import './feedback.css'
-import {
-  allowMultipleToast,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
+import type { ToastWrapperInstance } from './toast'
 import type { FeedbackPort, ModalResult } from '../types'
 
 const DEFAULT_TOAST_DURATION = 1500
@@ -25,12 +9,29 @@ const svg = (body: string) =>
 const SUCCESS_ICON = svg('<circle cx="12" cy="12" r="10"/><path d="m7 12.5 3.2 3.2L17 9"/>')
 const ERROR_ICON = svg('<circle cx="12" cy="12" r="10"/><path d="m8.5 8.5 7 7m0-7-7 7"/>')
 
+type ToastModule = typeof import('./toast')
+
+let toastModule: Promise<ToastModule> | undefined
+
+/** Starts loading the toast code; every call after the first returns the same promise. */
+export function loadToast(): Promise<ToastModule> {
+  toastModule ??= import('./toast').then((module) => {
+    // The loading indicator and toasts are separate instances, so a toast never ends a loading.
+    module.allowMultipleToast(true)
+    return module
+  })
+  return toastModule
+}
+
 export function createWebFeedback(): FeedbackPort {
-  // The loading indicator and toasts are separate instances, so a toast never ends a loading.
-  allowMultipleToast(true)
   let toast: ToastWrapperInstance | undefined
   let loading: ToastWrapperInstance | undefined
   let loadingCount = 0
+  // Every toast step runs in call order once the toast code is there.
+  let queue: Promise<unknown> = Promise.resolve()
+  const step = (run: (vant: ToastModule) => void) => {
+    queue = queue.then(loadToast).then(run, () => undefined)
+  }
 
   return {
     toast(input) {
@@ -40,17 +41,21 @@ export function createWebFeedback(): FeedbackPort {
         duration: options.duration ?? DEFAULT_TOAST_DURATION,
         forbidClick: options.mask ?? false,
       }
-      toast?.close()
-      toast =
-        options.icon === 'success'
-          ? showSuccessToast({ ...vantOptions, icon: SUCCESS_ICON })
-          : options.icon === 'error'
-            ? showFailToast({ ...vantOptions, icon: ERROR_ICON })
-            : showToast(vantOptions)
+      step((vant) => {
+        toast?.close()
+        toast =
+          options.icon === 'success'
+            ? vant.showSuccessToast({ ...vantOptions, icon: SUCCESS_ICON })
+            : options.icon === 'error'
+              ? vant.showFailToast({ ...vantOptions, icon: ERROR_ICON })
+              : vant.showToast(vantOptions)
+      })
     },
     hideToast() {
-      toast?.close()
-      toast = undefined
+      step(() => {
+        toast?.close()
+        toast = undefined
+      })
     },
     async modal(options): Promise<ModalResult> {
       const dialogOptions = {
@@ -73,19 +78,26 @@ export function createWebFeedback(): FeedbackPort {
     },
     showLoading(options = {}) {
       loadingCount += 1
-      if (loadingCount > 1 && loading) return
-      loading = showLoadingToast({
-        message: options.title ?? '',
-        forbidClick: options.mask ?? true,
-        duration: 0,
+      if (loadingCount > 1) return
+      step((vant) => {
+        // Released again before the toast code arrived.
+        if (loadingCount === 0 || loading) return
+        loading = vant.showLoadingToast({
+          message: options.title ?? '',
+          forbidClick: options.mask ?? true,
+          duration: 0,
+        })
       })
     },
     hideLoading() {
       if (loadingCount === 0) return
       loadingCount -= 1
       if (loadingCount > 0) return
-      loading?.close()
-      loading = undefined
+      step(() => {
+        if (loadingCount > 0) return
+        loading?.close()
+        loading = undefined
+      })
     },
   }
 }
