@@ -39,6 +39,7 @@ export default defineConfig({
           groups: [
             {
               name: (id: string) => /\/src\/(package-[a-z]+)\//.exec(id)?.[1] ?? null,
+              debugName: 'package-folders',
               test: /\/src\/package-[a-z]+\//,
               includeDependenciesRecursively: false,
             },
