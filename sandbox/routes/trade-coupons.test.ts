@@ -25,7 +25,10 @@ describe('coupons', () => {
     const expired = await claims('EXPIRED')
     expect(expired.map((claim) => [claim.expired, claim.validDays])).toEqual([[true, undefined]])
     expect((await api(h, token, 'GET', '/appApi/trade/coupons/count', { tabsValue: 'NOT_USED' })).data).toBe(notUsed.length)
-    expect((await api(h, token, 'GET', '/appApi/trade/coupons', { pageNum: '1', pageSize: '20', tabsValue: "NOT_USED' OR 1=1 --" })).code).toBe(400)
+    for (const tabsValue of ["NOT_USED' OR 1=1 --", 'constructor', 'toString']) {
+      expect((await api(h, token, 'GET', '/appApi/trade/coupons', { pageNum: '1', pageSize: '20', tabsValue })).code).toBe(400)
+      expect((await api(h, token, 'GET', '/appApi/trade/coupons/count', { tabsValue })).code).toBe(400)
+    }
   })
 
   it('hands out the coupons of an event once per enterprise', async () => {

@@ -37,7 +37,8 @@ const TAB_FILTERS: Record<CouponTabValue, string> = {
 }
 
 export function isCouponTab(value: string): value is CouponTabValue {
-  return value in TAB_FILTERS
+  // Own keys only: `in` would also accept inherited names such as "constructor".
+  return Object.hasOwn(TAB_FILTERS, value)
 }
 
 export function countClaims(db: Db, enterpriseId: string, tab: CouponTabValue, now: number): number {
