@@ -128,7 +128,13 @@ describe('pictures and the built client', () => {
     expect(res.body).toContain(`width="${suffix ? suffix.slice(2) : 600}"`)
   })
 
-  it.each(['/pictures/P000001.svg/w999', '/pictures/nope.svg', '/pictures/..%2Fpackage.json'])('answers 404 for %s', async (url) => {
+  it.each([
+    '/pictures/P000001.svg/w999',
+    '/pictures/P000001.svg/constructor',
+    '/pictures/nope.svg',
+    '/pictures/..%2Fpackage.json',
+    '/static/images/constructor.svg',
+  ])('answers 404 for %s', async (url) => {
     expect((await get(url)).statusCode).toBe(404)
   })
 

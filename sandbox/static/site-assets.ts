@@ -24,7 +24,7 @@ const IMAGES: Record<string, { label: string; hue: number; ratio?: number }> = {
 
 export function siteImage(file: string): string | undefined {
   const match = /^([a-z-]+)\.svg$/.exec(file)
-  const image = match ? IMAGES[match[1]] : undefined
+  const image = match && Object.hasOwn(IMAGES, match[1]) ? IMAGES[match[1]] : undefined
   return image ? pictureSvg({ label: image.label, hue: image.hue, width: 400, ratio: image.ratio ?? 1 }) : undefined
 }
 
