@@ -30,4 +30,25 @@ describe('useAddress', () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(store.getters.getWarehouseInfo).toEqual({ id: 'w3', name: '三号仓' })
   })
+
+  it('keeps the warehouse of the address picked last when an earlier lookup answers after it', async () => {
+    const { store, controls } = setupTestApp()
+    const pending = new Map<string, () => void>()
+    controls.http.handle(
+      (req) =>
+        new Promise((resolve) => {
+          const street = new URL(req.url, 'http://x').searchParams.get('streetCode') ?? ''
+          pending.set(street, () => resolve(jsonResponse(envelope({ id: `w-${street}`, name: street }))))
+        }),
+    )
+    const { setAddress } = useAddress()
+    setAddress(address)
+    setAddress({ ...address, id: 'a2', streetCodeId: '440305001' })
+    pending.get('440305001')?.()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    pending.get('310118101')?.()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(store.getters.getAddressInfo.id).toBe('a2')
+    expect(store.getters.getWarehouseInfo.id).toBe('w-440305001')
+  })
 })

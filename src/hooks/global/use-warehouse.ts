@@ -4,7 +4,8 @@ import { redactingLogger } from '../../api/request'
 import type { CustomerServiceRecord, WarehouseConfig, WarehouseInfo } from '../../api/types'
 import { config } from '../../config'
 import { usePlatform } from '../../platform/active'
-import { useAppStore } from '../../store'
+import { useAppStore, type AppStore } from '../../store'
+import { RequestSequence } from './request-sequence'
 import { isServiceFeeWindowOpen } from './service-fee-window'
 
 /** The id that marks that no warehouse serves the selected street. */
@@ -41,6 +42,19 @@ export interface UseWarehouse {
   getWarehouseInfoByStreet: (record: { streetCode: string }) => Promise<void>
 }
 
+// One per store, shared by every copy of the service: only the latest lookup may store its answer,
+// so a slow answer for an address the user has since left cannot replace the warehouse of the new one.
+const lookups = new WeakMap<AppStore, RequestSequence>()
+
+function lookupSequence(store: AppStore): RequestSequence {
+  let sequence = lookups.get(store)
+  if (!sequence) {
+    sequence = new RequestSequence()
+    lookups.set(store, sequence)
+  }
+  return sequence
+}
+
 function hasId(value: unknown): value is { id: string } {
   return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string' && (value as { id: string }).id !== ''
 }
@@ -54,13 +68,16 @@ export function useWarehouse(): UseWarehouse {
   const hasEffectWarehouse = computed(() => hasId(warehouseInfo.value) && warehouseInfo.value.id !== NO_WAREHOUSE_ID)
 
   async function getWarehouseInfoByStreet(record: { streetCode: string }): Promise<void> {
+    const sequence = lookupSequence(store)
+    const count = sequence.add()
     try {
       const res = await getWarehouseByStreet(record)
+      if (!sequence.compare(count)) return
       const payload = res.data.data
       store.commit('setWarehouseInfo', hasId(payload) ? payload : noWarehousePlaceholder())
     } catch (error) {
       redactingLogger(platform.logger).error('useWarehouse', 'warehouse lookup failed', record, error)
-      store.commit('setWarehouseInfo')
+      if (sequence.compare(count)) store.commit('setWarehouseInfo')
     }
   }
 
