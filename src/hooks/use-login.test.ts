@@ -155,6 +155,25 @@ describe('useLogin getUserInfo', () => {
     expect(controls.oneTap.preLoginCalls).toBe(1)
     expect(controls.http.requests.filter((r) => r.url.startsWith(USER_PATH))).toEqual([])
   })
+
+  it('drops a user answer that arrives after a log-out', async () => {
+    const { controls, store } = setupTestApp({ storage: loggedIn() })
+    let answerUser!: () => void
+    controls.http.handle(
+      backend({
+        [USER_PATH]: () => new Promise((resolve) => (answerUser = () => resolve(jsonResponse(envelope(user))))),
+        [ApiPaths.logoutAccount.path]: () => jsonResponse(envelope(null)),
+      }),
+    )
+    const login = useLogin()
+    const reload = login.getUserInfo()
+    await login.logout()
+    answerUser()
+    await reload
+    for (const key of LOGIN_STORAGE_KEYS) expect(controls.storage.has(key)).toBe(false)
+    expect(store.getters.getUserInfo).toEqual({})
+    expect(paths(controls.http.requests)).not.toContain(`GET ${ApiPaths.getWarehouseByStreet.path}`)
+  })
 })
 
 describe('useLogin logout and deactivate', () => {

@@ -49,6 +49,8 @@ export function useLogin(): UseLogin {
     }
     try {
       const res = await getCurrentUser()
+      // Logged out while the answer was on its way: storing it would bring the login back.
+      if (!store.getters.getToken) return
       const user = res.data.data
       store.commit('setUserInfo', user)
       store.commit('setCustomerEnterprise', user?.customerEnterprise)
