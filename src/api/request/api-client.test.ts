@@ -219,8 +219,13 @@ describe('token renewal', () => {
         ? jsonResponse(envelope({ access_token: 'new-token', expires_in: 1 }))
         : jsonResponse({ success: false, code: 401, msg: '' }),
     )
-    await expect(useApiClient().get('/a')).rejects.toMatchObject({ data: { code: 401 } })
+    const client = useApiClient()
+    const reported: string[] = []
+    client.use({ onError: (res, options) => void reported.push(`${options.url} ${res.data.code}`) })
+    await expect(client.get('/a')).rejects.toMatchObject({ data: { code: 401 } })
     expect(controls.http.requests.map((r) => r.url)).toEqual(['/a', TOKEN_PATH, '/a'])
+    // The one failure handed to the caller is reported once.
+    expect(reported).toEqual(['/a 401'])
   })
 
   it('keeps the login when the token endpoint cannot be reached', async () => {

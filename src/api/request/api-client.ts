@@ -111,7 +111,9 @@ export class ApiClient {
     if (outcome.kind === 'renew') {
       return this.renewal
         .handle(response, () => this.request<T>({ ...options, renew: false }))
-        .catch((failure: unknown) => this.failed(failure, options))
+        // A re-sent request that failed was already logged and reported by its own call; only the
+        // 401 answer handed back by a failed renewal is still to be.
+        .catch((failure: unknown) => (failure === response ? this.failed(failure, options) : Promise.reject(failure)))
     }
     if (outcome.toast) this.deps.platform.feedback.toast({ title: outcome.toast, icon: 'none' })
     return this.failed(response, options)
