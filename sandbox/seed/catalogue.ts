@@ -33,8 +33,14 @@ function unitPrice(group: ProduceGroup, rng: Rng): number {
   return Math.max(50, Math.round((group.priceCents * (0.6 + rng.next() * 0.9)) / 10) * 10)
 }
 
+/** Price of one base unit in a pack: the bigger the pack, the cheaper (wholesale). */
+function packUnitPrice(unit: ProduceUnit, perUnitCents: number): number {
+  const bulk = unit.base >= 20 ? 0.9 : unit.base >= 10 ? 0.93 : unit.base >= 5 ? 0.96 : 1
+  return Math.max(10, Math.round((perUnitCents * bulk) / 10) * 10)
+}
+
 function skuPrice(unit: ProduceUnit, perUnitCents: number): number {
-  return unit.base > 1 ? perUnitCents * unit.base : perUnitCents
+  return unit.base > 1 ? packUnitPrice(unit, perUnitCents) * unit.base : perUnitCents
 }
 
 export function seedCatalogue({ db, rng }: SeedContext): void {
@@ -133,14 +139,14 @@ export function seedCatalogue({ db, rng }: SeedContext): void {
             unit.desc,
             priceCents,
             // A SKU sold by its own unit has that unit as base unit: its unit price is its price.
-            unitPriced ? perUnit : priceCents,
+            unitPriced ? packUnitPrice(unit, perUnit) : priceCents,
             unitPriced ? 1 : 0,
             unit.base,
             unitPriced ? 'JIN' : '',
             unitPriced ? '斤' : '',
             k,
           )
-          return { id: skuId, priceCents, unitPriceCents: unitPriced ? perUnit : priceCents }
+          return { id: skuId, priceCents, unitPriceCents: unitPriced ? packUnitPrice(unit, perUnit) : priceCents }
         })
 
         WAREHOUSES.forEach((warehouse, w) => {
