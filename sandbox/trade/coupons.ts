@@ -64,13 +64,15 @@ export function meetsThreshold(claim: ClaimRow, goodsCents: number): boolean {
 
 /** The claim that saves most; among equals the one that expires first. */
 export function bestClaim(claims: ClaimRow[], goodsCents: number): ClaimRow | undefined {
+  // Ranked by what the buyer saves: a discount never exceeds the goods it applies to.
+  const saving = (claim: ClaimRow) => Math.min(claim.denomination_cents, goodsCents)
   let best: ClaimRow | undefined
   for (const claim of claims) {
     if (!meetsThreshold(claim, goodsCents)) continue
     if (
       !best ||
-      claim.denomination_cents > best.denomination_cents ||
-      (claim.denomination_cents === best.denomination_cents && claim.valid_until < best.valid_until)
+      saving(claim) > saving(best) ||
+      (saving(claim) === saving(best) && claim.valid_until < best.valid_until)
     ) {
       best = claim
     }
