@@ -33,6 +33,22 @@ describe('launch', () => {
     expect(firstRun).toHaveBeenCalledWith(true)
   })
 
+  it('logs a failing first-run handler and still runs the others', () => {
+    const { platform, controls, store } = setupTestApp({ systemInfo: { platform: 'ios' } })
+    const later = vi.fn()
+    const app = launch({
+      platform,
+      store,
+      onFirstRunNetwork: () => {
+        throw new Error('boom')
+      },
+    })
+    app.onFirstRunNetwork(later)
+    expect(() => controls.emitNetworkChange(online)).not.toThrow()
+    expect(later).toHaveBeenCalledWith(false)
+    expect(controls.logs.some((line) => line.level === 'error' && line.place === 'launch')).toBe(true)
+  })
+
   it.each([
     ['first launch on Android', 'android', false],
     ['a later launch on iOS', 'ios', true],

@@ -36,15 +36,17 @@ export function launch({ platform, store, onForeground, onFirstRunNetwork }: Lau
   if (onFirstRunNetwork) firstRunNetwork.add(onFirstRunNetwork)
   const stops: Array<() => void> = []
 
-  const raiseForeground = () => {
-    for (const handler of [...foreground]) {
+  // One failing handler neither stops the others nor the launch.
+  const raise = <A extends unknown[]>(handlers: Set<(...args: A) => void>, event: string, ...args: A) => {
+    for (const handler of [...handlers]) {
       try {
-        handler()
+        handler(...args)
       } catch (error) {
-        platform.logger.error('launch', 'foreground handler failed', error)
+        platform.logger.error('launch', `${event} handler failed`, error)
       }
     }
   }
+  const raiseForeground = () => raise(foreground, 'foreground')
 
   store.commit('setSystemInfo')
 
@@ -58,7 +60,7 @@ export function launch({ platform, store, onForeground, onFirstRunNetwork }: Lau
         unsubscribe()
         unsubscribe = undefined
         void platform.navigation.relaunch(ENTRY_URL)
-        for (const handler of [...firstRunNetwork]) handler(hadToken)
+        raise(firstRunNetwork, 'first-run network', hadToken)
       })
       stops.push(() => {
         unsubscribe?.()
