@@ -177,6 +177,29 @@ describe('useLogin getUserInfo', () => {
 })
 
 describe('useLogin logout and deactivate', () => {
+  it('keeps the warehouse cleared when its lookup answers after the log-out', async () => {
+    const { controls, store } = setupTestApp({ storage: loggedIn() })
+    let answerWarehouse!: () => void
+    controls.http.handle(
+      backend({
+        [USER_PATH]: () => jsonResponse(envelope(user)),
+        [ApiPaths.getWarehouseByStreet.path]: () =>
+          new Promise(
+            (resolve) => (answerWarehouse = () => resolve(jsonResponse(envelope({ id: 'w9', name: '九号仓' })))),
+          ),
+        [ApiPaths.logoutAccount.path]: () => jsonResponse(envelope(null)),
+      }),
+    )
+    const login = useLogin()
+    const reload = login.getUserInfo()
+    await vi.waitFor(() => expect(answerWarehouse).toBeTypeOf('function'))
+    await login.logout()
+    answerWarehouse()
+    await reload
+    expect(store.getters.getWarehouseInfo).toEqual({})
+    expect(controls.storage.has(StorageKey.WAREHOUSE_INFO)).toBe(false)
+  })
+
   it('logout clears the six login items, keeps the cart and one-tap mark, and calls back', async () => {
     const { controls, store } = setupTestApp({ storage: loggedIn() })
     store.commit('setOneTapPreLogin', true)

@@ -33,7 +33,7 @@ export function useLogin(): UseLogin {
   const platform = usePlatform()
   const store = useAppStore()
   const logger = redactingLogger(platform.logger)
-  const { getWarehouseInfoByStreet } = useWarehouse()
+  const { getWarehouseInfoByStreet, cancelWarehouseLookup } = useWarehouse()
   const loginLoading = ref(false)
   const callbacks: {
     loginSuccess?: () => void
@@ -118,6 +118,8 @@ export function useLogin(): UseLogin {
     store.commit('setUserInfo')
     store.commit('setCustomerEnterprise')
     store.commit('setAddressInfo')
+    // A lookup still on its way would bring a warehouse back after the log-out.
+    cancelWarehouseLookup()
     store.commit('setWarehouseInfo')
     void prepareOneTapLogin()
   }

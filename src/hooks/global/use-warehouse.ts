@@ -40,6 +40,8 @@ export interface UseWarehouse {
   minimumOrderAmount: ComputedRef<number>
   /** Looks up and stores the warehouse that serves a street. */
   getWarehouseInfoByStreet: (record: { streetCode: string }) => Promise<void>
+  /** A lookup still under way will not store its answer (the login was cleared meanwhile). */
+  cancelWarehouseLookup: () => void
 }
 
 // One per store, shared by every copy of the service: only the latest lookup may store its answer,
@@ -56,7 +58,12 @@ function lookupSequence(store: AppStore): RequestSequence {
 }
 
 function hasId(value: unknown): value is { id: string } {
-  return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string' && (value as { id: string }).id !== ''
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { id?: unknown }).id === 'string' &&
+    (value as { id: string }).id !== ''
+  )
 }
 
 /** The serving warehouse and what it charges. */
@@ -82,6 +89,7 @@ export function useWarehouse(): UseWarehouse {
   }
 
   return {
+    cancelWarehouseLookup: () => void lookupSequence(store).add(),
     warehouseInfo,
     warehouseConfigInfo,
     warehouseCustomerService: computed(() => store.getters.getWarehouseCustomerService ?? defaultCustomerService()),
