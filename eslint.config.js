@@ -3,7 +3,17 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
-const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'navigator', 'location', 'history']
+const browserGlobals = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'XMLHttpRequest',
+  'navigator',
+  'location',
+  'history',
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**'] },
@@ -34,7 +44,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/platform/web/**', '**/platform/web', '*.vue', '**/*.vue'], message: 'Shared code uses the platform ports only.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/platform/web/**', '**/platform/web', '*.vue', '**/*.vue'],
+              message: 'Shared code uses the platform ports only.',
+            },
+          ],
+        },
       ],
       'no-restricted-globals': ['error', ...browserGlobals],
     },

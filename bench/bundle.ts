@@ -54,7 +54,10 @@ export async function runBundleBench(): Promise<BundleReport> {
   const outDir = mkdtempSync(join(tmpdir(), 'verdanto-bundle-'))
   try {
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } })
-    const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+    const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
+      string,
+      ManifestChunk
+    >
     const files = firstLoadFiles(manifest)
     const measure = (file: string, kind: 'js' | 'css'): BundleRow => {
       const content = readFileSync(join(outDir, file))
@@ -62,7 +65,9 @@ export async function runBundleBench(): Promise<BundleReport> {
     }
     const rows = [...files.js.map((f) => measure(f, 'js')), ...files.css.map((f) => measure(f, 'css'))]
     const sum = (kind: 'js' | 'css') =>
-      rows.filter((r) => r.kind === kind).reduce((t, r) => ({ raw: t.raw + r.raw, gzip: t.gzip + r.gzip }), { raw: 0, gzip: 0 })
+      rows
+        .filter((r) => r.kind === kind)
+        .reduce((t, r) => ({ raw: t.raw + r.raw, gzip: t.gzip + r.gzip }), { raw: 0, gzip: 0 })
     const report: BundleReport = {
       rows,
       js: sum('js'),
@@ -75,9 +80,11 @@ export async function runBundleBench(): Promise<BundleReport> {
     console.log(`CSS:        ${kb(report.css.raw)} raw, ${kb(report.css.gzip)} gzip (budget ${kb(BUDGET.cssGzip)})`)
 
     const problems: string[] = []
-    if (report.js.gzip > BUDGET.jsGzip) problems.push(`JavaScript ${kb(report.js.gzip)} gzip is over ${kb(BUDGET.jsGzip)}`)
+    if (report.js.gzip > BUDGET.jsGzip)
+      problems.push(`JavaScript ${kb(report.js.gzip)} gzip is over ${kb(BUDGET.jsGzip)}`)
     if (report.css.gzip > BUDGET.cssGzip) problems.push(`CSS ${kb(report.css.gzip)} gzip is over ${kb(BUDGET.cssGzip)}`)
-    if (report.packageChunks.length > 0) problems.push(`package chunks on the first load: ${report.packageChunks.join(', ')}`)
+    if (report.packageChunks.length > 0)
+      problems.push(`package chunks on the first load: ${report.packageChunks.join(', ')}`)
     if (problems.length > 0) throw new Error(problems.join('; '))
     console.log('Within budget; no package-* chunk on the first load.')
     return report

@@ -56,7 +56,10 @@ export async function runCartBench(): Promise<Record<string, number>> {
 
   const cart = useCart()
   const totals = () =>
-    cart.totalPrice.value + cart.includedInDeliveryAmount.value + cart.totalCount.value.length + Number(cart.allSelected.value)
+    cart.totalPrice.value +
+    cart.includedInDeliveryAmount.value +
+    cart.totalCount.value.length +
+    Number(cart.allSelected.value)
 
   const results: Record<string, number> = {
     'add a new SKU': await time(

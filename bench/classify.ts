@@ -85,7 +85,10 @@ async function openClassifyTab(browser: Browser, baseUrl: string): Promise<{ pag
   const page = await context.newPage()
   await loginBySms(page)
   await tabButton(page, '全部菜品').click()
-  await page.locator('.classify-list__row').nth(FIRST_ROWS - 1).waitFor({ state: 'attached' })
+  await page
+    .locator('.classify-list__row')
+    .nth(FIRST_ROWS - 1)
+    .waitFor({ state: 'attached' })
   return { page, cdp: await context.newCDPSession(page) }
 }
 
@@ -102,36 +105,38 @@ async function timeTaps(page: Page): Promise<TapSample[]> {
     // Arm the watch in the page before the tap, so the timing is taken from the page's own clock.
     await page.evaluate(
       ({ rows, path }) => {
-        ;(window as unknown as { __tapWatch: Promise<TapSample> }).__tapWatch = new Promise<TapSample>((resolve, reject) => {
-          let tappedAt = 0
-          // Loaded pictures fill the resource-timing buffer; the request of this tap must be recorded.
-          performance.clearResourceTimings()
-          const list = document.querySelector('.classify-list__products')
-          if (!list) return reject(new Error('no product list'))
-          document.addEventListener('click', () => (tappedAt = performance.now()), { capture: true, once: true })
-          const finish = () => {
-            observer.disconnect()
-            // The rows are drawn once the frame that holds them has been painted.
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                const done = performance.now()
-                const requests = performance
-                  .getEntriesByType('resource')
-                  .filter((entry) => entry.name.includes(path) && entry.startTime >= tappedAt)
-                if (requests.length === 0) return reject(new Error('the page request was not recorded'))
-                resolve({ total: done - tappedAt, untilRequest: requests[0].startTime - tappedAt })
-              }, 0),
-            )
-          }
-          let emptied = false
-          const observer = new MutationObserver(() => {
-            const count = list.querySelectorAll('.classify-list__row').length
-            if (tappedAt > 0 && count === 0) emptied = true
-            if (emptied && count >= rows) finish()
-          })
-          observer.observe(list, { childList: true, subtree: true })
-          setTimeout(() => reject(new Error('rows not drawn within 10 s')), 10_000)
-        })
+        ;(window as unknown as { __tapWatch: Promise<TapSample> }).__tapWatch = new Promise<TapSample>(
+          (resolve, reject) => {
+            let tappedAt = 0
+            // Loaded pictures fill the resource-timing buffer; the request of this tap must be recorded.
+            performance.clearResourceTimings()
+            const list = document.querySelector('.classify-list__products')
+            if (!list) return reject(new Error('no product list'))
+            document.addEventListener('click', () => (tappedAt = performance.now()), { capture: true, once: true })
+            const finish = () => {
+              observer.disconnect()
+              // The rows are drawn once the frame that holds them has been painted.
+              requestAnimationFrame(() =>
+                setTimeout(() => {
+                  const done = performance.now()
+                  const requests = performance
+                    .getEntriesByType('resource')
+                    .filter((entry) => entry.name.includes(path) && entry.startTime >= tappedAt)
+                  if (requests.length === 0) return reject(new Error('the page request was not recorded'))
+                  resolve({ total: done - tappedAt, untilRequest: requests[0].startTime - tappedAt })
+                }, 0),
+              )
+            }
+            let emptied = false
+            const observer = new MutationObserver(() => {
+              const count = list.querySelectorAll('.classify-list__row').length
+              if (tappedAt > 0 && count === 0) emptied = true
+              if (emptied && count >= rows) finish()
+            })
+            observer.observe(list, { childList: true, subtree: true })
+            setTimeout(() => reject(new Error('rows not drawn within 10 s')), 10_000)
+          },
+        )
       },
       { rows: FIRST_ROWS, path: PRODUCT_PATH },
     )

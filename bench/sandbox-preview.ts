@@ -18,7 +18,10 @@ export const previewMeasurement: SandboxMeasurement = {
       const { rows = [] } = (await res.json()) as { rows?: WarehouseProduct[] }
       const skus = rows
         .flatMap((product) => product.productSkuList)
-        .filter((sku) => sku.status === '0' && sku.stockNumber >= 10 && !sku.firstDiscountedLabel && sku.maxPurchasesSize >= 5)
+        .filter(
+          (sku) =>
+            sku.status === '0' && sku.stockNumber >= 10 && !sku.firstDiscountedLabel && sku.maxPurchasesSize >= 5,
+        )
       lines.push(...skus.slice(0, 2).map((sku) => ({ skuId: sku.productSkuId, quantity: 5 })))
     }
     if (lines.length === 0) throw new Error('no SKU to preview')

@@ -43,11 +43,19 @@ async function measure(baseUrl: string, token: string, request: { method: string
     times.push(performance.now() - start)
   }
   times.sort((a, b) => a - b)
-  return { runs: RUNS, medianMs: Number(percentile(times, 50).toFixed(2)), p95Ms: Number(percentile(times, 95).toFixed(2)) }
+  return {
+    runs: RUNS,
+    medianMs: Number(percentile(times, 50).toFixed(2)),
+    p95Ms: Number(percentile(times, 95).toFixed(2)),
+  }
 }
 
 async function login(baseUrl: string, phone: string, code: string): Promise<string> {
-  await fetch(`${baseUrl}/auth/sms-code`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: phone }) })
+  await fetch(`${baseUrl}/auth/sms-code`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: phone }),
+  })
   const { config } = await import('../src/config')
   const { GrantType } = await import('../src/api/grant-type')
   const res = await fetch(`${baseUrl}/auth/oauth2/token`, {
@@ -56,7 +64,13 @@ async function login(baseUrl: string, phone: string, code: string): Promise<stri
       'content-type': 'application/x-www-form-urlencoded',
       authorization: `Basic ${Buffer.from(`${config.clientId}:${config.clientSecret}`).toString('base64')}`,
     },
-    body: new URLSearchParams({ grant_type: GrantType.SMS_CODE, account_type: 'member', scope: 'server', mobile: phone, sms_code: code }),
+    body: new URLSearchParams({
+      grant_type: GrantType.SMS_CODE,
+      account_type: 'member',
+      scope: 'server',
+      mobile: phone,
+      sms_code: code,
+    }),
   })
   const body = (await res.json()) as { data?: { access_token?: string } }
   return body.data?.access_token ?? ''
@@ -82,7 +96,10 @@ export async function runSandboxBench(): Promise<Record<string, unknown>> {
     })
     for (const m of extra) results[m.name] = await measure(baseUrl, token, await m.prepare({ baseUrl, token }))
     console.table(
-      Object.fromEntries(Object.entries(results).filter(([, v]) => typeof v === 'object')) as Record<string, Record<string, number>>,
+      Object.fromEntries(Object.entries(results).filter(([, v]) => typeof v === 'object')) as Record<
+        string,
+        Record<string, number>
+      >,
     )
     console.log(`start-up with seeding: ${seedMs} ms`)
     return results

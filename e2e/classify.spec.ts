@@ -2,7 +2,14 @@ import { expect, test, type CDPSession, type Locator, type Page } from '@playwri
 import { loginBySms, tabButton } from './helpers'
 
 /** Drags a real touch vertically inside an element, in steps, and lets go. */
-async function drag(page: Page, cdp: CDPSession, area: Locator, fromY: number, byY: number, beforeRelease?: () => Promise<void>) {
+async function drag(
+  page: Page,
+  cdp: CDPSession,
+  area: Locator,
+  fromY: number,
+  byY: number,
+  beforeRelease?: () => Promise<void>,
+) {
   const box = await area.boundingBox()
   if (!box) throw new Error('the list is not on screen')
   const x = box.x + box.width / 2

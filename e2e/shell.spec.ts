@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
 
-const tab = (page: import('@playwright/test').Page, name: string) => page.getByRole('navigation').getByRole('button', { name })
+const tab = (page: import('@playwright/test').Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name })
 
 test('five tabs; switching keeps each tab alive and the address in step', async ({ page }) => {
   await page.goto('/')

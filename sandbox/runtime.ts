@@ -17,5 +17,12 @@ export function bindRuntime(db: Db, runtime: Runtime): void {
 }
 
 export function runtimeOf(db: Db): Runtime {
-  return runtimes.get(db) ?? { now: Date.now, smsCode: undefined, smsResendIntervalMs: 60_000, announce: (line) => console.log(line) }
+  return (
+    runtimes.get(db) ?? {
+      now: Date.now,
+      smsCode: undefined,
+      smsResendIntervalMs: 60_000,
+      announce: (line) => console.log(line),
+    }
+  )
 }

@@ -31,9 +31,12 @@ function resolveOptions(options: SandboxOptions): ResolvedOptions {
       options.smsResendIntervalSeconds !== undefined && options.smsResendIntervalSeconds >= 0
         ? options.smsResendIntervalSeconds * 1000
         : SMS_RESEND_INTERVAL_MS,
-    tokenTtlSeconds: options.tokenTtlSeconds && options.tokenTtlSeconds > 0 ? options.tokenTtlSeconds : DEFAULT_TOKEN_TTL_SECONDS,
+    tokenTtlSeconds:
+      options.tokenTtlSeconds && options.tokenTtlSeconds > 0 ? options.tokenTtlSeconds : DEFAULT_TOKEN_TTL_SECONDS,
     distDir: resolve(options.distDir ?? 'dist'),
-    dataDir: resolve(options.dataDir ?? (inMemory ? mkdtempSync(join(tmpdir(), 'verdanto-sandbox-')) : dirname(options.dbFile))),
+    dataDir: resolve(
+      options.dataDir ?? (inMemory ? mkdtempSync(join(tmpdir(), 'verdanto-sandbox-')) : dirname(options.dbFile)),
+    ),
     logger: options.logger ?? false,
     clientId: options.clientId || clientConfig.clientId,
     clientSecret: options.clientSecret || clientConfig.clientSecret,

@@ -16,4 +16,3 @@ describe('route table', () => {
     // Compiling every screen for the first time is slow on a busy machine.
   }, 60_000)
 })
-

@@ -74,8 +74,17 @@ export function toAddressRecord(row: AddressRow): AddressRecord {
 }
 
 /** The enterprise's addresses, default first, then oldest first. */
-export function listAddresses(db: Db, enterpriseId: string, limit = 1000, offset = 0): { rows: AddressRecord[]; total: number } {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE enterprise_id = ?').get(enterpriseId) as { n: number }).n
+export function listAddresses(
+  db: Db,
+  enterpriseId: string,
+  limit = 1000,
+  offset = 0,
+): { rows: AddressRecord[]; total: number } {
+  const total = (
+    db.prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE enterprise_id = ?').get(enterpriseId) as {
+      n: number
+    }
+  ).n
   const rows = db
     .prepare(
       `SELECT * FROM shipping_addresses WHERE enterprise_id = ?
@@ -87,5 +96,6 @@ export function listAddresses(db: Db, enterpriseId: string, limit = 1000, offset
 
 /** One address of the enterprise; another enterprise's address reads as absent. */
 export function findAddress(db: Db, enterpriseId: string, id: string): AddressRow | undefined {
-  return db.prepare('SELECT * FROM shipping_addresses WHERE id = ? AND enterprise_id = ?').get(id, enterpriseId) as AddressRow | undefined
+  return db.prepare('SELECT * FROM shipping_addresses WHERE id = ? AND enterprise_id = ?').get(id, enterpriseId) as
+    AddressRow | undefined
 }

@@ -5,7 +5,10 @@ import { ApiError } from '../http/envelope'
 const digest = (text: string): Buffer => createHash('sha256').update(text).digest()
 
 /** Checks the Basic client credentials of the token call, in constant time. */
-export function checkClientCredentials(header: string | undefined, options: Pick<ResolvedOptions, 'clientId' | 'clientSecret'>): void {
+export function checkClientCredentials(
+  header: string | undefined,
+  options: Pick<ResolvedOptions, 'clientId' | 'clientSecret'>,
+): void {
   const match = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header ?? '')
   const given = match ? Buffer.from(match[1], 'base64').toString('utf8') : ''
   const expected = `${options.clientId}:${options.clientSecret}`

@@ -47,7 +47,11 @@ export function issueSmsCode(db: Db, target: SmsTarget): { expiresInSeconds: num
     throw new ApiError(400, `验证码发送过于频繁，请${wait}秒后再试`)
   }
   const code = smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL').run(at, target.phone, target.purpose)
+  db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL').run(
+    at,
+    target.phone,
+    target.purpose,
+  )
   db.prepare('INSERT INTO sms_codes (phone, purpose, code_hash, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
     target.phone,
     target.purpose,

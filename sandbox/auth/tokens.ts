@@ -18,7 +18,12 @@ export interface TokenRow {
   revoked_at: number | null
 }
 
-export function issueToken(db: Db, userId: string, now: number, ttlSeconds: number): { token: string; expiresIn: number } {
+export function issueToken(
+  db: Db,
+  userId: string,
+  now: number,
+  ttlSeconds: number,
+): { token: string; expiresIn: number } {
   const token = newSecret()
   db.prepare('INSERT INTO tokens (token_hash, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashSecret(token),

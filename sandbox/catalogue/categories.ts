@@ -3,7 +3,9 @@ import type { Category } from '../../src/api/types'
 
 /** The two-level category tree, in display order. */
 export function categoryTree(db: Db): Category[] {
-  const rows = db.prepare('SELECT id, parent_id, name, icon, product_category_type FROM product_categories ORDER BY sort, id').all() as {
+  const rows = db
+    .prepare('SELECT id, parent_id, name, icon, product_category_type FROM product_categories ORDER BY sort, id')
+    .all() as {
     id: string
     parent_id: string | null
     name: string

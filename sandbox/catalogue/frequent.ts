@@ -16,7 +16,9 @@ function timesBySku(db: Db, enterpriseId: string): { product_sku_id: string; tim
   const fromOrders = orderHistory(db, enterpriseId)
   if (fromOrders.length > 0) return fromOrders
   return db
-    .prepare('SELECT product_sku_id, times FROM frequent_purchases WHERE enterprise_id = ? ORDER BY times DESC, last_bought_at DESC')
+    .prepare(
+      'SELECT product_sku_id, times FROM frequent_purchases WHERE enterprise_id = ? ORDER BY times DESC, last_bought_at DESC',
+    )
     .all(enterpriseId) as { product_sku_id: string; times: number }[]
 }
 

@@ -72,7 +72,9 @@ export function offersByProduct(db: Db, warehouseId: string, productIds: readonl
   if (productIds.length === 0) return result
   const unique = [...new Set(productIds)]
   const rows = db
-    .prepare(`${OFFER_SELECT} WHERE w.warehouse_id = ? AND w.product_id IN (${placeholders(unique.length)}) ORDER BY s.sort`)
+    .prepare(
+      `${OFFER_SELECT} WHERE w.warehouse_id = ? AND w.product_id IN (${placeholders(unique.length)}) ORDER BY s.sort`,
+    )
     .all(warehouseId, ...unique) as OfferRow[]
   for (const row of rows) {
     const list = result.get(row.product_id) ?? []

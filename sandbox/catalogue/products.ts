@@ -51,13 +51,15 @@ function filterSql(db: Db, filter: ProductFilter): { where: string; params: stri
   const params: string[] = [filter.warehouseId]
   let order = 'p.sort'
   if (filter.categoryId) {
-    const category = db.prepare('SELECT id, parent_id, product_category_type FROM product_categories WHERE id = ?').get(filter.categoryId) as
-      | { id: string; parent_id: string | null; product_category_type: string }
-      | undefined
+    const category = db
+      .prepare('SELECT id, parent_id, product_category_type FROM product_categories WHERE id = ?')
+      .get(filter.categoryId) as { id: string; parent_id: string | null; product_category_type: string } | undefined
     if (!category) {
       clauses.push('0')
     } else if (category.parent_id !== null) {
-      clauses.push('(p.second_category_id = ? OR p.id IN (SELECT product_id FROM product_category_links WHERE category_id = ?))')
+      clauses.push(
+        '(p.second_category_id = ? OR p.id IN (SELECT product_id FROM product_category_links WHERE category_id = ?))',
+      )
       params.push(category.id, category.id)
     } else if (category.product_category_type === 'DISCOUNTED' || category.product_category_type === 'NEW') {
       clauses.push(
@@ -69,7 +71,10 @@ function filterSql(db: Db, filter: ProductFilter): { where: string; params: stri
       params.push(category.id)
     }
   }
-  const words = (filter.keyword ?? '').split(/\s+/).filter((w) => w !== '').slice(0, MAX_KEYWORD_WORDS)
+  const words = (filter.keyword ?? '')
+    .split(/\s+/)
+    .filter((w) => w !== '')
+    .slice(0, MAX_KEYWORD_WORDS)
   for (const word of words) {
     clauses.push("p.search_text LIKE ? ESCAPE '\\'")
     params.push(likePattern(word))
@@ -92,7 +97,11 @@ export function listWarehouseProducts(
   const orderParams = order.includes('?') ? [likePattern((filter.keyword ?? '').trim().split(/\s+/)[0])] : []
   const products = db
     .prepare(`SELECT p.id, p.name, p.small_image FROM products p WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...params, ...orderParams, paging.pageSize, paging.offset) as { id: string; name: string; small_image: string }[]
+    .all(...params, ...orderParams, paging.pageSize, paging.offset) as {
+    id: string
+    name: string
+    small_image: string
+  }[]
   const offers = offersByProduct(
     db,
     filter.warehouseId,
@@ -108,7 +117,11 @@ export function listWarehouseProducts(
 }
 
 /** The same product as a WarehouseProduct, for lists of a few known products. */
-export function warehouseProductsById(db: Db, warehouseId: string, productIds: readonly string[]): Map<string, WarehouseProduct> {
+export function warehouseProductsById(
+  db: Db,
+  warehouseId: string,
+  productIds: readonly string[],
+): Map<string, WarehouseProduct> {
   const offers = offersByProduct(db, warehouseId, productIds)
   const result = new Map<string, WarehouseProduct>()
   for (const [productId, list] of offers) {
@@ -199,10 +212,15 @@ const RECOMMEND_SIZE = 12
  * Recommendations for a product at a warehouse: "similar" are neighbours in its own second-level
  * category; "often bought together" are products of the other categories of the same section.
  */
-export function recommendations(db: Db, warehouseId: string, productId: string, kinds: readonly string[]): Record<string, ProductDetail[]> {
-  const product = db.prepare('SELECT id, first_category_id, second_category_id, sort FROM products WHERE id = ?').get(productId) as
-    | { id: string; first_category_id: string; second_category_id: string; sort: number }
-    | undefined
+export function recommendations(
+  db: Db,
+  warehouseId: string,
+  productId: string,
+  kinds: readonly string[],
+): Record<string, ProductDetail[]> {
+  const product = db
+    .prepare('SELECT id, first_category_id, second_category_id, sort FROM products WHERE id = ?')
+    .get(productId) as { id: string; first_category_id: string; second_category_id: string; sort: number } | undefined
   const result: Record<string, ProductDetail[]> = {}
   for (const kind of kinds) {
     if (kind !== RecommendKind.OFTEN && kind !== RecommendKind.SIMILAR) continue
@@ -218,7 +236,14 @@ export function recommendations(db: Db, warehouseId: string, productId: string, 
             AND EXISTS (SELECT 1 FROM warehouse_skus w WHERE w.warehouse_id = ? AND w.product_id = p.id AND w.status = '0' AND w.stock > 0)
           ORDER BY ABS(p.sort - ?) LIMIT ?`,
       )
-      .all(product.id, product.first_category_id, product.second_category_id, warehouseId, product.sort, RECOMMEND_SIZE) as { id: string }[]
+      .all(
+        product.id,
+        product.first_category_id,
+        product.second_category_id,
+        warehouseId,
+        product.sort,
+        RECOMMEND_SIZE,
+      ) as { id: string }[]
     result[kind] = productDetails(
       db,
       warehouseId,

@@ -11,5 +11,8 @@ export function searchSuggestions(db: Db, keyword: string): SearchSuggestion[] {
   const rows = db
     .prepare("SELECT name, tags FROM search_suggestions WHERE name LIKE ? ESCAPE '\\' ORDER BY weight DESC, id LIMIT ?")
     .all(likePattern(keyword), LIMIT) as { name: string; tags: string }[]
-  return rows.map((row) => ({ name: row.name, tags: parseJsonList(row.tags).filter((t): t is string => typeof t === 'string') }))
+  return rows.map((row) => ({
+    name: row.name,
+    tags: parseJsonList(row.tags).filter((t): t is string => typeof t === 'string'),
+  }))
 }

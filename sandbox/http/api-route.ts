@@ -7,7 +7,15 @@ export function apiRoute(operation: ApiOperation): { method: 'GET' | 'POST' | 'P
 }
 
 /** Prefixes whose unknown paths answer a 404 envelope rather than the client's index.html. */
-export const API_PREFIXES = ['/appApi/', '/api-pub/', '/auth/', '/sandbox/', '/files/', '/pictures/', '/static/'] as const
+export const API_PREFIXES = [
+  '/appApi/',
+  '/api-pub/',
+  '/auth/',
+  '/sandbox/',
+  '/files/',
+  '/pictures/',
+  '/static/',
+] as const
 
 export function isApiPath(url: string): boolean {
   return API_PREFIXES.some((prefix) => url.startsWith(prefix))

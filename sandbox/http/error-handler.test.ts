@@ -32,16 +32,27 @@ describe('error handling', () => {
     h.app.get('/test/refusal', async () => {
       throw new ApiError(203, '您还未加入企业')
     })
-    expect((await h.app.inject({ method: 'GET', url: '/test/refusal' })).json<Envelope>()).toMatchObject({ success: false, code: 203, msg: '您还未加入企业' })
+    expect((await h.app.inject({ method: 'GET', url: '/test/refusal' })).json<Envelope>()).toMatchObject({
+      success: false,
+      code: 203,
+      msg: '您还未加入企业',
+    })
   })
 
   it('answers a malformed JSON body with code 400', async () => {
-    const res = await h.app.inject({ method: 'POST', url: '/auth/sms-code', headers: { 'content-type': 'application/json' }, payload: '{"mobile":' })
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/auth/sms-code',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"mobile":',
+    })
     expect(res.json<Envelope>()).toMatchObject({ success: false, code: 400 })
   })
 
   it('will not check an SMS code inside a transaction, where a wrong try would roll back uncounted', () => {
     const { db } = h.app.sandbox
-    expect(() => inTransaction(db, () => verifySmsCode(db, { phone: '13800000001', purpose: 'LOGIN', code: '000000' }))).toThrow(/outside a transaction/)
+    expect(() =>
+      inTransaction(db, () => verifySmsCode(db, { phone: '13800000001', purpose: 'LOGIN', code: '000000' })),
+    ).toThrow(/outside a transaction/)
   })
 })

@@ -22,7 +22,13 @@ export function requiredText(fields: Record<string, unknown>, name: string, labe
 }
 
 /** A whole number within bounds, or the fallback when absent or not a number. */
-export function intField(fields: Record<string, unknown>, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+export function intField(
+  fields: Record<string, unknown>,
+  name: string,
+  fallback: number,
+  min = 0,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   const raw = fields[name]
   const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
   if (!Number.isFinite(value)) return fallback

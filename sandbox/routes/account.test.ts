@@ -36,7 +36,13 @@ const newAddress = (overrides: Record<string, unknown> = {}) => ({
 describe('shipping addresses', () => {
   it('lists only the enterprise addresses, default first, as a page', async () => {
     const token = await h.login(Demo.primaryPhone)
-    const res = (await h.call(token, { method: 'GET', url: '/appApi/trade/shipping-addresses', query: { pageNum: '1', pageSize: '20' } })).json()
+    const res = (
+      await h.call(token, {
+        method: 'GET',
+        url: '/appApi/trade/shipping-addresses',
+        query: { pageNum: '1', pageSize: '20' },
+      })
+    ).json()
     expect(res.total).toBe(3)
     const rows = res.rows as { id: string; isDefault: string; recipientName: string; streetCodeId: string }[]
     expect(rows[0]).toMatchObject({ id: Demo.addressIds[0], isDefault: 'Y', recipientName: '王建国' })
@@ -46,21 +52,40 @@ describe('shipping addresses', () => {
   it.each([
     ['get', (id: string) => ({ method: 'GET' as const, url: `/appApi/trade/shipping-addresses/${id}` })],
     ['remove', (id: string) => ({ method: 'DELETE' as const, url: `/appApi/trade/shipping-addresses/${id}` })],
-    ['update', (id: string) => ({ method: 'PUT' as const, url: '/appApi/trade/shipping-addresses', payload: newAddress({ id }) })],
+    [
+      'update',
+      (id: string) => ({
+        method: 'PUT' as const,
+        url: '/appApi/trade/shipping-addresses',
+        payload: newAddress({ id }),
+      }),
+    ],
   ])('answers %s of another enterprise address exactly as of a missing one', async (_op, request) => {
     const token = await h.login(Demo.primaryPhone)
     const other = (await h.call(token, request(Demo.otherAddressId))).json()
     const missing = (await h.call(token, request('a-does-not-exist'))).json()
     expect(other).toEqual(missing)
     expect(other).toMatchObject({ success: false, code: 404 })
-    const row = h.app.sandbox.db.prepare('SELECT detail_address FROM shipping_addresses WHERE id = ?').get(Demo.otherAddressId)
+    const row = h.app.sandbox.db
+      .prepare('SELECT detail_address FROM shipping_addresses WHERE id = ?')
+      .get(Demo.otherAddressId)
     expect(row).toEqual({ detail_address: '淮海中路1000号' })
   })
 
   it('saves a new default address with area names from the area table, replacing the old default', async () => {
     const token = await h.login(Demo.primaryPhone)
-    const added = (await h.call(token, { method: 'POST', url: '/appApi/trade/shipping-addresses', payload: newAddress({ isDefault: 'Y', districtName: '伪造区' }) })).json()
-    expect(added).toMatchObject({ success: true, code: 200, data: { districtName: '徐汇区', provinceName: '上海市', isDefault: 'Y' } })
+    const added = (
+      await h.call(token, {
+        method: 'POST',
+        url: '/appApi/trade/shipping-addresses',
+        payload: newAddress({ isDefault: 'Y', districtName: '伪造区' }),
+      })
+    ).json()
+    expect(added).toMatchObject({
+      success: true,
+      code: 200,
+      data: { districtName: '徐汇区', provinceName: '上海市', isDefault: 'Y' },
+    })
     const user = (await h.call(token, { method: 'GET', url: '/appApi/trade/customers/current' })).json().data as {
       defaultShippingAddress: { id: string }
       shippingAddressList: { isDefault: string }[]
@@ -71,7 +96,13 @@ describe('shipping addresses', () => {
 
   it('keeps the district empty for a town directly under 东莞', async () => {
     const token = await h.login(Demo.primaryPhone)
-    const res = (await h.call(token, { method: 'POST', url: '/appApi/trade/shipping-addresses', payload: newAddress({ streetCodeId: '441900003', districtCodeId: '', districtName: '' }) })).json()
+    const res = (
+      await h.call(token, {
+        method: 'POST',
+        url: '/appApi/trade/shipping-addresses',
+        payload: newAddress({ streetCodeId: '441900003', districtCodeId: '', districtName: '' }),
+      })
+    ).json()
     expect(res.data).toMatchObject({ cityName: '东莞市', districtCodeId: '', districtName: '', streetName: '东城街道' })
   })
 
@@ -84,14 +115,26 @@ describe('shipping addresses', () => {
     ['detailAddress', '一'.repeat(31), '详细地址最多30个字符'],
   ])('refuses %s = %j with "%s"', async (field, value, msg) => {
     const token = await h.login(Demo.primaryPhone)
-    const res = (await h.call(token, { method: 'POST', url: '/appApi/trade/shipping-addresses', payload: newAddress({ [field]: value }) })).json()
+    const res = (
+      await h.call(token, {
+        method: 'POST',
+        url: '/appApi/trade/shipping-addresses',
+        payload: newAddress({ [field]: value }),
+      })
+    ).json()
     expect(res).toMatchObject({ success: false, msg })
   })
 
   it('makes the first address of a new enterprise its default', async () => {
     const token = await h.login('13912345678')
-    await h.call(token, { method: 'POST', url: '/appApi/trade/customer-enterprises/create', payload: { id: '', name: '测试餐厅', primaryCustomerId: '', primaryCustomerName: '' } })
-    const res = (await h.call(token, { method: 'POST', url: '/appApi/trade/shipping-addresses', payload: newAddress() })).json()
+    await h.call(token, {
+      method: 'POST',
+      url: '/appApi/trade/customer-enterprises/create',
+      payload: { id: '', name: '测试餐厅', primaryCustomerId: '', primaryCustomerName: '' },
+    })
+    const res = (
+      await h.call(token, { method: 'POST', url: '/appApi/trade/shipping-addresses', payload: newAddress() })
+    ).json()
     expect(res.data).toMatchObject({ isDefault: 'Y' })
   })
 
@@ -103,17 +146,31 @@ describe('shipping addresses', () => {
 
 describe('warehouse by street', () => {
   it('answers the serving warehouse with config, coverage and customer service', async () => {
-    const res = await h.app.inject({ method: 'GET', url: '/appApi/stock/warehouses/by-street', query: { streetCode: '310118102' } })
+    const res = await h.app.inject({
+      method: 'GET',
+      url: '/appApi/stock/warehouses/by-street',
+      query: { streetCode: '310118102' },
+    })
     expect(res.json<Envelope>().data).toMatchObject({
       id: Demo.warehouses.main,
-      config: { deliveryFee: 10, additionalServiceFee: 5, additionalServiceTime: '18:00:00', additionalServiceEndTime: '23:59:59', minimumOrderAmount: 100 },
+      config: {
+        deliveryFee: 10,
+        additionalServiceFee: 5,
+        additionalServiceTime: '18:00:00',
+        additionalServiceEndTime: '23:59:59',
+        minimumOrderAmount: 100,
+      },
       coverage: { deliveryFee: 8 },
       customerService: { customerServicePhone: '400-800-8601' },
     })
   })
 
   it('answers no data for a street no warehouse serves', async () => {
-    const res = await h.app.inject({ method: 'GET', url: '/appApi/stock/warehouses/by-street', query: { streetCode: Demo.streets.unserved } })
+    const res = await h.app.inject({
+      method: 'GET',
+      url: '/appApi/stock/warehouses/by-street',
+      query: { streetCode: Demo.streets.unserved },
+    })
     expect(res.json<Envelope>()).toMatchObject({ success: true, data: null })
   })
 })
@@ -123,11 +180,26 @@ describe('enterprise and sub-accounts', () => {
 
   it('makes the creator the primary user and a joiner a sub-account', async () => {
     const creator = await h.login('13912345678')
-    const created = (await h.call(creator, { method: 'POST', url: '/appApi/trade/customer-enterprises/create', payload: request('兰州拉面兰青昆路店一') })).json()
+    const created = (
+      await h.call(creator, {
+        method: 'POST',
+        url: '/appApi/trade/customer-enterprises/create',
+        payload: request('兰州拉面兰青昆路店一'),
+      })
+    ).json()
     expect(created).toMatchObject({ success: true, code: 200 })
     const joiner = await h.login('13912345679')
-    expect((await h.call(joiner, { method: 'POST', url: '/appApi/trade/customer-enterprises/join', payload: request('兰州拉面兰青昆路店一') })).json().success).toBe(true)
-    const me = (token: string) => h.call(token, { method: 'GET', url: '/appApi/trade/customers/current' }).then((r) => r.json().data)
+    expect(
+      (
+        await h.call(joiner, {
+          method: 'POST',
+          url: '/appApi/trade/customer-enterprises/join',
+          payload: request('兰州拉面兰青昆路店一'),
+        })
+      ).json().success,
+    ).toBe(true)
+    const me = (token: string) =>
+      h.call(token, { method: 'GET', url: '/appApi/trade/customers/current' }).then((r) => r.json().data)
     expect(await me(creator)).toMatchObject({ customerType: 'ENTERPRISE_PRIMARY', accountStatus: 'NORMAL' })
     expect(await me(joiner)).toMatchObject({ customerType: 'ENTERPRISE_SUB', accountStatus: 'NORMAL' })
   })
@@ -138,20 +210,45 @@ describe('enterprise and sub-accounts', () => {
     [Demo.enterpriseName, '企业名称已存在，请直接加入或换一个名称'],
   ])('refuses to create %j', async (name, msg) => {
     const token = await h.login('13912345678')
-    expect((await h.call(token, { method: 'POST', url: '/appApi/trade/customer-enterprises/create', payload: request(name) })).json()).toMatchObject({ success: false, msg })
+    expect(
+      (
+        await h.call(token, {
+          method: 'POST',
+          url: '/appApi/trade/customer-enterprises/create',
+          payload: request(name),
+        })
+      ).json(),
+    ).toMatchObject({ success: false, msg })
   })
 
   it('accepts a 20-character name and refuses a second enterprise for the same user', async () => {
     const token = await h.login('13912345678')
-    expect((await h.call(token, { method: 'POST', url: '/appApi/trade/customer-enterprises/create', payload: request('一'.repeat(20)) })).json().success).toBe(true)
-    expect((await h.call(token, { method: 'POST', url: '/appApi/trade/customer-enterprises/join', payload: request(Demo.enterpriseName) })).json().msg).toBe('您已加入企业')
+    expect(
+      (
+        await h.call(token, {
+          method: 'POST',
+          url: '/appApi/trade/customer-enterprises/create',
+          payload: request('一'.repeat(20)),
+        })
+      ).json().success,
+    ).toBe(true)
+    expect(
+      (
+        await h.call(token, {
+          method: 'POST',
+          url: '/appApi/trade/customer-enterprises/join',
+          payload: request(Demo.enterpriseName),
+        })
+      ).json().msg,
+    ).toBe('您已加入企业')
   })
 
   it('lets the primary user add and delete members; a sub-account only lists them', async () => {
     await h.login('13912345670') // registered, in no enterprise
     const primary = await h.login(Demo.primaryPhone)
     const sub = await h.login(Demo.subPhone)
-    const add = (token: string, phone: string) => h.call(token, { method: 'POST', url: `/appApi/trade/customer-sub-accounts/${phone}` }).then((r) => r.json())
+    const add = (token: string, phone: string) =>
+      h.call(token, { method: 'POST', url: `/appApi/trade/customer-sub-accounts/${phone}` }).then((r) => r.json())
     expect(await add(primary, '13912345670')).toMatchObject({ success: true })
     expect((await add(primary, '13912349999')).msg).toBe('该手机号尚未注册')
     expect((await add(primary, Demo.otherPhone)).msg).toBe('该用户已加入其他企业')
@@ -162,20 +259,52 @@ describe('enterprise and sub-accounts', () => {
     const rows = members.rows as { id: string; phone: string; customerTypeInfo: string }[]
     expect(rows[0]).toMatchObject({ phone: Demo.primaryPhone, customerTypeInfo: '企业管理者' })
     const added = rows.find((r) => r.phone === '13912345670')!
-    expect((await h.call(sub, { method: 'DELETE', url: `/appApi/trade/customer-sub-accounts/${added.id}` })).json().success).toBe(false)
-    expect((await h.call(primary, { method: 'DELETE', url: `/appApi/trade/customer-sub-accounts/${rows[0].id}` })).json().msg).toBe('不能删除企业管理者')
-    expect((await h.call(primary, { method: 'DELETE', url: '/appApi/trade/customer-sub-accounts/m-other-primary' })).json().code).toBe(404)
-    expect((await h.call(primary, { method: 'DELETE', url: `/appApi/trade/customer-sub-accounts/${added.id}` })).json().success).toBe(true)
+    expect(
+      (await h.call(sub, { method: 'DELETE', url: `/appApi/trade/customer-sub-accounts/${added.id}` })).json().success,
+    ).toBe(false)
+    expect(
+      (await h.call(primary, { method: 'DELETE', url: `/appApi/trade/customer-sub-accounts/${rows[0].id}` })).json()
+        .msg,
+    ).toBe('不能删除企业管理者')
+    expect(
+      (await h.call(primary, { method: 'DELETE', url: '/appApi/trade/customer-sub-accounts/m-other-primary' })).json()
+        .code,
+    ).toBe(404)
+    expect(
+      (await h.call(primary, { method: 'DELETE', url: `/appApi/trade/customer-sub-accounts/${added.id}` })).json()
+        .success,
+    ).toBe(true)
   })
 })
 
 describe('profile, invite codes, deactivation', () => {
   it('saves the profile fields and refuses another user id', async () => {
     const token = await h.login(Demo.primaryPhone)
-    const body = { avatar: '', nickName: '王总', sex: 'MAN', birthday: '1980-05-01', email: 'w@example.com', id: Demo.primaryUserId, userId: Demo.primaryUserId }
-    expect((await h.call(token, { method: 'PUT', url: '/appApi/trade/customers/current', payload: body })).json().code).toBe(200)
-    expect((await h.call(token, { method: 'GET', url: '/appApi/trade/customers/current' })).json().data).toMatchObject({ nickName: '王总', birthday: '1980-05-01' })
-    expect((await h.call(token, { method: 'PUT', url: '/appApi/trade/customers/current', payload: { ...body, id: Demo.otherUserId } })).json().success).toBe(false)
+    const body = {
+      avatar: '',
+      nickName: '王总',
+      sex: 'MAN',
+      birthday: '1980-05-01',
+      email: 'w@example.com',
+      id: Demo.primaryUserId,
+      userId: Demo.primaryUserId,
+    }
+    expect(
+      (await h.call(token, { method: 'PUT', url: '/appApi/trade/customers/current', payload: body })).json().code,
+    ).toBe(200)
+    expect((await h.call(token, { method: 'GET', url: '/appApi/trade/customers/current' })).json().data).toMatchObject({
+      nickName: '王总',
+      birthday: '1980-05-01',
+    })
+    expect(
+      (
+        await h.call(token, {
+          method: 'PUT',
+          url: '/appApi/trade/customers/current',
+          payload: { ...body, id: Demo.otherUserId },
+        })
+      ).json().success,
+    ).toBe(false)
   })
 
   it.each([
@@ -187,13 +316,19 @@ describe('profile, invite codes, deactivation', () => {
   ])('refuses the profile %j', async (change, msg) => {
     const token = await h.login(Demo.primaryPhone)
     const body = { avatar: '', nickName: '王总', sex: '', birthday: '', email: '', ...change }
-    expect((await h.call(token, { method: 'PUT', url: '/appApi/trade/customers/current', payload: body })).json()).toMatchObject({ success: false, msg })
+    expect(
+      (await h.call(token, { method: 'PUT', url: '/appApi/trade/customers/current', payload: body })).json(),
+    ).toMatchObject({ success: false, msg })
   })
 
   it('records one invite code per enterprise and hides the button then', async () => {
     const token = await h.login(Demo.primaryPhone)
-    const status = () => h.call(token, { method: 'GET', url: '/appApi/trade/invite-codes/button-status' }).then((r) => r.json().data)
-    const verify = (code: string) => h.call(token, { method: 'POST', url: '/appApi/trade/invite-codes/verify', payload: { inviteCode: code } }).then((r) => r.json())
+    const status = () =>
+      h.call(token, { method: 'GET', url: '/appApi/trade/invite-codes/button-status' }).then((r) => r.json().data)
+    const verify = (code: string) =>
+      h
+        .call(token, { method: 'POST', url: '/appApi/trade/invite-codes/verify', payload: { inviteCode: code } })
+        .then((r) => r.json())
     expect(await status()).toBe(true)
     expect((await verify('0000')).msg).toBe('邀请码不存在')
     expect((await verify('1234')).success).toBe(true)
@@ -203,15 +338,22 @@ describe('profile, invite codes, deactivation', () => {
 
   it('deactivates: the token dies and the number starts afresh as a new user', async () => {
     const token = await h.login('13912345678')
-    expect((await h.call(token, { method: 'POST', url: '/appApi/trade/customers/deactivate' })).json().success).toBe(true)
+    expect((await h.call(token, { method: 'POST', url: '/appApi/trade/customers/deactivate' })).json().success).toBe(
+      true,
+    )
     expect((await h.call(token, { method: 'GET', url: '/appApi/trade/customers/current' })).json().code).toBe(401)
     const again = await h.login('13912345678')
-    const user = (await h.call(again, { method: 'GET', url: '/appApi/trade/customers/current' })).json().data as { id: string; accountStatus: string }
+    const user = (await h.call(again, { method: 'GET', url: '/appApi/trade/customers/current' })).json().data as {
+      id: string
+      accountStatus: string
+    }
     expect(user.accountStatus).toBe('INIT')
   })
 
   it('refuses to deactivate a primary user who still has members', async () => {
     const token = await h.login(Demo.primaryPhone)
-    expect((await h.call(token, { method: 'POST', url: '/appApi/trade/customers/deactivate' })).json().success).toBe(false)
+    expect((await h.call(token, { method: 'POST', url: '/appApi/trade/customers/deactivate' })).json().success).toBe(
+      false,
+    )
   })
 })

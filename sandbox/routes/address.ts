@@ -50,15 +50,16 @@ function saveAddress(db: Db, caller: EnterpriseCaller, input: AddressInput, id: 
   const place = placeOfStreet(db, input.streetCode)
   if (!place) throw badRequest('所在位置不正确，请重新选择')
   const hasDefault = db
-    .prepare("SELECT COUNT(*) AS n FROM shipping_addresses WHERE enterprise_id = ? AND is_default = 'Y' AND id IS NOT ?")
+    .prepare(
+      "SELECT COUNT(*) AS n FROM shipping_addresses WHERE enterprise_id = ? AND is_default = 'Y' AND id IS NOT ?",
+    )
     .get(caller.enterpriseId, id) as { n: number }
   // The enterprise's first address becomes its default; a new default replaces the old one.
   const isDefault = input.isDefault === 'Y' || hasDefault.n === 0 ? 'Y' : 'N'
   if (isDefault === 'Y') {
-    db.prepare("UPDATE shipping_addresses SET is_default = 'N', updated_at = ? WHERE enterprise_id = ? AND is_default = 'Y'").run(
-      now,
-      caller.enterpriseId,
-    )
+    db.prepare(
+      "UPDATE shipping_addresses SET is_default = 'N', updated_at = ? WHERE enterprise_id = ? AND is_default = 'Y'",
+    ).run(now, caller.enterpriseId)
   }
   const values = [
     input.recipientName,
@@ -125,7 +126,9 @@ export const addressRoutes: RoutePlugin = async (app, { db, now }) => {
       const caller = requireEnterprise(request)
       const input = addressInput(fieldsOf(request.body))
       const id = inTransaction(db, () => {
-        const count = db.prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE enterprise_id = ?').get(caller.enterpriseId) as { n: number }
+        const count = db
+          .prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE enterprise_id = ?')
+          .get(caller.enterpriseId) as { n: number }
         if (count.n >= MAX_ADDRESSES) throw badRequest(`最多保存${MAX_ADDRESSES}个收货地址`)
         return saveAddress(db, caller, input, null, now())
       })
@@ -151,7 +154,9 @@ export const addressRoutes: RoutePlugin = async (app, { db, now }) => {
     handler: async (request) => {
       const caller = requireEnterprise(request)
       const { id } = request.params as { id: string }
-      const removed = db.prepare('DELETE FROM shipping_addresses WHERE id = ? AND enterprise_id = ?').run(id, caller.enterpriseId)
+      const removed = db
+        .prepare('DELETE FROM shipping_addresses WHERE id = ? AND enterprise_id = ?')
+        .run(id, caller.enterpriseId)
       if (removed.changes === 0) throw notFound(NOT_FOUND)
       return ok(true)
     },

@@ -35,7 +35,12 @@ describe('SMS login', () => {
     expect(body).toMatchObject({ success: true, code: 200, data: { expires_in: 7200 } })
     expect(Buffer.from(tokenOf(body), 'base64url').length).toBeGreaterThanOrEqual(16)
     const user = (await currentUser(tokenOf(body))).json().data
-    expect(user).toMatchObject({ phone: '13912345678', accountStatus: 'INIT', status: 'NORMAL', customerEnterprise: null })
+    expect(user).toMatchObject({
+      phone: '13912345678',
+      accountStatus: 'INIT',
+      status: 'NORMAL',
+      customerEnterprise: null,
+    })
     expect((user as { openId: string }).openId).not.toBe('')
   })
 
@@ -105,7 +110,10 @@ describe('SMS login', () => {
 describe('token call', () => {
   it('refuses wrong client credentials with HTTP 401', async () => {
     await sendCode('13912345678')
-    const { status, body } = await grant({ grant_type: GrantType.SMS_CODE, mobile: '13912345678', sms_code: TEST_SMS_CODE }, basicAuth('verdanto-app', 'guess'))
+    const { status, body } = await grant(
+      { grant_type: GrantType.SMS_CODE, mobile: '13912345678', sms_code: TEST_SMS_CODE },
+      basicAuth('verdanto-app', 'guess'),
+    )
     expect(status).toBe(401)
     expect(body.success).toBe(false)
   })
@@ -163,7 +171,9 @@ describe('one-tap login', () => {
   it('exchanges single-use carrier credentials for the simulated SIM number', async () => {
     const pre = (await h.app.inject({ method: 'GET', url: '/sandbox/one-tap/pre-check' })).json<Envelope>()
     expect(pre.data).toMatchObject({ maskedPhone: '138****0001' })
-    const auth = (await h.app.inject({ method: 'POST', url: '/sandbox/one-tap/authorize', payload: {} })).json<Envelope>()
+    const auth = (
+      await h.app.inject({ method: 'POST', url: '/sandbox/one-tap/authorize', payload: {} })
+    ).json<Envelope>()
     const creds = auth.data as { openid: string; access_token: string }
     const first = await grant({ grant_type: GrantType.ONE_TAP, ...creds })
     expect(first.body.success).toBe(true)
@@ -173,7 +183,9 @@ describe('one-tap login', () => {
   })
 
   it('refuses a forged access token', async () => {
-    const auth = (await h.app.inject({ method: 'POST', url: '/sandbox/one-tap/authorize', payload: {} })).json<Envelope>()
+    const auth = (
+      await h.app.inject({ method: 'POST', url: '/sandbox/one-tap/authorize', payload: {} })
+    ).json<Envelope>()
     const { openid } = auth.data as { openid: string }
     expect((await grant({ grant_type: GrantType.ONE_TAP, openid, access_token: 'forged' })).body.success).toBe(false)
   })

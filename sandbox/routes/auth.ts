@@ -19,14 +19,15 @@ const SMS_PURPOSES = ['LOGIN', 'PROFILE'] as const
 const DISABLED_MSG = '您的账号已被禁用或注销，请联系客服'
 
 function userStatus(db: Db, userId: string): string {
-  return (db.prepare('SELECT status FROM users WHERE id = ?').get(userId) as { status: string } | undefined)?.status ?? ''
+  return (
+    (db.prepare('SELECT status FROM users WHERE id = ?').get(userId) as { status: string } | undefined)?.status ?? ''
+  )
 }
 
 /** Exchanges the carrier's single-use one-tap credentials for the phone number they stand for. */
 function consumeOneTap(db: Db, openid: string, accessToken: string, now: number): string {
   const row = db.prepare('SELECT * FROM one_tap_sessions WHERE openid = ?').get(openid) as
-    | { access_token_hash: string; phone: string; expires_at: number; used_at: number | null }
-    | undefined
+    { access_token_hash: string; phone: string; expires_at: number; used_at: number | null } | undefined
   const given = Buffer.from(hashSecret(accessToken), 'hex')
   const valid = row !== undefined && timingSafeEqual(Buffer.from(row.access_token_hash, 'hex'), given)
   if (!row || !valid || row.used_at !== null || row.expires_at <= now) throw badRequest('一键登录已失效，请重新登录')
@@ -43,7 +44,8 @@ export const authRoutes: RoutePlugin = async (app, { db, options, now }) => {
       const form = fieldsOf(request.body)
       const accountType = textField(form, 'account_type')
       const scope = textField(form, 'scope')
-      if ((accountType && accountType !== 'member') || (scope && scope !== 'server')) throw badRequest('不支持的登录方式')
+      if ((accountType && accountType !== 'member') || (scope && scope !== 'server'))
+        throw badRequest('不支持的登录方式')
       const grant = textField(form, 'grant_type')
 
       let userId: string

@@ -29,7 +29,8 @@ export const enterpriseRoutes: RoutePlugin = async (app, { db, now }) => {
       requireNewMember(caller)
       const name = enterpriseName(fieldsOf(request.body))
       const id = inTransaction(db, () => {
-        if (db.prepare('SELECT 1 FROM enterprises WHERE name = ?').get(name)) throw badRequest('企业名称已存在，请直接加入或换一个名称')
+        if (db.prepare('SELECT 1 FROM enterprises WHERE name = ?').get(name))
+          throw badRequest('企业名称已存在，请直接加入或换一个名称')
         const enterpriseId = newId('e-')
         const count = (db.prepare('SELECT COUNT(*) AS n FROM enterprises').get() as { n: number }).n
         db.prepare('INSERT INTO enterprises (id, code, name, contact_phone, created_at) VALUES (?, ?, ?, ?, ?)').run(
@@ -39,12 +40,9 @@ export const enterpriseRoutes: RoutePlugin = async (app, { db, now }) => {
           caller.phone,
           now(),
         )
-        db.prepare("INSERT INTO enterprise_members (id, enterprise_id, user_id, role, joined_at) VALUES (?, ?, ?, 'ENTERPRISE_PRIMARY', ?)").run(
-          newId('m-'),
-          enterpriseId,
-          caller.userId,
-          now(),
-        )
+        db.prepare(
+          "INSERT INTO enterprise_members (id, enterprise_id, user_id, role, joined_at) VALUES (?, ?, ?, 'ENTERPRISE_PRIMARY', ?)",
+        ).run(newId('m-'), enterpriseId, caller.userId, now())
         return enterpriseId
       })
       return ok({ id })
@@ -59,14 +57,12 @@ export const enterpriseRoutes: RoutePlugin = async (app, { db, now }) => {
       // Named by its name; its code is accepted too.
       const name = enterpriseName(fieldsOf(request.body))
       const id = inTransaction(db, () => {
-        const enterprise = db.prepare('SELECT id FROM enterprises WHERE name = ? OR code = ?').get(name, name) as { id: string } | undefined
+        const enterprise = db.prepare('SELECT id FROM enterprises WHERE name = ? OR code = ?').get(name, name) as
+          { id: string } | undefined
         if (!enterprise) throw badRequest('企业不存在，请确认企业名称')
-        db.prepare("INSERT INTO enterprise_members (id, enterprise_id, user_id, role, joined_at) VALUES (?, ?, ?, 'ENTERPRISE_SUB', ?)").run(
-          newId('m-'),
-          enterprise.id,
-          caller.userId,
-          now(),
-        )
+        db.prepare(
+          "INSERT INTO enterprise_members (id, enterprise_id, user_id, role, joined_at) VALUES (?, ?, ?, 'ENTERPRISE_SUB', ?)",
+        ).run(newId('m-'), enterprise.id, caller.userId, now())
         return enterprise.id
       })
       return ok({ id })
@@ -78,14 +74,24 @@ export const enterpriseRoutes: RoutePlugin = async (app, { db, now }) => {
     handler: async (request) => {
       const caller = requireEnterprise(request)
       const { pageSize, offset } = pagingOf(fieldsOf(request.query))
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM enterprise_members WHERE enterprise_id = ?').get(caller.enterpriseId) as { n: number }).n
+      const total = (
+        db.prepare('SELECT COUNT(*) AS n FROM enterprise_members WHERE enterprise_id = ?').get(caller.enterpriseId) as {
+          n: number
+        }
+      ).n
       const rows = db
         .prepare(
           `SELECT m.id, m.role, u.avatar, u.nick_name, u.phone FROM enterprise_members m JOIN users u ON u.id = m.user_id
             WHERE m.enterprise_id = ?
             ORDER BY CASE m.role WHEN 'ENTERPRISE_PRIMARY' THEN 0 ELSE 1 END, m.joined_at, m.id LIMIT ? OFFSET ?`,
         )
-        .all(caller.enterpriseId, pageSize, offset) as { id: string; role: string; avatar: string; nick_name: string; phone: string }[]
+        .all(caller.enterpriseId, pageSize, offset) as {
+        id: string
+        role: string
+        avatar: string
+        nick_name: string
+        phone: string
+      }[]
       return page(
         rows.map((r) => ({
           id: r.id,
@@ -111,15 +117,14 @@ export const enterpriseRoutes: RoutePlugin = async (app, { db, now }) => {
         if (!user) throw badRequest('该手机号尚未注册')
         if (user.status !== 'NORMAL') throw badRequest('该用户已被禁用')
         const membership = db.prepare('SELECT enterprise_id FROM enterprise_members WHERE user_id = ?').get(user.id) as
-          | { enterprise_id: string }
-          | undefined
-        if (membership) throw badRequest(membership.enterprise_id === caller.enterpriseId ? '该用户已是本企业成员' : '该用户已加入其他企业')
-        db.prepare("INSERT INTO enterprise_members (id, enterprise_id, user_id, role, joined_at) VALUES (?, ?, ?, 'ENTERPRISE_SUB', ?)").run(
-          newId('m-'),
-          caller.enterpriseId,
-          user.id,
-          now(),
-        )
+          { enterprise_id: string } | undefined
+        if (membership)
+          throw badRequest(
+            membership.enterprise_id === caller.enterpriseId ? '该用户已是本企业成员' : '该用户已加入其他企业',
+          )
+        db.prepare(
+          "INSERT INTO enterprise_members (id, enterprise_id, user_id, role, joined_at) VALUES (?, ?, ?, 'ENTERPRISE_SUB', ?)",
+        ).run(newId('m-'), caller.enterpriseId, user.id, now())
       })
       return ok(true)
     },
@@ -131,9 +136,9 @@ export const enterpriseRoutes: RoutePlugin = async (app, { db, now }) => {
       const caller = requirePrimary(request)
       const { id } = request.params as { id: string }
       inTransaction(db, () => {
-        const member = db.prepare('SELECT role FROM enterprise_members WHERE id = ? AND enterprise_id = ?').get(id, caller.enterpriseId) as
-          | { role: string }
-          | undefined
+        const member = db
+          .prepare('SELECT role FROM enterprise_members WHERE id = ? AND enterprise_id = ?')
+          .get(id, caller.enterpriseId) as { role: string } | undefined
         if (!member) throw notFound('子账号不存在')
         if (member.role === 'ENTERPRISE_PRIMARY') throw badRequest('不能删除企业管理者')
         db.prepare('DELETE FROM enterprise_members WHERE id = ?').run(id)

@@ -13,7 +13,8 @@ export const pictureRoutes: RoutePlugin = async (app, { db }) => {
 
   const send = (reply: FastifyReply, file: string, rendition?: string) => {
     const match = NAME.exec(file)
-    const width = rendition === undefined ? 600 : Object.hasOwn(RENDITIONS, rendition) ? RENDITIONS[rendition] : undefined
+    const width =
+      rendition === undefined ? 600 : Object.hasOwn(RENDITIONS, rendition) ? RENDITIONS[rendition] : undefined
     const row = match && width ? (find.get(match[1]) as { label: string; hue: number } | undefined) : undefined
     if (!match || !row) return reply.code(404).send(fail(404, '图片不存在'))
     const svg = pictureSvg({ label: row.label, hue: row.hue, width, ratio: match[1].startsWith('banner-') ? 0.4 : 1 })

@@ -12,10 +12,15 @@ afterAll(async () => {
 })
 
 const get = async (url: string, query: Record<string, string | number> = {}) => {
-  const res = await h.app.inject({ method: 'GET', url, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) })
+  const res = await h.app.inject({
+    method: 'GET',
+    url,
+    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+  })
   return res.json<Envelope>()
 }
-const list = (query: Record<string, string | number>) => get('/appApi/stock/warehouse-products-sku', { pageNum: 1, pageSize: 20, ...query })
+const list = (query: Record<string, string | number>) =>
+  get('/appApi/stock/warehouse-products-sku', { pageNum: 1, pageSize: 20, ...query })
 
 const { main, second } = Demo.warehouses
 const db = () => h.app.sandbox.db
@@ -27,11 +32,17 @@ describe('listWarehouseProductSku', () => {
     expect(page1).toMatchObject({ success: true, code: 200 })
     expect(page1.total).toBeGreaterThan(20)
     expect(page1.rows).toHaveLength(20)
-    const ids = new Set([...(page1.rows as WarehouseProduct[]), ...(page2.rows as WarehouseProduct[])].map((p) => p.productId))
+    const ids = new Set(
+      [...(page1.rows as WarehouseProduct[]), ...(page2.rows as WarehouseProduct[])].map((p) => p.productId),
+    )
     expect(ids.size).toBe(20 + (page2.rows ?? []).length)
     const product = (page1.rows as WarehouseProduct[])[0]
     expect(product.productSkuList.length).toBeGreaterThan(0)
-    expect(product.productSkuList[0]).toMatchObject({ productId: product.productId, status: expect.any(String), price: expect.any(Number) })
+    expect(product.productSkuList[0]).toMatchObject({
+      productId: product.productId,
+      status: expect.any(String),
+      price: expect.any(Number),
+    })
   })
 
   it('takes price and stock from the asked warehouse', async () => {
@@ -42,7 +53,15 @@ describe('listWarehouseProductSku', () => {
            JOIN products p ON p.id = a.product_id
           WHERE a.warehouse_id = ? AND a.price_cents <> b.price_cents LIMIT 1`,
       )
-      .get(second, main) as { product_id: string; product_sku_id: string; a_price: number; b_price: number; a_stock: number; b_stock: number; second_category_id: string }
+      .get(second, main) as {
+      product_id: string
+      product_sku_id: string
+      a_price: number
+      b_price: number
+      a_stock: number
+      b_stock: number
+      second_category_id: string
+    }
     const skuAt = async (warehouseId: string) => {
       const sku = await h.app.inject({
         method: 'POST',
@@ -92,18 +111,27 @@ describe('listWarehouseProductSku', () => {
 
 describe('getShoppingSkuListInfo', () => {
   it('answers the asked SKUs the warehouse offers, in order, and leaves out unknown and unoffered ones', async () => {
-    const offered = db().prepare("SELECT product_sku_id FROM warehouse_skus WHERE warehouse_id = ? ORDER BY product_sku_id LIMIT 2").all(main) as {
+    const offered = db()
+      .prepare('SELECT product_sku_id FROM warehouse_skus WHERE warehouse_id = ? ORDER BY product_sku_id LIMIT 2')
+      .all(main) as {
       product_sku_id: string
     }[]
     const unoffered = db()
-      .prepare('SELECT id FROM product_skus s WHERE NOT EXISTS (SELECT 1 FROM warehouse_skus w WHERE w.warehouse_id = ? AND w.product_sku_id = s.id) LIMIT 1')
+      .prepare(
+        'SELECT id FROM product_skus s WHERE NOT EXISTS (SELECT 1 FROM warehouse_skus w WHERE w.warehouse_id = ? AND w.product_sku_id = s.id) LIMIT 1',
+      )
       .get(main) as { id: string }
     const res = await h.app.inject({
       method: 'POST',
       url: '/appApi/stock/warehouse-products-sku/getShoppingSkuListInfo',
       payload: {
         warehouseId: main,
-        skuList: [{ productSkuId: offered[1].product_sku_id }, { productSkuId: 'nope' }, { productSkuId: unoffered.id }, { productSkuId: offered[0].product_sku_id }],
+        skuList: [
+          { productSkuId: offered[1].product_sku_id },
+          { productSkuId: 'nope' },
+          { productSkuId: unoffered.id },
+          { productSkuId: offered[0].product_sku_id },
+        ],
       },
     })
     const infos = res.json<Envelope>().data as ShoppingSkuInfo[]
@@ -130,7 +158,11 @@ describe('getProduct and recommendations', () => {
     const detail = (await get(`/appApi/stock/products/${row.id}`, { warehouseId: main })).data as ProductDetail
     expect(detail.id).toBe(row.id)
     expect(detail.productSkuList.length).toBeGreaterThan(detail.warehouseProductSkuList.length)
-    expect(detail).toMatchObject({ largeImage: expect.any(Array), detailImage: expect.any(Array), productAttrList: expect.any(Array) })
+    expect(detail).toMatchObject({
+      largeImage: expect.any(Array),
+      detailImage: expect.any(Array),
+      productAttrList: expect.any(Array),
+    })
     const offered = new Set(detail.warehouseProductSkuList.map((s) => s.productSkuId))
     expect(detail.productSkuList.some((s) => !offered.has(s.id))).toBe(true)
   })
@@ -138,13 +170,17 @@ describe('getProduct and recommendations', () => {
   it('answers no product for an unknown id or one the warehouse does not carry', async () => {
     expect((await get('/appApi/stock/products/999999', { warehouseId: main })).data).toBeNull()
     const absent = db()
-      .prepare('SELECT p.id FROM products p WHERE NOT EXISTS (SELECT 1 FROM warehouse_skus w WHERE w.product_id = p.id AND w.warehouse_id = ?) LIMIT 1')
+      .prepare(
+        'SELECT p.id FROM products p WHERE NOT EXISTS (SELECT 1 FROM warehouse_skus w WHERE w.product_id = p.id AND w.warehouse_id = ?) LIMIT 1',
+      )
       .get(main) as { id: string }
     expect((await get(`/appApi/stock/products/${absent.id}`, { warehouseId: main })).data).toBeNull()
   })
 
   it('answers recommendations keyed by the asked kinds', async () => {
-    const data = (await get('/appApi/stock/products/100001/recommend', { warehouseId: main, type: 'often_buy_together' })).data as Record<string, ProductDetail[]>
+    const data = (
+      await get('/appApi/stock/products/100001/recommend', { warehouseId: main, type: 'often_buy_together' })
+    ).data as Record<string, ProductDetail[]>
     expect(Object.keys(data)).toEqual(['often_buy_together'])
     expect(data.often_buy_together.length).toBeGreaterThan(0)
     expect(data.often_buy_together.every((p) => p.id !== '100001' && p.warehouseProductSkuList.length > 0)).toBe(true)
@@ -160,7 +196,10 @@ describe('categories and suggestions', () => {
   })
 
   it('suggests names containing the keyword, nothing for an empty one', async () => {
-    const data = (await get('/appApi/stock/warehouse-products-sku/suggestions', { keyword: '菜' })).data as { name: string; tags: string[] }[]
+    const data = (await get('/appApi/stock/warehouse-products-sku/suggestions', { keyword: '菜' })).data as {
+      name: string
+      tags: string[]
+    }[]
     expect(data.length).toBeGreaterThan(0)
     expect(data.every((s) => s.name.includes('菜') && Array.isArray(s.tags))).toBe(true)
     expect((await get('/appApi/stock/warehouse-products-sku/suggestions', { keyword: '' })).data).toEqual([])
@@ -171,17 +210,33 @@ describe('categories and suggestions', () => {
 describe('getFrequentPurchase', () => {
   it('answers the enterprise entries with the warehouse product and times bought, most first', async () => {
     const token = await h.login(Demo.primaryPhone)
-    const res = await h.call(token, { method: 'GET', url: '/appApi/stock/warehouse-products-sku/frequent-purchase', query: { warehouseId: main } })
-    const entries = res.json().data as { firstCategoryId: string; firstCategoryName: string; quantity: number; product: WarehouseProduct }[]
+    const res = await h.call(token, {
+      method: 'GET',
+      url: '/appApi/stock/warehouse-products-sku/frequent-purchase',
+      query: { warehouseId: main },
+    })
+    const entries = res.json().data as {
+      firstCategoryId: string
+      firstCategoryName: string
+      quantity: number
+      product: WarehouseProduct
+    }[]
     expect(entries.length).toBeGreaterThan(0)
-    expect(entries[0]).toMatchObject({ firstCategoryId: expect.stringMatching(/^\d+$/), firstCategoryName: expect.any(String) })
+    expect(entries[0]).toMatchObject({
+      firstCategoryId: expect.stringMatching(/^\d+$/),
+      firstCategoryName: expect.any(String),
+    })
     expect(entries[0].product.productSkuList.length).toBeGreaterThan(0)
     const quantities = entries.map((e) => e.quantity)
     expect(quantities).toEqual([...quantities].sort((a, b) => b - a))
   })
 
   it('needs a login', async () => {
-    const res = await h.app.inject({ method: 'GET', url: '/appApi/stock/warehouse-products-sku/frequent-purchase', query: { warehouseId: main } })
+    const res = await h.app.inject({
+      method: 'GET',
+      url: '/appApi/stock/warehouse-products-sku/frequent-purchase',
+      query: { warehouseId: main },
+    })
     expect(res.json<Envelope>().code).toBe(401)
   })
 })

@@ -101,4 +101,3 @@ export const stockRoutes: RoutePlugin = async (app, { db }) => {
     },
   })
 }
-

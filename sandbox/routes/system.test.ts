@@ -26,20 +26,37 @@ const get = (url: string, query: Record<string, string> = {}) => h.app.inject({ 
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
 
-function multipart(parts: { name: string; value: string | Buffer; filename?: string }[]): { payload: Buffer; headers: Record<string, string> } {
+function multipart(parts: { name: string; value: string | Buffer; filename?: string }[]): {
+  payload: Buffer
+  headers: Record<string, string>
+} {
   const boundary = '----verdanto-test'
   const chunks: Buffer[] = []
   for (const part of parts) {
-    const disposition = part.filename ? `form-data; name="${part.name}"; filename="${part.filename}"` : `form-data; name="${part.name}"`
+    const disposition = part.filename
+      ? `form-data; name="${part.name}"; filename="${part.filename}"`
+      : `form-data; name="${part.name}"`
     const type = part.filename ? 'Content-Type: application/octet-stream\r\n' : ''
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`), Buffer.from(part.value), Buffer.from('\r\n'))
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`),
+      Buffer.from(part.value),
+      Buffer.from('\r\n'),
+    )
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
 const upload = (file: Buffer, filename: string, type = 'AFTER_SALES_IMAGE') =>
-  h.call(token, { method: 'POST', url: '/appApi/system/file-upload', ...multipart([{ name: 'url', value: 'wxfile://tmp/1' }, { name: 'type', value: type }, { name: 'file', value: file, filename }]) })
+  h.call(token, {
+    method: 'POST',
+    url: '/appApi/system/file-upload',
+    ...multipart([
+      { name: 'url', value: 'wxfile://tmp/1' },
+      { name: 'type', value: type },
+      { name: 'file', value: file, filename },
+    ]),
+  })
 
 describe('site content and areas', () => {
   it('serves banners with picture urls and notices with titles', async () => {
@@ -51,14 +68,24 @@ describe('site content and areas', () => {
   })
 
   it('lists the open cities, districts under a city and towns directly under 东莞', async () => {
-    const cities = (await get('/appApi/system/area-codes/open-cities')).json<Envelope>().data as { code: string; name: string }[]
+    const cities = (await get('/appApi/system/area-codes/open-cities')).json<Envelope>().data as {
+      code: string
+      name: string
+    }[]
     expect(cities.map((c) => c.name)).toEqual(expect.arrayContaining(['上海市', '东莞市']))
     expect(cities.map((c) => c.name)).not.toContain('广州市')
-    const districts = (await get('/appApi/system/area-codes/tree', { pCode: '310100' })).json<Envelope>().data as { name: string }[]
+    const districts = (await get('/appApi/system/area-codes/tree', { pCode: '310100' })).json<Envelope>().data as {
+      name: string
+    }[]
     expect(districts.map((d) => d.name)).toContain('青浦区')
-    const towns = (await get('/appApi/system/area-codes/tree', { pCode: '441900' })).json<Envelope>().data as { code: string }[]
+    const towns = (await get('/appApi/system/area-codes/tree', { pCode: '441900' })).json<Envelope>().data as {
+      code: string
+    }[]
     expect(towns.map((t) => t.code)).toContain('441900003')
-    const streets = (await get('/appApi/system/area-codes/tree', { pCode: '310118' })).json<Envelope>().data as { name: string; disabled: boolean }[]
+    const streets = (await get('/appApi/system/area-codes/tree', { pCode: '310118' })).json<Envelope>().data as {
+      name: string
+      disabled: boolean
+    }[]
     expect(streets.find((s) => s.name === '朱家角镇')?.disabled).toBe(true)
   })
 
@@ -72,7 +99,11 @@ describe('site content and areas', () => {
   })
 
   it('stores an error log without needing a login', async () => {
-    const res = await h.app.inject({ method: 'POST', url: '/api-pub/upload/error-log', payload: { type: 'univerify', message: 'pre-check failed' } })
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/api-pub/upload/error-log',
+      payload: { type: 'univerify', message: 'pre-check failed' },
+    })
     expect(res.json<Envelope>().success).toBe(true)
     expect(h.app.sandbox.db.prepare('SELECT type FROM error_logs').all()).toEqual([{ type: 'univerify' }])
   })
@@ -109,11 +140,23 @@ describe('uploads', () => {
 
   it('refuses an unknown upload kind and an anonymous upload', async () => {
     expect((await upload(PNG, 'a.png', 'SCRIPT')).json().success).toBe(false)
-    const anonymous = await h.app.inject({ method: 'POST', url: '/appApi/system/file-upload', ...multipart([{ name: 'type', value: 'AFTER_SALES_IMAGE' }, { name: 'file', value: PNG, filename: 'a.png' }]) })
+    const anonymous = await h.app.inject({
+      method: 'POST',
+      url: '/appApi/system/file-upload',
+      ...multipart([
+        { name: 'type', value: 'AFTER_SALES_IMAGE' },
+        { name: 'file', value: PNG, filename: 'a.png' },
+      ]),
+    })
     expect(anonymous.json<Envelope>().code).toBe(401)
   })
 
-  it.each(['/files/..%2F..%2Fpackage.json', '/files/%2e%2e%2fsandbox.sqlite', '/files/../../package.json', '/files/abc.png'])('answers 404 for %s', async (url) => {
+  it.each([
+    '/files/..%2F..%2Fpackage.json',
+    '/files/%2e%2e%2fsandbox.sqlite',
+    '/files/../../package.json',
+    '/files/abc.png',
+  ])('answers 404 for %s', async (url) => {
     const res = await get(url)
     expect(res.statusCode).toBe(404)
     expect(res.body).not.toContain('"name": "verdanto"')
@@ -143,7 +186,11 @@ describe('pictures and the built client', () => {
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     const index = await get('/')
     expect(index.headers['cache-control']).toBe('no-cache')
-    const gz = await h.app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip' } })
+    const gz = await h.app.inject({
+      method: 'GET',
+      url: '/assets/index-abc123.js',
+      headers: { 'accept-encoding': 'gzip' },
+    })
     expect(gz.headers['content-encoding']).toBe('gzip')
   })
 
@@ -156,10 +203,13 @@ describe('pictures and the built client', () => {
     expect(api.json<Envelope>()).toMatchObject({ success: false, code: 404 })
   })
 
-  it.each(['/..%2F..%2Fpackage.json', '/assets/..%2F..%2F..%2Fpackage.json', '/%2e%2e/%2e%2e/package.json'])('does not leave the build folder for %s', async (url) => {
-    const res = await get(url)
-    expect(res.body).not.toContain('"name": "verdanto"')
-  })
+  it.each(['/..%2F..%2Fpackage.json', '/assets/..%2F..%2F..%2Fpackage.json', '/%2e%2e/%2e%2e/package.json'])(
+    'does not leave the build folder for %s',
+    async (url) => {
+      const res = await get(url)
+      expect(res.body).not.toContain('"name": "verdanto"')
+    },
+  )
 
   it('serves the placeholder pictures and the two documents', async () => {
     expect((await get('/static/images/no-network.svg')).statusCode).toBe(200)

@@ -39,13 +39,22 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
   app.route({
     ...apiRoute('getNotice'),
     handler: async () => {
-      const rows = db.prepare('SELECT id, title, content, published_at FROM notices WHERE active = 1 ORDER BY sort, id').all() as {
+      const rows = db
+        .prepare('SELECT id, title, content, published_at FROM notices WHERE active = 1 ORDER BY sort, id')
+        .all() as {
         id: string
         title: string
         content: string
         published_at: number
       }[]
-      return ok(rows.map((r) => ({ id: r.id, title: r.title, content: r.content, createTime: new Date(r.published_at).toISOString() })))
+      return ok(
+        rows.map((r) => ({
+          id: r.id,
+          title: r.title,
+          content: r.content,
+          createTime: new Date(r.published_at).toISOString(),
+        })),
+      )
     },
   })
 
@@ -55,8 +64,12 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
       const pCode = textField(fieldsOf(request.query), 'pCode')
       const rows = (
         pCode === ''
-          ? db.prepare('SELECT code, name, disabled FROM area_codes WHERE parent_code IS NULL ORDER BY sort, code').all()
-          : db.prepare('SELECT code, name, disabled FROM area_codes WHERE parent_code = ? ORDER BY sort, code').all(pCode)
+          ? db
+              .prepare('SELECT code, name, disabled FROM area_codes WHERE parent_code IS NULL ORDER BY sort, code')
+              .all()
+          : db
+              .prepare('SELECT code, name, disabled FROM area_codes WHERE parent_code = ? ORDER BY sort, code')
+              .all(pCode)
       ) as AreaNodeRow[]
       return ok(rows.map(toAreaNode))
     },
@@ -65,7 +78,9 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
   app.route({
     ...apiRoute('getOpenCities'),
     handler: async () => {
-      const rows = db.prepare("SELECT code, name, disabled FROM area_codes WHERE level = 'CITY' AND is_open = 1 ORDER BY code").all() as AreaNodeRow[]
+      const rows = db
+        .prepare("SELECT code, name, disabled FROM area_codes WHERE level = 'CITY' AND is_open = 1 ORDER BY code")
+        .all() as AreaNodeRow[]
       return ok(rows.map(toAreaNode))
     },
   })
@@ -80,11 +95,15 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
         .slice(0, 20)
       if (types.length === 0) return ok([])
       const rows = db
-        .prepare(`SELECT type, value, label, ext_attr FROM dict_items WHERE type IN (${types.map(() => '?').join(', ')}) ORDER BY sort, id`)
+        .prepare(
+          `SELECT type, value, label, ext_attr FROM dict_items WHERE type IN (${types.map(() => '?').join(', ')}) ORDER BY sort, id`,
+        )
         .all(...types) as { type: string; value: string; label: string; ext_attr: string }[]
       const order = new Map(types.map((t, i) => [t, i]))
       rows.sort((a, b) => (order.get(a.type) ?? 0) - (order.get(b.type) ?? 0))
-      return ok(rows.map((r) => ({ type: r.type, value: r.value, label: r.label, extAttr: parseJsonRecord(r.ext_attr) })))
+      return ok(
+        rows.map((r) => ({ type: r.type, value: r.value, label: r.label, extAttr: parseJsonRecord(r.ext_attr) })),
+      )
     },
   })
 
@@ -126,7 +145,9 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
 
   app.get('/files/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
-    const row = STORED_NAME.test(name) ? (db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as { mime: string } | undefined) : undefined
+    const row = STORED_NAME.test(name)
+      ? (db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as { mime: string } | undefined)
+      : undefined
     const path = row ? join(uploadDir, name) : ''
     if (!row || !existsSync(path)) return reply.code(404).send(fail(404, '文件不存在'))
     return reply
@@ -142,11 +163,19 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
     handler: async (request) => {
       const body = fieldsOf(request.body)
       const type = textField(body, 'type').slice(0, 100) || 'UNKNOWN'
-      const message = (typeof body.message === 'string' ? body.message : JSON.stringify(body.message ?? '')).slice(0, MAX_ERROR_LOG_CHARS)
+      const message = (typeof body.message === 'string' ? body.message : JSON.stringify(body.message ?? '')).slice(
+        0,
+        MAX_ERROR_LOG_CHARS,
+      )
       // Public: reports come also from logged-out clients; a valid token only names the user.
       const token = findToken(db, bearerOf(request.headers.authorization))
       const userId = token && token.revoked_at === null && token.expires_at > now() ? token.user_id : null
-      db.prepare('INSERT INTO error_logs (type, message, user_id, created_at) VALUES (?, ?, ?, ?)').run(type, message, userId, now())
+      db.prepare('INSERT INTO error_logs (type, message, user_id, created_at) VALUES (?, ?, ?, ?)').run(
+        type,
+        message,
+        userId,
+        now(),
+      )
       request.log.info({ type, length: message.length }, 'client error log')
       return ok(null)
     },

@@ -19,13 +19,20 @@ const db = () => h.app.sandbox.db
 /** The seeded order completed two days ago and paid from the wallet: one open case, one refused, the rest free. */
 async function recentOrder(): Promise<OrderRecord> {
   const { id } = db()
-    .prepare("SELECT id FROM orders WHERE enterprise_id = ? AND status = 'COMPLETED' AND payment_method = 'BALANCE' ORDER BY completed_at DESC LIMIT 1")
+    .prepare(
+      "SELECT id FROM orders WHERE enterprise_id = ? AND status = 'COMPLETED' AND payment_method = 'BALANCE' ORDER BY completed_at DESC LIMIT 1",
+    )
     .get(Demo.enterpriseId) as { id: string }
   return (await api(h, token, 'GET', `/appApi/trade/orders/${id}`)).data as OrderRecord
 }
 
 const summaries = async (orderId: string) =>
-  new Map(((await api(h, token, 'GET', `/appApi/trade/after-sales-orders/order-product/${orderId}`)).data as AfterSalesSummary[]).map((s) => [s.orderProductId, s]))
+  new Map(
+    (
+      (await api(h, token, 'GET', `/appApi/trade/after-sales-orders/order-product/${orderId}`))
+        .data as AfterSalesSummary[]
+    ).map((s) => [s.orderProductId, s]),
+  )
 
 function application(order: OrderRecord, line: OrderLine, entry: Record<string, unknown> = {}) {
   const amount = line.remainingRefundAmount!
@@ -63,8 +70,15 @@ describe('after-sales application', () => {
     expect(res.code).toBe(200)
     const caseId = res.data as string
     const summary = (await summaries(order.id!)).get(free.id!)!
-    expect(summary).toMatchObject({ isAfterSaleable: false, remainingRefundAmount: Math.round((free.remainingRefundAmount! - 1) * 100) / 100 })
-    expect(summary.productAfterSalesList.at(-1)).toMatchObject({ afterSalesId: caseId, afterSalesStatusLabelInfo: '售后中', refundAmount: 1 })
+    expect(summary).toMatchObject({
+      isAfterSaleable: false,
+      remainingRefundAmount: Math.round((free.remainingRefundAmount! - 1) * 100) / 100,
+    })
+    expect(summary.productAfterSalesList.at(-1)).toMatchObject({
+      afterSalesId: caseId,
+      afterSalesStatusLabelInfo: '售后中',
+      refundAmount: 1,
+    })
 
     const record = (await api(h, token, 'GET', `/appApi/trade/after-sales-orders/${caseId}`)).data as AfterSalesOrder
     expect(record).toMatchObject({
@@ -87,14 +101,26 @@ describe('after-sales application', () => {
   it.each([
     ['more units than ordered', (line: OrderLine) => ({ afterSaleQuantity: line.quantity + 1 }), '超出最大可申请数量'],
     ['no unit', () => ({ afterSaleQuantity: 0 }), '超出最小可申请数量'],
-    ['more money than is left', (line: OrderLine) => ({ refundAmount: line.remainingRefundAmount! + 0.01 }), '超出最大可退金额'],
+    [
+      'more money than is left',
+      (line: OrderLine) => ({ refundAmount: line.remainingRefundAmount! + 0.01 }),
+      '超出最大可退金额',
+    ],
     ['no money', () => ({ refundAmount: 0 }), '请输入退款金额'],
     ['a reason of another category', () => ({ refundReasonSubCategory: 'SHORT_WEIGHT' }), '请选择退款原因'],
     ['no description', () => ({ refundReasonDesc: '' }), '请填写退款补充说明'],
     ['a description of 101 characters', () => ({ refundReasonDesc: '字'.repeat(101) }), '退款补充说明最多100字'],
     ['no picture', () => ({ refundVoucherImages: [] }), '请上传凭证照片'],
-    ['six pictures', () => ({ refundVoucherImages: Array.from({ length: 6 }, (_, i) => `/files/${i}.jpg`) }), '最多上传5张凭证照片'],
-    ['a picture address that is a script', () => ({ refundVoucherImages: ['javascript:alert(1)'] }), '凭证照片地址有误'],
+    [
+      'six pictures',
+      () => ({ refundVoucherImages: Array.from({ length: 6 }, (_, i) => `/files/${i}.jpg`) }),
+      '最多上传5张凭证照片',
+    ],
+    [
+      'a picture address that is a script',
+      () => ({ refundVoucherImages: ['javascript:alert(1)'] }),
+      '凭证照片地址有误',
+    ],
     ['a rate that is not offered', () => ({ refundRate: 30 }), '退款比例有误'],
   ])('refuses %s', async (_case, entry, message) => {
     const order = await recentOrder()
@@ -108,39 +134,53 @@ describe('after-sales application', () => {
   it('refuses a second case while one is open, and a case after the after-sales period', async () => {
     const order = await recentOrder()
     const before = await summaries(order.id!)
-    const open = order.orderProductList.find((line) => before.get(line.id!)?.productAfterSalesList.at(-1)?.afterSalesStatusInfo === '待审核')!
+    const open = order.orderProductList.find(
+      (line) => before.get(line.id!)?.productAfterSalesList.at(-1)?.afterSalesStatusInfo === '待审核',
+    )!
     expect((await apply(application(order, open, { refundAmount: 0.01 }))).msg).toContain('已有售后申请正在处理')
     const free = order.orderProductList.find((line) => !before.has(line.id!))!
     h.clock.advance(6 * DAY)
     token = await h.login(Demo.primaryPhone)
-    expect(((await api(h, token, 'GET', `/appApi/trade/orders/${order.id}`)).data as OrderRecord).afterSalesValid).toBe(false)
+    expect(((await api(h, token, 'GET', `/appApi/trade/orders/${order.id}`)).data as OrderRecord).afterSalesValid).toBe(
+      false,
+    )
     expect((await apply(application(order, free))).msg).toContain('有效期')
   })
 
   it('bounds a line that was partly refunded by what is left', async () => {
     const { id } = db()
-      .prepare("SELECT l.order_id AS id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.enterprise_id = ? AND o.status = 'COMPLETED' AND l.refunded_cents > 0 AND o.completed_at > ?")
+      .prepare(
+        "SELECT l.order_id AS id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.enterprise_id = ? AND o.status = 'COMPLETED' AND l.refunded_cents > 0 AND o.completed_at > ?",
+      )
       .get(Demo.enterpriseId, h.clock.now - 7 * DAY) as { id: string }
     const order = (await api(h, token, 'GET', `/appApi/trade/orders/${id}`)).data as OrderRecord
     const line = order.orderProductList.find((entry) => entry.refundAmount! > 0)!
     expect(line.remainingRefundAmount).toBeCloseTo(line.dueAmount - line.refundAmount!, 2)
-    expect((await apply(application(order, line, { refundAmount: line.remainingRefundAmount! + 0.01 }))).msg).toContain('超出最大可退金额')
+    expect((await apply(application(order, line, { refundAmount: line.remainingRefundAmount! + 0.01 }))).msg).toContain(
+      '超出最大可退金额',
+    )
     expect((await apply(application(order, line))).code).toBe(200)
   })
 
   it('withdraws a case only while it waits for handling', async () => {
     const order = await recentOrder()
     const before = await summaries(order.id!)
-    const open = [...before.values()].flatMap((s) => s.productAfterSalesList).find((c) => c.afterSalesStatusInfo === '待审核')!
-    const refused = [...before.values()].flatMap((s) => s.productAfterSalesList).find((c) => c.afterSalesStatusInfo === '审核拒绝')!
+    const open = [...before.values()]
+      .flatMap((s) => s.productAfterSalesList)
+      .find((c) => c.afterSalesStatusInfo === '待审核')!
+    const refused = [...before.values()]
+      .flatMap((s) => s.productAfterSalesList)
+      .find((c) => c.afterSalesStatusInfo === '审核拒绝')!
     const cancel = (id: string) => api(h, token, 'POST', `/appApi/trade/after-sales-orders/${id}/cancel`, {})
     expect((await cancel(refused.afterSalesId)).code).toBe(400)
     expect((await cancel(open.afterSalesId)).code).toBe(200)
-    const record = (await api(h, token, 'GET', `/appApi/trade/after-sales-orders/${open.afterSalesId}`)).data as AfterSalesOrder
+    const record = (await api(h, token, 'GET', `/appApi/trade/after-sales-orders/${open.afterSalesId}`))
+      .data as AfterSalesOrder
     expect(record.afterSalesStatus).toBe('CANCEL')
     expect(record.cancelTimeApp).not.toBe('')
     expect((await cancel(open.afterSalesId)).code).toBe(400)
-    const refusedRecord = (await api(h, token, 'GET', `/appApi/trade/after-sales-orders/${refused.afterSalesId}`)).data as AfterSalesOrder
+    const refusedRecord = (await api(h, token, 'GET', `/appApi/trade/after-sales-orders/${refused.afterSalesId}`))
+      .data as AfterSalesOrder
     expect(refusedRecord).toMatchObject({ auditStatus: 'REJECT', afterSalesStatus: 'REJECTED' })
     expect(refusedRecord.auditRemark).not.toBe('')
   })
@@ -148,7 +188,9 @@ describe('after-sales application', () => {
 
 describe('order refund request', () => {
   it('files a refund-only case on a paid order and reads it back by its id', async () => {
-    const { id } = db().prepare("SELECT id FROM orders WHERE enterprise_id = ? AND status = 'PAID' LIMIT 1").get(Demo.enterpriseId) as { id: string }
+    const { id } = db()
+      .prepare("SELECT id FROM orders WHERE enterprise_id = ? AND status = 'PAID' LIMIT 1")
+      .get(Demo.enterpriseId) as { id: string }
     const order = (await api(h, token, 'GET', `/appApi/trade/orders/${id}`)).data as OrderRecord
     const line = order.orderProductList[0]
     const body = {
@@ -174,16 +216,28 @@ describe('order refund request', () => {
     const record = (await api(h, token, 'GET', `/appApi/trade/order-refunds/${res.data}`)).data as AfterSalesOrder
     expect(record).toMatchObject({ orderId: id, afterSalesTypeInfo: '仅退款', refundAmount: line.totalRefundAmount })
     expect(record.productAfterSalesList[0].refundReasonSubCategoryInfo).toBe('不想要了')
-    const tooMany = { ...body, productAfterSalesList: [{ ...body.productAfterSalesList[0], refundReasonImage: ['/a.jpg', '/b.jpg', '/c.jpg', '/d.jpg'] }] }
+    const tooMany = {
+      ...body,
+      productAfterSalesList: [
+        { ...body.productAfterSalesList[0], refundReasonImage: ['/a.jpg', '/b.jpg', '/c.jpg', '/d.jpg'] },
+      ],
+    }
     expect((await api(h, token, 'POST', '/appApi/trade/order-refunds/apply', tooMany)).code).toBe(400)
   })
 })
 
 describe('cases of another enterprise', () => {
   it('answer as not found, the same as a case that does not exist', async () => {
-    const theirs = (db().prepare('SELECT id FROM after_sales_orders WHERE enterprise_id = ? LIMIT 1').get(Demo.otherEnterpriseId) as { id: string }).id
+    const theirs = (
+      db().prepare('SELECT id FROM after_sales_orders WHERE enterprise_id = ? LIMIT 1').get(Demo.otherEnterpriseId) as {
+        id: string
+      }
+    ).id
     for (const url of [`/appApi/trade/after-sales-orders/${theirs}`, `/appApi/trade/order-refunds/${theirs}`]) {
-      const [other, missing] = [await api(h, token, 'GET', url), await api(h, token, 'GET', url.replace(theirs, 'as-missing'))]
+      const [other, missing] = [
+        await api(h, token, 'GET', url),
+        await api(h, token, 'GET', url.replace(theirs, 'as-missing')),
+      ]
       expect(other.code).toBe(404)
       expect(other).toEqual(missing)
     }

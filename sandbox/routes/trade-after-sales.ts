@@ -13,7 +13,11 @@ export const tradeAfterSalesRoutes: RoutePlugin = async (app, { db, now }) => {
     const caller = requireEnterprise(request)
     const at = now()
     const body = fieldsOf(request.body)
-    return ok(inTransaction(db, () => fileAfterSales(db, { enterpriseId: caller.enterpriseId, userId: caller.userId, body, origin, now: at })))
+    return ok(
+      inTransaction(db, () =>
+        fileAfterSales(db, { enterpriseId: caller.enterpriseId, userId: caller.userId, body, origin, now: at }),
+      ),
+    )
   }
   app.route({ ...apiRoute('applyAfterSales'), handler: file('AFTER_SALES') })
   app.route({ ...apiRoute('orderRefundApply'), handler: file('REFUND') })

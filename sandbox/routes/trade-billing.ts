@@ -55,7 +55,10 @@ export const tradeBillingRoutes: RoutePlugin = async (app, { db, now }) => {
         paging: pagingOf(fieldsOf(request.query)),
       })
       const remain = creditRemainCents(db, caller.enterpriseId)
-      return page(rows.map((row) => billRecord(row, remain)), total)
+      return page(
+        rows.map((row) => billRecord(row, remain)),
+        total,
+      )
     },
   })
 
@@ -77,18 +80,16 @@ export const tradeBillingRoutes: RoutePlugin = async (app, { db, now }) => {
         orderBy: 'created_at DESC, id',
         paging: pagingOf(query),
       })
-      const flows = rows.map(
-        (row): PeriodFlow => ({
-          id: row.id,
-          periodFlowType: row.type,
-          periodFlowTypeInfo: textOf(PERIOD_FLOW_INFO, row.type),
-          sourceId: row.source_id,
-          direction: row.direction,
-          amount: toYuan(row.amount_cents),
-          createTime: formatTime(row.created_at),
-          creditRemainAmount: toYuan(row.credit_remain_cents),
-        }),
-      )
+      const flows = rows.map((row): PeriodFlow => ({
+        id: row.id,
+        periodFlowType: row.type,
+        periodFlowTypeInfo: textOf(PERIOD_FLOW_INFO, row.type),
+        sourceId: row.source_id,
+        direction: row.direction,
+        amount: toYuan(row.amount_cents),
+        createTime: formatTime(row.created_at),
+        creditRemainAmount: toYuan(row.credit_remain_cents),
+      }))
       return page(flows, total)
     },
   })

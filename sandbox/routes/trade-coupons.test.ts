@@ -12,21 +12,29 @@ beforeEach(async () => {
   token = await h.login(Demo.primaryPhone)
 })
 
-const claims = async (tab: string) => (await api(h, token, 'GET', '/appApi/trade/coupons', { pageNum: '1', pageSize: '20', tabsValue: tab })).rows as CouponClaim[]
+const claims = async (tab: string) =>
+  (await api(h, token, 'GET', '/appApi/trade/coupons', { pageNum: '1', pageSize: '20', tabsValue: tab }))
+    .rows as CouponClaim[]
 
 describe('coupons', () => {
   it('lists the claims by tab with their days left, and counts those not used', async () => {
     const notUsed = await claims('NOT_USED')
-    expect(notUsed.every((claim) => claim.useStatus === 'NOT_USED' && !claim.expired && claim.validDays! >= 0)).toBe(true)
+    expect(notUsed.every((claim) => claim.useStatus === 'NOT_USED' && !claim.expired && claim.validDays! >= 0)).toBe(
+      true,
+    )
     expect(notUsed.find((claim) => claim.coupon.title === '满50减5元')?.validDays).toBe(0)
     const used = await claims('USED')
     // One used by a paid order, one locked by the order awaiting payment.
     expect(used.map((claim) => claim.useStatus).sort()).toEqual(['LOCKED', 'USED'])
     const expired = await claims('EXPIRED')
     expect(expired.map((claim) => [claim.expired, claim.validDays])).toEqual([[true, undefined]])
-    expect((await api(h, token, 'GET', '/appApi/trade/coupons/count', { tabsValue: 'NOT_USED' })).data).toBe(notUsed.length)
+    expect((await api(h, token, 'GET', '/appApi/trade/coupons/count', { tabsValue: 'NOT_USED' })).data).toBe(
+      notUsed.length,
+    )
     for (const tabsValue of ["NOT_USED' OR 1=1 --", 'constructor', 'toString']) {
-      expect((await api(h, token, 'GET', '/appApi/trade/coupons', { pageNum: '1', pageSize: '20', tabsValue })).code).toBe(400)
+      expect(
+        (await api(h, token, 'GET', '/appApi/trade/coupons', { pageNum: '1', pageSize: '20', tabsValue })).code,
+      ).toBe(400)
       expect((await api(h, token, 'GET', '/appApi/trade/coupons/count', { tabsValue })).code).toBe(400)
     }
   })
@@ -54,15 +62,33 @@ describe('coupons', () => {
 })
 
 describe('documents by e-mail', () => {
-  const outbox = () => h.app.sandbox.db.prepare('SELECT kind, email, query_month, shipping_address_id FROM email_outbox').all()
+  const outbox = () =>
+    h.app.sandbox.db.prepare('SELECT kind, email, query_month, shipping_address_id FROM email_outbox').all()
 
   it('writes the delivery orders and the statement to the outbox', async () => {
     const query = { queryMonth: '2026-02', shippingAddressId: Demo.addressIds[0], email: 'wang@example.com' }
     expect((await api(h, token, 'GET', '/appApi/stock/delivery-order/send-email', query)).code).toBe(200)
-    expect((await api(h, token, 'POST', '/appApi/trade/orders/send-billing_statements-email', { ...query, queryMonth: '2026-01' })).code).toBe(200)
+    expect(
+      (
+        await api(h, token, 'POST', '/appApi/trade/orders/send-billing_statements-email', {
+          ...query,
+          queryMonth: '2026-01',
+        })
+      ).code,
+    ).toBe(200)
     expect(outbox()).toEqual([
-      { kind: 'DELIVERY_ORDER', email: 'wang@example.com', query_month: '2026-02', shipping_address_id: Demo.addressIds[0] },
-      { kind: 'BILLING_STATEMENT', email: 'wang@example.com', query_month: '2026-01', shipping_address_id: Demo.addressIds[0] },
+      {
+        kind: 'DELIVERY_ORDER',
+        email: 'wang@example.com',
+        query_month: '2026-02',
+        shipping_address_id: Demo.addressIds[0],
+      },
+      {
+        kind: 'BILLING_STATEMENT',
+        email: 'wang@example.com',
+        query_month: '2026-01',
+        shipping_address_id: Demo.addressIds[0],
+      },
     ])
   })
 
@@ -83,7 +109,10 @@ describe('order packaging', () => {
     const [offer] = offers(h.app.sandbox.db, Demo.warehouses.main, PLAIN, 1)
     const res = await api(h, token, 'POST', '/appApi/stock/delivery-time-configs/groupOrderProduct', {
       warehouseId: Demo.warehouses.main,
-      items: [{ skuId: offer.skuId, quantity: offer.stock + 5 }, { skuId: 'not-offered', quantity: 1 }],
+      items: [
+        { skuId: offer.skuId, quantity: offer.stock + 5 },
+        { skuId: 'not-offered', quantity: 1 },
+      ],
     })
     const packages = res.data as PackageRecord[]
     expect(packages).toHaveLength(1)

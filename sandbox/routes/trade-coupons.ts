@@ -75,9 +75,13 @@ export const tradeCouponRoutes: RoutePlugin = async (app, { db, now }) => {
         )
         .all(enterpriseId, at, at) as EventRow[]
       return ok(
-        rows.map(
-          (row): PromotionEvent => ({ id: row.id, eventType: row.event_type, imageUrl: row.image_url, title: row.title, claimed: row.claimed === 1 }),
-        ),
+        rows.map((row): PromotionEvent => ({
+          id: row.id,
+          eventType: row.event_type,
+          imageUrl: row.image_url,
+          title: row.title,
+          claimed: row.claimed === 1,
+        })),
       )
     },
   })
@@ -88,7 +92,9 @@ export const tradeCouponRoutes: RoutePlugin = async (app, { db, now }) => {
       const caller = requireEnterprise(request)
       const { id } = request.params as { id: string }
       const at = now()
-      const claimed = inTransaction(db, () => claimEvent(db, { eventId: id, enterpriseId: caller.enterpriseId, userId: caller.userId, now: at }))
+      const claimed = inTransaction(db, () =>
+        claimEvent(db, { eventId: id, enterpriseId: caller.enterpriseId, userId: caller.userId, now: at }),
+      )
       if (claimed === null) throw notFound('活动不存在')
       return ok(claimed)
     },

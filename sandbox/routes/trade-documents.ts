@@ -26,7 +26,8 @@ export const tradeDocumentRoutes: RoutePlugin = async (app, { db, now }) => {
     const caller = requireEnterprise(request)
     const month = textField(fields, 'queryMonth')
     const parsed = dayjs(`${month}-01`)
-    if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month) || !parsed.isValid() || parsed.isAfter(dayjs(now()))) throw badRequest('请选择正确的月份')
+    if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month) || !parsed.isValid() || parsed.isAfter(dayjs(now())))
+      throw badRequest('请选择正确的月份')
     const address = addressOfEnterprise(db, caller.enterpriseId, textField(fields, 'shippingAddressId'))
     const email = textField(fields, 'email')
     if (email.length > EMAIL_MAX || !EMAIL.test(email)) throw badRequest('请填写正确的邮箱')
@@ -41,6 +42,12 @@ export const tradeDocumentRoutes: RoutePlugin = async (app, { db, now }) => {
     return ok(true)
   }
 
-  app.route({ ...apiRoute('sendDeliveryOrderEmail'), handler: async (request) => send('DELIVERY_ORDER', request, fieldsOf(request.query)) })
-  app.route({ ...apiRoute('getSendBillingStatements'), handler: async (request) => send('BILLING_STATEMENT', request, fieldsOf(request.body)) })
+  app.route({
+    ...apiRoute('sendDeliveryOrderEmail'),
+    handler: async (request) => send('DELIVERY_ORDER', request, fieldsOf(request.query)),
+  })
+  app.route({
+    ...apiRoute('getSendBillingStatements'),
+    handler: async (request) => send('BILLING_STATEMENT', request, fieldsOf(request.body)),
+  })
 }

@@ -19,17 +19,21 @@ beforeEach(async () => {
 })
 
 const db = () => h.app.sandbox.db
-const stockOf = (offer: TestOffer) => (db().prepare('SELECT stock FROM warehouse_skus WHERE id = ?').get(offer.warehouseSkuId) as { stock: number }).stock
+const stockOf = (offer: TestOffer) =>
+  (db().prepare('SELECT stock FROM warehouse_skus WHERE id = ?').get(offer.warehouseSkuId) as { stock: number }).stock
 const countOrders = () => (db().prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
 const preview = (body: unknown) => api(h, token, 'POST', '/appApi/trade/orders/preview', body)
-const submit = (body: unknown, headers: Record<string, string> = {}) => api(h, token, 'POST', '/appApi/trade/orders', body, headers)
+const submit = (body: unknown, headers: Record<string, string> = {}) =>
+  api(h, token, 'POST', '/appApi/trade/orders', body, headers)
 /** A basket at one offer worth at least `cents`. */
 const worth = (offer: TestOffer, cents: number) => [{ skuId: offer.skuId, quantity: unitsFor(offer, cents) }]
 
 describe('order preview', () => {
   it('prices lines at the warehouse, whatever the request claims', async () => {
     const [a, b] = plain
-    const res = await preview(orderBody(THIRD, [{ ...worth(a, 8000)[0], unitPrice: 0.01 } as never, { skuId: b.skuId, quantity: 3 }]))
+    const res = await preview(
+      orderBody(THIRD, [{ ...worth(a, 8000)[0], unitPrice: 0.01 } as never, { skuId: b.skuId, quantity: 3 }]),
+    )
     expect(res.code).toBe(200)
     const order = res.data as OrderRecord
     const lines = order.orderProductList
@@ -41,24 +45,42 @@ describe('order preview', () => {
 
   it('splits lines into packages by the delivery-time settings', async () => {
     const settings = db()
-      .prepare('SELECT cc.config_id, cc.first_category_id FROM delivery_time_config_categories cc JOIN delivery_time_configs c ON c.id = cc.config_id WHERE c.warehouse_id = ?')
+      .prepare(
+        'SELECT cc.config_id, cc.first_category_id FROM delivery_time_config_categories cc JOIN delivery_time_configs c ON c.id = cc.config_id WHERE c.warehouse_id = ?',
+      )
       .all(MAIN) as {
       config_id: string
       first_category_id: string
     }[]
     const configOf = new Map(settings.map((row) => [row.first_category_id, row.config_id]))
-    const pool = offers(db(), MAIN, "ws.status = '0' AND ws.stock >= 100 AND ws.first_discounted = 0 AND ws.max_purchases >= 50", 2000)
+    const pool = offers(
+      db(),
+      MAIN,
+      "ws.status = '0' AND ws.stock >= 100 AND ws.first_discounted = 0 AND ws.max_purchases >= 50",
+      2000,
+    )
     const fresh = pool.find((offer) => configOf.get(offer.firstCategoryId) === 'dt-qp-fresh')!
     const cold = pool.find((offer) => configOf.get(offer.firstCategoryId) === 'dt-qp-cold')!
     const loose = pool.find((offer) => !configOf.has(offer.firstCategoryId))
-    const lines = [fresh, cold, ...(loose ? [loose] : []), fresh].map((offer) => ({ skuId: offer.skuId, quantity: unitsFor(offer, 5000) }))
+    const lines = [fresh, cold, ...(loose ? [loose] : []), fresh].map((offer) => ({
+      skuId: offer.skuId,
+      quantity: unitsFor(offer, 5000),
+    }))
     const order = (await preview(orderBody(THIRD, lines))).data as OrderRecord
     const packs = order.packages!
-    expect(packs.map((pack) => pack.deliveryArrivalTimeConfigId)).toEqual(['dt-qp-fresh', 'dt-qp-cold', ...(loose ? [undefined] : [])])
+    expect(packs.map((pack) => pack.deliveryArrivalTimeConfigId)).toEqual([
+      'dt-qp-fresh',
+      'dt-qp-cold',
+      ...(loose ? [undefined] : []),
+    ])
     // The same SKU twice is one line with both quantities.
     expect(packs[0].items).toHaveLength(1)
     expect(packs[0].items[0].quantity).toBe(2 * unitsFor(fresh, 5000))
-    expect(packs[0]).toMatchObject({ deliveryTimeTypeInfo: '次日达', deliveryStartTime: '06:00', deliveryEndTime: '09:00' })
+    expect(packs[0]).toMatchObject({
+      deliveryTimeTypeInfo: '次日达',
+      deliveryStartTime: '06:00',
+      deliveryEndTime: '09:00',
+    })
     const sum = packs.reduce((total, pack) => total + pack.subtotalAmount, 0)
     expect(sum).toBeCloseTo(order.amount, 2)
   })
@@ -73,16 +95,32 @@ describe('order preview', () => {
     expect(await charges(SECOND)).toEqual([['DELIVERY_FEE', 8]])
     h.clock.advance(dayjs(h.clock.now).hour(19).minute(0).valueOf() - h.clock.now)
     token = await h.login(Demo.primaryPhone)
-    expect(await charges(THIRD)).toEqual([['DELIVERY_FEE', 10], ['SERVICE_FEE', 5]])
+    expect(await charges(THIRD)).toEqual([
+      ['DELIVERY_FEE', 10],
+      ['SERVICE_FEE', 5],
+    ])
   })
 
   it.each([
     ['more than the stock', () => [{ skuId: plain[0].skuId, quantity: stockOf(plain[0]) + 1 }], '库存不足'],
-    ['more than the purchase limit', () => {
-      const limited = offers(db(), MAIN, "ws.status = '0' AND ws.max_purchases < 20 AND ws.stock > 30 AND ws.first_discounted = 0", 1)[0]
-      return [{ skuId: limited.skuId, quantity: limited.maxPurchases + 1 }, ...worth(plain[0], 12000)]
-    }, '限购'],
-    ['a sold-out SKU', () => [{ skuId: offers(db(), MAIN, "ws.stock = 0 AND ws.status = '0'", 1)[0].skuId, quantity: 1 }], '已售罄'],
+    [
+      'more than the purchase limit',
+      () => {
+        const limited = offers(
+          db(),
+          MAIN,
+          "ws.status = '0' AND ws.max_purchases < 20 AND ws.stock > 30 AND ws.first_discounted = 0",
+          1,
+        )[0]
+        return [{ skuId: limited.skuId, quantity: limited.maxPurchases + 1 }, ...worth(plain[0], 12000)]
+      },
+      '限购',
+    ],
+    [
+      'a sold-out SKU',
+      () => [{ skuId: offers(db(), MAIN, "ws.stock = 0 AND ws.status = '0'", 1)[0].skuId, quantity: 1 }],
+      '已售罄',
+    ],
     ['a SKU off sale', () => [{ skuId: offers(db(), MAIN, "ws.status <> '0'", 1)[0].skuId, quantity: 1 }], '已下架'],
     ['a SKU the warehouse does not offer', () => [{ skuId: 'no-such-sku', quantity: 1 }], '暂不供应'],
     ['a fractional quantity', () => [{ skuId: plain[0].skuId, quantity: 1.5 }], '数量有误'],
@@ -124,7 +162,8 @@ describe('order preview', () => {
     // The discount is shared out over the lines.
     expect(order.orderProductList.reduce((sum, line) => sum + line.dueAmount, 0)).toBeCloseTo(order.amount - 15, 2)
 
-    const chosen = (await preview(orderBody(THIRD, worth(plain[0], 20000), [byTitle.get('满50减5元')!.id]))).data as OrderRecord
+    const chosen = (await preview(orderBody(THIRD, worth(plain[0], 20000), [byTitle.get('满50减5元')!.id])))
+      .data as OrderRecord
     expect(chosen.couponClaimIds).toEqual([byTitle.get('满50减5元')!.id])
     const refused = await preview(orderBody(THIRD, worth(plain[0], 20000), [byTitle.get('满500减50元')!.id]))
     expect(refused.msg).toBe('所选优惠券不可用')
@@ -140,10 +179,16 @@ describe('order submit', () => {
     const res = await submit({ ...orderBody(THIRD, worth(a, 20000)), packages })
     expect(res.code).toBe(200)
     const order = res.data as OrderRecord
-    expect(order).toMatchObject({ orderStatus: 'SUBMITTED', expireTime: h.clock.now + 30 * 60 * 1000, dueAmount: previewed.dueAmount })
+    expect(order).toMatchObject({
+      orderStatus: 'SUBMITTED',
+      expireTime: h.clock.now + 30 * 60 * 1000,
+      dueAmount: previewed.dueAmount,
+    })
     expect(order.packages!.map((pack) => pack.remark)).toEqual(packages.map(() => '放门口'))
     expect(stockOf(a)).toBe(before - unitsFor(a, 20000))
-    const claim = db().prepare('SELECT use_status, order_id FROM coupon_claims WHERE id = ?').get(order.couponClaimIds![0])
+    const claim = db()
+      .prepare('SELECT use_status, order_id FROM coupon_claims WHERE id = ?')
+      .get(order.couponClaimIds![0])
     expect(claim).toEqual({ use_status: 'LOCKED', order_id: order.id })
   })
 
@@ -176,7 +221,9 @@ describe('order submit', () => {
     const count = countOrders()
     const stock = stockOf(a)
     // The charges are written after the order, its lines and the stock reservation.
-    db().exec("CREATE TEMP TRIGGER fail_charges BEFORE INSERT ON order_charges BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+    db().exec(
+      "CREATE TEMP TRIGGER fail_charges BEFORE INSERT ON order_charges BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    )
     const res = await submit(orderBody(THIRD, worth(a, 20000)))
     expect(res).toMatchObject({ success: false, code: 500, msg: '系统繁忙，请稍后再试' })
     expect(countOrders()).toBe(count)
@@ -186,17 +233,26 @@ describe('order submit', () => {
 
   it('closes an unpaid order at its deadline and gives back its stock and coupon', async () => {
     // An SKU no seeded order holds, so that only this order moves its stock.
-    const a = plain.find((offer) => !db().prepare('SELECT 1 FROM order_lines WHERE product_sku_id = ?').get(offer.skuId))!
+    const a = plain.find(
+      (offer) => !db().prepare('SELECT 1 FROM order_lines WHERE product_sku_id = ?').get(offer.skuId),
+    )!
     const before = stockOf(a)
     const order = (await submit(orderBody(THIRD, worth(a, 20000)))).data as OrderRecord
     h.clock.advance(30 * 60 * 1000 - 1)
-    expect(((await api(h, token, 'GET', `/appApi/trade/orders/${order.id}`)).data as OrderRecord).orderStatus).toBe('SUBMITTED')
+    expect(((await api(h, token, 'GET', `/appApi/trade/orders/${order.id}`)).data as OrderRecord).orderStatus).toBe(
+      'SUBMITTED',
+    )
     h.clock.advance(1)
     const closed = (await api(h, token, 'GET', `/appApi/trade/orders/${order.id}`)).data as OrderRecord
     expect(closed).toMatchObject({ orderStatus: 'CLOSED', closeReason: '超时未支付，订单已自动关闭' })
     expect(stockOf(a)).toBe(before)
-    expect(db().prepare('SELECT use_status FROM coupon_claims WHERE id = ?').get(order.couponClaimIds![0])).toEqual({ use_status: 'NOT_USED' })
-    const pay = await api(h, token, 'POST', '/appApi/trade/orders/wallet-pay', { orderId: order.id, paymentMethod: 'BALANCE' })
+    expect(db().prepare('SELECT use_status FROM coupon_claims WHERE id = ?').get(order.couponClaimIds![0])).toEqual({
+      use_status: 'NOT_USED',
+    })
+    const pay = await api(h, token, 'POST', '/appApi/trade/orders/wallet-pay', {
+      orderId: order.id,
+      paymentMethod: 'BALANCE',
+    })
     expect(pay.msg).toBe('订单已超时关闭')
   })
 })
@@ -209,27 +265,53 @@ describe('order list, cancellation and today amount', () => {
     ['DELIVERING', ['DELIVERING']],
     ['COMPLETED,REFUNDED', ['COMPLETED', 'REFUNDED']],
   ])('lists the tab %s', async (tab, statuses) => {
-    const res = await api(h, token, 'GET', '/appApi/trade/orders', { pageNum: '1', pageSize: '100', appStatusTabs: tab })
+    const res = await api(h, token, 'GET', '/appApi/trade/orders', {
+      pageNum: '1',
+      pageSize: '100',
+      appStatusTabs: tab,
+    })
     const rows = res.rows as OrderRecord[]
     expect(new Set(rows.map((row) => row.orderStatus))).toEqual(new Set(statuses))
     expect(res.total).toBe(rows.length)
   })
 
   it('names the related orders that would fall below the minimum and cancels them together with a refund', async () => {
-    const paid = (await api(h, token, 'GET', '/appApi/trade/orders', { pageNum: '1', pageSize: '50', appStatusTabs: 'PAID' })).rows as OrderRecord[]
+    const paid = (
+      await api(h, token, 'GET', '/appApi/trade/orders', { pageNum: '1', pageSize: '50', appStatusTabs: 'PAID' })
+    ).rows as OrderRecord[]
     const big = paid.find((order) => order.shippingAddressId === HOME && order.amount >= 100)!
     const small = paid.find((order) => order.shippingAddressId === HOME && order.amount < 100)!
-    expect((await api(h, token, 'GET', `/appApi/trade/orders/${small.id}/pre-cancel`)).data).toEqual({ canCancel: true, relatedOrderIds: [] })
-    expect((await api(h, token, 'GET', `/appApi/trade/orders/${big.id}/pre-cancel`)).data).toEqual({ canCancel: false, relatedOrderIds: [small.id] })
+    expect((await api(h, token, 'GET', `/appApi/trade/orders/${small.id}/pre-cancel`)).data).toEqual({
+      canCancel: true,
+      relatedOrderIds: [],
+    })
+    expect((await api(h, token, 'GET', `/appApi/trade/orders/${big.id}/pre-cancel`)).data).toEqual({
+      canCancel: false,
+      relatedOrderIds: [small.id],
+    })
 
-    const alone = await api(h, token, 'DELETE', `/appApi/trade/orders/${big.id}/cancel?relatedIds=&reason=${encodeURIComponent('不想要了')}`)
+    const alone = await api(
+      h,
+      token,
+      'DELETE',
+      `/appApi/trade/orders/${big.id}/cancel?relatedIds=&reason=${encodeURIComponent('不想要了')}`,
+    )
     expect(alone.msg).toBe('该订单需与关联订单一并取消')
-    const balance = async () => ((await api(h, token, 'GET', '/appApi/trade/wallets')).data as { balance: number }).balance
+    const balance = async () =>
+      ((await api(h, token, 'GET', '/appApi/trade/wallets')).data as { balance: number }).balance
     const before = await balance()
-    const together = await api(h, token, 'DELETE', `/appApi/trade/orders/${big.id}/cancel?relatedIds=${small.id}&reason=${encodeURIComponent('合并退款')}`)
+    const together = await api(
+      h,
+      token,
+      'DELETE',
+      `/appApi/trade/orders/${big.id}/cancel?relatedIds=${small.id}&reason=${encodeURIComponent('合并退款')}`,
+    )
     expect(together.code).toBe(200)
     for (const id of [big.id, small.id]) {
-      expect((await api(h, token, 'GET', `/appApi/trade/orders/${id}`)).data).toMatchObject({ orderStatus: 'CANCELLED', closeReason: '合并退款' })
+      expect((await api(h, token, 'GET', `/appApi/trade/orders/${id}`)).data).toMatchObject({
+        orderStatus: 'CANCELLED',
+        closeReason: '合并退款',
+      })
     }
     // The big one was paid from the wallet and goes back there; the small one went through WeChat Pay.
     expect(big.paymentMethod).toBe('BALANCE')
@@ -238,10 +320,13 @@ describe('order list, cancellation and today amount', () => {
 
   it('cancels an unpaid order only with one of the reasons and releases its coupon', async () => {
     const order = (await submit(orderBody(THIRD, worth(plain[0], 20000)))).data as OrderRecord
-    const url = (reason: string) => `/appApi/trade/orders/${order.id}/cancel?relatedIds=&reason=${encodeURIComponent(reason)}`
+    const url = (reason: string) =>
+      `/appApi/trade/orders/${order.id}/cancel?relatedIds=&reason=${encodeURIComponent(reason)}`
     expect((await api(h, token, 'DELETE', url('随便'))).msg).toBe('请选择取消原因')
     expect((await api(h, token, 'DELETE', url('重复下单'))).code).toBe(200)
-    expect(db().prepare('SELECT use_status FROM coupon_claims WHERE id = ?').get(order.couponClaimIds![0])).toEqual({ use_status: 'NOT_USED' })
+    expect(db().prepare('SELECT use_status FROM coupon_claims WHERE id = ?').get(order.couponClaimIds![0])).toEqual({
+      use_status: 'NOT_USED',
+    })
     expect((await api(h, token, 'DELETE', url('重复下单'))).msg).toBe('当前订单状态无法取消')
   })
 
@@ -252,26 +337,40 @@ describe('order list, cancellation and today amount', () => {
       )
       .get(HOME, dayjs(h.clock.now).startOf('day').valueOf()) as { cents: number }
     expect(expected.cents).toBeGreaterThan(0)
-    expect((await api(h, token, 'GET', `/appApi/trade/orders/${HOME}/today-order-amount`)).data).toBe(expected.cents / 100)
+    expect((await api(h, token, 'GET', `/appApi/trade/orders/${HOME}/today-order-amount`)).data).toBe(
+      expected.cents / 100,
+    )
     expect((await api(h, token, 'GET', `/appApi/trade/orders/${THIRD}/today-order-amount`)).data).toBe(0)
   })
 
   it('moves a paid order to delivering and completed with the demo control', async () => {
-    const paid = (await api(h, token, 'GET', '/appApi/trade/orders', { pageNum: '1', pageSize: '1', appStatusTabs: 'PAID' })).rows as OrderRecord[]
+    const paid = (
+      await api(h, token, 'GET', '/appApi/trade/orders', { pageNum: '1', pageSize: '1', appStatusTabs: 'PAID' })
+    ).rows as OrderRecord[]
     const step = () => api(h, token, 'POST', `/sandbox/orders/${paid[0].id}/advance`, {})
     expect(((await step()).data as OrderRecord).orderStatus).toBe('DELIVERING')
-    expect(((await step()).data as OrderRecord)).toMatchObject({ orderStatus: 'COMPLETED', afterSalesValid: true })
+    expect((await step()).data as OrderRecord).toMatchObject({ orderStatus: 'COMPLETED', afterSalesValid: true })
     expect((await step()).code).toBe(400)
   })
 })
 
 describe('orders of another enterprise', () => {
   it('answer as not found, the same as an order that does not exist', async () => {
-    const theirs = (db().prepare('SELECT id FROM orders WHERE enterprise_id = ? LIMIT 1').get(Demo.otherEnterpriseId) as { id: string }).id
+    const theirs = (
+      db().prepare('SELECT id FROM orders WHERE enterprise_id = ? LIMIT 1').get(Demo.otherEnterpriseId) as {
+        id: string
+      }
+    ).id
     const reads = [
       (id: string) => api(h, token, 'GET', `/appApi/trade/orders/${id}`),
       (id: string) => api(h, token, 'GET', `/appApi/trade/orders/${id}/pre-cancel`),
-      (id: string) => api(h, token, 'DELETE', `/appApi/trade/orders/${id}/cancel?relatedIds=&reason=${encodeURIComponent('不想要了')}`),
+      (id: string) =>
+        api(
+          h,
+          token,
+          'DELETE',
+          `/appApi/trade/orders/${id}/cancel?relatedIds=&reason=${encodeURIComponent('不想要了')}`,
+        ),
       (id: string) => api(h, token, 'GET', `/appApi/trade/orders/${id}/payment-result`),
       (id: string) => api(h, token, 'GET', `/appApi/trade/after-sales-orders/order-product/${id}`),
     ]
@@ -280,8 +379,14 @@ describe('orders of another enterprise', () => {
       expect(other.code).toBe(404)
       expect(other).toEqual(missing)
     }
-    const listed = await api(h, token, 'GET', '/appApi/trade/orders', { pageNum: '1', pageSize: '20', orderIds: theirs })
+    const listed = await api(h, token, 'GET', '/appApi/trade/orders', {
+      pageNum: '1',
+      pageSize: '20',
+      orderIds: theirs,
+    })
     expect(listed.total).toBe(0)
-    expect((await api(h, token, 'GET', `/appApi/trade/orders/${Demo.otherAddressId}/today-order-amount`)).code).toBe(404)
+    expect((await api(h, token, 'GET', `/appApi/trade/orders/${Demo.otherAddressId}/today-order-amount`)).code).toBe(
+      404,
+    )
   })
 })

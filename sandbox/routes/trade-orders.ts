@@ -18,7 +18,8 @@ import { sweepTrade } from '../trade/sweep'
 function statusFilter(value: string): OrderStatus[] {
   if (value === '' || value === 'ALL') return []
   const statuses = idsOf(value, ORDER_STATUSES.length)
-  if (statuses.some((status) => !(ORDER_STATUSES as readonly string[]).includes(status))) throw badRequest('订单状态有误')
+  if (statuses.some((status) => !(ORDER_STATUSES as readonly string[]).includes(status)))
+    throw badRequest('订单状态有误')
   return statuses as OrderStatus[]
 }
 
@@ -50,7 +51,10 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, now }) => {
         orderBy: 'created_at DESC, id DESC',
         paging: pagingOf(query),
       })
-      return page(rows.map((row) => orderRecord(db, row, now(), { withPackages: false })), total)
+      return page(
+        rows.map((row) => orderRecord(db, row, now(), { withPackages: false })),
+        total,
+      )
     },
   })
 
@@ -90,7 +94,13 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, now }) => {
       const at = now()
       const record = inTransaction(db, () =>
         onceForKey<OrderRecord>(db, { userId: caller.userId, key, body: request.body, now: at }, () => {
-          const orderId = submitOrder(db, { enterpriseId: caller.enterpriseId, userId: caller.userId, phone: caller.phone, body, now: at })
+          const orderId = submitOrder(db, {
+            enterpriseId: caller.enterpriseId,
+            userId: caller.userId,
+            phone: caller.phone,
+            body,
+            now: at,
+          })
           return orderRecord(db, orderOf(caller.enterpriseId, orderId), at)
         }),
       )
@@ -115,7 +125,13 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, now }) => {
       const query = fieldsOf(request.query)
       const at = now()
       inTransaction(db, () =>
-        cancelOrders(db, { enterpriseId: caller.enterpriseId, orderId: id, relatedIds: idsOf(query.relatedIds), reason: textField(query, 'reason'), now: at }),
+        cancelOrders(db, {
+          enterpriseId: caller.enterpriseId,
+          orderId: id,
+          relatedIds: idsOf(query.relatedIds),
+          reason: textField(query, 'reason'),
+          now: at,
+        }),
       )
       return ok(true)
     },
@@ -143,9 +159,9 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, now }) => {
         )
         .get(id, caller.enterpriseId, caller.userId) as { status: string } | undefined
       if (order) return ok({ orderStatus: order.status })
-      const bill = db.prepare('SELECT status FROM period_bills WHERE id = ? AND enterprise_id = ?').get(id, caller.enterpriseId) as
-        | { status: string }
-        | undefined
+      const bill = db
+        .prepare('SELECT status FROM period_bills WHERE id = ? AND enterprise_id = ?')
+        .get(id, caller.enterpriseId) as { status: string } | undefined
       if (!bill) throw notFound('订单不存在')
       return ok({ orderStatus: bill.status })
     },
@@ -158,14 +174,14 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, now }) => {
       requireCaller(request)
       const { id } = request.params as { id: string }
       const order = db.prepare('SELECT status, due_cents, expire_at FROM orders WHERE id = ?').get(id) as
-        | Pick<OrderRow, 'status' | 'due_cents' | 'expire_at'>
-        | undefined
+        Pick<OrderRow, 'status' | 'due_cents' | 'expire_at'> | undefined
       if (!order) throw notFound('订单不存在')
       const check: PayOtherCheck = { canPay: false, amount: toYuan(order.due_cents), message: '' }
       if (order.status === 'SUBMITTED' && order.expire_at > now()) {
         Object.assign(check, { canPay: true, expireTime: order.expire_at })
       } else {
-        check.message = order.status === 'CLOSED' ? '订单已超时' : order.status === 'CANCELLED' ? '代付已取消' : '订单已支付'
+        check.message =
+          order.status === 'CLOSED' ? '订单已超时' : order.status === 'CANCELLED' ? '代付已取消' : '订单已支付'
       }
       return ok(check)
     },
@@ -180,7 +196,12 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, now }) => {
     const next = order.status === 'PAID' ? 'DELIVERING' : order.status === 'DELIVERING' ? 'COMPLETED' : null
     if (!next) throw badRequest('订单当前状态不能推进')
     const column = next === 'DELIVERING' ? 'delivering_at' : 'completed_at'
-    db.prepare(`UPDATE orders SET status = ?, ${column} = ? WHERE id = ? AND status = ?`).run(next, at, id, order.status)
+    db.prepare(`UPDATE orders SET status = ?, ${column} = ? WHERE id = ? AND status = ?`).run(
+      next,
+      at,
+      id,
+      order.status,
+    )
     return ok(orderRecord(db, orderOf(caller.enterpriseId, id), at))
   })
 }

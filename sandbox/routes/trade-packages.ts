@@ -17,7 +17,12 @@ export const tradePackageRoutes: RoutePlugin = async (app, { db }) => {
       const body = fieldsOf(request.body)
       const warehouse = warehouseById(db, textField(body, 'warehouseId'))
       if (!warehouse) throw badRequest('仓库不存在')
-      const lines = priceLines(db, { warehouseId: warehouse.id, wanted: requestedQuantities(body.items), firstDiscountUsed: false, strict: false })
+      const lines = priceLines(db, {
+        warehouseId: warehouse.id,
+        wanted: requestedQuantities(body.items),
+        firstDiscountUsed: false,
+        strict: false,
+      })
       return ok(groupIntoPackages(db, warehouse.id, lines).map(packageRecord))
     },
   })

@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { OrderRecord, PaymentParams, PaymentRecord, PeriodBill, PeriodFlow, PeriodPermission, WalletFlow } from '../../src/api/types'
+import type {
+  OrderRecord,
+  PaymentParams,
+  PaymentRecord,
+  PeriodBill,
+  PeriodFlow,
+  PeriodPermission,
+  WalletFlow,
+} from '../../src/api/types'
 import { Demo } from '../seed/demo'
 import { createHarness, TEST_SMS_CODE, type Harness } from '../testing/harness'
 import { api, offers, orderBody, PLAIN, unitsFor, type TestOffer } from '../testing/trade-fixtures'
@@ -20,19 +28,37 @@ beforeEach(async () => {
 /** A fresh unpaid order of the demo enterprise. */
 async function newOrder(index = 0): Promise<OrderRecord> {
   const offer = plain[index]
-  const res = await api(h, token, 'POST', '/appApi/trade/orders', orderBody(THIRD, [{ skuId: offer.skuId, quantity: unitsFor(offer, 12000) }]))
+  const res = await api(
+    h,
+    token,
+    'POST',
+    '/appApi/trade/orders',
+    orderBody(THIRD, [{ skuId: offer.skuId, quantity: unitsFor(offer, 12000) }]),
+  )
   return res.data as OrderRecord
 }
 
 const balance = async () => ((await api(h, token, 'GET', '/appApi/trade/wallets')).data as { balance: number }).balance
-const status = async (id: string, as = token) => ((await api(h, as, 'GET', `/appApi/trade/orders/${id}/payment-result`)).data as { orderStatus: string }).orderStatus
-const cashier = (paymentId: string, action: string) => h.app.inject({ method: 'POST', url: `/sandbox/cashier/${paymentId}`, payload: { action } }).then((res) => res.json())
+const status = async (id: string, as = token) =>
+  ((await api(h, as, 'GET', `/appApi/trade/orders/${id}/payment-result`)).data as { orderStatus: string }).orderStatus
+const cashier = (paymentId: string, action: string) =>
+  h.app.inject({ method: 'POST', url: `/sandbox/cashier/${paymentId}`, payload: { action } }).then((res) => res.json())
 const payOnline = (as: string, orderId: string, payerType = 'SELF', channel = 'WECHAT') =>
-  api(h, as, 'POST', '/appApi/trade/orders/pay', { paymentMethod: 'ONLINE', paymentWay: 'SDK_PAY', paymentChannel: channel, payerType, orderId, channelUserId: '' })
+  api(h, as, 'POST', '/appApi/trade/orders/pay', {
+    paymentMethod: 'ONLINE',
+    paymentWay: 'SDK_PAY',
+    paymentChannel: channel,
+    payerType,
+    orderId,
+    channelUserId: '',
+  })
 
 describe('wallet and credit payments by SMS code', () => {
   const send = (orderId: string, method = 'BALANCE') =>
-    api(h, token, 'POST', `/appApi/trade/orders/${method === 'BALANCE' ? 'wallet' : 'period'}-pay`, { orderId, paymentMethod: method })
+    api(h, token, 'POST', `/appApi/trade/orders/${method === 'BALANCE' ? 'wallet' : 'period'}-pay`, {
+      orderId,
+      paymentMethod: method,
+    })
   const confirm = (orderId: string, code = TEST_SMS_CODE, method = 'BALANCE') =>
     api(h, token, 'POST', `/appApi/trade/orders/${method === 'BALANCE' ? 'wallet' : 'period'}-pay/confirm`, {
       paymentMethod: method,
@@ -50,7 +76,9 @@ describe('wallet and credit payments by SMS code', () => {
     expect((await confirm(order.id!)).code).toBe(200)
     expect(await status(order.id!)).toBe('PAID')
     expect(await balance()).toBeCloseTo(before - order.dueAmount, 2)
-    const flows = (await api(h, token, 'GET', '/appApi/trade/wallets/flows', { pageNum: '1', pageSize: '1', type: 'CONSUME' })).rows as WalletFlow[]
+    const flows = (
+      await api(h, token, 'GET', '/appApi/trade/wallets/flows', { pageNum: '1', pageSize: '1', type: 'CONSUME' })
+    ).rows as WalletFlow[]
     expect(flows[0]).toMatchObject({ type: 'CONSUME', direction: -1, amount: order.dueAmount })
     // The code is used up, and the order cannot be paid twice.
     expect((await confirm(order.id!)).code).toBe(400)
@@ -82,20 +110,37 @@ describe('wallet and credit payments by SMS code', () => {
 
   it('charges a credit payment to the running bill', async () => {
     const order = await newOrder()
-    const bills = async () => (await api(h, token, 'GET', '/appApi/trade/period-billings', { pageNum: '1', pageSize: '20' })).rows as PeriodBill[]
+    const bills = async () =>
+      (await api(h, token, 'GET', '/appApi/trade/period-billings', { pageNum: '1', pageSize: '20' }))
+        .rows as PeriodBill[]
     const running = (await bills()).find((bill) => bill.billingStatus === 'UNBILLED')!
-    const permission = (await api(h, token, 'GET', '/appApi/trade/period-billings/permission-check', { warehouseId: Demo.warehouses.main, amount: String(order.dueAmount) }))
-      .data as PeriodPermission
+    const permission = (
+      await api(h, token, 'GET', '/appApi/trade/period-billings/permission-check', {
+        warehouseId: Demo.warehouses.main,
+        amount: String(order.dueAmount),
+      })
+    ).data as PeriodPermission
     expect(permission).toMatchObject({ display: true, enable: true })
     await send(order.id!, 'PERIOD')
     expect((await confirm(order.id!, TEST_SMS_CODE, 'PERIOD')).code).toBe(200)
     const after = (await bills()).find((bill) => bill.id === running.id)!
     expect(after.dueAmount).toBeCloseTo(running.dueAmount + order.dueAmount, 2)
     expect(after.creditRemainAmount).toBeCloseTo(permission.creditRemainAmount - order.dueAmount, 2)
-    const flows = (await api(h, token, 'GET', `/appApi/trade/period-billings/${running.id}/flows`, { pageNum: '1', pageSize: '1', billingId: running.id, periodFlowType: 'PAYMENT' }))
-      .rows as PeriodFlow[]
+    const flows = (
+      await api(h, token, 'GET', `/appApi/trade/period-billings/${running.id}/flows`, {
+        pageNum: '1',
+        pageSize: '1',
+        billingId: running.id,
+        periodFlowType: 'PAYMENT',
+      })
+    ).rows as PeriodFlow[]
     expect(flows[0]).toMatchObject({ sourceId: order.id, direction: -1, amount: order.dueAmount })
-    const tooMuch = (await api(h, token, 'GET', '/appApi/trade/period-billings/permission-check', { warehouseId: Demo.warehouses.main, amount: '999999' })).data
+    const tooMuch = (
+      await api(h, token, 'GET', '/appApi/trade/period-billings/permission-check', {
+        warehouseId: Demo.warehouses.main,
+        amount: '999999',
+      })
+    ).data
     expect(tooMuch).toMatchObject({ enable: false, message: '剩余额度不足' })
   })
 })
@@ -152,7 +197,10 @@ describe('online payments on the cashier page', () => {
     const params = (await payOnline(friend, order.id!, 'OTHER')).data as PaymentParams
     await cashier(params.id, 'pay')
     expect(await status(order.id!, friend)).toBe('PAID')
-    expect((await api(h, friend, 'GET', `/appApi/trade/orders/${order.id}/pay-other-check`)).data).toMatchObject({ canPay: false, message: '订单已支付' })
+    expect((await api(h, friend, 'GET', `/appApi/trade/orders/${order.id}/pay-other-check`)).data).toMatchObject({
+      canPay: false,
+      message: '订单已支付',
+    })
     const stranger = await h.login('13900000009')
     expect((await api(h, stranger, 'GET', `/appApi/trade/payments/${params.id}`)).code).toBe(404)
     expect((await api(h, stranger, 'GET', `/appApi/trade/orders/${order.id}/payment-result`)).code).toBe(404)
@@ -160,25 +208,52 @@ describe('online payments on the cashier page', () => {
 
   it('recharges the wallet through the cashier', async () => {
     const before = await balance()
-    const params = (await api(h, token, 'POST', '/appApi/trade/wallets/recharge', { paymentChannel: 'ALIPAY', paymentWay: 'CUSTOMER_SCAN', channelUserId: '', amount: 500 }))
-      .data as PaymentParams
+    const params = (
+      await api(h, token, 'POST', '/appApi/trade/wallets/recharge', {
+        paymentChannel: 'ALIPAY',
+        paymentWay: 'CUSTOMER_SCAN',
+        channelUserId: '',
+        amount: 500,
+      })
+    ).data as PaymentParams
     expect(await balance()).toBe(before)
     await cashier(params.id, 'pay')
     expect(await balance()).toBeCloseTo(before + 500, 2)
-    expect((await api(h, token, 'GET', `/appApi/trade/payments/${params.id}`)).data).toMatchObject({ merchantStatus: 'SUCCESS', totalAmount: 500 })
-    expect((await api(h, token, 'POST', '/appApi/trade/wallets/recharge', { paymentChannel: 'ALIPAY', paymentWay: 'CUSTOMER_SCAN', amount: 0.001 })).code).toBe(400)
+    expect((await api(h, token, 'GET', `/appApi/trade/payments/${params.id}`)).data).toMatchObject({
+      merchantStatus: 'SUCCESS',
+      totalAmount: 500,
+    })
+    expect(
+      (
+        await api(h, token, 'POST', '/appApi/trade/wallets/recharge', {
+          paymentChannel: 'ALIPAY',
+          paymentWay: 'CUSTOMER_SCAN',
+          amount: 0.001,
+        })
+      ).code,
+    ).toBe(400)
   })
 
   it('pays a bill that waits for payment and reports it by the bill id', async () => {
-    const bills = (await api(h, token, 'GET', '/appApi/trade/period-billings', { pageNum: '1', pageSize: '20' })).rows as PeriodBill[]
+    const bills = (await api(h, token, 'GET', '/appApi/trade/period-billings', { pageNum: '1', pageSize: '20' }))
+      .rows as PeriodBill[]
     const due = bills.find((bill) => bill.billingStatus === 'WAIT_PAY')!
     const running = bills.find((bill) => bill.billingStatus === 'UNBILLED')!
-    const pay = (id: string) => api(h, token, 'POST', '/appApi/trade/period-billings/pay', { periodBillingId: id, paymentWay: 'SDK_PAY', paymentChannel: 'WECHAT', channelUserId: '' })
+    const pay = (id: string) =>
+      api(h, token, 'POST', '/appApi/trade/period-billings/pay', {
+        periodBillingId: id,
+        paymentWay: 'SDK_PAY',
+        paymentChannel: 'WECHAT',
+        channelUserId: '',
+      })
     expect((await pay(running.id)).msg).toBe('该账单当前无需支付')
     const params = (await pay(due.id)).data as PaymentParams
     await cashier(params.id, 'pay')
     expect(await status(due.id)).toBe('PAID')
-    const after = ((await api(h, token, 'GET', '/appApi/trade/period-billings', { pageNum: '1', pageSize: '20' })).rows as PeriodBill[]).find((bill) => bill.id === due.id)!
+    const after = (
+      (await api(h, token, 'GET', '/appApi/trade/period-billings', { pageNum: '1', pageSize: '20' }))
+        .rows as PeriodBill[]
+    ).find((bill) => bill.id === due.id)!
     expect(after).toMatchObject({ billingStatus: 'PAID', billingStatusInfo: '已支付' })
     expect(after.paymentTime).toBeTruthy()
   })
@@ -186,12 +261,28 @@ describe('online payments on the cashier page', () => {
 
 describe('bills of another enterprise', () => {
   it('answer as not found', async () => {
-    const theirs = (h.app.sandbox.db.prepare('SELECT id FROM period_bills WHERE enterprise_id = ?').get(Demo.otherEnterpriseId) as { id: string }).id
-    const flows = await api(h, token, 'GET', `/appApi/trade/period-billings/${theirs}/flows`, { pageNum: '1', pageSize: '20', billingId: theirs })
-    const missing = await api(h, token, 'GET', '/appApi/trade/period-billings/pb-missing/flows', { pageNum: '1', pageSize: '20', billingId: 'pb-missing' })
+    const theirs = (
+      h.app.sandbox.db.prepare('SELECT id FROM period_bills WHERE enterprise_id = ?').get(Demo.otherEnterpriseId) as {
+        id: string
+      }
+    ).id
+    const flows = await api(h, token, 'GET', `/appApi/trade/period-billings/${theirs}/flows`, {
+      pageNum: '1',
+      pageSize: '20',
+      billingId: theirs,
+    })
+    const missing = await api(h, token, 'GET', '/appApi/trade/period-billings/pb-missing/flows', {
+      pageNum: '1',
+      pageSize: '20',
+      billingId: 'pb-missing',
+    })
     expect(flows.code).toBe(404)
     expect(flows).toEqual(missing)
-    const pay = await api(h, token, 'POST', '/appApi/trade/period-billings/pay', { periodBillingId: theirs, paymentWay: 'SDK_PAY', paymentChannel: 'WECHAT' })
+    const pay = await api(h, token, 'POST', '/appApi/trade/period-billings/pay', {
+      periodBillingId: theirs,
+      paymentWay: 'SDK_PAY',
+      paymentChannel: 'WECHAT',
+    })
     expect(pay.code).toBe(404)
     expect((await api(h, token, 'GET', `/appApi/trade/orders/${theirs}/payment-result`)).code).toBe(404)
   })

@@ -9,7 +9,14 @@ import { fieldsOf, textField } from '../http/input'
 import { CASHIER_HEADERS, cashierPage } from '../trade/cashier-page'
 import { payableOrder } from '../trade/order-lifecycle'
 import { findOrderRow, type OrderRow } from '../trade/order-record'
-import { createOnlinePayment, findPayment, payOrderInHouse, paymentOfCaller, paymentRecord, settlePayment } from '../trade/payments'
+import {
+  createOnlinePayment,
+  findPayment,
+  payOrderInHouse,
+  paymentOfCaller,
+  paymentRecord,
+  settlePayment,
+} from '../trade/payments'
 import { periodPermission } from '../trade/period'
 import { sweepTrade } from '../trade/sweep'
 import { walletBalanceCents } from '../trade/wallet'
@@ -74,7 +81,8 @@ export const tradePaymentRoutes: RoutePlugin = async (app, { db, now }) => {
     if (textField(body, 'paymentMethod') !== method) throw badRequest('支付方式有误')
     const at = now()
     const order = payableOrder(findOrderRow(db, caller.enterpriseId, textField(body, 'orderId')), at)
-    if (method === 'BALANCE' && walletBalanceCents(db, caller.enterpriseId) < order.due_cents) throw badRequest('余额不足')
+    if (method === 'BALANCE' && walletBalanceCents(db, caller.enterpriseId) < order.due_cents)
+      throw badRequest('余额不足')
     if (method === 'PERIOD') {
       const permission = periodPermission(db, caller.enterpriseId, order.due_cents, at)
       if (!permission.enable) throw badRequest(permission.message || '暂不支持账期支付')
@@ -91,7 +99,11 @@ export const tradePaymentRoutes: RoutePlugin = async (app, { db, now }) => {
     if (!findOrderRow(db, caller.enterpriseId, orderId)) throw notFound('订单不存在')
     if (textField(body, 'phone') !== caller.phone) throw badRequest('手机号与当前账号不一致')
     // Outside the write transaction, so that a wrong try stays counted.
-    verifySmsCode(db, { phone: caller.phone, purpose: smsPurpose(method, orderId), code: textField(body, 'verificationCode') })
+    verifySmsCode(db, {
+      phone: caller.phone,
+      purpose: smsPurpose(method, orderId),
+      code: textField(body, 'verificationCode'),
+    })
     const at = now()
     inTransaction(db, () => {
       const order = payableOrder(findOrderRow(db, caller.enterpriseId, orderId), at)

@@ -50,16 +50,14 @@ export const tradeWalletRoutes: RoutePlugin = async (app, { db, now }) => {
         orderBy: 'created_at DESC, id',
         paging: pagingOf(query),
       })
-      const flows = rows.map(
-        (row): WalletFlow => ({
-          id: row.id,
-          type: row.type,
-          typeInfo: textOf(WALLET_FLOW_INFO, row.type),
-          direction: row.direction,
-          amount: toYuan(row.amount_cents),
-          createTime: formatTime(row.created_at),
-        }),
-      )
+      const flows = rows.map((row): WalletFlow => ({
+        id: row.id,
+        type: row.type,
+        typeInfo: textOf(WALLET_FLOW_INFO, row.type),
+        direction: row.direction,
+        amount: toYuan(row.amount_cents),
+        createTime: formatTime(row.created_at),
+      }))
       return page(flows, total)
     },
   })

@@ -11,7 +11,9 @@ const SEXES = ['', 'MAN', 'WOMAN']
 
 /** Pictures of the user: an upload of ours or an http(s) address; nothing that could run script. */
 function isPictureUrl(value: string): boolean {
-  return value === '' || /^\/files\/[a-f0-9]{32}\.(png|jpg|webp|gif)$/.test(value) || /^https?:\/\/[^\s"'<>]+$/.test(value)
+  return (
+    value === '' || /^\/files\/[a-f0-9]{32}\.(png|jpg|webp|gif)$/.test(value) || /^https?:\/\/[^\s"'<>]+$/.test(value)
+  )
 }
 
 function validBirthday(value: string, now: number): boolean {
@@ -20,7 +22,12 @@ function validBirthday(value: string, now: number): boolean {
   if (!match) return false
   const date = new Date(`${value}T00:00:00Z`)
   const year = Number(match[1])
-  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value) && year >= 1960 && year <= new Date(now).getFullYear()
+  return (
+    !Number.isNaN(date.getTime()) &&
+    date.toISOString().startsWith(value) &&
+    year >= 1960 &&
+    year <= new Date(now).getFullYear()
+  )
 }
 
 /** The current user: profile, deactivation, invite codes. */
@@ -66,7 +73,9 @@ export const userRoutes: RoutePlugin = async (app, { db, now }) => {
       const caller = requireCaller(request)
       inTransaction(db, () => {
         if (caller.customerType === 'ENTERPRISE_PRIMARY') {
-          const members = db.prepare('SELECT COUNT(*) AS n FROM enterprise_members WHERE enterprise_id = ?').get(caller.enterpriseId) as { n: number }
+          const members = db
+            .prepare('SELECT COUNT(*) AS n FROM enterprise_members WHERE enterprise_id = ?')
+            .get(caller.enterpriseId) as { n: number }
           if (members.n > 1) throw badRequest('请先删除企业的子账号后再注销')
         }
         db.prepare('DELETE FROM enterprise_members WHERE user_id = ?').run(caller.userId)

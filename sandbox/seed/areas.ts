@@ -50,7 +50,11 @@ export const AREAS: AreaSeed[] = [
           {
             code: '310115',
             name: '浦东新区',
-            children: [street('310115001', '潍坊新村街道'), street('310115002', '陆家嘴街道'), street('310115003', '花木街道')],
+            children: [
+              street('310115001', '潍坊新村街道'),
+              street('310115002', '陆家嘴街道'),
+              street('310115003', '花木街道'),
+            ],
           },
         ],
       },
@@ -65,8 +69,16 @@ export const AREAS: AreaSeed[] = [
         name: '苏州市',
         open: true,
         children: [
-          { code: '320506', name: '吴中区', children: [street('320506001', '长桥街道'), street('320506101', '木渎镇')] },
-          { code: '320508', name: '姑苏区', children: [street('320508001', '双塔街道'), street('320508002', '平江街道')] },
+          {
+            code: '320506',
+            name: '吴中区',
+            children: [street('320506001', '长桥街道'), street('320506101', '木渎镇')],
+          },
+          {
+            code: '320508',
+            name: '姑苏区',
+            children: [street('320508001', '双塔街道'), street('320508002', '平江街道')],
+          },
         ],
       },
     ],

@@ -158,7 +158,9 @@ export function seedCatalogue({ db, rng }: SeedContext): void {
             const firstOrderSku = firstOrder && k === 0
             const discount = firstOrderSku ? 0.3 : onOffer ? 0.7 + rng.next() * 0.15 : 1
             const price = Math.max(10, Math.round((plan.priceCents * factor * discount) / 10) * 10)
-            const unitPriceCents = plan.unitPriceCents ? Math.max(10, Math.round((plan.unitPriceCents * factor * discount) / 10) * 10) : 0
+            const unitPriceCents = plan.unitPriceCents
+              ? Math.max(10, Math.round((plan.unitPriceCents * factor * discount) / 10) * 10)
+              : 0
             const limited = firstOrderSku ? 1 : rng.chance(0.06) ? rng.int(2, 10) : 999
             offer.run(
               `${w + 1}${plan.id}`,

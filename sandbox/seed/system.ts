@@ -27,7 +27,9 @@ export function seedSystem({ db, rng, now }: SeedContext): void {
   NOTICES.forEach((n, i) => notice.run(`n${i + 1}`, n.title, n.content, now - (i + 1) * 3 * DAY, i))
 
   const dict = db.prepare('INSERT INTO dict_items (type, value, label, ext_attr, sort) VALUES (?, ?, ?, ?, ?)')
-  AFTER_SALES_TYPES.forEach((t, i) => dict.run('AfterSalesType', t.value, t.label, JSON.stringify({ showInApp: String(t.showInApp) }), i))
+  AFTER_SALES_TYPES.forEach((t, i) =>
+    dict.run('AfterSalesType', t.value, t.label, JSON.stringify({ showInApp: String(t.showInApp) }), i),
+  )
   REFUND_REASON_CATEGORIES.forEach((c, i) => dict.run('RefundReasonCategory', c.value, c.label, '{}', i))
   REFUND_REASON_SUB_CATEGORIES.forEach((s, i) =>
     dict.run('RefundReasonSubCategory', s.value, s.label, JSON.stringify({ category: s.category }), i),
@@ -38,7 +40,9 @@ export function seedSystem({ db, rng, now }: SeedContext): void {
   for (const section of PRODUCE) {
     for (const group of section.groups) {
       for (const name of group.names) {
-        const tags = VARIANTS.filter((v) => v !== '').filter(() => rng.chance(0.2)).slice(0, 2)
+        const tags = VARIANTS.filter((v) => v !== '')
+          .filter(() => rng.chance(0.2))
+          .slice(0, 2)
         suggestion.run(name, JSON.stringify(tags), rng.int(1, 100))
       }
     }

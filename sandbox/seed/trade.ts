@@ -15,13 +15,18 @@ import type { Rng } from './rng'
 const HOUR_MS = 60 * MINUTE_MS
 
 /** Delivery-time settings: which first-level categories (by their position) share a delivery window. */
-const DELIVERY_TIMES: Record<string, { id: string; type: string; info: string; start: string; end: string; categories: number[] }[]> = {
+const DELIVERY_TIMES: Record<
+  string,
+  { id: string; type: string; info: string; start: string; end: string; categories: number[] }[]
+> = {
   [Demo.warehouses.main]: [
     { id: 'dt-qp-fresh', type: 'NEXT_MORNING', info: '次日达', start: '06:00', end: '09:00', categories: [0, 1, 6] },
     { id: 'dt-qp-cold', type: 'COLD_CHAIN', info: '冷链专送', start: '07:00', end: '10:00', categories: [2, 3] },
     { id: 'dt-qp-dry', type: 'NEXT_AFTERNOON', info: '次日午达', start: '13:00', end: '17:00', categories: [4, 5] },
   ],
-  [Demo.warehouses.second]: [{ id: 'dt-xh-fresh', type: 'NEXT_MORNING', info: '次日达', start: '05:30', end: '08:30', categories: [0, 1, 2, 3] }],
+  [Demo.warehouses.second]: [
+    { id: 'dt-xh-fresh', type: 'NEXT_MORNING', info: '次日达', start: '05:30', end: '08:30', categories: [0, 1, 2, 3] },
+  ],
   [Demo.warehouses.third]: [
     { id: 'dt-dg-day', type: 'SAME_DAY', info: '当日达', start: '16:00', end: '19:00', categories: [0, 1, 2, 3, 6] },
     { id: 'dt-dg-dry', type: 'NEXT_AFTERNOON', info: '次日午达', start: '14:00', end: '18:00', categories: [4, 5] },
@@ -33,7 +38,14 @@ const COUPONS = [
   { id: 'cp-20', title: '满200减20元', description: '全场通用', denomination: 2000, threshold: 20000, days: 15 },
   { id: 'cp-50', title: '满500减50元', description: '大额订单专享', denomination: 5000, threshold: 50000, days: 30 },
   { id: 'cp-5', title: '满50减5元', description: '', denomination: 500, threshold: 5000, days: 7 },
-  { id: 'cp-fresh', title: '生鲜满150减15元', description: '蔬果肉禽通用', denomination: 1500, threshold: 15000, days: 10 },
+  {
+    id: 'cp-fresh',
+    title: '生鲜满150减15元',
+    description: '蔬果肉禽通用',
+    denomination: 1500,
+    threshold: 15000,
+    days: 10,
+  },
 ]
 
 interface Offer {
@@ -44,7 +56,11 @@ interface Offer {
 
 function seedDeliveryTimes(db: Db): void {
   const firstLevel = (
-    db.prepare("SELECT id FROM product_categories WHERE parent_id IS NULL AND product_category_type = 'APP' ORDER BY sort, id").all() as { id: string }[]
+    db
+      .prepare(
+        "SELECT id FROM product_categories WHERE parent_id IS NULL AND product_category_type = 'APP' ORDER BY sort, id",
+      )
+      .all() as { id: string }[]
   ).map((row) => row.id)
   const config = db.prepare(
     'INSERT INTO delivery_time_configs (id, warehouse_id, delivery_time_type, delivery_time_type_info, start_time, end_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -59,7 +75,9 @@ function seedDeliveryTimes(db: Db): void {
 }
 
 function seedCouponsAndEvents(db: Db, now: number): void {
-  const coupon = db.prepare('INSERT INTO coupons (id, title, description, denomination_cents, threshold_cents, valid_days) VALUES (?, ?, ?, ?, ?, ?)')
+  const coupon = db.prepare(
+    'INSERT INTO coupons (id, title, description, denomination_cents, threshold_cents, valid_days) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   for (const c of COUPONS) coupon.run(c.id, c.title, c.description, c.denomination, c.threshold, c.days)
   const event = db.prepare(
     'INSERT INTO promotion_events (id, event_type, title, image_url, start_at, end_at, active, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -67,37 +85,85 @@ function seedCouponsAndEvents(db: Db, now: number): void {
   const eventCoupon = db.prepare('INSERT INTO promotion_event_coupons (event_id, coupon_id, quantity) VALUES (?, ?, ?)')
   const picture = db.prepare('INSERT OR IGNORE INTO pictures (name, label, hue) VALUES (?, ?, ?)')
   const events = [
-    { id: 'ev-spring', title: '春季尝鲜礼包', hue: 120, start: now - 5 * DAY_MS, end: now + 25 * DAY_MS, active: 1, coupons: [['cp-10', 2], ['cp-20', 1]] },
-    { id: 'ev-weekend', title: '周末囤货满减', hue: 30, start: now - DAY_MS, end: now + 6 * DAY_MS, active: 1, coupons: [['cp-50', 1], ['cp-5', 2]] },
-    { id: 'ev-notice', title: '配送时间调整通知', hue: 210, start: now - DAY_MS, end: now + 10 * DAY_MS, active: 1, coupons: [] },
-    { id: 'ev-ended', title: '元旦特惠', hue: 0, start: now - 40 * DAY_MS, end: now - 10 * DAY_MS, active: 1, coupons: [['cp-10', 1]] },
+    {
+      id: 'ev-spring',
+      title: '春季尝鲜礼包',
+      hue: 120,
+      start: now - 5 * DAY_MS,
+      end: now + 25 * DAY_MS,
+      active: 1,
+      coupons: [
+        ['cp-10', 2],
+        ['cp-20', 1],
+      ],
+    },
+    {
+      id: 'ev-weekend',
+      title: '周末囤货满减',
+      hue: 30,
+      start: now - DAY_MS,
+      end: now + 6 * DAY_MS,
+      active: 1,
+      coupons: [
+        ['cp-50', 1],
+        ['cp-5', 2],
+      ],
+    },
+    {
+      id: 'ev-notice',
+      title: '配送时间调整通知',
+      hue: 210,
+      start: now - DAY_MS,
+      end: now + 10 * DAY_MS,
+      active: 1,
+      coupons: [],
+    },
+    {
+      id: 'ev-ended',
+      title: '元旦特惠',
+      hue: 0,
+      start: now - 40 * DAY_MS,
+      end: now - 10 * DAY_MS,
+      active: 1,
+      coupons: [['cp-10', 1]],
+    },
   ] as const
   events.forEach((e, index) => {
     picture.run(`banner-${e.id}`, e.title, e.hue)
-    event.run(e.id, e.coupons.length > 0 ? 'COUPON_CLAIM' : 'NOTICE', e.title, `/pictures/banner-${e.id}.svg`, e.start, e.end, e.active, index)
+    event.run(
+      e.id,
+      e.coupons.length > 0 ? 'COUPON_CLAIM' : 'NOTICE',
+      e.title,
+      `/pictures/banner-${e.id}.svg`,
+      e.start,
+      e.end,
+      e.active,
+      index,
+    )
     for (const [couponId, quantity] of e.coupons) eventCoupon.run(e.id, couponId, quantity)
   })
 }
 
 /** SKUs the warehouse sells plainly (on sale, stocked, counted toward the minimum, no first-order offer). */
 function plainOffers(db: Db, warehouseId: string): Offer[] {
-  return (
-    db
-      .prepare(
-        `SELECT product_sku_id AS skuId, price_cents AS priceCents, max_purchases AS maxPurchases FROM warehouse_skus
+  return db
+    .prepare(
+      `SELECT product_sku_id AS skuId, price_cents AS priceCents, max_purchases AS maxPurchases FROM warehouse_skus
           WHERE warehouse_id = ? AND status = '0' AND stock >= 200 AND included_in_threshold = 1 AND first_discounted = 0
             AND max_purchases >= 20 AND price_cents BETWEEN 300 AND 6000
           ORDER BY CAST(product_sku_id AS INTEGER) LIMIT 80`,
-      )
-      .all(warehouseId) as Offer[]
-  )
+    )
+    .all(warehouseId) as Offer[]
 }
 
 /** Lines worth at least `minCents` from the given offers. */
 function basket(rng: Rng, offers: Offer[], minCents: number, count: number): { skuId: string; quantity: number }[] {
   const picked = offers.slice(0, count)
   const perLine = Math.ceil(minCents / picked.length)
-  return picked.map((offer) => ({ skuId: offer.skuId, quantity: Math.min(offer.maxPurchases, Math.max(1, Math.ceil(perLine / offer.priceCents)) + rng.int(0, 2)) }))
+  return picked.map((offer) => ({
+    skuId: offer.skuId,
+    quantity: Math.min(offer.maxPurchases, Math.max(1, Math.ceil(perLine / offer.priceCents)) + rng.int(0, 2)),
+  }))
 }
 
 interface OrderPlan {
@@ -115,7 +181,12 @@ function placeOrder(db: Db, plan: OrderPlan): OrderRow {
     enterpriseId: plan.enterpriseId,
     userId: plan.userId,
     phone: plan.phone,
-    body: { shippingAddressId: plan.addressId, orderProductList: plan.lines, couponClaimIds: plan.claimId ? [plan.claimId] : [], packages: [] },
+    body: {
+      shippingAddressId: plan.addressId,
+      orderProductList: plan.lines,
+      couponClaimIds: plan.claimId ? [plan.claimId] : [],
+      packages: [],
+    },
     now: plan.at,
   })
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow
@@ -126,23 +197,28 @@ type Payment = 'WECHAT' | 'ALIPAY' | 'BALANCE' | 'PERIOD'
 function pay(db: Db, order: OrderRow, how: Payment, at: number): void {
   // The seeded enterprise pays its bills on time, so earlier months never block credit.
   if (how === 'PERIOD') {
-    db.prepare("UPDATE period_bills SET status = 'PAID', paid_at = ? WHERE enterprise_id = ? AND end_date < ? AND status <> 'PAID'").run(
-      at,
-      order.enterprise_id,
-      dayjs(at).format('YYYY-MM-DD'),
-    )
+    db.prepare(
+      "UPDATE period_bills SET status = 'PAID', paid_at = ? WHERE enterprise_id = ? AND end_date < ? AND status <> 'PAID'",
+    ).run(at, order.enterprise_id, dayjs(at).format('YYYY-MM-DD'))
   }
   if (how === 'BALANCE' || how === 'PERIOD') payOrderInHouse(db, order, { method: how, userId: order.user_id, now: at })
   else markOrderPaid(db, order, { method: 'ONLINE', channel: how, payerType: 'SELF', now: at })
 }
 
-function advance(db: Db, orderId: string, { deliveringAt, completedAt }: { deliveringAt: number; completedAt?: number }): void {
+function advance(
+  db: Db,
+  orderId: string,
+  { deliveringAt, completedAt }: { deliveringAt: number; completedAt?: number },
+): void {
   db.prepare("UPDATE orders SET status = 'DELIVERING', delivering_at = ? WHERE id = ?").run(deliveringAt, orderId)
-  if (completedAt !== undefined) db.prepare("UPDATE orders SET status = 'COMPLETED', completed_at = ? WHERE id = ?").run(completedAt, orderId)
+  if (completedAt !== undefined)
+    db.prepare("UPDATE orders SET status = 'COMPLETED', completed_at = ? WHERE id = ?").run(completedAt, orderId)
 }
 
 function lineIds(db: Db, orderId: string): { id: string; quantity: number; due_cents: number }[] {
-  return db.prepare('SELECT id, quantity, due_cents FROM order_lines WHERE order_id = ? ORDER BY sort').all(orderId) as {
+  return db
+    .prepare('SELECT id, quantity, due_cents FROM order_lines WHERE order_id = ? ORDER BY sort')
+    .all(orderId) as {
     id: string
     quantity: number
     due_cents: number
@@ -154,7 +230,12 @@ function fileCase(
   db: Db,
   order: OrderRow,
   line: { id: string; quantity: number; due_cents: number },
-  { share, reason, at, origin = 'AFTER_SALES' }: { share: number; reason: [string, string]; at: number; origin?: 'AFTER_SALES' | 'REFUND' },
+  {
+    share,
+    reason,
+    at,
+    origin = 'AFTER_SALES',
+  }: { share: number; reason: [string, string]; at: number; origin?: 'AFTER_SALES' | 'REFUND' },
 ): string {
   const cents = Math.max(1, Math.floor(line.due_cents * share))
   return fileAfterSales(db, {
@@ -185,7 +266,10 @@ function fileCase(
 }
 
 function seedPeriodAccount(db: Db, enterpriseId: string, limitCents: number): void {
-  db.prepare('INSERT INTO period_accounts (enterprise_id, credit_limit_cents, enabled) VALUES (?, ?, 1)').run(enterpriseId, limitCents)
+  db.prepare('INSERT INTO period_accounts (enterprise_id, credit_limit_cents, enabled) VALUES (?, ?, 1)').run(
+    enterpriseId,
+    limitCents,
+  )
 }
 
 /** Bills of months before last are paid; last month's waits for payment, due ten days from now. */
@@ -197,23 +281,23 @@ function settleSeededBills(db: Db, enterpriseId: string, now: number): void {
     enterpriseId,
     lastMonth,
   )
-  db.prepare("UPDATE period_bills SET status = 'WAIT_PAY', paid_at = NULL, last_payment_date = ? WHERE enterprise_id = ? AND start_date = ?").run(
-    dayjs(now + 10 * DAY_MS).format('YYYY-MM-DD'),
-    enterpriseId,
-    lastMonth,
-  )
+  db.prepare(
+    "UPDATE period_bills SET status = 'WAIT_PAY', paid_at = NULL, last_payment_date = ? WHERE enterprise_id = ? AND start_date = ?",
+  ).run(dayjs(now + 10 * DAY_MS).format('YYYY-MM-DD'), enterpriseId, lastMonth)
 }
 
-function claim(db: Db, enterpriseId: string, couponId: string, claimedAt: number, validUntil: number, eventId: string | null = null): string {
+function claim(
+  db: Db,
+  enterpriseId: string,
+  couponId: string,
+  claimedAt: number,
+  validUntil: number,
+  eventId: string | null = null,
+): string {
   const id = `cc-${enterpriseId}-${couponId}-${claimedAt}`
-  db.prepare("INSERT INTO coupon_claims (id, coupon_id, enterprise_id, event_id, use_status, claimed_at, valid_until) VALUES (?, ?, ?, ?, 'NOT_USED', ?, ?)").run(
-    id,
-    couponId,
-    enterpriseId,
-    eventId,
-    claimedAt,
-    validUntil,
-  )
+  db.prepare(
+    "INSERT INTO coupon_claims (id, coupon_id, enterprise_id, event_id, use_status, claimed_at, valid_until) VALUES (?, ?, ?, ?, 'NOT_USED', ?, ?)",
+  ).run(id, couponId, enterpriseId, eventId, claimedAt, validUntil)
   return id
 }
 
@@ -225,10 +309,17 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
   if (offers.length < 20) return
   const buyer = { enterpriseId: Demo.enterpriseId, userId: Demo.primaryUserId, phone: Demo.primaryPhone }
   const [home, second] = Demo.addressIds
-  const order = (addressId: string, lines: OrderPlan['lines'], at: number, claimId?: string) => placeOrder(db, { ...buyer, addressId, lines, at, claimId })
+  const order = (addressId: string, lines: OrderPlan['lines'], at: number, claimId?: string) =>
+    placeOrder(db, { ...buyer, addressId, lines, at, claimId })
   // A regular set of SKUs is bought again and again: the frequent purchases.
   const regulars = offers.slice(0, 12)
-  const regularBasket = () => basket(rng, [...regulars].sort(() => rng.next() - 0.5), 16000, rng.int(3, 6))
+  const regularBasket = () =>
+    basket(
+      rng,
+      [...regulars].sort(() => rng.next() - 0.5),
+      16000,
+      rng.int(3, 6),
+    )
 
   creditWallet(db, Demo.enterpriseId, 800000, 'RECHARGE', 'seed-recharge-1', now - 70 * DAY_MS)
   creditWallet(db, Demo.enterpriseId, 300000, 'RECHARGE', 'seed-recharge-2', now - 20 * DAY_MS)
@@ -237,7 +328,10 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
   // History over two months: completed orders paid every way.
   const ways: Payment[] = ['WECHAT', 'ALIPAY', 'BALANCE', 'PERIOD']
   for (let day = 60, n = 0; day >= 8; day -= 4, n++) {
-    const at = dayjs(now - day * DAY_MS).hour(9).minute(rng.int(0, 59)).valueOf()
+    const at = dayjs(now - day * DAY_MS)
+      .hour(9)
+      .minute(rng.int(0, 59))
+      .valueOf()
     const placed = order(home, regularBasket(), at)
     pay(db, placed, ways[n % ways.length], at + 3 * MINUTE_MS)
     advance(db, placed.id, { deliveringAt: at + 20 * HOUR_MS, completedAt: at + 23 * HOUR_MS })
@@ -247,7 +341,11 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
   const old = order(home, basket(rng, offers.slice(12), 15000, 4), now - 21 * DAY_MS)
   pay(db, old, 'WECHAT', old.created_at + MINUTE_MS)
   advance(db, old.id, { deliveringAt: old.created_at + 12 * HOUR_MS, completedAt: now - 20 * DAY_MS })
-  const oldCase = fileCase(db, old, lineIds(db, old.id)[0], { share: 0.5, reason: QUALITY, at: now - 20 * DAY_MS + HOUR_MS })
+  const oldCase = fileCase(db, old, lineIds(db, old.id)[0], {
+    share: 0.5,
+    reason: QUALITY,
+    at: now - 20 * DAY_MS + HOUR_MS,
+  })
   resolveCase(db, oldCase, { approve: true, now: now - 19 * DAY_MS })
 
   // Completed 10 days ago and refunded in full.
@@ -255,7 +353,10 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
   pay(db, refunded, 'BALANCE', refunded.created_at + MINUTE_MS)
   advance(db, refunded.id, { deliveringAt: refunded.created_at + 12 * HOUR_MS, completedAt: now - 10 * DAY_MS })
   const whole = lineIds(db, refunded.id)[0]
-  resolveCase(db, fileCase(db, refunded, whole, { share: 1, reason: QUALITY, at: now - 10 * DAY_MS + HOUR_MS }), { approve: true, now: now - 9 * DAY_MS })
+  resolveCase(db, fileCase(db, refunded, whole, { share: 1, reason: QUALITY, at: now - 10 * DAY_MS + HOUR_MS }), {
+    approve: true,
+    now: now - 9 * DAY_MS,
+  })
 
   // Completed two days ago, paid from the wallet: an open case, a refused one, a line still free.
   const recent = order(home, basket(rng, offers.slice(20), 20000, 4), now - 3 * DAY_MS)
@@ -264,7 +365,11 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
   const recentLines = lineIds(db, recent.id)
   fileCase(db, recent, recentLines[0], { share: 0.3, reason: QUANTITY, at: now - DAY_MS })
   const refused = fileCase(db, recent, recentLines[1], { share: 0.5, reason: QUALITY, at: now - 2 * DAY_MS + HOUR_MS })
-  resolveCase(db, refused, { approve: false, remark: '照片无法看出商品问题，请联系客服补充说明', now: now - DAY_MS - 2 * HOUR_MS })
+  resolveCase(db, refused, {
+    approve: false,
+    remark: '照片无法看出商品问题，请联系客服补充说明',
+    now: now - DAY_MS - 2 * HOUR_MS,
+  })
 
   // Completed yesterday on credit: a withdrawn case and a partial refund to the bill.
   const credit = order(home, basket(rng, offers.slice(24), 18000, 3), now - 2 * DAY_MS)
@@ -272,11 +377,18 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
   advance(db, credit.id, { deliveringAt: credit.created_at + 12 * HOUR_MS, completedAt: now - DAY_MS })
   const creditLines = lineIds(db, credit.id)
   const withdrawn = fileCase(db, credit, creditLines[0], { share: 0.2, reason: QUANTITY, at: now - DAY_MS + HOUR_MS })
-  db.prepare("UPDATE after_sales_orders SET status = 'CANCEL', cancelled_at = ? WHERE id = ?").run(now - DAY_MS + 2 * HOUR_MS, withdrawn)
-  resolveCase(db, fileCase(db, credit, creditLines[1], { share: 0.4, reason: QUALITY, at: now - DAY_MS + 3 * HOUR_MS }), {
-    approve: true,
-    now: now - DAY_MS + 6 * HOUR_MS,
-  })
+  db.prepare("UPDATE after_sales_orders SET status = 'CANCEL', cancelled_at = ? WHERE id = ?").run(
+    now - DAY_MS + 2 * HOUR_MS,
+    withdrawn,
+  )
+  resolveCase(
+    db,
+    fileCase(db, credit, creditLines[1], { share: 0.4, reason: QUALITY, at: now - DAY_MS + 3 * HOUR_MS }),
+    {
+      approve: true,
+      now: now - DAY_MS + 6 * HOUR_MS,
+    },
+  )
 
   // Completed five days ago with Alipay, nothing asked.
   const quiet = order(second, basket(rng, offers.slice(28), 13000, 3), now - 6 * DAY_MS)
@@ -300,14 +412,23 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
 
   // Cancelled by the buyer, and closed unpaid after its deadline.
   const cancelled = order(home, basket(rng, offers.slice(44), 12000, 2), now - 4 * DAY_MS)
-  cancelOrders(db, { enterpriseId: Demo.enterpriseId, orderId: cancelled.id, relatedIds: [], reason: '重复下单', now: now - 4 * DAY_MS + 5 * MINUTE_MS })
+  cancelOrders(db, {
+    enterpriseId: Demo.enterpriseId,
+    orderId: cancelled.id,
+    relatedIds: [],
+    reason: '重复下单',
+    now: now - 4 * DAY_MS + 5 * MINUTE_MS,
+  })
   closeExpiredOrders(db, order(home, basket(rng, offers.slice(48), 11000, 2), now - 2 * DAY_MS).expire_at)
 
   // A used coupon, then the coupons on hand: usable, one expiring today, one in two days, one expired.
   const usedClaim = claim(db, Demo.enterpriseId, 'cp-10', now - 15 * DAY_MS, claimValidUntil(now - 15 * DAY_MS, 30))
   const withCoupon = order(home, basket(rng, offers.slice(52), 15000, 3), now - 14 * DAY_MS, usedClaim)
   pay(db, withCoupon, 'WECHAT', withCoupon.created_at + MINUTE_MS)
-  advance(db, withCoupon.id, { deliveringAt: withCoupon.created_at + 12 * HOUR_MS, completedAt: withCoupon.created_at + 20 * HOUR_MS })
+  advance(db, withCoupon.id, {
+    deliveringAt: withCoupon.created_at + 12 * HOUR_MS,
+    completedAt: withCoupon.created_at + 20 * HOUR_MS,
+  })
   claim(db, Demo.enterpriseId, 'cp-20', now - DAY_MS, claimValidUntil(now - DAY_MS, 15))
   claim(db, Demo.enterpriseId, 'cp-50', now - DAY_MS, claimValidUntil(now - DAY_MS, 30))
   claim(db, Demo.enterpriseId, 'cp-5', now - 6 * DAY_MS, claimValidUntil(now, 1))
@@ -324,7 +445,12 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
 function seedOtherEnterprise(db: Db, rng: Rng, now: number): void {
   const offers = plainOffers(db, Demo.warehouses.second)
   if (offers.length < 8) return
-  const buyer = { enterpriseId: Demo.otherEnterpriseId, userId: Demo.otherUserId, phone: Demo.otherPhone, addressId: Demo.otherAddressId }
+  const buyer = {
+    enterpriseId: Demo.otherEnterpriseId,
+    userId: Demo.otherUserId,
+    phone: Demo.otherPhone,
+    addressId: Demo.otherAddressId,
+  }
   creditWallet(db, Demo.otherEnterpriseId, 50000, 'RECHARGE', 'seed-recharge-other', now - 30 * DAY_MS)
   seedPeriodAccount(db, Demo.otherEnterpriseId, 500000)
   const done = placeOrder(db, { ...buyer, lines: basket(rng, offers, 20000, 3), at: now - 3 * DAY_MS })

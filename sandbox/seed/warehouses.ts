@@ -33,7 +33,15 @@ export const WAREHOUSES: WarehouseSeed[] = [
       qrcode: '/static/images/service-qrcode.svg',
     },
     // 徐泾镇 pays its own coverage fee; the others use the warehouse's.
-    streets: { '310118001': 0, '310118002': 0, '310118101': 0, '310118102': 800, '310118103': 0, '320506001': 1500, '320506101': 1500 },
+    streets: {
+      '310118001': 0,
+      '310118002': 0,
+      '310118101': 0,
+      '310118102': 800,
+      '310118103': 0,
+      '320506001': 1500,
+      '320506101': 1500,
+    },
   },
   {
     id: Demo.warehouses.second,
@@ -82,9 +90,20 @@ export function seedWarehouses({ db }: SeedContext): void {
     `INSERT INTO warehouse_customer_service (warehouse_id, phone, service_hours, wecom_corp_id, wecom_service_url, wecom_qrcode_url)
      VALUES (?, ?, ?, ?, ?, ?)`,
   )
-  const street = db.prepare('INSERT INTO warehouse_streets (street_code, warehouse_id, coverage_delivery_fee_cents) VALUES (?, ?, ?)')
+  const street = db.prepare(
+    'INSERT INTO warehouse_streets (street_code, warehouse_id, coverage_delivery_fee_cents) VALUES (?, ?, ?)',
+  )
   for (const w of WAREHOUSES) {
-    warehouse.run(w.id, w.name, w.isDefault ? 1 : 0, w.deliveryFeeCents, w.serviceFeeCents, w.serviceFrom, w.serviceTo, w.minimumCents)
+    warehouse.run(
+      w.id,
+      w.name,
+      w.isDefault ? 1 : 0,
+      w.deliveryFeeCents,
+      w.serviceFeeCents,
+      w.serviceFrom,
+      w.serviceTo,
+      w.minimumCents,
+    )
     service.run(w.id, w.service.phone, w.service.hours, w.service.corpId, w.service.url, w.service.qrcode)
     for (const [code, fee] of Object.entries(w.streets)) street.run(code, w.id, fee)
   }

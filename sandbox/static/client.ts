@@ -27,7 +27,10 @@ export async function registerClient(app: FastifyInstance, { options }: RouteDep
   app.get('/static/docs/:file', async (request, reply) => {
     const html = siteDocument((request.params as { file: string }).file)
     if (!html) return reply.code(404).send(fail(404, '文档不存在'))
-    return reply.header('Content-Type', 'text/html; charset=utf-8').header('X-Content-Type-Options', 'nosniff').send(html)
+    return reply
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(html)
   })
 
   const built = existsSync(join(options.distDir, 'index.html'))

@@ -2,7 +2,17 @@
 const escapeXml = (text: string): string =>
   text.replace(/[<>&"']/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[ch] ?? ch)
 
-export function pictureSvg({ label, hue, width = 600, ratio = 1 }: { label: string; hue: number; width?: number; ratio?: number }): string {
+export function pictureSvg({
+  label,
+  hue,
+  width = 600,
+  ratio = 1,
+}: {
+  label: string
+  hue: number
+  width?: number
+  ratio?: number
+}): string {
   const height = Math.round(width * ratio)
   const text = escapeXml([...label].slice(0, 12).join(''))
   const size = Math.max(12, Math.round(Math.min(width, height) / Math.max(4, [...label].slice(0, 12).length + 1)))

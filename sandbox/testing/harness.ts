@@ -13,7 +13,10 @@ export interface Harness {
   /** Logs in by SMS code and answers the access token. */
   login(phone: string): Promise<string>
   /** An inject with the token as Bearer authorisation. */
-  call(token: string, options: InjectOptions): Promise<{ statusCode: number; headers: Record<string, unknown>; json: () => Envelope }>
+  call(
+    token: string,
+    options: InjectOptions,
+  ): Promise<{ statusCode: number; headers: Record<string, unknown>; json: () => Envelope }>
 }
 
 export interface Envelope {
@@ -40,7 +43,13 @@ export async function createHarness(options: Partial<SandboxOptions> = {}): Prom
       clock.now += ms
     },
   }
-  const app = await buildServer({ dbFile: ':memory:', smsCode: TEST_SMS_CODE, logger: false, now: () => clock.now, ...options })
+  const app = await buildServer({
+    dbFile: ':memory:',
+    smsCode: TEST_SMS_CODE,
+    logger: false,
+    now: () => clock.now,
+    ...options,
+  })
   const lastSent = new Map<string, number>()
   const harness: Harness = {
     app,
@@ -63,7 +72,10 @@ export async function createHarness(options: Partial<SandboxOptions> = {}): Prom
       return (body.data as { access_token: string }).access_token
     },
     async call(token, options) {
-      const res = await app.inject({ ...options, headers: { ...(options.headers ?? {}), authorization: `Bearer ${token}` } })
+      const res = await app.inject({
+        ...options,
+        headers: { ...(options.headers ?? {}), authorization: `Bearer ${token}` },
+      })
       return { statusCode: res.statusCode, headers: res.headers, json: () => res.json<Envelope>() }
     },
   }

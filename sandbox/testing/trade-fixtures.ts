@@ -29,12 +29,32 @@ export const PLAIN =
 /** Quantity of `offer` that costs at least `cents`. */
 export const unitsFor = (offer: TestOffer, cents: number): number => Math.ceil(cents / offer.priceCents)
 
-export function orderBody(shippingAddressId: string, lines: { skuId: string; quantity: number }[], couponClaimIds: string[] = []) {
+export function orderBody(
+  shippingAddressId: string,
+  lines: { skuId: string; quantity: number }[],
+  couponClaimIds: string[] = [],
+) {
   return { shippingAddressId, orderProductList: lines, couponClaimIds, packages: [] }
 }
 
 /** Calls an operation with a JSON body or query and answers the envelope. */
-export async function api(h: Harness, token: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown, headers: Record<string, string> = {}) {
-  const res = await h.call(token, { method, url, headers, ...(payload === undefined ? {} : method === 'GET' ? { query: payload as Record<string, string> } : { payload: payload as object }) })
+export async function api(
+  h: Harness,
+  token: string,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  payload?: unknown,
+  headers: Record<string, string> = {},
+) {
+  const res = await h.call(token, {
+    method,
+    url,
+    headers,
+    ...(payload === undefined
+      ? {}
+      : method === 'GET'
+        ? { query: payload as Record<string, string> }
+        : { payload: payload as object }),
+  })
   return res.json()
 }

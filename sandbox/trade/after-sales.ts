@@ -1,4 +1,10 @@
-import type { AfterSalesCaseBrief, AfterSalesOrder, AfterSalesProduct, AfterSalesSummary, AuditStatus } from '../../src/api/types'
+import type {
+  AfterSalesCaseBrief,
+  AfterSalesOrder,
+  AfterSalesProduct,
+  AfterSalesSummary,
+  AuditStatus,
+} from '../../src/api/types'
 import type { Db } from '../db/connection'
 import { badRequest, notFound } from '../http/envelope'
 import { fieldsOf, textField } from '../http/input'
@@ -7,7 +13,16 @@ import { toYuan } from '../util/money'
 import { moneyCents } from './money-input'
 import { dictionary, dictLabel } from './dictionary'
 import { tradeNumber } from './ids'
-import { afterSalesOpen, findOrderRow, lineRecord, OPEN_CASE_STATES, refundableCents, storedLines, type OrderRow, type StoredLine } from './order-record'
+import {
+  afterSalesOpen,
+  findOrderRow,
+  lineRecord,
+  OPEN_CASE_STATES,
+  refundableCents,
+  storedLines,
+  type OrderRow,
+  type StoredLine,
+} from './order-record'
 import { refundToOrigin } from './refunds'
 import { AFTER_SALES_STATUS_TEXT } from './status-text'
 import { formatTime } from './time'
@@ -53,7 +68,14 @@ const RATES = [10, 20, 50, 100]
 /** How each kind of request is bounded. */
 const RULES = {
   AFTER_SALES: { states: ['COMPLETED'], descMin: 1, descMax: 100, imagesMin: 1, imagesMax: 5, needsPhone: true },
-  REFUND: { states: ['PAID', 'DELIVERING', 'COMPLETED'], descMin: 0, descMax: 200, imagesMin: 0, imagesMax: 3, needsPhone: false },
+  REFUND: {
+    states: ['PAID', 'DELIVERING', 'COMPLETED'],
+    descMin: 0,
+    descMax: 200,
+    imagesMin: 0,
+    imagesMax: 3,
+    needsPhone: false,
+  },
 } as const
 
 /** Picture URLs as the upload answers them: a path of this site or a web address. */
@@ -61,7 +83,8 @@ const PICTURE_URL = /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>/][^\s"'<>]*)$/
 
 function pictureList(value: unknown, min: number, max: number): string[] {
   const list = Array.isArray(value) ? value : []
-  if (list.length < min || list.some((entry) => typeof entry !== 'string' || entry === '')) throw badRequest('请上传凭证照片')
+  if (list.length < min || list.some((entry) => typeof entry !== 'string' || entry === ''))
+    throw badRequest('请上传凭证照片')
   if (list.length > max) throw badRequest(`最多上传${max}张凭证照片`)
   const urls = list as string[]
   if (urls.some((url) => url.length > 500 || !PICTURE_URL.test(url))) throw badRequest('凭证照片地址有误')
@@ -85,10 +108,15 @@ export function fileAfterSales(db: Db, { enterpriseId, userId, body, origin, now
   const order = findOrderRow(db, enterpriseId, textField(body, 'orderId'))
   if (!order) throw notFound('订单不存在')
   if (!(rules.states as readonly string[]).includes(order.status)) throw badRequest('当前订单状态无法申请售后')
-  if (origin === 'AFTER_SALES' && !afterSalesOpen(order, now)) throw badRequest('您已错过了申请售后的有效期，如有问题请联系客服')
+  if (origin === 'AFTER_SALES' && !afterSalesOpen(order, now))
+    throw badRequest('您已错过了申请售后的有效期，如有问题请联系客服')
 
   const type = textField(body, 'afterSalesType')
-  if (origin === 'REFUND' ? type !== 'REFUND_ONLY' : dictionary(db, 'AfterSalesType').get(type)?.extAttr.showInApp !== 'true') {
+  if (
+    origin === 'REFUND'
+      ? type !== 'REFUND_ONLY'
+      : dictionary(db, 'AfterSalesType').get(type)?.extAttr.showInApp !== 'true'
+  ) {
     throw badRequest('请选择售后类型')
   }
   const contactPhone = textField(body, 'contactPhone')
@@ -125,7 +153,11 @@ export function fileAfterSales(db: Db, { enterpriseId, userId, body, origin, now
     const desc = textField(entry, 'refundReasonDesc')
     if ([...desc].length < rules.descMin) throw badRequest('请填写退款补充说明')
     if ([...desc].length > rules.descMax) throw badRequest(`退款补充说明最多${rules.descMax}字`)
-    const images = pictureList(origin === 'REFUND' ? entry.refundReasonImage : entry.refundVoucherImages, rules.imagesMin, rules.imagesMax)
+    const images = pictureList(
+      origin === 'REFUND' ? entry.refundReasonImage : entry.refundVoucherImages,
+      rules.imagesMin,
+      rules.imagesMax,
+    )
     const cents = moneyCents(entry.refundAmount)
     if (!(cents > 0)) throw badRequest('请输入退款金额')
     if (cents > refundableCents(line)) throw badRequest(`超出最大可退金额${toYuan(refundableCents(line))}元`)
@@ -146,20 +178,35 @@ export function fileAfterSales(db: Db, { enterpriseId, userId, body, origin, now
        reason_sub_category, reason_desc, images, refund_cents, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   checked.forEach((entry, index) =>
-    insertLine.run(newId('ap'), caseId, entry.line.id, entry.quantity, entry.rate, entry.category, entry.subCategory, entry.desc, JSON.stringify(entry.images), entry.cents, index),
+    insertLine.run(
+      newId('ap'),
+      caseId,
+      entry.line.id,
+      entry.quantity,
+      entry.rate,
+      entry.category,
+      entry.subCategory,
+      entry.desc,
+      JSON.stringify(entry.images),
+      entry.cents,
+      index,
+    ),
   )
   return caseId
 }
 
 export function findCase(db: Db, enterpriseId: string, caseId: string): CaseRow | undefined {
-  return db.prepare('SELECT * FROM after_sales_orders WHERE id = ? AND enterprise_id = ?').get(caseId, enterpriseId) as CaseRow | undefined
+  return db.prepare('SELECT * FROM after_sales_orders WHERE id = ? AND enterprise_id = ?').get(caseId, enterpriseId) as
+    CaseRow | undefined
 }
 
 /** Withdraws a case that still waits for handling. */
 export function withdrawCase(db: Db, enterpriseId: string, caseId: string, now: number): void {
   const found = findCase(db, enterpriseId, caseId)
   if (!found) throw notFound('售后单不存在')
-  const done = db.prepare("UPDATE after_sales_orders SET status = 'CANCEL', cancelled_at = ? WHERE id = ? AND status = 'SUBMITTED'").run(now, caseId)
+  const done = db
+    .prepare("UPDATE after_sales_orders SET status = 'CANCEL', cancelled_at = ? WHERE id = ? AND status = 'SUBMITTED'")
+    .run(now, caseId)
   if (done.changes !== 1) throw badRequest('当前售后单状态无法取消')
 }
 
@@ -167,34 +214,47 @@ export function withdrawCase(db: Db, enterpriseId: string, caseId: string, now: 
  * The warehouse's decision on a case (used by the seed and the demo controls): a refusal, or a
  * refund of the asked amounts back the way the order was paid. A fully refunded order becomes REFUNDED.
  */
-export function resolveCase(db: Db, caseId: string, decision: { approve: boolean; remark?: string; now: number }): void {
+export function resolveCase(
+  db: Db,
+  caseId: string,
+  decision: { approve: boolean; remark?: string; now: number },
+): void {
   const found = db.prepare('SELECT * FROM after_sales_orders WHERE id = ?').get(caseId) as CaseRow | undefined
-  if (!found || (found.status !== 'SUBMITTED' && found.status !== 'PROCESSING')) throw badRequest('当前售后单状态无法处理')
+  if (!found || (found.status !== 'SUBMITTED' && found.status !== 'PROCESSING'))
+    throw badRequest('当前售后单状态无法处理')
   const { now } = decision
   if (!decision.approve) {
-    db.prepare("UPDATE after_sales_orders SET status = 'REJECTED', audit_status = 'REJECT', audit_remark = ?, audited_at = ? WHERE id = ?").run(
-      decision.remark ?? '',
-      now,
-      caseId,
-    )
+    db.prepare(
+      "UPDATE after_sales_orders SET status = 'REJECTED', audit_status = 'REJECT', audit_remark = ?, audited_at = ? WHERE id = ?",
+    ).run(decision.remark ?? '', now, caseId)
     return
   }
-  const caseLines = db.prepare('SELECT * FROM after_sales_products WHERE after_sales_id = ?').all(caseId) as CaseLineRow[]
+  const caseLines = db
+    .prepare('SELECT * FROM after_sales_products WHERE after_sales_id = ?')
+    .all(caseId) as CaseLineRow[]
   for (const line of caseLines) {
     db.prepare('UPDATE after_sales_products SET actual_refund_cents = refund_cents WHERE id = ?').run(line.id)
-    db.prepare('UPDATE order_lines SET refunded_cents = refunded_cents + ? WHERE id = ?').run(line.refund_cents, line.order_line_id)
+    db.prepare('UPDATE order_lines SET refunded_cents = refunded_cents + ? WHERE id = ?').run(
+      line.refund_cents,
+      line.order_line_id,
+    )
   }
   db.prepare(
     "UPDATE after_sales_orders SET status = 'REFUNDED', audit_status = 'PASS', audited_at = COALESCE(audited_at, ?), refunded_at = ? WHERE id = ?",
   ).run(now, now, caseId)
   const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(found.order_id) as OrderRow
   refundToOrigin(db, order, found.refund_cents, caseId, now)
-  const left = db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ? AND refunded_cents < due_cents').get(order.id) as { n: number }
-  if (left.n === 0 && order.status === 'COMPLETED') db.prepare("UPDATE orders SET status = 'REFUNDED' WHERE id = ?").run(order.id)
+  const left = db
+    .prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ? AND refunded_cents < due_cents')
+    .get(order.id) as { n: number }
+  if (left.n === 0 && order.status === 'COMPLETED')
+    db.prepare("UPDATE orders SET status = 'REFUNDED' WHERE id = ?").run(order.id)
 }
 
 function caseLines(db: Db, caseId: string): CaseLineRow[] {
-  return db.prepare('SELECT * FROM after_sales_products WHERE after_sales_id = ? ORDER BY sort').all(caseId) as CaseLineRow[]
+  return db
+    .prepare('SELECT * FROM after_sales_products WHERE after_sales_id = ? ORDER BY sort')
+    .all(caseId) as CaseLineRow[]
 }
 
 function parseImages(text: string): string[] {
@@ -209,8 +269,7 @@ function parseImages(text: string): string[] {
 /** The wire record of a case. */
 export function afterSalesRecord(db: Db, found: CaseRow): AfterSalesOrder {
   const order = db.prepare('SELECT payment_method, payment_channel FROM orders WHERE id = ?').get(found.order_id) as
-    | { payment_method: string; payment_channel: string }
-    | undefined
+    { payment_method: string; payment_channel: string } | undefined
   const lines = new Map(storedLines(db, found.order_id).map((line) => [line.id, line]))
   const text = AFTER_SALES_STATUS_TEXT[found.status]
   const products = caseLines(db, found.id).map((row): AfterSalesProduct => {
@@ -240,7 +299,10 @@ export function afterSalesRecord(db: Db, found: CaseRow): AfterSalesOrder {
     id: found.id,
     afterSalesNo: found.after_sales_no,
     afterSalesType: found.type,
-    afterSalesTypeInfo: found.type === 'REFUND_ONLY' && found.origin === 'REFUND' ? '仅退款' : dictLabel(db, 'AfterSalesType', found.type),
+    afterSalesTypeInfo:
+      found.type === 'REFUND_ONLY' && found.origin === 'REFUND'
+        ? '仅退款'
+        : dictLabel(db, 'AfterSalesType', found.type),
     afterSalesStatus: found.status,
     afterSalesStatusInfo: text.info,
     auditStatus: found.audit_status,
@@ -270,7 +332,15 @@ export function afterSalesSummaries(db: Db, order: OrderRow, now: number): After
          FROM after_sales_products p JOIN after_sales_orders a ON a.id = p.after_sales_id
         WHERE a.order_id = ? ORDER BY a.created_at, p.sort`,
     )
-    .all(order.id) as { product_id: string; order_line_id: string; refund_cents: number; case_id: string; type: string; origin: string; status: CaseStatus }[]
+    .all(order.id) as {
+    product_id: string
+    order_line_id: string
+    refund_cents: number
+    case_id: string
+    type: string
+    origin: string
+    status: CaseStatus
+  }[]
   const lines = new Map<string, StoredLine>(storedLines(db, order.id).map((line) => [line.id, line]))
   const byLine = new Map<string, AfterSalesCaseBrief[]>()
   const open = new Set<string>()

@@ -5,7 +5,10 @@ const escape = (text: string): string =>
   text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch)
 
 const CHANNEL = { WECHAT: '微信支付', ALIPAY: '支付宝' } as Record<string, string>
-const SUBJECT = { CUSTOMER_ORDER: '订单支付', PERIOD_BILLING: '账期账单支付', WALLET_RECHARGE: '钱包充值' } as Record<string, string>
+const SUBJECT = { CUSTOMER_ORDER: '订单支付', PERIOD_BILLING: '账期账单支付', WALLET_RECHARGE: '钱包充值' } as Record<
+  string,
+  string
+>
 const DONE = { SUCCESS: '该笔支付已完成', FAILED: '该笔支付已取消', CLOSED: '该笔支付已关闭' } as Record<string, string>
 
 /** Security headers of the page: its own inline script and style only, and a fetch to this site. */
@@ -13,7 +16,8 @@ export const CASHIER_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
   'x-content-type-options': 'nosniff',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'",
+  'content-security-policy':
+    "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'",
 }
 
 /** The stand-in for WeChat Pay and Alipay: the amount, pay or decline, then back to the app. */
@@ -28,8 +32,9 @@ export function cashierPage(payment: PaymentRow | undefined): string {
       : `<p class="note">${escape(DONE[payment.status] ?? '')}</p>`
   }
   <p id="result" class="note" hidden></p>`
-  const script = payment?.status === 'PENDING'
-    ? `<script>
+  const script =
+    payment?.status === 'PENDING'
+      ? `<script>
   const id = ${JSON.stringify(payment.id).replace(/</g, '\\u003c')};
   const result = document.getElementById('result');
   async function settle(action) {
@@ -50,7 +55,7 @@ export function cashierPage(payment: PaymentRow | undefined): string {
   document.getElementById('pay').addEventListener('click', () => settle('pay'));
   document.getElementById('decline').addEventListener('click', () => settle('decline'));
 </script>`
-    : ''
+      : ''
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>收银台</title>

@@ -24,7 +24,9 @@ const CLAIM_SELECT = `
 /** The enterprise's claims that can still be used at `now` (not used, not locked, not expired). */
 export function usableClaims(db: Db, enterpriseId: string, now: number): ClaimRow[] {
   return db
-    .prepare(`${CLAIM_SELECT} WHERE cc.enterprise_id = ? AND cc.use_status = 'NOT_USED' AND cc.valid_until > ? ORDER BY cc.valid_until, cc.id`)
+    .prepare(
+      `${CLAIM_SELECT} WHERE cc.enterprise_id = ? AND cc.use_status = 'NOT_USED' AND cc.valid_until > ? ORDER BY cc.valid_until, cc.id`,
+    )
     .all(enterpriseId, now) as ClaimRow[]
 }
 
@@ -43,17 +45,27 @@ export function isCouponTab(value: string): value is CouponTabValue {
 
 export function countClaims(db: Db, enterpriseId: string, tab: CouponTabValue, now: number): number {
   const row = db
-    .prepare(`SELECT COUNT(*) AS n FROM coupon_claims cc WHERE cc.enterprise_id = @enterpriseId AND ${TAB_FILTERS[tab]}`)
+    .prepare(
+      `SELECT COUNT(*) AS n FROM coupon_claims cc WHERE cc.enterprise_id = @enterpriseId AND ${TAB_FILTERS[tab]}`,
+    )
     .get({ enterpriseId, now }) as { n: number }
   return row.n
 }
 
 export function listClaims(
   db: Db,
-  { enterpriseId, tab, now, limit, offset }: { enterpriseId: string; tab: CouponTabValue; now: number; limit: number; offset: number },
+  {
+    enterpriseId,
+    tab,
+    now,
+    limit,
+    offset,
+  }: { enterpriseId: string; tab: CouponTabValue; now: number; limit: number; offset: number },
 ): ClaimRow[] {
   return db
-    .prepare(`${CLAIM_SELECT} WHERE cc.enterprise_id = @enterpriseId AND ${TAB_FILTERS[tab]} ORDER BY cc.valid_until DESC, cc.id LIMIT @limit OFFSET @offset`)
+    .prepare(
+      `${CLAIM_SELECT} WHERE cc.enterprise_id = @enterpriseId AND ${TAB_FILTERS[tab]} ORDER BY cc.valid_until DESC, cc.id LIMIT @limit OFFSET @offset`,
+    )
     .all({ enterpriseId, now, limit, offset }) as ClaimRow[]
 }
 

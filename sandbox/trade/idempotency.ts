@@ -5,7 +5,9 @@ import { ApiError, badRequest } from '../http/envelope'
 const KEY_MAX = 100
 
 function bodyHash(body: unknown): string {
-  return createHash('sha256').update(JSON.stringify(body ?? null)).digest('hex')
+  return createHash('sha256')
+    .update(JSON.stringify(body ?? null))
+    .digest('hex')
 }
 
 /**
@@ -21,9 +23,9 @@ export function onceForKey<T>(
   if (key === undefined || key === '') return create()
   if (key.length > KEY_MAX) throw badRequest('请求标识过长')
   const hash = bodyHash(body)
-  const earlier = db.prepare('SELECT body_hash, response FROM idempotency_keys WHERE user_id = ? AND key = ?').get(userId, key) as
-    | { body_hash: string; response: string }
-    | undefined
+  const earlier = db
+    .prepare('SELECT body_hash, response FROM idempotency_keys WHERE user_id = ? AND key = ?')
+    .get(userId, key) as { body_hash: string; response: string } | undefined
   if (earlier) {
     if (earlier.body_hash !== hash) throw new ApiError(409, '请求标识已用于另一笔订单，请勿重复提交')
     return JSON.parse(earlier.response) as T

@@ -7,7 +7,15 @@ import { refundToOrigin } from './refunds'
 import { dayRange } from './time'
 
 /** The reasons a buyer may give, and the one of a cancellation together with related orders. */
-export const CANCEL_REASONS = ['不想要了', '商品/收货信息有误', '选择优惠有误', '个人原因无法收货', '重复下单', '下单账号有误', '合并退款'] as const
+export const CANCEL_REASONS = [
+  '不想要了',
+  '商品/收货信息有误',
+  '选择优惠有误',
+  '个人原因无法收货',
+  '重复下单',
+  '下单账号有误',
+  '合并退款',
+] as const
 
 function cancellable(order: OrderRow | undefined): OrderRow {
   if (!order) throw notFound('订单不存在')
@@ -22,8 +30,7 @@ function cancellable(order: OrderRow | undefined): OrderRow {
 export function relatedOrderIds(db: Db, order: OrderRow): string[] {
   if (order.status !== 'PAID' || order.paid_at === null) return []
   const warehouse = db.prepare('SELECT minimum_order_cents FROM warehouses WHERE id = ?').get(order.warehouse_id) as
-    | { minimum_order_cents: number }
-    | undefined
+    { minimum_order_cents: number } | undefined
   const minimum = warehouse?.minimum_order_cents ?? 0
   if (minimum <= 0) return []
   const { start, end } = dayRange(order.paid_at)
@@ -60,7 +67,13 @@ function cancelOne(db: Db, order: OrderRow, reason: string, now: number): void {
  */
 export function cancelOrders(
   db: Db,
-  { enterpriseId, orderId, relatedIds, reason, now }: { enterpriseId: string; orderId: string; relatedIds: string[]; reason: string; now: number },
+  {
+    enterpriseId,
+    orderId,
+    relatedIds,
+    reason,
+    now,
+  }: { enterpriseId: string; orderId: string; relatedIds: string[]; reason: string; now: number },
 ): void {
   if (!(CANCEL_REASONS as readonly string[]).includes(reason)) throw badRequest('请选择取消原因')
   const order = cancellable(findOrderRow(db, enterpriseId, orderId))

@@ -104,7 +104,17 @@ export function submitOrder(db: Db, input: SubmitInput): string {
   let sort = 0
   priced.packages.forEach((pack, packIndex) => {
     const packageId = newId('pk')
-    insertPackage.run(packageId, orderId, pack.configId, pack.typeInfo, pack.startTime, pack.endTime, pack.subtotalCents, pack.remark, packIndex)
+    insertPackage.run(
+      packageId,
+      orderId,
+      pack.configId,
+      pack.typeInfo,
+      pack.startTime,
+      pack.endTime,
+      pack.subtotalCents,
+      pack.remark,
+      packIndex,
+    )
     for (const line of pack.lines) {
       insertLine.run({
         ...line,
@@ -126,11 +136,23 @@ export function submitOrder(db: Db, input: SubmitInput): string {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   priced.charges.forEach((charge, index) =>
-    insertCharge.run(newId('ch'), orderId, charge.type, charge.name, charge.desc, charge.extraDesc, charge.direction, charge.amountCents, index),
+    insertCharge.run(
+      newId('ch'),
+      orderId,
+      charge.type,
+      charge.name,
+      charge.desc,
+      charge.extraDesc,
+      charge.direction,
+      charge.amountCents,
+      index,
+    ),
   )
   if (priced.claim) {
     const locked = db
-      .prepare("UPDATE coupon_claims SET use_status = 'LOCKED', order_id = ? WHERE id = ? AND use_status = 'NOT_USED' AND valid_until > ?")
+      .prepare(
+        "UPDATE coupon_claims SET use_status = 'LOCKED', order_id = ? WHERE id = ? AND use_status = 'NOT_USED' AND valid_until > ?",
+      )
       .run(orderId, priced.claim.id, now)
     if (locked.changes !== 1) throw badRequest('所选优惠券不可用')
   }
@@ -145,18 +167,26 @@ export function releaseOrder(db: Db, orderId: string, { coupon, now }: { coupon:
       WHERE id IN (SELECT warehouse_sku_id FROM order_lines WHERE order_id = @orderId)`,
   ).run({ orderId })
   if (coupon) {
-    db.prepare("UPDATE coupon_claims SET use_status = 'NOT_USED', order_id = NULL, used_at = NULL WHERE order_id = ?").run(orderId)
+    db.prepare(
+      "UPDATE coupon_claims SET use_status = 'NOT_USED', order_id = NULL, used_at = NULL WHERE order_id = ?",
+    ).run(orderId)
   }
   // Nobody can settle a payment of an order that is gone.
-  db.prepare("UPDATE payments SET status = 'CLOSED', settled_at = ? WHERE biz_type = 'CUSTOMER_ORDER' AND biz_id = ? AND status = 'PENDING'").run(now, orderId)
+  db.prepare(
+    "UPDATE payments SET status = 'CLOSED', settled_at = ? WHERE biz_type = 'CUSTOMER_ORDER' AND biz_id = ? AND status = 'PENDING'",
+  ).run(now, orderId)
 }
 
 /** Closes unpaid orders past their deadline, giving back stock and coupon. Runs lazily on access. */
 export function closeExpiredOrders(db: Db, now: number): number {
-  const expired = db.prepare("SELECT id FROM orders WHERE status = 'SUBMITTED' AND expire_at <= ?").all(now) as { id: string }[]
+  const expired = db.prepare("SELECT id FROM orders WHERE status = 'SUBMITTED' AND expire_at <= ?").all(now) as {
+    id: string
+  }[]
   for (const { id } of expired) {
     const closed = db
-      .prepare("UPDATE orders SET status = 'CLOSED', close_reason = ?, closed_at = ? WHERE id = ? AND status = 'SUBMITTED'")
+      .prepare(
+        "UPDATE orders SET status = 'CLOSED', close_reason = ?, closed_at = ? WHERE id = ? AND status = 'SUBMITTED'",
+      )
       .run(EXPIRED_REASON, now, id)
     if (closed.changes === 1) releaseOrder(db, id, { coupon: true, now })
   }
@@ -166,7 +196,8 @@ export function closeExpiredOrders(db: Db, now: number): number {
 /** An order of the enterprise that can still be paid now. */
 export function payableOrder(order: OrderRow | undefined, now: number): OrderRow {
   if (!order) throw new ApiError(404, '订单不存在')
-  if (order.status !== 'SUBMITTED') throw badRequest(order.status === 'CLOSED' ? '订单已超时关闭' : '订单当前状态无法支付')
+  if (order.status !== 'SUBMITTED')
+    throw badRequest(order.status === 'CLOSED' ? '订单已超时关闭' : '订单当前状态无法支付')
   if (order.expire_at <= now) throw badRequest('订单已超时关闭')
   return order
 }

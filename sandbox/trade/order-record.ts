@@ -83,7 +83,8 @@ interface LineRow {
 export const OPEN_CASE_STATES = "('SUBMITTED', 'PROCESSING')"
 
 export function findOrderRow(db: Db, enterpriseId: string, orderId: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ? AND enterprise_id = ?').get(orderId, enterpriseId) as OrderRow | undefined
+  return db.prepare('SELECT * FROM orders WHERE id = ? AND enterprise_id = ?').get(orderId, enterpriseId) as
+    OrderRow | undefined
 }
 
 export function storedLines(db: Db, orderId: string): StoredLine[] {
@@ -241,7 +242,8 @@ export function afterSalesOpen(order: Pick<OrderRow, 'status' | 'completed_at'>,
 /** The wire record of a stored order. `withPackages` adds the packages and charges (detail). */
 export function orderRecord(db: Db, order: OrderRow, now: number, { withPackages = true } = {}): OrderRecord {
   const lines = storedLines(db, order.id)
-  const warehouse = db.prepare('SELECT name FROM warehouses WHERE id = ?').get(order.warehouse_id) as { name: string } | undefined
+  const warehouse = db.prepare('SELECT name FROM warehouses WHERE id = ?').get(order.warehouse_id) as
+    { name: string } | undefined
   const record: OrderRecord = {
     id: order.id,
     warehouseId: order.warehouse_id,
@@ -267,29 +269,29 @@ export function orderRecord(db: Db, order: OrderRow, now: number, { withPackages
     afterSalesValid: afterSalesOpen(order, now),
   }
   if (!withPackages) return record
-  const packages = db.prepare('SELECT * FROM order_packages WHERE order_id = ? ORDER BY sort').all(order.id) as PackageRow[]
-  record.packages = packages.map(
-    (pack): PackageRecord => ({
-      ...(pack.config_id ? { deliveryArrivalTimeConfigId: pack.config_id } : {}),
-      deliveryTimeTypeInfo: pack.delivery_time_type_info,
-      deliveryStartTime: pack.start_time,
-      deliveryEndTime: pack.end_time,
-      items: lines.filter((line) => line.packageId === pack.id).map(lineRecord),
-      subtotalAmount: toYuan(pack.subtotal_cents),
-      remark: pack.remark,
-    }),
-  )
-  const charges = db.prepare('SELECT * FROM order_charges WHERE order_id = ? ORDER BY sort').all(order.id) as ChargeRow[]
-  record.orderChargeList = charges.map(
-    (charge): ChargeRecord => ({
-      id: charge.id,
-      type: charge.type,
-      name: charge.name,
-      desc: charge.desc,
-      ...(charge.extra_desc ? { extraDesc: charge.extra_desc } : {}),
-      direction: charge.direction,
-      amount: toYuan(charge.amount_cents),
-    }),
-  )
+  const packages = db
+    .prepare('SELECT * FROM order_packages WHERE order_id = ? ORDER BY sort')
+    .all(order.id) as PackageRow[]
+  record.packages = packages.map((pack): PackageRecord => ({
+    ...(pack.config_id ? { deliveryArrivalTimeConfigId: pack.config_id } : {}),
+    deliveryTimeTypeInfo: pack.delivery_time_type_info,
+    deliveryStartTime: pack.start_time,
+    deliveryEndTime: pack.end_time,
+    items: lines.filter((line) => line.packageId === pack.id).map(lineRecord),
+    subtotalAmount: toYuan(pack.subtotal_cents),
+    remark: pack.remark,
+  }))
+  const charges = db
+    .prepare('SELECT * FROM order_charges WHERE order_id = ? ORDER BY sort')
+    .all(order.id) as ChargeRow[]
+  record.orderChargeList = charges.map((charge): ChargeRecord => ({
+    id: charge.id,
+    type: charge.type,
+    name: charge.name,
+    desc: charge.desc,
+    ...(charge.extra_desc ? { extraDesc: charge.extra_desc } : {}),
+    direction: charge.direction,
+    amount: toYuan(charge.amount_cents),
+  }))
   return record
 }

@@ -33,11 +33,20 @@ export function groupIntoPackages(db: Db, warehouseId: string, lines: PricedLine
     )
     .all(warehouseId) as ConfigRow[]
   const byCategory = new Map<string, ConfigRow>()
-  for (const config of configs) if (!byCategory.has(config.first_category_id)) byCategory.set(config.first_category_id, config)
+  for (const config of configs)
+    if (!byCategory.has(config.first_category_id)) byCategory.set(config.first_category_id, config)
   const order = [...new Set(configs.map((config) => config.id))]
 
   const packages = new Map<string, PricedPackage>()
-  const loose: PricedPackage = { configId: null, typeInfo: '', startTime: '', endTime: '', lines: [], subtotalCents: 0, remark: '' }
+  const loose: PricedPackage = {
+    configId: null,
+    typeInfo: '',
+    startTime: '',
+    endTime: '',
+    lines: [],
+    subtotalCents: 0,
+    remark: '',
+  }
   for (const line of lines) {
     const config = byCategory.get(line.firstCategoryId)
     let target = loose

@@ -47,16 +47,25 @@ export interface OnlinePaymentInput {
 
 /** Creates a pending online payment; an earlier pending one of the same thing can no longer be settled. */
 export function createOnlinePayment(db: Db, input: OnlinePaymentInput): PaymentParams {
-  db.prepare("UPDATE payments SET status = 'CLOSED', settled_at = ? WHERE biz_type = ? AND biz_id = ? AND status = 'PENDING'").run(
-    input.now,
-    input.bizType,
-    input.bizId,
-  )
+  db.prepare(
+    "UPDATE payments SET status = 'CLOSED', settled_at = ? WHERE biz_type = ? AND biz_id = ? AND status = 'PENDING'",
+  ).run(input.now, input.bizType, input.bizId)
   const id = newId('pay')
   db.prepare(
     `INSERT INTO payments (id, biz_type, biz_id, enterprise_id, payer_user_id, payer_type, channel, payment_way, amount_cents, status, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
-  ).run(id, input.bizType, input.bizId, input.enterpriseId, input.payerUserId, input.payerType, input.channel, input.paymentWay, input.amountCents, input.now)
+  ).run(
+    id,
+    input.bizType,
+    input.bizId,
+    input.enterpriseId,
+    input.payerUserId,
+    input.payerType,
+    input.channel,
+    input.paymentWay,
+    input.amountCents,
+    input.now,
+  )
   return { id, appId: SANDBOX_APP_ID, miniProgramOrgId: SANDBOX_MINI_PROGRAM_ID, prePayTn: cashierPath(id) }
 }
 
@@ -65,9 +74,14 @@ export function findPayment(db: Db, paymentId: string): PaymentRow | undefined {
 }
 
 /** A payment the caller may read: one of the enterprise's, or one the caller paid for another. */
-export function paymentOfCaller(db: Db, paymentId: string, caller: { userId: string; enterpriseId: string | null }): PaymentRow {
+export function paymentOfCaller(
+  db: Db,
+  paymentId: string,
+  caller: { userId: string; enterpriseId: string | null },
+): PaymentRow {
   const row = findPayment(db, paymentId)
-  if (!row || (row.enterprise_id !== caller.enterpriseId && row.payer_user_id !== caller.userId)) throw notFound('支付记录不存在')
+  if (!row || (row.enterprise_id !== caller.enterpriseId && row.payer_user_id !== caller.userId))
+    throw notFound('支付记录不存在')
   return row
 }
 
@@ -88,7 +102,13 @@ export function paymentRecord(row: PaymentRow): PaymentRecord {
 export function markOrderPaid(
   db: Db,
   order: OrderRow,
-  { method, channel, payerType, billId = null, now }: { method: string; channel: string; payerType: string; billId?: string | null; now: number },
+  {
+    method,
+    channel,
+    payerType,
+    billId = null,
+    now,
+  }: { method: string; channel: string; payerType: string; billId?: string | null; now: number },
 ): void {
   const paid = db
     .prepare(
@@ -97,18 +117,32 @@ export function markOrderPaid(
     )
     .run(method, channel, payerType, billId, now, order.id)
   if (paid.changes !== 1) throw badRequest('订单当前状态无法支付')
-  db.prepare("UPDATE coupon_claims SET use_status = 'USED', used_at = ? WHERE order_id = ? AND use_status = 'LOCKED'").run(now, order.id)
-  const firstOffer = db.prepare('SELECT 1 FROM order_lines WHERE order_id = ? AND first_discounted = 1 LIMIT 1').get(order.id)
+  db.prepare(
+    "UPDATE coupon_claims SET use_status = 'USED', used_at = ? WHERE order_id = ? AND use_status = 'LOCKED'",
+  ).run(now, order.id)
+  const firstOffer = db
+    .prepare('SELECT 1 FROM order_lines WHERE order_id = ? AND first_discounted = 1 LIMIT 1')
+    .get(order.id)
   if (firstOffer) db.prepare('UPDATE enterprises SET first_discounted = 1 WHERE id = ?').run(order.enterprise_id)
 }
 
 /** Pays an order from the wallet or on credit (after its SMS code was checked). */
-export function payOrderInHouse(db: Db, order: OrderRow, { method, userId, now }: { method: 'BALANCE' | 'PERIOD'; userId: string; now: number }): void {
+export function payOrderInHouse(
+  db: Db,
+  order: OrderRow,
+  { method, userId, now }: { method: 'BALANCE' | 'PERIOD'; userId: string; now: number },
+): void {
   let billId: string | null = null
   if (method === 'BALANCE') {
     debitWallet(db, order.enterprise_id, order.due_cents, order.id, now)
   } else {
-    billId = chargePeriod(db, { enterpriseId: order.enterprise_id, warehouseId: order.warehouse_id, cents: order.due_cents, orderId: order.id, now })
+    billId = chargePeriod(db, {
+      enterpriseId: order.enterprise_id,
+      warehouseId: order.warehouse_id,
+      cents: order.due_cents,
+      orderId: order.id,
+      now,
+    })
   }
   markOrderPaid(db, order, { method, channel: method, payerType: 'SELF', billId, now })
   db.prepare(
@@ -136,7 +170,10 @@ function settleBill(db: Db, payment: PaymentRow, now: number): Settlement {
   if (!bill || bill.status !== 'WAIT_PAY' || bill.due_cents !== payment.amount_cents) {
     return { status: 'CLOSED', message: '账单已支付或金额已变化，本次未扣款' }
   }
-  db.prepare("UPDATE period_bills SET status = 'PAID', paid_at = ? WHERE id = ? AND status = 'WAIT_PAY'").run(now, bill.id)
+  db.prepare("UPDATE period_bills SET status = 'PAID', paid_at = ? WHERE id = ? AND status = 'WAIT_PAY'").run(
+    now,
+    bill.id,
+  )
   return { status: 'SUCCESS', message: '支付成功' }
 }
 
@@ -156,7 +193,9 @@ export function settlePayment(db: Db, paymentId: string, action: 'pay' | 'declin
     creditWallet(db, payment.enterprise_id, payment.amount_cents, 'RECHARGE', payment.id, now)
     outcome = { status: 'SUCCESS', message: '充值成功' }
   }
-  const settled = db.prepare("UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 'PENDING'").run(outcome.status, now, payment.id)
+  const settled = db
+    .prepare("UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 'PENDING'")
+    .run(outcome.status, now, payment.id)
   if (settled.changes !== 1) throw new ApiError(409, '该支付已处理，请勿重复操作')
   return outcome
 }

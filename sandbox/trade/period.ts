@@ -26,7 +26,9 @@ export interface BillRow {
 }
 
 export function periodAccount(db: Db, enterpriseId: string): AccountRow | undefined {
-  return db.prepare('SELECT credit_limit_cents, enabled FROM period_accounts WHERE enterprise_id = ?').get(enterpriseId) as AccountRow | undefined
+  return db
+    .prepare('SELECT credit_limit_cents, enabled FROM period_accounts WHERE enterprise_id = ?')
+    .get(enterpriseId) as AccountRow | undefined
 }
 
 /** Credit not yet used: the limit less every bill not paid. */
@@ -34,21 +36,27 @@ export function creditRemainCents(db: Db, enterpriseId: string): number {
   const account = periodAccount(db, enterpriseId)
   if (!account) return 0
   const owed = db
-    .prepare("SELECT COALESCE(SUM(due_cents), 0) AS cents FROM period_bills WHERE enterprise_id = ? AND status <> 'PAID'")
+    .prepare(
+      "SELECT COALESCE(SUM(due_cents), 0) AS cents FROM period_bills WHERE enterprise_id = ? AND status <> 'PAID'",
+    )
     .get(enterpriseId) as { cents: number }
   return Math.max(0, account.credit_limit_cents - owed.cents)
 }
 
 /** A running month's bill becomes payable once its month is over. */
 export function closeEndedPeriods(db: Db, now: number): void {
-  db.prepare("UPDATE period_bills SET status = 'WAIT_PAY' WHERE status = 'UNBILLED' AND end_date < ?").run(dayjs(now).format('YYYY-MM-DD'))
+  db.prepare("UPDATE period_bills SET status = 'WAIT_PAY' WHERE status = 'UNBILLED' AND end_date < ?").run(
+    dayjs(now).format('YYYY-MM-DD'),
+  )
 }
 
 function overdueBill(db: Db, enterpriseId: string, now: number): boolean {
   const today = dayjs(now).format('YYYY-MM-DD')
   return Boolean(
     db
-      .prepare("SELECT 1 FROM period_bills WHERE enterprise_id = ? AND status = 'WAIT_PAY' AND due_cents > 0 AND last_payment_date < ? LIMIT 1")
+      .prepare(
+        "SELECT 1 FROM period_bills WHERE enterprise_id = ? AND status = 'WAIT_PAY' AND due_cents > 0 AND last_payment_date < ? LIMIT 1",
+      )
       .get(enterpriseId, today),
   )
 }
@@ -70,7 +78,9 @@ export function periodPermission(db: Db, enterpriseId: string, amountCents: numb
 function runningBill(db: Db, enterpriseId: string, warehouseId: string, now: number): BillRow {
   const month = dayjs(now).startOf('month')
   const startDate = month.format('YYYY-MM-DD')
-  const existing = db.prepare('SELECT * FROM period_bills WHERE enterprise_id = ? AND start_date = ?').get(enterpriseId, startDate) as BillRow | undefined
+  const existing = db
+    .prepare('SELECT * FROM period_bills WHERE enterprise_id = ? AND start_date = ?')
+    .get(enterpriseId, startDate) as BillRow | undefined
   if (existing) return existing
   const id = newId('pb')
   db.prepare(
@@ -89,21 +99,46 @@ function runningBill(db: Db, enterpriseId: string, warehouseId: string, now: num
   return db.prepare('SELECT * FROM period_bills WHERE id = ?').get(id) as BillRow
 }
 
-function addPeriodFlow(db: Db, bill: BillRow, type: 'PAYMENT' | 'REFUND', cents: number, sourceId: string, now: number): void {
+function addPeriodFlow(
+  db: Db,
+  bill: BillRow,
+  type: 'PAYMENT' | 'REFUND',
+  cents: number,
+  sourceId: string,
+  now: number,
+): void {
   db.prepare(
     `INSERT INTO period_flows (id, bill_id, type, direction, amount_cents, source_id, credit_remain_cents, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(newId('pf'), bill.id, type, type === 'PAYMENT' ? -1 : 1, cents, sourceId, creditRemainCents(db, bill.enterprise_id), now)
+  ).run(
+    newId('pf'),
+    bill.id,
+    type,
+    type === 'PAYMENT' ? -1 : 1,
+    cents,
+    sourceId,
+    creditRemainCents(db, bill.enterprise_id),
+    now,
+  )
 }
 
 /** Charges an order to the running bill; refused unless the permission allows it. Returns the bill id. */
-export function chargePeriod(db: Db, { enterpriseId, warehouseId, cents, orderId, now }: {
-  enterpriseId: string
-  warehouseId: string
-  cents: number
-  orderId: string
-  now: number
-}): string {
+export function chargePeriod(
+  db: Db,
+  {
+    enterpriseId,
+    warehouseId,
+    cents,
+    orderId,
+    now,
+  }: {
+    enterpriseId: string
+    warehouseId: string
+    cents: number
+    orderId: string
+    now: number
+  },
+): string {
   const permission = periodPermission(db, enterpriseId, cents, now)
   if (!permission.enable) throw badRequest(permission.message || '暂不支持账期支付')
   const bill = runningBill(db, enterpriseId, warehouseId, now)
@@ -116,7 +151,10 @@ export function chargePeriod(db: Db, { enterpriseId, warehouseId, cents, orderId
  * Credits a refund to the bill the order was charged to. When that bill was already paid the
  * money went out of the enterprise, so it comes back to the wallet instead.
  */
-export function refundPeriod(db: Db, { billId, cents, sourceId, now }: { billId: string; cents: number; sourceId: string; now: number }): void {
+export function refundPeriod(
+  db: Db,
+  { billId, cents, sourceId, now }: { billId: string; cents: number; sourceId: string; now: number },
+): void {
   const bill = db.prepare('SELECT * FROM period_bills WHERE id = ?').get(billId) as BillRow | undefined
   if (!bill) return
   if (bill.status === 'PAID') {
@@ -128,5 +166,6 @@ export function refundPeriod(db: Db, { billId, cents, sourceId, now }: { billId:
 }
 
 export function findBill(db: Db, enterpriseId: string, billId: string): BillRow | undefined {
-  return db.prepare('SELECT * FROM period_bills WHERE id = ? AND enterprise_id = ?').get(billId, enterpriseId) as BillRow | undefined
+  return db.prepare('SELECT * FROM period_bills WHERE id = ? AND enterprise_id = ?').get(billId, enterpriseId) as
+    BillRow | undefined
 }

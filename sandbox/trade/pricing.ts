@@ -67,7 +67,12 @@ function chosenClaim(offered: ClaimRow[], ids: unknown, goodsCents: number): Cla
   return claim
 }
 
-function chargesOf(warehouse: WarehouseRow, claim: ClaimRow | undefined, discountCents: number, now: number): PricedCharge[] {
+function chargesOf(
+  warehouse: WarehouseRow,
+  claim: ClaimRow | undefined,
+  discountCents: number,
+  now: number,
+): PricedCharge[] {
   const charges: PricedCharge[] = []
   const fee = deliveryFeeCents(warehouse)
   if (fee > 0) {
@@ -80,7 +85,11 @@ function chargesOf(warehouse: WarehouseRow, claim: ClaimRow | undefined, discoun
       amountCents: fee,
     })
   }
-  const { additional_service_fee_cents: serviceFee, additional_service_time: from, additional_service_end_time: to } = warehouse
+  const {
+    additional_service_fee_cents: serviceFee,
+    additional_service_time: from,
+    additional_service_end_time: to,
+  } = warehouse
   if (serviceFee > 0 && inDailyWindow(now, from, to)) {
     charges.push({
       type: 'SERVICE_FEE',
@@ -92,7 +101,14 @@ function chargesOf(warehouse: WarehouseRow, claim: ClaimRow | undefined, discoun
     })
   }
   if (claim && discountCents > 0) {
-    charges.push({ type: 'COUPON', name: '优惠券', desc: claim.title, extraDesc: '', direction: -1, amountCents: discountCents })
+    charges.push({
+      type: 'COUPON',
+      name: '优惠券',
+      desc: claim.title,
+      extraDesc: '',
+      direction: -1,
+      amountCents: discountCents,
+    })
   }
   return charges
 }
@@ -107,15 +123,16 @@ export function priceOrder(db: Db, request: PriceRequest): PricedOrder {
   const warehouse = warehouseOfStreet(db, address.street_code)
   if (!warehouse) throw badRequest('当前地址暂不可配送')
   const enterprise = db.prepare('SELECT first_discounted FROM enterprises WHERE id = ?').get(request.enterpriseId) as
-    | { first_discounted: number }
-    | undefined
+    { first_discounted: number } | undefined
   const lines = priceLines(db, {
     warehouseId: warehouse.id,
     wanted: requestedQuantities(request.orderProductList),
     firstDiscountUsed: enterprise?.first_discounted === 1,
   })
   const amountCents = lines.reduce((sum, line) => sum + line.subtotalCents, 0)
-  const thresholdCents = lines.filter((line) => line.includedInThreshold).reduce((sum, line) => sum + line.subtotalCents, 0)
+  const thresholdCents = lines
+    .filter((line) => line.includedInThreshold)
+    .reduce((sum, line) => sum + line.subtotalCents, 0)
   const minimum = warehouse.minimum_order_cents
   if (minimum > thresholdCents && minimum > paidThresholdOfDay(db, address.id, request.now)) {
     throw badRequest(`当前计入起送金额${yuan(thresholdCents)}元，需满${yuan(minimum)}元起送`)

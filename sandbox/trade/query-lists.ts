@@ -3,8 +3,16 @@ import type { Paging } from '../http/input'
 
 /** Ids given as one text joined by ",", at most `max` of them, each once. */
 export function idsOf(value: unknown, max = 50): string[] {
-  const text = typeof value === 'string' ? value : Array.isArray(value) ? value.filter((v) => typeof v === 'string').join(',') : ''
-  return [...new Set(text.split(',').map((id) => id.trim()).filter((id) => id !== ''))].slice(0, max)
+  const text =
+    typeof value === 'string' ? value : Array.isArray(value) ? value.filter((v) => typeof v === 'string').join(',') : ''
+  return [
+    ...new Set(
+      text
+        .split(',')
+        .map((id) => id.trim())
+        .filter((id) => id !== ''),
+    ),
+  ].slice(0, max)
 }
 
 /** `@s0, @s1, …` for an IN list, the values put into `params` under those names. */
@@ -23,7 +31,13 @@ export function inList(params: Record<string, unknown>, prefix: string, values: 
  */
 export function pagedRows<R>(
   db: Db,
-  { table, where, params, orderBy, paging }: { table: string; where: string; params: Record<string, unknown>; orderBy: string; paging: Paging },
+  {
+    table,
+    where,
+    params,
+    orderBy,
+    paging,
+  }: { table: string; where: string; params: Record<string, unknown>; orderBy: string; paging: Paging },
 ): { rows: R[]; total: number } {
   const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get(params) as { n: number }
   const rows = db

@@ -39,5 +39,7 @@ export function warehouseById(db: Db, warehouseId: string): WarehouseRow | undef
 
 /** The delivery fee of one order: the street's own fee when it has one, else the warehouse's. */
 export function deliveryFeeCents(warehouse: WarehouseRow): number {
-  return warehouse.coverage_delivery_fee_cents > 0 ? warehouse.coverage_delivery_fee_cents : warehouse.delivery_fee_cents
+  return warehouse.coverage_delivery_fee_cents > 0
+    ? warehouse.coverage_delivery_fee_cents
+    : warehouse.delivery_fee_cents
 }

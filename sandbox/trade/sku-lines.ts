@@ -110,7 +110,12 @@ function checkOffer(row: SkuRow, quantity: number, firstDiscountUsed: boolean): 
  */
 export function priceLines(
   db: Db,
-  { warehouseId, wanted, firstDiscountUsed, strict = true }: {
+  {
+    warehouseId,
+    wanted,
+    firstDiscountUsed,
+    strict = true,
+  }: {
     warehouseId: string
     wanted: Map<string, number>
     firstDiscountUsed: boolean

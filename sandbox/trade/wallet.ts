@@ -3,20 +3,23 @@ import { badRequest } from '../http/envelope'
 import { newId } from '../util/ids'
 
 export function walletBalanceCents(db: Db, enterpriseId: string): number {
-  const row = db.prepare('SELECT balance_cents FROM wallets WHERE enterprise_id = ?').get(enterpriseId) as { balance_cents: number } | undefined
+  const row = db.prepare('SELECT balance_cents FROM wallets WHERE enterprise_id = ?').get(enterpriseId) as
+    { balance_cents: number } | undefined
   return row?.balance_cents ?? 0
 }
 
-function addFlow(db: Db, enterpriseId: string, type: string, direction: number, cents: number, sourceId: string, now: number): void {
-  db.prepare('INSERT INTO wallet_flows (id, enterprise_id, type, direction, amount_cents, source_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    newId('wf'),
-    enterpriseId,
-    type,
-    direction,
-    cents,
-    sourceId,
-    now,
-  )
+function addFlow(
+  db: Db,
+  enterpriseId: string,
+  type: string,
+  direction: number,
+  cents: number,
+  sourceId: string,
+  now: number,
+): void {
+  db.prepare(
+    'INSERT INTO wallet_flows (id, enterprise_id, type, direction, amount_cents, source_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(newId('wf'), enterpriseId, type, direction, cents, sourceId, now)
 }
 
 /** Takes money from the wallet; refused when the balance is too small (never goes below zero). */
@@ -29,7 +32,14 @@ export function debitWallet(db: Db, enterpriseId: string, cents: number, sourceI
 }
 
 /** Puts money into the wallet: a recharge or a refund. */
-export function creditWallet(db: Db, enterpriseId: string, cents: number, type: 'RECHARGE' | 'REFUND', sourceId: string, now: number): void {
+export function creditWallet(
+  db: Db,
+  enterpriseId: string,
+  cents: number,
+  type: 'RECHARGE' | 'REFUND',
+  sourceId: string,
+  now: number,
+): void {
   db.prepare(
     `INSERT INTO wallets (enterprise_id, balance_cents) VALUES (?, ?)
      ON CONFLICT(enterprise_id) DO UPDATE SET balance_cents = balance_cents + excluded.balance_cents`,

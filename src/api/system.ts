@@ -22,7 +22,10 @@ export function getOpenCities(): Promise<ApiResponse<AreaNode[]>> {
 }
 
 /** Items of one or more dictionaries; the caller's other fields travel as the query. */
-export function listDictItems(types: string[], query: Record<string, unknown> = {}): Promise<ApiResponse<DictRecord[]>> {
+export function listDictItems(
+  types: string[],
+  query: Record<string, unknown> = {},
+): Promise<ApiResponse<DictRecord[]>> {
   return callApi('listDictItems', { path: { types: types.join(',') }, data: query })
 }
 

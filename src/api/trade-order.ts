@@ -51,10 +51,7 @@ export function cancelOrder(
   options: { relatedIds?: string[]; reason?: string } = {},
 ): Promise<ApiResponse<unknown>> {
   const { relatedIds = [], reason = '' } = options
-  return (
-    requireId(id) ??
-    callApi('cancelOrder', { path: { id }, query: { relatedIds: relatedIds.join(','), reason } })
-  )
+  return requireId(id) ?? callApi('cancelOrder', { path: { id }, query: { relatedIds: relatedIds.join(','), reason } })
 }
 
 /** Amount ordered today for a delivery address. */

@@ -23,7 +23,11 @@ vi.mock('../pages', async () => {
     ...tabs.map((tab, tabIndex) => ({ route: tab.route, name: tab.text, tabIndex, load: async () => named(tab.text) })),
     { route: 'pages/search', name: '搜索', load: async () => probe },
   ]
-  return { PAGES: pages, ROUTES: pages.map((p) => p.route), findPage: (route: string) => pages.find((p) => p.route === route) }
+  return {
+    PAGES: pages,
+    ROUTES: pages.map((p) => p.route),
+    findPage: (route: string) => pages.find((p) => p.route === route),
+  }
 })
 const ROUTES = [...TAB_BAR.map((t) => t.route), 'pages/search']
 

@@ -41,7 +41,11 @@ describe('parseUrl / formatUrl', () => {
   it.each([
     ['/pages/index', 'pages/index', {}],
     ['pages/search', 'pages/search', {}],
-    ['/package-order/pages/order-detail?id=12&from=list', 'package-order/pages/order-detail', { id: '12', from: 'list' }],
+    [
+      '/package-order/pages/order-detail?id=12&from=list',
+      'package-order/pages/order-detail',
+      { id: '12', from: 'list' },
+    ],
     ['/pages/commodity-list?keyword=%E7%99%BD%E8%8F%9C', 'pages/commodity-list', { keyword: '白菜' }],
   ])('%s', (url, route, query) => {
     expect(parseUrl(url)).toEqual({ route, query })
@@ -133,7 +137,11 @@ describe('page stack', () => {
   })
 
   it.each([
-    ['a shared card opens its screen as the bottom', '/package-payment/pages/other-pay-receive?id=7&amount=12.5', ['/package-payment/pages/other-pay-receive?id=7&amount=12.5']],
+    [
+      'a shared card opens its screen as the bottom',
+      '/package-payment/pages/other-pay-receive?id=7&amount=12.5',
+      ['/package-payment/pages/other-pay-receive?id=7&amount=12.5'],
+    ],
     ['a reload of a tab route opens that tab', '/pages/my-order', ['/pages/my-order']],
     ['an unknown route opens the entry screen', '/nowhere?x=1', ['/pages/index']],
     ['the root address opens the entry screen', '/', ['/pages/index']],
@@ -159,9 +167,21 @@ describe('page stack', () => {
 
 describe('page events', () => {
   it.each<[string, (nav: PageStack) => Promise<unknown> | unknown, string[]]>([
-    ['push', (n) => n.push('/pages/search?k=1'), ['pages/index:hide', 'pages/search:load{"k":"1"}', 'pages/search:show']],
-    ['switchTab to a new tab', (n) => n.switchTab('/pages/my-cart'), ['pages/index:hide', 'pages/my-cart:load', 'pages/my-cart:show']],
-    ['relaunch', (n) => n.relaunch('/pages/login'), ['pages/index:hide', 'pages/index:unload', 'pages/login:load', 'pages/login:show']],
+    [
+      'push',
+      (n) => n.push('/pages/search?k=1'),
+      ['pages/index:hide', 'pages/search:load{"k":"1"}', 'pages/search:show'],
+    ],
+    [
+      'switchTab to a new tab',
+      (n) => n.switchTab('/pages/my-cart'),
+      ['pages/index:hide', 'pages/my-cart:load', 'pages/my-cart:show'],
+    ],
+    [
+      'relaunch',
+      (n) => n.relaunch('/pages/login'),
+      ['pages/index:hide', 'pages/index:unload', 'pages/login:load', 'pages/login:show'],
+    ],
   ])('%s', async (_name, step, expected) => {
     const nav = stackOf()
     const rec = recordEvents(nav)

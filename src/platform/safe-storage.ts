@@ -11,7 +11,10 @@ export interface RawStorage {
  * A storage port that never throws: a write the backing store refuses (quota, private mode) is kept
  * in memory, and reads see it, so the app keeps working for the rest of the run.
  */
-export function createSafeStorage(raw: RawStorage, onError?: (action: string, key: string, error: unknown) => void): StoragePort {
+export function createSafeStorage(
+  raw: RawStorage,
+  onError?: (action: string, key: string, error: unknown) => void,
+): StoragePort {
   const kept = new Map<string, string>()
   return {
     get(key) {

@@ -58,7 +58,12 @@ describe('AppStore getters with fall-back', () => {
   })
 
   it('reads the warehouse config and service record from storage when memory lacks them', () => {
-    const warehouse = { id: 'w1', name: 'A', config: { minimumOrderAmount: 50 }, customerService: { customerServicePhone: '1' } }
+    const warehouse = {
+      id: 'w1',
+      name: 'A',
+      config: { minimumOrderAmount: 50 },
+      customerService: { customerServicePhone: '1' },
+    }
     const { store } = setupTestApp({ storage: { [StorageKey.WAREHOUSE_INFO]: stored(warehouse) } })
     expect(store.getters.getWarehouseConfigInfo).toEqual(warehouse.config)
     expect(store.getters.getWarehouseCustomerService).toEqual(warehouse.customerService)

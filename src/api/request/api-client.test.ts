@@ -113,7 +113,9 @@ describe('response mapper', () => {
 
   it('runs the hooks around every call', async () => {
     const { controls } = setupTestApp()
-    controls.http.handle((req) => jsonResponse(req.url === '/ok' ? envelope(1) : { success: false, code: 500, msg: '' }))
+    controls.http.handle((req) =>
+      jsonResponse(req.url === '/ok' ? envelope(1) : { success: false, code: 500, msg: '' }),
+    )
     const client = useApiClient()
     const seen: string[] = []
     client.use({
@@ -277,7 +279,12 @@ describe('uploadFile', () => {
     expect(result).toEqual(envelope({ url: '/files/1.png' }))
     expect(progress).toEqual([37, 100])
     const [req] = controls.http.uploads
-    expect(req).toMatchObject({ url: '/appApi/system/file-upload', filePath: 'blob:local-1', name: 'file', formData: file })
+    expect(req).toMatchObject({
+      url: '/appApi/system/file-upload',
+      filePath: 'blob:local-1',
+      name: 'file',
+      formData: file,
+    })
     expect(req.headers).toMatchObject({ Authorization: 'Bearer tok-9', 'Content-Type': 'multipart/form-data' })
     expect(controls.toasts).toEqual([])
   })

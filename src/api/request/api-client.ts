@@ -109,11 +109,13 @@ export class ApiClient {
     for (const hook of this.hooks) hook.afterResponse?.(response, options)
     if (outcome.kind === 'success') return Promise.resolve(response)
     if (outcome.kind === 'renew') {
-      return this.renewal
-        .handle(response, () => this.request<T>({ ...options, renew: false }))
-        // A re-sent request that failed was already logged and reported by its own call; only the
-        // 401 answer handed back by a failed renewal is still to be.
-        .catch((failure: unknown) => (failure === response ? this.failed(failure, options) : Promise.reject(failure)))
+      return (
+        this.renewal
+          .handle(response, () => this.request<T>({ ...options, renew: false }))
+          // A re-sent request that failed was already logged and reported by its own call; only the
+          // 401 answer handed back by a failed renewal is still to be.
+          .catch((failure: unknown) => (failure === response ? this.failed(failure, options) : Promise.reject(failure)))
+      )
     }
     if (outcome.toast) this.deps.platform.feedback.toast({ title: outcome.toast, icon: 'none' })
     return this.failed(response, options)
@@ -121,7 +123,13 @@ export class ApiClient {
 
   private failed<T>(failure: unknown, options: RequestOptions): Promise<ApiResponse<T>> {
     const response = failure as ApiResponse
-    this.logger.error(PLACE, `${options.method} ${options.url}`, response.statusCode, response.data?.code, response.data?.msg)
+    this.logger.error(
+      PLACE,
+      `${options.method} ${options.url}`,
+      response.statusCode,
+      response.data?.code,
+      response.data?.msg,
+    )
     for (const hook of this.hooks) hook.onError?.(response, options)
     return Promise.reject(failure)
   }

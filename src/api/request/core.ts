@@ -41,7 +41,11 @@ export function headerValue(headers: Record<string, string>, name: string): stri
 function encodePair(key: string, value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined
   // Lists travel as one comma-separated value.
-  const text = Array.isArray(value) ? value.join(',') : typeof value === 'object' ? JSON.stringify(value) : String(value)
+  const text = Array.isArray(value)
+    ? value.join(',')
+    : typeof value === 'object'
+      ? JSON.stringify(value)
+      : String(value)
   return `${encodeURIComponent(key)}=${encodeURIComponent(text)}`
 }
 
@@ -86,7 +90,11 @@ export function buildHttpRequest(options: RequestOptions, token: string): HttpRe
 export function toApiResponse<T>(response: HttpResponse): { response: ApiResponse<T>; hasEnvelope: boolean } {
   const envelope = toEnvelope<T>(parseJson(response.body))
   return {
-    response: { statusCode: response.statusCode, data: envelope ?? emptyEnvelope<T>(), headers: response.headers ?? {} },
+    response: {
+      statusCode: response.statusCode,
+      data: envelope ?? emptyEnvelope<T>(),
+      headers: response.headers ?? {},
+    },
     hasEnvelope: envelope !== undefined,
   }
 }

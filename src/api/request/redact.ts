@@ -28,7 +28,10 @@ const SECRET_IN_TEXT = [
 
 function redactText(text: string): string {
   return SECRET_IN_TEXT.reduce(
-    (out, pattern) => out.replace(pattern, (match: string, name: string) => (match.includes('=') ? `${name}=${MASK}` : `${name} ${MASK}`)),
+    (out, pattern) =>
+      out.replace(pattern, (match: string, name: string) =>
+        match.includes('=') ? `${name}=${MASK}` : `${name} ${MASK}`,
+      ),
     text,
   )
 }

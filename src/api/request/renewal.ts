@@ -77,12 +77,17 @@ export class TokenRenewal {
     if (!stored) return { kind: 'refused', reason: 'no stored token' }
     let answer: ApiResponse
     try {
-      answer = await this.deps.transmit(tokenGrantRequest({ grant_type: GrantType.REFRESH_TOKEN, refresh_token: stored }))
+      answer = await this.deps.transmit(
+        tokenGrantRequest({ grant_type: GrantType.REFRESH_TOKEN, refresh_token: stored }),
+      )
     } catch (reason) {
       return { kind: 'unreachable', reason }
     }
     if (answer.statusCode !== 200 || answer.data.success !== true) {
-      return { kind: 'refused', reason: { statusCode: answer.statusCode, code: answer.data.code, msg: answer.data.msg } }
+      return {
+        kind: 'refused',
+        reason: { statusCode: answer.statusCode, code: answer.data.code, msg: answer.data.msg },
+      }
     }
     const grant = (answer.data.data ?? {}) as Partial<TokenGrant>
     // Through the store, so that memory and storage agree: the re-sent requests read the token

@@ -80,7 +80,13 @@ export interface SessionOptions {
 
 /** A logged-in member of an enterprise with an address that warehouse w1 serves. */
 export function signIn(store: AppStore, options: SessionOptions = {}): void {
-  const { loggedIn = true, firstDiscounted = false, warehouse = true, minimumOrderAmount = 0, deliveryFee = 0 } = options
+  const {
+    loggedIn = true,
+    firstDiscounted = false,
+    warehouse = true,
+    minimumOrderAmount = 0,
+    deliveryFee = 0,
+  } = options
   if (loggedIn) {
     store.commit('setUserInfo', {
       id: 'u1',

@@ -21,10 +21,22 @@ describe('addToCartValidate', () => {
   it.each([
     ['sold out', {}, sku('a', { stockNumber: 0 }), undefined, '商品已售罄'],
     ['negative stock', {}, sku('a', { stockNumber: -2 }), undefined, '商品已售罄'],
-    ['sold out before the first-order rule', { firstDiscounted: true }, sku('a', { stockNumber: 0, firstDiscountedLabel: true }), undefined, '商品已售罄'],
+    [
+      'sold out before the first-order rule',
+      { firstDiscounted: true },
+      sku('a', { stockNumber: 0, firstDiscountedLabel: true }),
+      undefined,
+      '商品已售罄',
+    ],
     ['above the limit', {}, sku('a', { stockNumber: 50, maxPurchasesSize: 5 }), 6, '超出最大限购数量'],
     ['above the stock', {}, sku('a', { stockNumber: 5, maxPurchasesSize: 10 }), 6, '超出最大限购数量'],
-    ['first order used', { firstDiscounted: true }, sku('a', { firstDiscountedLabel: true }), undefined, '您已享受过首单优惠'],
+    [
+      'first order used',
+      { firstDiscounted: true },
+      sku('a', { firstDiscountedLabel: true }),
+      undefined,
+      '您已享受过首单优惠',
+    ],
   ] as const)('refuses when %s', (_name, session, s, quantity, message) => {
     const app = cartApp(session)
     expect(app.cart.addToCartValidate(s, quantity)).toBe(false)
@@ -97,7 +109,9 @@ describe('storing lines', () => {
     expect(restarted.getters.getCartList.map((l) => l.count)).toEqual([2])
     app.cart.setCartList(line('a', 2), 0)
     expect(app.controls.storage.has(CART_LIST_KEY)).toBe(false)
-    expect(createAppStore({ storage: app.platform.storage, device: app.platform.device }).getters.getCartList).toEqual([])
+    expect(createAppStore({ storage: app.platform.storage, device: app.platform.device }).getters.getCartList).toEqual(
+      [],
+    )
   })
 
   it('deletes by id, clears the selected lines whatever their availability, and clears all', () => {
@@ -143,7 +157,10 @@ describe('derived values', () => {
     const app = cartApp()
     app.store.commit('setCartList', [line('a', 3, { price: 0.1 })])
     expect(app.cart.totalPrice.value).toBe(0.3)
-    app.store.commit('setCartList', [line('a', 3, { price: 0.1 }), { ...line('b', 1), price: undefined as unknown as number }])
+    app.store.commit('setCartList', [
+      line('a', 3, { price: 0.1 }),
+      { ...line('b', 1), price: undefined as unknown as number },
+    ])
     expect(app.cart.totalPrice.value).toBe(0)
   })
 
@@ -153,7 +170,10 @@ describe('derived values', () => {
     [[60, 40], '99+'],
   ])('totalCount of %j is "%s"', (counts, text) => {
     const app = cartApp()
-    app.store.commit('setCartList', counts.map((n, i) => line(`s${i}`, n)))
+    app.store.commit(
+      'setCartList',
+      counts.map((n, i) => line(`s${i}`, n)),
+    )
     expect(app.cart.totalCount.value).toBe(text)
   })
 
@@ -169,7 +189,10 @@ describe('derived values', () => {
 describe('updateCartList', () => {
   const SHOPPING = '/appApi/stock/warehouse-products-sku/getShoppingSkuListInfo'
 
-  function answering(app: ReturnType<typeof cartApp>, respond: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
+  function answering(
+    app: ReturnType<typeof cartApp>,
+    respond: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>,
+  ) {
     app.controls.http.handle((req) => (req.url.includes(SHOPPING) ? respond(req) : jsonResponse(envelope(null))))
   }
 
@@ -221,7 +244,10 @@ describe('updateCartList', () => {
       app,
       () =>
         new Promise((resolve) => {
-          release = () => resolve(jsonResponse(envelope([shoppingInfo('a', { stockNumber: 10 }), shoppingInfo('b', { stockNumber: 10 })])))
+          release = () =>
+            resolve(
+              jsonResponse(envelope([shoppingInfo('a', { stockNumber: 10 }), shoppingInfo('b', { stockNumber: 10 })])),
+            )
         }),
     )
     const refresh = app.cart.updateCartList()
@@ -242,7 +268,9 @@ describe('updateCartList', () => {
     await app.cart.updateCartList()
     const empty = cartApp()
     await empty.cart.updateCartList()
-    expect([...app.controls.http.requests, ...empty.controls.http.requests].filter((r) => r.url.includes(SHOPPING))).toEqual([])
+    expect(
+      [...app.controls.http.requests, ...empty.controls.http.requests].filter((r) => r.url.includes(SHOPPING)),
+    ).toEqual([])
   })
 })
 

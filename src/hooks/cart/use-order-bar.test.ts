@@ -12,7 +12,9 @@ async function orderBar(session: SessionOptions, lines: CartLine[], paidToday: n
   app.store.commit('setCartList', lines)
   app.controls.http.handle((req) => {
     if (!req.url.includes(TODAY)) return jsonResponse(envelope(null))
-    return paidToday === 'fail' ? jsonResponse({ success: false, code: 500, msg: '', data: null }) : jsonResponse(envelope(paidToday))
+    return paidToday === 'fail'
+      ? jsonResponse({ success: false, code: 500, msg: '', data: null })
+      : jsonResponse(envelope(paidToday))
   })
   const bar = useOrderBar(() => '确认下单')
   await bar.refreshTodayOrderAmount()

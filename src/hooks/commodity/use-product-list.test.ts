@@ -15,7 +15,9 @@ function serveProducts(total: number) {
     const pageNum = Number(query.pageNum)
     const pageSize = Number(query.pageSize)
     const from = (pageNum - 1) * pageSize
-    return jsonResponse(envelope(null, { rows: products(Math.max(0, Math.min(pageSize, total - from)), 'p', from), total }))
+    return jsonResponse(
+      envelope(null, { rows: products(Math.max(0, Math.min(pageSize, total - from)), 'p', from), total }),
+    )
   })
 }
 
@@ -47,7 +49,12 @@ describe('use-product-list paging', () => {
 
     const [withWarehouse, without] = app.controls.http.requests.map((req) => parseRequest(req))
     expect(withWarehouse.path).toBe('/appApi/stock/warehouse-products-sku')
-    expect(withWarehouse.query).toMatchObject({ pageNum: '1', pageSize: '20', secondCategoryId: 'leafy', warehouseId: 'w1' })
+    expect(withWarehouse.query).toMatchObject({
+      pageNum: '1',
+      pageSize: '20',
+      secondCategoryId: 'leafy',
+      warehouseId: 'w1',
+    })
     expect(without.query.warehouseId).toBeUndefined()
   })
 

@@ -22,7 +22,12 @@ describe('useAccount', () => {
     const { store } = setupTestApp()
     const account = useAccount()
     expect(account.loginStatus.value).toBe(false)
-    store.commit('setUserInfo', { ...user, customerType: 'ENTERPRISE_PRIMARY', accountStatus: 'INIT', status: 'DISABLED' })
+    store.commit('setUserInfo', {
+      ...user,
+      customerType: 'ENTERPRISE_PRIMARY',
+      accountStatus: 'INIT',
+      status: 'DISABLED',
+    })
     expect(account.loginStatus.value).toBe(true)
     expect(account.isPrimayUser.value).toBe(true)
     expect(account.isInitAccountStatus.value).toBe(true)
@@ -36,7 +41,11 @@ describe('useAccount', () => {
     expect(account.hasJoinFirstDiscounted.value).toBe(false)
     account.updateFirstDiscounted()
     expect(account.hasJoinFirstDiscounted.value).toBe(true)
-    expect(JSON.parse(controls.storage.get('CUSTOMER_ENTERPRISE') ?? '{}')).toEqual({ id: 'e1', name: '食堂', firstDiscounted: true })
+    expect(JSON.parse(controls.storage.get('CUSTOMER_ENTERPRISE') ?? '{}')).toEqual({
+      id: 'e1',
+      name: '食堂',
+      firstDiscounted: true,
+    })
   })
 
   it('onLoadPage runs for a logged-in user on load, and again on show after the login changed', async () => {

@@ -20,7 +20,10 @@ function backend(total: number) {
     queries.push(query)
     const from = (query.pageNum - 1) * query.pageSize
     const count = Math.max(0, Math.min(query.pageSize, total - from))
-    return page(Array.from({ length: count }, (_, i) => from + i), total)
+    return page(
+      Array.from({ length: count }, (_, i) => from + i),
+      total,
+    )
   })
   return { operation, queries }
 }

@@ -20,4 +20,3 @@ export function usePlatformFlags(): PlatformFlags {
     isIosOs: computed(() => store.getters.getPlatform === 'ios'),
   }
 }
-

@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFlyBall, flightPoints, flyToCart, getAnchorScrollTop, getElementCenter, type LayoutScope } from './fly-to-cart'
+import {
+  createFlyBall,
+  flightPoints,
+  flyToCart,
+  getAnchorScrollTop,
+  getElementCenter,
+  type LayoutScope,
+} from './fly-to-cart'
 
-const scope = (rects: Record<string, { left: number; top: number; width: number; height: number }>, scroll = 0): LayoutScope => ({
+const scope = (
+  rects: Record<string, { left: number; top: number; width: number; height: number }>,
+  scroll = 0,
+): LayoutScope => ({
   rectOf: (s) => rects[s],
   scrollOffsetOf: (s) => (s === '.scroll-container' ? scroll : undefined),
 })
@@ -60,7 +70,10 @@ describe('layout queries', () => {
   })
 
   it('gives the scroll offset below a bar, never below 0, and no answer for a missing element', () => {
-    const s = scope({ '#a': { left: 0, top: 120, width: 1, height: 1 }, '#b': { left: 0, top: -500, width: 1, height: 1 } }, 300)
+    const s = scope(
+      { '#a': { left: 0, top: 120, width: 1, height: 1 }, '#b': { left: 0, top: -500, width: 1, height: 1 } },
+      300,
+    )
     const answers: number[] = []
     getAnchorScrollTop('#a', s, (v) => answers.push(v), { navBarHeight: 44 })
     getAnchorScrollTop('#b', s, (v) => answers.push(v))

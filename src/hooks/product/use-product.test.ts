@@ -19,7 +19,13 @@ const catalogSku = (id: string, extra: Partial<ProductSku> = {}): ProductSku => 
 })
 
 const offer = (productSkuId: string): WarehouseProductSku =>
-  ({ productSkuId, warehouseProductSkuId: `W${productSkuId}`, price: 12, stockNumber: 5, status: '0' }) as WarehouseProductSku
+  ({
+    productSkuId,
+    warehouseProductSkuId: `W${productSkuId}`,
+    price: 12,
+    stockNumber: 5,
+    status: '0',
+  }) as WarehouseProductSku
 
 const detail = (skus: ProductSku[], offers?: WarehouseProductSku[]): Partial<ProductDetail> => ({
   id: 'p1',
@@ -117,7 +123,12 @@ describe('rowPrice', () => {
     [
       'a range of base-unit prices when a unit-priced SKU is among several',
       [
-        s({ productSkuIsUnitPrice: true, productSkuUnitPriceUnitType: 'JIN', productSkuUnitPriceUnitTypeInfo: '斤', unitPrice: 2.5 }),
+        s({
+          productSkuIsUnitPrice: true,
+          productSkuUnitPriceUnitType: 'JIN',
+          productSkuUnitPriceUnitTypeInfo: '斤',
+          unitPrice: 2.5,
+        }),
         s({ unitPrice: 0, productSkuUnitPrice: 4 }),
         s({ unitPrice: 1.2 }),
       ],
@@ -128,13 +139,21 @@ describe('rowPrice', () => {
       [s({}), s({ productSkuIsUnitPrice: true, productSkuUnitPriceUnitType: 'JIN', unitPrice: 3 })],
       { price: '0-3', unit: '箱' },
     ],
-    ['the lead price when every SKU is sold by sale unit', [s({ price: 12.5 }), s({ price: 8 })], { price: '12.5', unit: '箱' }],
+    [
+      'the lead price when every SKU is sold by sale unit',
+      [s({ price: 12.5 }), s({ price: 8 })],
+      { price: '12.5', unit: '箱' },
+    ],
     [
       'the lead price for a single unit-priced SKU',
       [s({ productSkuIsUnitPrice: true, productSkuUnitPriceUnitType: 'JIN', unitPrice: 3 })],
       { price: '30', unit: '箱' },
     ],
-    ['empty texts for a price sent as text and no SKU', [s({ price: '12' as unknown as number, productSkuUnitTypeInfo: undefined })], { price: '', unit: '' }],
+    [
+      'empty texts for a price sent as text and no SKU',
+      [s({ price: '12' as unknown as number, productSkuUnitTypeInfo: undefined })],
+      { price: '', unit: '' },
+    ],
   ])('gives %s', (_name, skus, expected) => {
     expect(rowPrice(skus)).toEqual(expected)
   })

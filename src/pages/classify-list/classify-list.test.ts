@@ -60,8 +60,18 @@ describe('classify screen', () => {
         : jsonResponse(envelope(null, { rows: products(3, `${query.secondCategoryId}-`), total: 3 })),
     )
     const wrapper = await open()
-    expect(wrapper.find('[aria-label="一级类目"]').findAll('button').map((b) => b.text())).toEqual(['蔬菜', '特价', '水果'])
-    expect(wrapper.find('[aria-label="二级类目"]').findAll('button').map((b) => b.text())).toEqual(['叶菜', '根茎'])
+    expect(
+      wrapper
+        .find('[aria-label="一级类目"]')
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['蔬菜', '特价', '水果'])
+    expect(
+      wrapper
+        .find('[aria-label="二级类目"]')
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['叶菜', '根茎'])
     expect(productRows(wrapper)).toHaveLength(3)
     expect(wrapper.text()).toContain('上滑，查看下一个类目')
 
@@ -93,7 +103,8 @@ describe('classify screen', () => {
   it('offers a reload after the tree failed to load, and the reload shows the tree', async () => {
     let fail = true
     serve((path) => {
-      if (path.endsWith('/product-categorys') && fail) return jsonResponse({ success: false, code: 500, msg: '服务异常' }, 500)
+      if (path.endsWith('/product-categorys') && fail)
+        return jsonResponse({ success: false, code: 500, msg: '服务异常' }, 500)
       return path.endsWith('/product-categorys')
         ? jsonResponse(envelope(tree))
         : jsonResponse(envelope(null, { rows: products(2), total: 2 }))

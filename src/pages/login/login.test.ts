@@ -77,7 +77,11 @@ describe('login screen', () => {
     await submit.trigger('click')
     await wrapper.get('input[aria-label="手机号码"]').setValue('13800000001')
     await submit.trigger('click')
-    expect(controls.toasts.map((t) => t.title)).toEqual(['请输入正确的手机号码', '请输入正确的手机号码', '请输入正确的验证码'])
+    expect(controls.toasts.map((t) => t.title)).toEqual([
+      '请输入正确的手机号码',
+      '请输入正确的手机号码',
+      '请输入正确的验证码',
+    ])
     expect(controls.http.requests).toHaveLength(before)
     expect(sendButton(wrapper).text()).toBe('获取验证码')
   })

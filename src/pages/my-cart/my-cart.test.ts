@@ -7,7 +7,6 @@ import type { CartLine } from '../../api/types'
 import MyCart from './index.vue'
 import CartItem from '../../components/cart/cart-item.vue'
 
-
 async function cartScreen(lines: CartLine[], answer?: ReturnType<typeof shoppingInfo>[]) {
   const app = setupTestApp({ initialUrl: '/pages/my-cart' })
   signIn(app.store)
@@ -25,7 +24,10 @@ const ids = (app: ReturnType<typeof setupTestApp>) => app.store.getters.getCartL
 
 describe('my-cart', () => {
   it('refreshes on show and lists the available lines above the unavailable ones', async () => {
-    const { app, wrapper } = await cartScreen([line('a', 2), line('b', 1), line('c', 1)], [shoppingInfo('a'), shoppingInfo('c')])
+    const { app, wrapper } = await cartScreen(
+      [line('a', 2), line('b', 1), line('c', 1)],
+      [shoppingInfo('a'), shoppingInfo('c')],
+    )
     expect(shown(wrapper)).toEqual(['a', 'c', 'b'])
     const sold = wrapper.findAllComponents(CartItem)[2]
     expect(sold.get('.cart-item__mark').text()).toBe('补货中')
@@ -48,7 +50,12 @@ describe('my-cart', () => {
     app.controls.nextModalAnswer(false)
     await wrapper.findAllComponents(CartItem)[0].get('[aria-label="减少数量"]').trigger('click')
     await flushPromises()
-    expect(app.controls.modals[0]).toMatchObject({ title: '温馨提示', content: '确定删除该商品？', cancelText: '再想想', confirmText: '删除' })
+    expect(app.controls.modals[0]).toMatchObject({
+      title: '温馨提示',
+      content: '确定删除该商品？',
+      cancelText: '再想想',
+      confirmText: '删除',
+    })
     expect(ids(app)).toEqual(['a', 'b'])
     const field = wrapper.findAllComponents(CartItem)[1].get('[aria-label="购买数量"]')
     await field.setValue('0')
@@ -58,7 +65,10 @@ describe('my-cart', () => {
   })
 
   it('holds a line at its purchase limit', async () => {
-    const { app, wrapper } = await cartScreen([line('a', 5, { maxPurchasesSize: 5 }), line('b', 2, { maxPurchasesSize: 5 })])
+    const { app, wrapper } = await cartScreen([
+      line('a', 5, { maxPurchasesSize: 5 }),
+      line('b', 2, { maxPurchasesSize: 5 }),
+    ])
     const [first, second] = wrapper.findAllComponents(CartItem)
     await first.get('[aria-label="增加数量"]').trigger('click')
     const field = second.get('[aria-label="购买数量"]')
@@ -69,7 +79,11 @@ describe('my-cart', () => {
   })
 
   it('bulk-deletes the selected lines, unavailable ones included, after asking', async () => {
-    const { app, wrapper } = await cartScreen([line('a', 1), line('b', 1, { selected: false }), line('c', 1, { stockNumber: 0 })])
+    const { app, wrapper } = await cartScreen([
+      line('a', 1),
+      line('b', 1, { selected: false }),
+      line('c', 1, { stockNumber: 0 }),
+    ])
     const bulk = wrapper.findAll('.my-cart__action').find((b) => b.text() === '删除')
     await bulk?.trigger('click')
     await flushPromises()

@@ -54,7 +54,11 @@ describe('memory platform', () => {
     controls.oneTap.login = { openid: 'o', access_token: 't' }
     await expect(platform.oneTap.preLogin()).resolves.toBeUndefined()
     await expect(
-      platform.oneTap.login({ buttonTitle: 'x', buttonColors: { normal: '', pressed: '', disabled: '', text: '' }, timeout: 1 }),
+      platform.oneTap.login({
+        buttonTitle: 'x',
+        buttonColors: { normal: '', pressed: '', disabled: '', text: '' },
+        timeout: 1,
+      }),
     ).resolves.toEqual({ openid: 'o', access_token: 't' })
   })
 })

@@ -58,7 +58,8 @@ export function createWebHttp(): HttpPort {
           if (key.toLowerCase() !== 'content-type') xhr.setRequestHeader(key, value)
         }
         xhr.upload.onprogress = (event) => {
-          if (event.lengthComputable && event.total > 0) req.onProgress?.(Math.round((event.loaded / event.total) * 100))
+          if (event.lengthComputable && event.total > 0)
+            req.onProgress?.(Math.round((event.loaded / event.total) * 100))
         }
         xhr.onload = () => resolve({ statusCode: xhr.status, body: xhr.responseText })
         xhr.onerror = () => reject(new TransportError(offlineNow() ? 'offline' : 'unknown'))

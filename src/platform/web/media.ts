@@ -9,7 +9,8 @@ export function createWebMedia(): MediaPort {
         input.type = 'file'
         input.accept = 'image/*'
         input.multiple = count > 1
-        if (sourceType && sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+        if (sourceType && sourceType.length === 1 && sourceType[0] === 'camera')
+          input.setAttribute('capture', 'environment')
         input.style.display = 'none'
         const done = () => input.remove()
         input.addEventListener('change', () => {

@@ -13,7 +13,9 @@ interface HistoryMark {
 function markOf(state: unknown): HistoryMark | undefined {
   if (typeof state !== 'object' || state === null || !('verdanto' in state)) return undefined
   const mark = (state as { verdanto: unknown }).verdanto
-  return typeof mark === 'object' && mark !== null && 'session' in mark && 'depth' in mark ? (mark as HistoryMark) : undefined
+  return typeof mark === 'object' && mark !== null && 'session' in mark && 'depth' in mark
+    ? (mark as HistoryMark)
+    : undefined
 }
 
 export interface WebNavigationOptions {

@@ -16,7 +16,9 @@ afterEach(() => {
 function simulated() {
   const { platform, controls } = createMemoryPlatform()
   controls.http.handle((req) => {
-    const data = req.url.endsWith('/pre-check') ? { maskedPhone: '138****0000' } : { openid: 'op-1', access_token: 'at-1' }
+    const data = req.url.endsWith('/pre-check')
+      ? { maskedPhone: '138****0000' }
+      : { openid: 'op-1', access_token: 'at-1' }
     return { statusCode: 200, body: JSON.stringify({ success: true, code: 200, msg: '', data }), headers: {} }
   })
   return { oneTap: createWebOneTap(platform.http, { enabled: true, baseUrl: '/sandbox/one-tap' }), controls }
@@ -31,7 +33,10 @@ describe('simulated one-tap login', () => {
     const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('本机号码一键登录'))
     button?.click()
     await expect(result).resolves.toEqual({ openid: 'op-1', access_token: 'at-1' })
-    expect(controls.http.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /sandbox/one-tap/pre-check', 'POST /sandbox/one-tap/authorize'])
+    expect(controls.http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET /sandbox/one-tap/pre-check',
+      'POST /sandbox/one-tap/authorize',
+    ])
     oneTap.close()
     expect(document.querySelector('[role="dialog"]')).toBeNull()
   })
@@ -46,8 +51,17 @@ describe('simulated one-tap login', () => {
 
   it('fails the pre-check without the simulation, and on a refusal of the simulator', async () => {
     const { platform, controls } = createMemoryPlatform()
-    await expect(createWebOneTap(platform.http, { enabled: false, baseUrl: '' }).preLogin()).rejects.toMatchObject({ code: 'unsupported' })
-    controls.http.handle(() => ({ statusCode: 200, body: '{"success":false,"code":40301,"msg":"no SIM"}', headers: {} }))
-    await expect(createWebOneTap(platform.http, { enabled: true, baseUrl: '/s' }).preLogin()).rejects.toEqual({ code: '40301', message: 'no SIM' })
+    await expect(createWebOneTap(platform.http, { enabled: false, baseUrl: '' }).preLogin()).rejects.toMatchObject({
+      code: 'unsupported',
+    })
+    controls.http.handle(() => ({
+      statusCode: 200,
+      body: '{"success":false,"code":40301,"msg":"no SIM"}',
+      headers: {},
+    }))
+    await expect(createWebOneTap(platform.http, { enabled: true, baseUrl: '/s' }).preLogin()).rejects.toEqual({
+      code: '40301',
+      message: 'no SIM',
+    })
   })
 })

@@ -7,7 +7,6 @@ import { config } from '../../config'
 import type { HttpPort, OneTapFailure, OneTapPort, OneTapResult } from '../types'
 import { ONE_TAP_PROVIDER } from '../one-tap-provider'
 
-
 interface SimulatorAnswer {
   success?: boolean
   code?: number | string
@@ -30,7 +29,10 @@ function parse(body: string): SimulatorAnswer | undefined {
 
 export function createWebOneTap(
   http: HttpPort,
-  settings: { enabled: boolean; baseUrl: string } = { enabled: config.oneTapSimulation, baseUrl: config.oneTapSimulatorUrl },
+  settings: { enabled: boolean; baseUrl: string } = {
+    enabled: config.oneTapSimulation,
+    baseUrl: config.oneTapSimulatorUrl,
+  },
 ): OneTapPort {
   let phone = ''
   let sheet: { app: App; host: HTMLElement } | undefined

@@ -6,7 +6,14 @@ import { cardLink, createWebShare } from './share'
 
 afterEach(() => vi.unstubAllGlobals())
 
-const card = { title: 'Verdanto', path: '/package-payment/pages/other-pay-receive?id=9', miniProgramType: 0, miniProgramId: 'gh', imageUrl: '', webUrl: '/' }
+const card = {
+  title: 'Verdanto',
+  path: '/package-payment/pages/other-pay-receive?id=9',
+  miniProgramType: 0,
+  miniProgramId: 'gh',
+  imageUrl: '',
+  webUrl: '/',
+}
 
 describe('share in the browser', () => {
   it('copies the card’s link and says so without the Web Share API', async () => {

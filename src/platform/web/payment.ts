@@ -13,10 +13,16 @@ function toUrl(text: string, base?: string): URL | undefined {
  * The cashier page of the payment simulator for one payment. A payment token that is itself an
  * address of the cashier (as the sandbox issues them) is opened as it is; any other token is passed on.
  */
-export function cashierUrl(base: string, channel: 'WECHAT' | 'ALIPAY', token: string, extra: Record<string, string> = {}): string {
+export function cashierUrl(
+  base: string,
+  channel: 'WECHAT' | 'ALIPAY',
+  token: string,
+  extra: Record<string, string> = {},
+): string {
   const cashier = new URL(base, location.origin)
   const fromToken = toUrl(token, location.origin)
-  const url = fromToken && fromToken.origin === cashier.origin && fromToken.pathname === cashier.pathname ? fromToken : cashier
+  const url =
+    fromToken && fromToken.origin === cashier.origin && fromToken.pathname === cashier.pathname ? fromToken : cashier
   if (url === cashier) url.searchParams.set('token', token)
   url.searchParams.set('channel', channel)
   for (const [key, value] of Object.entries(extra)) url.searchParams.set(key, value)

@@ -46,7 +46,12 @@ describe('http over fetch', () => {
   it('returns status, body and lower-case headers', async () => {
     const fetchMock = vi.fn(async () => new Response('{"ok":1}', { status: 201, headers: { 'X-Trace': 't1' } }))
     vi.stubGlobal('fetch', fetchMock)
-    const res = await createWebHttp().request({ method: 'POST', url: '/appApi/x', body: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const res = await createWebHttp().request({
+      method: 'POST',
+      url: '/appApi/x',
+      body: 'a=1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(res).toEqual({ statusCode: 201, body: '{"ok":1}', headers: expect.objectContaining({ 'x-trace': 't1' }) })
     expect(fetchMock).toHaveBeenCalledWith('/appApi/x', expect.objectContaining({ method: 'POST', body: 'a=1' }))
   })
@@ -56,7 +61,9 @@ describe('http over fetch', () => {
     vi.stubGlobal(
       'fetch',
       (_url: string, init: RequestInit) =>
-        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
     )
     const pending = createWebHttp().request({ method: 'GET', url: '/slow', timeout: 5000 })
     vi.advanceTimersByTime(5000)
@@ -71,6 +78,9 @@ describe('http over fetch', () => {
     vi.stubGlobal('fetch', async () => {
       throw new TypeError('Failed to fetch')
     })
-    await expect(createWebHttp().request({ method: 'GET', url: '/x' })).rejects.toMatchObject({ name: 'TransportError', kind })
+    await expect(createWebHttp().request({ method: 'GET', url: '/x' })).rejects.toMatchObject({
+      name: 'TransportError',
+      kind,
+    })
   })
 })
