@@ -1,30 +1,20 @@
-import { shallowRef } from 'vue'
 import type { ShippingAddress } from '../../api/types'
 import { StorageKey } from '../storage-key'
-import { hasField, isRecord, readStored, writeStored } from '../persisted'
+import { hasField, isRecord, persistedItem, when } from '../persisted'
 import type { StoreContext } from '../context'
 
-const empty = () => ({}) as ShippingAddress
-
 export function createAddressModule({ storage }: StoreContext) {
-  const stored = () =>
-    (readStored(storage, StorageKey.ADDRESS_INFO, isRecord) as ShippingAddress | undefined) ?? empty()
-  const addressInfo = shallowRef<ShippingAddress>(stored())
+  const address = persistedItem<ShippingAddress>(storage, StorageKey.ADDRESS_INFO, {
+    parse: when(isRecord),
+    empty: () => ({}) as ShippingAddress,
+    // Any present value is stored, even one without `id`.
+    accept: (value) => value !== undefined && value !== null,
+    present: (value) => hasField(value, 'id'),
+  })
 
-  const getters = {
-    getAddressInfo: () => (hasField(addressInfo.value, 'id') ? addressInfo.value : stored()),
-  }
+  const getters = { getAddressInfo: address.read }
   const mutations = {
-    /** Any present value is stored, even one without `id`. */
-    setAddressInfo(value?: ShippingAddress | null) {
-      if (value !== undefined && value !== null) {
-        writeStored(storage, StorageKey.ADDRESS_INFO, value)
-        addressInfo.value = value
-      } else {
-        storage.remove(StorageKey.ADDRESS_INFO)
-        addressInfo.value = empty()
-      }
-    },
+    setAddressInfo: (value?: ShippingAddress | null) => address.write(value),
   }
   return { getters, mutations }
 }

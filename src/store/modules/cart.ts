@@ -1,28 +1,20 @@
-import { shallowRef } from 'vue'
 import type { CartLine } from '../../api/types'
 import { CART_LIST_KEY } from '../storage-key'
-import { isList, isRecord, readStored, writeStored } from '../persisted'
+import { isList, isRecord, persistedItem } from '../persisted'
 import type { StoreContext } from '../context'
 
 export function createCartModule({ storage }: StoreContext) {
-  const stored = (): CartLine[] =>
-    (readStored(storage, CART_LIST_KEY, isList)?.filter(isRecord) as CartLine[] | undefined) ?? []
-  const cartList = shallowRef<CartLine[]>(stored())
+  const cartList = persistedItem<CartLine[]>(storage, CART_LIST_KEY, {
+    parse: (value) => (isList(value) ? (value.filter(isRecord) as unknown as CartLine[]) : undefined),
+    empty: () => [],
+    accept: (value) => Array.isArray(value) && value.length > 0,
+    present: (value) => value.length > 0,
+  })
 
-  const getters = {
-    getCartList: () => (cartList.value.length > 0 ? cartList.value : stored()),
-  }
+  const getters = { getCartList: cartList.read }
   const mutations = {
     /** Takes the whole new list; an empty list removes the stored copy. */
-    setCartList(value?: CartLine[] | null) {
-      if (Array.isArray(value) && value.length > 0) {
-        writeStored(storage, CART_LIST_KEY, value)
-        cartList.value = value
-      } else {
-        storage.remove(CART_LIST_KEY)
-        cartList.value = []
-      }
-    },
+    setCartList: (value?: CartLine[] | null) => cartList.write(value),
   }
   return { getters, mutations }
 }

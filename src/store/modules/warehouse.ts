@@ -1,32 +1,27 @@
-import { shallowRef } from 'vue'
 import type { WarehouseInfo } from '../../api/types'
 import { StorageKey } from '../storage-key'
-import { hasField, isRecord, readStored, writeStored } from '../persisted'
+import { hasField, isRecord, persistedItem, when } from '../persisted'
 import type { StoreContext } from '../context'
 
-const empty = () => ({}) as WarehouseInfo
-
 export function createWarehouseModule({ storage }: StoreContext) {
-  const stored = () =>
-    (readStored(storage, StorageKey.WAREHOUSE_INFO, isRecord) as WarehouseInfo | undefined) ?? empty()
-  const warehouseInfo = shallowRef<WarehouseInfo>(stored())
+  const warehouse = persistedItem<WarehouseInfo>(storage, StorageKey.WAREHOUSE_INFO, {
+    parse: when(isRecord),
+    empty: () => ({}) as WarehouseInfo,
+    accept: (value) => hasField(value, 'id'),
+    present: (value) => hasField(value, 'id'),
+  })
 
   const getters = {
-    getWarehouseInfo: () => (hasField(warehouseInfo.value, 'id') ? warehouseInfo.value : stored()),
-    getWarehouseConfigInfo: () => (isRecord(warehouseInfo.value.config) ? warehouseInfo.value.config : stored().config),
+    getWarehouseInfo: warehouse.read,
+    getWarehouseConfigInfo: () =>
+      isRecord(warehouse.state.value.config) ? warehouse.state.value.config : warehouse.stored().config,
     getWarehouseCustomerService: () =>
-      isRecord(warehouseInfo.value.customerService) ? warehouseInfo.value.customerService : stored().customerService,
+      isRecord(warehouse.state.value.customerService)
+        ? warehouse.state.value.customerService
+        : warehouse.stored().customerService,
   }
   const mutations = {
-    setWarehouseInfo(value?: WarehouseInfo | null) {
-      if (hasField(value, 'id')) {
-        writeStored(storage, StorageKey.WAREHOUSE_INFO, value)
-        warehouseInfo.value = value as WarehouseInfo
-      } else {
-        storage.remove(StorageKey.WAREHOUSE_INFO)
-        warehouseInfo.value = empty()
-      }
-    },
+    setWarehouseInfo: (value?: WarehouseInfo | null) => warehouse.write(value),
   }
   return { getters, mutations }
 }
