@@ -39,21 +39,93 @@ export default tseslint.config(
     },
   },
   {
-    // Shared code reaches the platform only through the ports.
+    // One import style: relative paths.
+    files: ['**/*.ts', '**/*.vue'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*'], message: 'Import by relative path.' }] }],
+    },
+  },
+  {
+    // Services, api and the store reach the platform only through the ports, and know no screen.
     files: ['src/store/**/*.ts', 'src/api/**/*.ts', 'src/hooks/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/*'], message: 'Import by relative path.' },
+            {
+              group: ['**/platform/web/**', '**/platform/web', '*.vue', '**/*.vue'],
+              message: 'Shared code uses the platform ports only.',
+            },
+            {
+              group: ['**/pages/**', '**/pages', '**/components/**', '**/package-*/**', '**/app/**', '**/main'],
+              message: 'Services and the store import no screen, widget or start-up code.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-properties': ['error', ...browserGlobals.map((property) => ({ object: 'globalThis', property }))],
+    },
+  },
+  {
+    // The platform knows nothing above it.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/*'], message: 'Import by relative path.' },
+            {
+              group: ['**/store/**', '**/store', '**/hooks/**', '**/api/**', '**/pages/**', '**/components/**'],
+              message: 'The platform imports nothing above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // What client and sandbox share stands alone.
+    files: ['src/shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/*', '../../*', '../../**'], message: 'Shared code imports nothing outside src/shared.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/shared/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '../*', '../**'], message: 'Shared code imports nothing outside src/shared.' }] },
+      ],
+    },
+  },
+  {
+    // The sandbox takes from the client only what both sides share.
+    files: ['sandbox/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['**/platform/web/**', '**/platform/web', '*.vue', '**/*.vue'],
-              message: 'Shared code uses the platform ports only.',
+              regex: '(^|/)src/(?!shared(/|$))',
+              message: 'The sandbox imports only src/shared from the client.',
             },
           ],
         },
       ],
-      'no-restricted-globals': ['error', ...browserGlobals],
     },
   },
   {

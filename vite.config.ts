@@ -3,7 +3,6 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
-import { fileURLToPath } from 'node:url'
 
 const sandboxTarget = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8686'}`
 
@@ -15,7 +14,6 @@ export default defineConfig({
     // Precompressed copies, served as they are by the sandbox.
     compression({ algorithms: ['gzip', 'brotliCompress'], exclude: [/\.(png|jpe?g|webp|gif)$/] }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
       '/appApi': sandboxTarget,

@@ -5,7 +5,7 @@ import { createMemoryPlatform } from '../src/platform/memory'
 import { CART_LIST_KEY, createAppStore, setActiveAppStore } from '../src/store'
 import { useCart } from '../src/hooks/cart/use-cart'
 import { mergeRefresh } from '../src/hooks/cart/cart-list'
-import type { ShoppingSkuInfo } from '../src/api/types'
+import type { ShoppingSkuInfo } from '../src/shared/types'
 import { line, shoppingInfo, signIn, sku } from '../src/hooks/cart/test-fixtures'
 
 const LINES = 300

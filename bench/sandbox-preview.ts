@@ -1,6 +1,6 @@
 // Order-preview latency on the seeded data: the demo enterprise previews a basket of eight SKUs
 // spread over several delivery-time packages, with its coupons to judge.
-import type { WarehouseProduct } from '../src/api/types'
+import type { WarehouseProduct } from '../src/shared/types'
 import { Demo } from '../sandbox/seed/demo'
 import { addSandboxMeasurement, runSandboxBench, type SandboxMeasurement } from './sandbox'
 

@@ -57,7 +57,7 @@ async function login(baseUrl: string, phone: string, code: string): Promise<stri
     body: JSON.stringify({ mobile: phone }),
   })
   const { config } = await import('../src/config')
-  const { GrantType } = await import('../src/api/grant-type')
+  const { GrantType } = await import('../src/shared/grant-type')
   const res = await fetch(`${baseUrl}/auth/oauth2/token`, {
     method: 'POST',
     headers: {

@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
-import { config as clientConfig } from '../src/config'
+import { DemoClient } from '../src/shared/demo-client'
 import { openDatabase } from './db/connection'
 import { createSchema } from './db/schema'
 import { seedIfEmpty } from './seed'
@@ -38,8 +38,8 @@ function resolveOptions(options: SandboxOptions): ResolvedOptions {
       options.dataDir ?? (inMemory ? mkdtempSync(join(tmpdir(), 'verdanto-sandbox-')) : dirname(options.dbFile)),
     ),
     logger: options.logger ?? false,
-    clientId: options.clientId || clientConfig.clientId,
-    clientSecret: options.clientSecret || clientConfig.clientSecret,
+    clientId: options.clientId || DemoClient.id,
+    clientSecret: options.clientSecret || DemoClient.secret,
     oneTapPhone: options.oneTapPhone || '13800000001',
   }
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection'
-import type { UserInfo } from '../../src/api/types'
+import type { UserInfo } from '../../src/shared/types'
 import { loadCaller } from '../auth/caller'
 import { newId } from '../util/ids'
 import { listAddresses, type AddressRecord } from './addresses'

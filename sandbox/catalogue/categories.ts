@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection'
-import type { Category } from '../../src/api/types'
+import type { Category } from '../../src/shared/types'
 
 /** The two-level category tree, in display order. */
 export function categoryTree(db: Db): Category[] {

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection'
-import type { WarehouseProduct } from '../../src/api/types'
+import type { WarehouseProduct } from '../../src/shared/types'
 import { warehouseProductsById } from './products'
 
 export interface FrequentPurchaseEntry {

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection'
-import type { ShoppingSkuInfo, WarehouseProductSku } from '../../src/api/types'
+import type { ShoppingSkuInfo, WarehouseProductSku } from '../../src/shared/types'
 import { toYuan } from '../util/money'
 
 /** One warehouse offer joined with its catalogue SKU, product and categories. */

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection'
-import type { ProductAttr, ProductDetail, ProductSku, WarehouseProduct } from '../../src/api/types'
+import type { ProductAttr, ProductDetail, ProductSku, WarehouseProduct } from '../../src/shared/types'
 import { likePattern } from '../http/input'
 import { toYuan } from '../util/money'
 import { parseJsonList } from '../util/json'

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection'
-import type { SearchSuggestion } from '../../src/api/types'
+import type { SearchSuggestion } from '../../src/shared/types'
 import { likePattern } from '../http/input'
 import { parseJsonList } from '../util/json'
 

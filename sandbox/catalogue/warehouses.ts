@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection'
-import type { WarehouseInfo } from '../../src/api/types'
+import type { WarehouseInfo } from '../../src/shared/types'
 import { ApiError } from '../http/envelope'
 import { toYuan } from '../util/money'
 

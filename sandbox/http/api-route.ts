@@ -1,4 +1,4 @@
-import { ApiPaths, type ApiOperation } from '../../src/api/paths'
+import { ApiPaths, type ApiOperation } from '../../src/shared/paths'
 
 /** Method and Fastify URL of an operation: `{id}` becomes `:id`. */
 export function apiRoute(operation: ApiOperation): { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; url: string } {

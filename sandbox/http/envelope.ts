@@ -1,4 +1,4 @@
-import type { ResultEnvelope, PageEnvelope } from '../../src/api/types'
+import type { ResultEnvelope, PageEnvelope } from '../../src/shared/types'
 
 export { inTransaction } from '../db/transaction'
 

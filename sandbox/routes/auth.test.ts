@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { GrantType } from '../../src/api/grant-type'
+import { GrantType } from '../../src/shared/grant-type'
 import { basicAuth, createHarness, tokenForm, TEST_SMS_CODE, type Envelope, type Harness } from '../testing/harness'
 import { Demo } from '../seed/demo'
 

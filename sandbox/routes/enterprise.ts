@@ -5,7 +5,7 @@ import { fieldsOf, pagingOf, textField } from '../http/input'
 import { requireCaller, requireEnterprise, requirePrimary, type Caller } from '../auth/caller'
 import { findUserByPhone, ROLE_LABELS } from '../account/users'
 import { newId } from '../util/ids'
-import { isValidPhone } from '../../src/hooks/validators'
+import { isValidPhone } from '../../src/shared/validators'
 
 function enterpriseName(body: Record<string, unknown>): string {
   const name = textField(body, 'name')

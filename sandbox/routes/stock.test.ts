@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Category, ProductDetail, ShoppingSkuInfo, WarehouseProduct } from '../../src/api/types'
+import type { Category, ProductDetail, ShoppingSkuInfo, WarehouseProduct } from '../../src/shared/types'
 import { createHarness, type Envelope, type Harness } from '../testing/harness'
 import { Demo } from '../seed/demo'
 

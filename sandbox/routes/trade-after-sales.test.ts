@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { AfterSalesOrder, AfterSalesSummary, OrderLine, OrderRecord } from '../../src/api/types'
+import type { AfterSalesOrder, AfterSalesSummary, OrderLine, OrderRecord } from '../../src/shared/types'
 import { Demo } from '../seed/demo'
 import { createHarness, type Harness } from '../testing/harness'
 import { api } from '../testing/trade-fixtures'

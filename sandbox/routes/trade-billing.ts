@@ -1,4 +1,4 @@
-import type { PeriodBill, PeriodFlow, PeriodFlowType } from '../../src/api/types'
+import type { PeriodBill, PeriodFlow, PeriodFlowType } from '../../src/shared/types'
 import { requireEnterprise } from '../auth/caller'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'

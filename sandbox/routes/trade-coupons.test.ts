@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { CouponClaim, PackageRecord, PromotionEvent } from '../../src/api/types'
+import type { CouponClaim, PackageRecord, PromotionEvent } from '../../src/shared/types'
 import { Demo } from '../seed/demo'
 import { createHarness, type Harness } from '../testing/harness'
 import { api, offers, PLAIN } from '../testing/trade-fixtures'

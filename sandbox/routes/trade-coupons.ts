@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { PromotionEvent } from '../../src/api/types'
+import type { PromotionEvent } from '../../src/shared/types'
 import { requireCaller, requireEnterprise } from '../auth/caller'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import type { OrderRecord, PaymentParams, WarehouseInfo, WarehouseProduct } from '../../src/api/types'
+import type { OrderRecord, PaymentParams, WarehouseInfo, WarehouseProduct } from '../../src/shared/types'
 import { Demo } from '../seed/demo'
 import { createHarness, TEST_SMS_CODE } from '../testing/harness'
 import { api } from '../testing/trade-fixtures'

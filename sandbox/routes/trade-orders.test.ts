@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ChargeRecord, CouponClaim, OrderRecord } from '../../src/api/types'
+import type { ChargeRecord, CouponClaim, OrderRecord } from '../../src/shared/types'
 import { Demo } from '../seed/demo'
 import { createHarness, type Harness } from '../testing/harness'
 import { api, offers, orderBody, PLAIN, unitsFor, type TestOffer } from '../testing/trade-fixtures'

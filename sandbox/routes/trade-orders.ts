@@ -1,5 +1,5 @@
-import type { OrderRecord, OrderStatus, PayOtherCheck } from '../../src/api/types'
-import { ORDER_STATUSES } from '../../src/api/types/order'
+import type { OrderRecord, OrderStatus, PayOtherCheck } from '../../src/shared/types'
+import { ORDER_STATUSES } from '../../src/shared/types/order'
 import { requireCaller, requireEnterprise } from '../auth/caller'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'

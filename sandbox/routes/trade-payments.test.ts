@@ -7,7 +7,7 @@ import type {
   PeriodFlow,
   PeriodPermission,
   WalletFlow,
-} from '../../src/api/types'
+} from '../../src/shared/types'
 import { Demo } from '../seed/demo'
 import { createHarness, TEST_SMS_CODE, type Harness } from '../testing/harness'
 import { api, offers, orderBody, PLAIN, unitsFor, type TestOffer } from '../testing/trade-fixtures'

@@ -1,4 +1,4 @@
-import type { PayerType, SmsPaymentMethod } from '../../src/api/types'
+import type { PayerType, SmsPaymentMethod } from '../../src/shared/types'
 import type { FastifyRequest } from 'fastify'
 import { requireCaller, requireEnterprise } from '../auth/caller'
 import { issueSmsCode, verifySmsCode } from '../auth/sms'

@@ -1,4 +1,4 @@
-import type { WalletFlow, WalletFlowType } from '../../src/api/types'
+import type { WalletFlow, WalletFlowType } from '../../src/shared/types'
 import { requireEnterprise } from '../auth/caller'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'

@@ -1,8 +1,8 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildServer } from '../server'
 import type { SandboxOptions } from '../options'
-import { config as clientConfig } from '../../src/config'
-import { GrantType } from '../../src/api/grant-type'
+import { DemoClient } from '../../src/shared/demo-client'
+import { GrantType } from '../../src/shared/grant-type'
 
 export const TEST_SMS_CODE = '246810'
 
@@ -28,7 +28,7 @@ export interface Envelope {
   total?: number
 }
 
-export const basicAuth = (id = clientConfig.clientId, secret = clientConfig.clientSecret): string =>
+export const basicAuth = (id: string = DemoClient.id, secret: string = DemoClient.secret): string =>
   `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`
 
 /** The form of a token call. */

@@ -4,7 +4,7 @@ import type {
   AfterSalesProduct,
   AfterSalesSummary,
   AuditStatus,
-} from '../../src/api/types'
+} from '../../src/shared/types'
 import type { Db } from '../db/connection'
 import { badRequest, notFound } from '../http/envelope'
 import { fieldsOf, textField } from '../http/input'

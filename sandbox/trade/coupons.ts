@@ -1,4 +1,4 @@
-import type { CouponClaim } from '../../src/api/types'
+import type { CouponClaim } from '../../src/shared/types'
 import type { Db } from '../db/connection'
 import { toYuan } from '../util/money'
 import { daysLeft, formatDate } from './time'

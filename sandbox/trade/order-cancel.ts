@@ -1,4 +1,4 @@
-import type { PreCancelResult } from '../../src/api/types'
+import type { PreCancelResult } from '../../src/shared/types'
 import type { Db } from '../db/connection'
 import { badRequest, notFound } from '../http/envelope'
 import { findOrderRow, type OrderRow } from './order-record'

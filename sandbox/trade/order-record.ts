@@ -1,4 +1,4 @@
-import type { ChargeRecord, OrderLine, OrderRecord, OrderStatus, PackageRecord } from '../../src/api/types'
+import type { ChargeRecord, OrderLine, OrderRecord, OrderStatus, PackageRecord } from '../../src/shared/types'
 import type { Db } from '../db/connection'
 import { toYuan } from '../util/money'
 import { toCouponClaim } from './coupons'

@@ -1,4 +1,4 @@
-import type { PaymentParams, PaymentRecord } from '../../src/api/types'
+import type { PaymentParams, PaymentRecord } from '../../src/shared/types'
 import type { Db } from '../db/connection'
 import { ApiError, badRequest, notFound } from '../http/envelope'
 import { newId } from '../util/ids'

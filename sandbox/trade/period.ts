@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import type { PeriodPermission } from '../../src/api/types'
+import type { PeriodPermission } from '../../src/shared/types'
 import type { Db } from '../db/connection'
 import { badRequest } from '../http/envelope'
 import { newId } from '../util/ids'

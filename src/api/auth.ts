@@ -1,7 +1,7 @@
 import { callApi } from './request/operation'
 import { tokenGrantRequest, useApiClient, type ApiResponse } from './request'
-import type { GrantTypeValue } from './grant-type'
-import type { ShippingAddress, TokenGrant, UserInfo, WarehouseInfo } from './types'
+import type { GrantTypeValue } from '../shared/grant-type'
+import type { ShippingAddress, TokenGrant, UserInfo, WarehouseInfo } from '../shared/types'
 
 /** One token grant: the grant kind and its own form fields. */
 export function requestToken(

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { envelope, jsonResponse, setupTestApp } from '../../test/helpers'
 import { requestToken } from './auth'
-import { GrantType } from './grant-type'
+import { GrantType } from '../shared/grant-type'
 import { getProduct, getProductRecommend, listWarehouseProductSku } from './stock'
 import { cancelOrder } from './trade-order'
 import { listDictItems, uploadSystemFile } from './system'
-import { RecommendType } from './types/recommend'
+import { RecommendType } from '../shared/types/recommend'
 
 describe('catalogue operations', () => {
   it.each([

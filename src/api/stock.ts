@@ -13,7 +13,7 @@ import type {
   GroupOrderProductRequest,
   DeliveryOrderEmailRequest,
   PageQuery,
-} from './types'
+} from '../shared/types'
 
 /** Query of `listWarehouseProductSku`: a category or a keyword. */
 export interface WarehouseProductQuery extends PageQuery {

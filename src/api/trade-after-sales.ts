@@ -1,6 +1,6 @@
 import { callApi, requireId } from './request/operation'
 import type { ApiResponse } from './request'
-import type { AfterSalesApplication, AfterSalesOrder, AfterSalesSummary } from './types'
+import type { AfterSalesApplication, AfterSalesOrder, AfterSalesSummary } from '../shared/types'
 
 /** Files an after-sales case; the payload is its id. */
 export function applyAfterSales(body: AfterSalesApplication): Promise<ApiResponse<string>> {

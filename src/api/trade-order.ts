@@ -14,7 +14,7 @@ import type {
   RefundApplication,
   SmsPayConfirmRequest,
   SmsPayRequest,
-} from './types'
+} from '../shared/types'
 
 /** A page of orders. */
 export function listOrder(query: OrderListQuery): Promise<ApiResponse<OrderRecord[]>> {

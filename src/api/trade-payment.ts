@@ -16,7 +16,7 @@ import type {
   WalletFlowQuery,
   WalletRecord,
   WalletRechargeRequest,
-} from './types'
+} from '../shared/types'
 
 /** A page of account-period bills. */
 export function listPeriodBilling(query: PageQuery): Promise<ApiResponse<PeriodBill[]>> {

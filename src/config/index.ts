@@ -2,6 +2,8 @@
  * Settings of the client. Each reads a Vite setting (VITE_*) with a default that works against
  * the sandbox on the same origin.
  */
+import { DemoClient } from '../shared/demo-client'
+
 const env: Record<string, string | undefined> =
   (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {}
 
@@ -23,8 +25,8 @@ export const AppDefaults = {
 export const config = {
   /** Backend base URL; empty means the same origin. */
   baseUrl: setting('VITE_API_BASE_URL', ''),
-  clientId: setting('VITE_CLIENT_ID', 'verdanto-app'),
-  clientSecret: setting('VITE_CLIENT_SECRET', 'verdanto-sandbox-secret'),
+  clientId: setting('VITE_CLIENT_ID', DemoClient.id),
+  clientSecret: setting('VITE_CLIENT_SECRET', DemoClient.secret),
   /** Base of the configured pictures (placeholders, icons, banners). */
   imageBaseUrl: setting('VITE_IMAGE_BASE_URL', '/static/images'),
   userAgreementUrl: setting('VITE_USER_AGREEMENT_URL', '/static/docs/user-agreement.html'),

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { envelope, jsonResponse, setupTestApp } from '../../test/helpers'
-import { ApiPaths } from '../api/paths'
+import { ApiPaths } from '../shared/paths'
 import type { HttpRequest, HttpResponse } from '../platform/types'
 import { LOGIN_STORAGE_KEYS, StorageKey } from '../store'
 import { useLogin } from './use-login'

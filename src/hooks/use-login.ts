@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { deactivateAccount, getCurrentUser, logoutAccount, requestToken } from '../api/auth'
-import { GrantType, type GrantTypeValue } from '../api/grant-type'
+import { GrantType, type GrantTypeValue } from '../shared/grant-type'
 import { uploadErrorLog } from '../api/pub'
 import { failureMessage, redactingLogger } from '../api/request'
 import { usePlatform } from '../platform/active'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { computed } from 'vue'
 import { setupTestApp } from '../../test/helpers'
 import { CART_LIST_KEY, StorageKey } from './storage-key'
-import type { CartLine } from '../api/types'
+import type { CartLine } from '../shared/types'
 
 const stored = (value: unknown) => JSON.stringify(value)
 const line = { productSkuId: 's1', count: 1, selected: true } as CartLine

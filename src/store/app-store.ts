@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject } from 'vue'
-import { STORE_KEY } from '../platform/symbols'
+import { STORE_KEY } from './store-key'
 import type { StoreContext } from './context'
 import { createUserModule } from './modules/user'
 import { createCartModule } from './modules/cart'

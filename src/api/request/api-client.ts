@@ -1,6 +1,6 @@
 import type { HttpRequest, LoggerPort, Platform } from '../../platform/types'
 import type { AppStore } from '../../store'
-import type { ResultEnvelope } from '../types'
+import type { ResultEnvelope } from '../../shared/types'
 import { buildHttpRequest, toApiResponse } from './core'
 import { transportFailure } from './envelope'
 import { mapResponse } from './mapper'

@@ -1,4 +1,4 @@
-import type { ResultEnvelope } from '../types'
+import type { ResultEnvelope } from '../../shared/types'
 import type { ApiResponse } from './types'
 
 function isRecord(value: unknown): value is Record<string, unknown> {

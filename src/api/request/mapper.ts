@@ -1,4 +1,4 @@
-import type { ResultEnvelope } from '../types'
+import type { ResultEnvelope } from '../../shared/types'
 import { PipelineText } from './messages'
 
 /** What the pipeline does with one answer. */

@@ -1,4 +1,4 @@
-import { ApiPaths, fillPath, type ApiOperation } from '../paths'
+import { ApiPaths, fillPath, type ApiOperation } from '../../shared/paths'
 import { encodeQuery, withQuery } from './core'
 import { useApiClient } from './index'
 import type { ApiResponse } from './types'

@@ -1,5 +1,5 @@
 import { config } from '../../config'
-import { ApiPaths } from '../paths'
+import { ApiPaths } from '../../shared/paths'
 import { FORM_CONTENT_TYPE } from './core'
 import type { RequestOptions } from './types'
 

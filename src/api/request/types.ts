@@ -1,5 +1,5 @@
 import type { HttpMethod, HttpRequest } from '../../platform/types'
-import type { ResultEnvelope } from '../types'
+import type { ResultEnvelope } from '../../shared/types'
 
 /** One call as the caller describes it; `url` is a path below the base URL (or absolute). */
 export interface RequestOptions {

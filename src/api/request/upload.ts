@@ -1,6 +1,6 @@
 import { AppDefaults } from '../../config'
 import type { HttpPort } from '../../platform/types'
-import type { ResultEnvelope } from '../types'
+import type { ResultEnvelope } from '../../shared/types'
 import { mergeHeaders, resolveUrl, standardHeaders } from './core'
 import { PipelineText } from './messages'
 import type { UploadOptions } from './types'

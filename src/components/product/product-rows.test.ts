@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithApp, setupTestApp } from '../../../test/helpers'
-import type { WarehouseProduct, WarehouseProductSku } from '../../api/types'
+import type { WarehouseProduct, WarehouseProductSku } from '../../shared/types'
 import { line, signIn, sku } from '../../hooks/cart/test-fixtures'
 import { DEFAULT_PRODUCT_IMAGE } from '../../hooks/product/use-product'
 import CommodityImage from './commodity-image.vue'

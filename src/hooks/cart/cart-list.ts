@@ -2,7 +2,7 @@
  * Pure rules of the cart list: making and storing lines, the derived totals and the refresh merge.
  * Every change returns a new list and reuses the untouched line objects.
  */
-import type { CartLine, CartSku, ShoppingSkuInfo } from '../../api/types'
+import type { CartLine, CartSku, ShoppingSkuInfo } from '../../shared/types'
 import { roundMoney } from '../product/money'
 
 /** A line from a SKU record, with the given count, selected. */

@@ -1,4 +1,4 @@
-import type { CartLine, ShoppingSkuInfo, WarehouseProductSku } from '../../api/types'
+import type { CartLine, ShoppingSkuInfo, WarehouseProductSku } from '../../shared/types'
 import type { AppStore } from '../../store'
 
 /** An on-sale SKU with stock 50 and limit 99 unless told otherwise. */

@@ -1,5 +1,5 @@
 import { computed, type ComputedRef } from 'vue'
-import type { CartLine, CartSku, ShoppingSkuInfo } from '../../api/types'
+import type { CartLine, CartSku, ShoppingSkuInfo } from '../../shared/types'
 import { getShoppingSkuListInfo } from '../../api/stock'
 import { usePlatform } from '../../platform/active'
 import { useAppStore } from '../../store'

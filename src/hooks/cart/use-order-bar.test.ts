@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { envelope, jsonResponse, setupTestApp } from '../../../test/helpers'
 import { CHECKOUT_URL, CHOOSE_ADDRESS_URL, isBelowMinimum, useOrderBar } from './use-order-bar'
 import { line, signIn, type SessionOptions } from './test-fixtures'
-import type { CartLine } from '../../api/types'
+import type { CartLine } from '../../shared/types'
 
 const TODAY = '/today-order-amount'
 

@@ -1,5 +1,5 @@
-import type { Category } from '../../api/types/category'
-import type { WarehouseProduct } from '../../api/types/product'
+import type { Category } from '../../shared/types/category'
+import type { WarehouseProduct } from '../../shared/types/product'
 import type { HttpRequest } from '../../platform/types'
 
 /** Three first-level categories; the middle one has a single second-level entry. */

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
 import { listProductCategory } from '../../api/stock'
-import type { Category, SecondCategory } from '../../api/types/category'
+import type { Category, SecondCategory } from '../../shared/types/category'
 import { usePlatform } from '../../platform/active'
 import { debounce } from '../global/debounce'
 

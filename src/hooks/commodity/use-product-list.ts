@@ -1,6 +1,6 @@
 import { computed, nextTick, ref, watch } from 'vue'
 import { listWarehouseProductSku } from '../../api/stock'
-import type { WarehouseProduct } from '../../api/types/product'
+import type { WarehouseProduct } from '../../shared/types/product'
 import { debounce } from '../global/debounce'
 import { usePagedList, type PagedFilter } from '../global/use-paged-list'
 import { useWarehouse } from '../global/use-warehouse'

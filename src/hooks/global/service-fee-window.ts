@@ -1,5 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs'
-import type { WarehouseConfig } from '../../api/types'
+import type { WarehouseConfig } from '../../shared/types'
 
 function todayAt(now: Dayjs, time: string): Dayjs {
   // "YYYY-MM-DD HH:mm:ss" is read in local time.

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mountWithApp, setupTestApp } from '../../../test/helpers'
-import type { UserInfo } from '../../api/types'
+import type { UserInfo } from '../../shared/types'
 import type { Query } from '../../platform/types'
 import { useAccount } from './use-account'
 

@@ -1,5 +1,5 @@
 import { computed, watch, type ComputedRef } from 'vue'
-import type { CustomerEnterprise, UserInfo } from '../../api/types'
+import type { CustomerEnterprise, UserInfo } from '../../shared/types'
 import { onLoad, onShow } from '../../platform/page-events'
 import type { Query } from '../../platform/types'
 import { useAppStore } from '../../store'

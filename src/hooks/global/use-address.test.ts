@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { envelope, jsonResponse, setupTestApp } from '../../../test/helpers'
-import type { ShippingAddress } from '../../api/types'
+import type { ShippingAddress } from '../../shared/types'
 import { useAddress } from './use-address'
 
 const address = { id: 'a1', streetCodeId: '310118101', detailAddress: '青浦', isDefault: 'N' } as ShippingAddress

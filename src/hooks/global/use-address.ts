@@ -1,5 +1,5 @@
 import { computed, type ComputedRef } from 'vue'
-import type { ShippingAddress } from '../../api/types'
+import type { ShippingAddress } from '../../shared/types'
 import { useAppStore } from '../../store'
 import { useWarehouse } from './use-warehouse'
 

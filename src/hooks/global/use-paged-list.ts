@@ -1,6 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { redactingLogger, type ApiResponse } from '../../api/request'
-import type { PageQuery } from '../../api/types'
+import type { PageQuery } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
 import { debounce } from './debounce'
 import { RequestSequence } from './request-sequence'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setupTestApp } from '../../../test/helpers'
-import type { ShippingAddress, UserInfo, WarehouseInfo } from '../../api/types'
+import type { ShippingAddress, UserInfo, WarehouseInfo } from '../../shared/types'
 import { useValidation, ValidationFlag, type ValidationFlagName } from './use-validation'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))

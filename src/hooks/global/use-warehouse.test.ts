@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
 import { envelope, jsonResponse, setupTestApp } from '../../../test/helpers'
-import type { WarehouseConfig, WarehouseInfo } from '../../api/types'
+import type { WarehouseConfig, WarehouseInfo } from '../../shared/types'
 import { isServiceFeeWindowOpen } from './service-fee-window'
 import { useWarehouse } from './use-warehouse'
 

@@ -1,7 +1,7 @@
 import { computed, type ComputedRef } from 'vue'
 import { getWarehouseByStreet } from '../../api/auth'
 import { redactingLogger } from '../../api/request'
-import type { CustomerServiceRecord, WarehouseConfig, WarehouseInfo } from '../../api/types'
+import type { CustomerServiceRecord, WarehouseConfig, WarehouseInfo } from '../../shared/types'
 import { config } from '../../config'
 import { usePlatform } from '../../platform/active'
 import { useAppStore, type AppStore } from '../../store'

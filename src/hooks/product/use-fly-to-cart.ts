@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
-import type { CartSku, WarehouseProduct } from '../../api/types'
+import type { CartSku, WarehouseProduct } from '../../shared/types'
 import { useCart } from '../cart/use-cart'
 import { createFlyBall, flyToCart, SCREEN_FLY_OPTIONS, type FlyBall, type Point } from './fly-to-cart'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, ref } from 'vue'
-import type { ProductDetail, ProductSku, WarehouseProduct, WarehouseProductSku } from '../../api/types'
+import type { ProductDetail, ProductSku, WarehouseProduct, WarehouseProductSku } from '../../shared/types'
 import { productDisplayName, productWrapped, rowPrice, stockTipsFormatter, totalStock } from './use-product'
 
 const catalogSku = (id: string, extra: Partial<ProductSku> = {}): ProductSku => ({

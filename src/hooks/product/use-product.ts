@@ -1,5 +1,5 @@
 import { computed, toRaw, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
-import type { ProductDetail, ProductSku, WarehouseProduct, WarehouseProductSku } from '../../api/types'
+import type { ProductDetail, ProductSku, WarehouseProduct, WarehouseProductSku } from '../../shared/types'
 import { imageUrl } from '../../config'
 
 /** Price given to a SKU the warehouse does not offer, so that it never looks free. */

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, jsonResponse, mountWithApp, setupTestApp } from '../../../test/helpers'
-import { ApiPaths } from '@/api/paths'
-import type { HttpRequest } from '@/platform/types'
+import { ApiPaths } from '../../shared/paths'
+import type { HttpRequest } from '../../platform/types'
 import LoginScreen from './index.vue'
 
 // Vant's style sheets cannot load in Node; the screen's behaviour does not depend on them.

@@ -1,4 +1,4 @@
-import type { ShippingAddress } from '../../api/types'
+import type { ShippingAddress } from '../../shared/types'
 import { StorageKey } from '../storage-key'
 import { hasField, isRecord, persistedItem, when } from '../persisted'
 import type { StoreContext } from '../context'

@@ -1,4 +1,4 @@
-import type { CartLine } from '../../api/types'
+import type { CartLine } from '../../shared/types'
 import { CART_LIST_KEY } from '../storage-key'
 import { isList, isRecord, persistedItem } from '../persisted'
 import type { StoreContext } from '../context'

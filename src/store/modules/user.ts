@@ -1,4 +1,4 @@
-import type { CustomerEnterprise, UserInfo } from '../../api/types'
+import type { CustomerEnterprise, UserInfo } from '../../shared/types'
 import { StorageKey } from '../storage-key'
 import { hasField, isPresent, isRecord, isText, persistedItem, when } from '../persisted'
 import type { StoreContext } from '../context'

@@ -1,4 +1,4 @@
-import type { WarehouseInfo } from '../../api/types'
+import type { WarehouseInfo } from '../../shared/types'
 import { StorageKey } from '../storage-key'
 import { hasField, isRecord, persistedItem, when } from '../persisted'
 import type { StoreContext } from '../context'
