@@ -1,7 +1,15 @@
 import { ApiPaths } from '../shared/paths'
 import { callApi } from './request/operation'
 import { useApiClient, type ApiResponse } from './request'
-import type { AreaNode, Banner, DictRecord, Notice, ResultEnvelope, UploadedFile, UploadFileType } from '../shared/types'
+import type {
+  AreaNode,
+  Banner,
+  DictRecord,
+  Notice,
+  ResultEnvelope,
+  UploadedFile,
+  UploadFileType,
+} from '../shared/types'
 
 export function getBanner(): Promise<ApiResponse<Banner[]>> {
   return callApi('getBanner')

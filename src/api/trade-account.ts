@@ -1,6 +1,12 @@
 import { callApi, requireId } from './request/operation'
 import type { ApiResponse } from './request'
-import type { BillingStatementEmailRequest, EnterpriseRequest, PageQuery, ShippingAddress, SubAccount } from '../shared/types'
+import type {
+  BillingStatementEmailRequest,
+  EnterpriseRequest,
+  PageQuery,
+  ShippingAddress,
+  SubAccount,
+} from '../shared/types'
 
 /** A page of the enterprise's delivery addresses. */
 export function listShippingAddress(query: PageQuery): Promise<ApiResponse<ShippingAddress[]>> {
