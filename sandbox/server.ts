@@ -9,6 +9,7 @@ import { createSchema } from './db/schema'
 import { seedIfEmpty } from './seed'
 import { bindRuntime } from './runtime'
 import { installErrorHandler } from './http/error-handler'
+import { contractValidator } from './http/validation'
 import type { RouteDeps } from './http/deps'
 import { routePlugins } from './routes'
 import { registerClient } from './static/client'
@@ -73,6 +74,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   app.decorate('sandbox', deps)
   app.addHook('onClose', async () => db.close())
   installErrorHandler(app)
+  app.setValidatorCompiler(contractValidator)
   await app.register(formbody)
   for (const plugin of routePlugins) await app.register(plugin, deps)
   await registerClient(app, deps)

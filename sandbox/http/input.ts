@@ -1,3 +1,4 @@
+import { PLAIN_DECIMAL } from '../../src/shared/contract/fields'
 import { badRequest } from './envelope'
 
 /** The fields of a JSON body or query; anything else counts as no fields. */
@@ -11,6 +12,12 @@ export function textField(fields: Record<string, unknown>, name: string): string
   if (typeof value === 'string') return value.trim()
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
+}
+
+/** A number, or a text of plain decimal digits ("12", "12.5"), as a number; NaN for anything else ("0x10", "1e1", true, [3]). */
+export function decimalOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
+  return typeof value === 'string' && PLAIN_DECIMAL.test(value) ? Number(value) : NaN
 }
 
 /** A required text field of at most `max` characters. */
@@ -29,9 +36,8 @@ export function intField(
   min = 0,
   max = Number.MAX_SAFE_INTEGER,
 ): number {
-  const raw = fields[name]
-  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
-  if (!Number.isFinite(value)) return fallback
+  const value = decimalOf(fields[name])
+  if (Number.isNaN(value)) return fallback
   return Math.min(max, Math.max(min, Math.trunc(value)))
 }
 

@@ -10,6 +10,7 @@ import { requireCaller } from '../auth/caller'
 import { bearerOf, findToken } from '../auth/tokens'
 import { pictureTypeOf } from '../http/picture-type'
 import { parseJsonRecord } from '../util/json'
+import type { Banner } from '../../src/shared/types'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 const UPLOAD_TYPES = ['CUSTOMER_AVATAR', 'AFTER_SALES_IMAGE']
@@ -33,7 +34,7 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
   app.route({
     ...apiRoute('getBanner'),
     handler: async () =>
-      ok(db.prepare('SELECT id, title, url, link FROM banners WHERE active = 1 ORDER BY sort, id').all()),
+      ok(db.prepare('SELECT id, title, url, link FROM banners WHERE active = 1 ORDER BY sort, id').all() as Banner[]),
   })
 
   app.route({

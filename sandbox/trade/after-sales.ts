@@ -7,7 +7,7 @@ import type {
 } from '../../src/shared/types'
 import type { Db } from '../db/connection'
 import { badRequest, notFound } from '../http/envelope'
-import { fieldsOf, textField } from '../http/input'
+import { decimalOf, fieldsOf, textField } from '../http/input'
 import { newId } from '../util/ids'
 import { toYuan } from '../util/money'
 import { moneyCents } from './money-input'
@@ -139,10 +139,10 @@ export function fileAfterSales(db: Db, { enterpriseId, userId, body, origin, now
     if (seen.has(line.id)) throw badRequest('同一商品只能申请一次')
     seen.add(line.id)
     if (openCase.get(line.id)) throw badRequest(`${line.productName}已有售后申请正在处理`)
-    const quantity = Number(entry.afterSaleQuantity)
+    const quantity = decimalOf(entry.afterSaleQuantity)
     if (!Number.isInteger(quantity) || quantity < 1) throw badRequest('超出最小可申请数量')
     if (quantity > line.quantity) throw badRequest('超出最大可申请数量')
-    const rate = Number(entry.refundRate)
+    const rate = decimalOf(entry.refundRate)
     if (!RATES.includes(rate)) throw badRequest('退款比例有误')
     const category = textField(entry, 'refundReasonCategory')
     const subCategory = textField(entry, 'refundReasonSubCategory')

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection'
 import { badRequest } from '../http/envelope'
-import { fieldsOf, intField, textField } from '../http/input'
+import { decimalOf, fieldsOf, intField, textField } from '../http/input'
 
 /** One order line priced from the warehouse's own tables. */
 export interface PricedLine {
@@ -84,7 +84,7 @@ export function requestedQuantities(list: unknown): Map<string, number> {
     const skuId = textField(fields, 'skuId')
     const quantity = intField(fields, 'quantity', 0, 0, MAX_LINE_QUANTITY + 1)
     if (skuId === '') throw badRequest('商品信息有误')
-    if (quantity < 1 || quantity > MAX_LINE_QUANTITY || !Number.isInteger(Number(fields.quantity))) {
+    if (quantity < 1 || quantity > MAX_LINE_QUANTITY || !Number.isInteger(decimalOf(fields.quantity))) {
       throw badRequest('商品数量有误')
     }
     wanted.set(skuId, (wanted.get(skuId) ?? 0) + quantity)
