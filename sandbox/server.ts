@@ -12,7 +12,7 @@ import { installErrorHandler } from './http/error-handler'
 import type { RouteDeps } from './http/deps'
 import { routePlugins } from './routes'
 import { registerClient } from './static/client'
-import { maskPhonesIn } from './util/mask'
+import { maskPrivateIn } from './util/mask'
 import type { ResolvedOptions, SandboxOptions } from './options'
 
 export type { SandboxOptions } from './options'
@@ -55,9 +55,9 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   const app = Fastify({
     logger: resolved.logger
       ? {
-          // URLs may carry a phone number (sub-accounts); headers and bodies are never logged.
+          // URLs may carry a phone number or a mail address; headers and bodies are never logged.
           serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: maskPhonesIn(req.url) }),
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: maskPrivateIn(req.url) }),
           },
         }
       : false,
