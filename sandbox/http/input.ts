@@ -6,6 +6,11 @@ export function fieldsOf(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
 }
 
+/** An optional text of a typed request, trimmed; '' when absent. */
+export function trimmed(value: string | undefined): string {
+  return (value ?? '').trim()
+}
+
 /** A text field, trimmed; numbers are accepted as their text. */
 export function textField(fields: Record<string, unknown>, name: string): string {
   const value = fields[name]
