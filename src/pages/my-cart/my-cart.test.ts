@@ -117,7 +117,12 @@ describe('my-cart', () => {
   it('refreshes for a new serving warehouse, and offers to change an address that none serves', async () => {
     const { app } = await cartScreen([line('a', 1)], [shoppingInfo('a')])
     const refreshes = () => app.controls.http.requests.filter((r) => r.url.includes('getShoppingSkuListInfo')).length
+    expect(refreshes()).toBe(1)
+    // Start-up writes the same warehouse again: not a change, no second refresh.
+    app.store.commit('setWarehouseInfo', { ...app.store.getters.getWarehouseInfo })
+    await flushPromises()
     const before = refreshes()
+    expect(before).toBe(1)
     app.store.commit('setWarehouseInfo', { id: 'w2', name: '二号仓' })
     await flushPromises()
     expect(refreshes()).toBe(before + 1)
