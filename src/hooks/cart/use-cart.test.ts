@@ -156,7 +156,10 @@ describe('derived values', () => {
 
   it('counts a selected first-order line as unavailable once the enterprise used the discount', () => {
     const app = cartApp()
-    app.store.commit('setCartList', [line('a', 2, { price: 3 }), line('f', 1, { firstDiscountedLabel: true, price: 1 })])
+    app.store.commit('setCartList', [
+      line('a', 2, { price: 3 }),
+      line('f', 1, { firstDiscountedLabel: true, price: 1 }),
+    ])
     const c = app.cart
     expect(c.totalPrice.value).toBe(7)
     app.store.commit('setCustomerEnterprise', { id: 'e1', firstDiscounted: true })
