@@ -81,5 +81,5 @@ export const tradePaymentContract = {
   listCoupons: { query: CouponListQuery, answer: pages<CouponClaim>() },
   countCoupons: { query: CouponCountQuery, answer: answers<number>() },
   listAvailablePromotionEvents: { answer: answers<PromotionEvent[]>() },
-  claimPromotionEvent: { body: Type.Object({}), answer: answers<unknown>() },
+  claimPromotionEvent: { body: Type.Object({}), answer: answers<number>() },
 } as const
