@@ -11,6 +11,7 @@ import { bindRuntime } from './runtime'
 import { installErrorHandler } from './http/error-handler'
 import type { RouteDeps } from './http/deps'
 import { routePlugins } from './routes'
+import { sweepTrade } from './trade/sweep'
 import { registerClient } from './static/client'
 import { maskPhonesIn } from './util/mask'
 import type { ResolvedOptions, SandboxOptions } from './options'
@@ -20,6 +21,9 @@ export type { SandboxOptions } from './options'
 import { SMS_RESEND_INTERVAL_MS } from './auth/sms'
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7200
+
+/** Requests that read or write data; pictures, uploads and the client's files do not. */
+const SWEPT_PREFIXES = ['/appApi/', '/api-pub/', '/auth/', '/sandbox/']
 
 function resolveOptions(options: SandboxOptions): ResolvedOptions {
   const inMemory = options.dbFile === ':memory:'
@@ -73,6 +77,11 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   app.decorate('sandbox', deps)
   app.addHook('onClose', async () => db.close())
   installErrorHandler(app)
+  // The clock work of the trade rules runs once before every data request, in this one place, so
+  // that every read (the catalogue's stock included) sees unpaid orders closed at their deadline.
+  app.addHook('onRequest', async (request) => {
+    if (SWEPT_PREFIXES.some((prefix) => request.url.startsWith(prefix))) sweepTrade(db, now())
+  })
   await app.register(formbody)
   for (const plugin of routePlugins) await app.register(plugin, deps)
   await registerClient(app, deps)

@@ -10,7 +10,6 @@ import { createOnlinePayment } from '../trade/payments'
 import { pagedRows } from '../trade/query-lists'
 import { creditRemainCents, findBill, periodAccount, periodPermission, type BillRow } from '../trade/period'
 import { BILLING_STATUS_INFO, PERIOD_FLOW_INFO, textOf } from '../trade/status-text'
-import { sweepTrade } from '../trade/sweep'
 import { formatTime } from '../trade/time'
 import { onlineChoice } from './trade-payments'
 
@@ -26,8 +25,6 @@ interface FlowRow {
 
 /** Account-period bills: list, movements, online payment, the permission and credit checks. */
 export const tradeBillingRoutes: RoutePlugin = async (app, { db, now }) => {
-  app.addHook('preHandler', async () => sweepTrade(db, now()))
-
   const billRecord = (bill: BillRow, creditRemain: number): PeriodBill => ({
     id: bill.id,
     title: bill.title,

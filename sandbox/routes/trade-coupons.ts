@@ -7,7 +7,6 @@ import { ApiError, badRequest, inTransaction, notFound, ok, page } from '../http
 import { fieldsOf, pagingOf, textField } from '../http/input'
 import { countClaims, isCouponTab, listClaims, toCouponClaim } from '../trade/coupons'
 import { claimEvent } from '../trade/promotions'
-import { sweepTrade } from '../trade/sweep'
 
 interface EventRow {
   id: string
@@ -30,8 +29,6 @@ function optionalEnterprise(request: FastifyRequest): string | null {
 
 /** Coupons of the enterprise, and the promotion events that hand them out. */
 export const tradeCouponRoutes: RoutePlugin = async (app, { db, now }) => {
-  app.addHook('preHandler', async () => sweepTrade(db, now()))
-
   const tabOf = (value: string) => {
     const tab = value === '' ? 'NOT_USED' : value
     if (!isCouponTab(tab)) throw badRequest('优惠券类型有误')

@@ -13,7 +13,6 @@ import { findOrderRow, orderRecord, previewRecord, type OrderRow } from '../trad
 import { paidThresholdOfDay, priceOrder } from '../trade/pricing'
 import { idsOf, inList, pagedRows } from '../trade/query-lists'
 import { addressOfEnterprise } from '../trade/rows'
-import { sweepTrade } from '../trade/sweep'
 
 function statusFilter(value: string): OrderStatus[] {
   if (value === '' || value === 'ALL') return []
@@ -25,8 +24,6 @@ function statusFilter(value: string): OrderStatus[] {
 
 /** Orders: list, detail, preview, submit, pre-cancel, cancel, today's amount, payment result, pay-other check. */
 export const tradeOrderRoutes: RoutePlugin = async (app, { db, now }) => {
-  app.addHook('preHandler', async () => sweepTrade(db, now()))
-
   const orderOf = (enterpriseId: string, id: string): OrderRow => {
     const order = findOrderRow(db, enterpriseId, id)
     if (!order) throw notFound('订单不存在')

@@ -18,7 +18,6 @@ import {
   settlePayment,
 } from '../trade/payments'
 import { periodPermission } from '../trade/period'
-import { sweepTrade } from '../trade/sweep'
 import { walletBalanceCents } from '../trade/wallet'
 
 const CHANNELS = ['WECHAT', 'ALIPAY']
@@ -38,8 +37,6 @@ const smsPurpose = (method: SmsPaymentMethod, orderId: string): string =>
 
 /** Online payments of orders, wallet and credit payments confirmed by SMS, the payment record, the cashier. */
 export const tradePaymentRoutes: RoutePlugin = async (app, { db, now }) => {
-  app.addHook('preHandler', async () => sweepTrade(db, now()))
-
   app.route({
     ...apiRoute('payOrder'),
     handler: async (request) => {

@@ -65,7 +65,6 @@ function overdueBill(db: Db, enterpriseId: string, now: number): boolean {
 export function periodPermission(db: Db, enterpriseId: string, amountCents: number, now: number): PeriodPermission {
   const account = periodAccount(db, enterpriseId)
   if (!account) return { display: false, enable: false, creditRemainAmount: 0, message: '暂未开通账期支付' }
-  closeEndedPeriods(db, now)
   const remain = creditRemainCents(db, enterpriseId)
   const base = { display: true, creditRemainAmount: toYuan(remain) }
   if (account.enabled !== 1) return { ...base, enable: false, message: '账期支付已停用' }
