@@ -2,9 +2,16 @@ import type { FastifyRequest } from 'fastify'
 import { requireEnterprise } from '../auth/caller'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
-import { inTransaction, notFound, ok } from '../http/envelope'
-import { fieldsOf } from '../http/input'
-import { afterSalesRecord, afterSalesSummaries, fileAfterSales, findCase, withdrawCase } from '../trade/after-sales'
+import { badRequest, inTransaction, notFound, ok } from '../http/envelope'
+import { fieldsOf, textField } from '../http/input'
+import {
+  afterSalesRecord,
+  afterSalesSummaries,
+  fileAfterSales,
+  findCase,
+  resolveCase,
+  withdrawCase,
+} from '../trade/after-sales'
 import { findOrderRow } from '../trade/order-record'
 
 /** After-sales cases and order refund requests, always within the caller's enterprise. */
@@ -52,5 +59,22 @@ export const tradeAfterSalesRoutes: RoutePlugin = async (app, { db, now }) => {
       if (!order) throw notFound('订单不存在')
       return ok(afterSalesSummaries(db, order, now()))
     },
+  })
+
+  // Demo control: the warehouse approves (refunds) or refuses a case of the caller's enterprise.
+  app.post('/sandbox/after-sales/:id/resolve', async (request) => {
+    const caller = requireEnterprise(request)
+    const { id } = request.params as { id: string }
+    const body = fieldsOf(request.body)
+    const action = textField(body, 'action')
+    if (action !== 'approve' && action !== 'refuse') throw badRequest('操作有误')
+    resolveCase(db, {
+      enterpriseId: caller.enterpriseId,
+      caseId: id,
+      approve: action === 'approve',
+      remark: textField(body, 'remark'),
+      now: now(),
+    })
+    return ok(afterSalesRecord(db, findCase(db, caller.enterpriseId, id)!))
   })
 }

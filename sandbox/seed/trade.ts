@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import type { Db } from '../db/connection'
-import { resolveCase, fileAfterSales } from '../trade/after-sales'
+import { fileAfterSales, resolveCase, withdrawCase } from '../trade/after-sales'
 import { cancelOrders } from '../trade/order-cancel'
 import { closeExpiredOrders, submitOrder } from '../trade/order-lifecycle'
 import { markOrderPaid, payOrderInHouse } from '../trade/payments'
@@ -346,14 +346,16 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
     reason: QUALITY,
     at: now - 20 * DAY_MS + HOUR_MS,
   })
-  resolveCase(db, oldCase, { approve: true, now: now - 19 * DAY_MS })
+  resolveCase(db, { enterpriseId: Demo.enterpriseId, caseId: oldCase, approve: true, now: now - 19 * DAY_MS })
 
   // Completed 10 days ago and refunded in full.
   const refunded = order(home, basket(rng, offers.slice(16), 12000, 1), now - 11 * DAY_MS)
   pay(db, refunded, 'BALANCE', refunded.created_at + MINUTE_MS)
   advance(db, refunded.id, { deliveringAt: refunded.created_at + 12 * HOUR_MS, completedAt: now - 10 * DAY_MS })
   const whole = lineIds(db, refunded.id)[0]
-  resolveCase(db, fileCase(db, refunded, whole, { share: 1, reason: QUALITY, at: now - 10 * DAY_MS + HOUR_MS }), {
+  resolveCase(db, {
+    enterpriseId: Demo.enterpriseId,
+    caseId: fileCase(db, refunded, whole, { share: 1, reason: QUALITY, at: now - 10 * DAY_MS + HOUR_MS }),
     approve: true,
     now: now - 9 * DAY_MS,
   })
@@ -365,7 +367,9 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
   const recentLines = lineIds(db, recent.id)
   fileCase(db, recent, recentLines[0], { share: 0.3, reason: QUANTITY, at: now - DAY_MS })
   const refused = fileCase(db, recent, recentLines[1], { share: 0.5, reason: QUALITY, at: now - 2 * DAY_MS + HOUR_MS })
-  resolveCase(db, refused, {
+  resolveCase(db, {
+    enterpriseId: Demo.enterpriseId,
+    caseId: refused,
     approve: false,
     remark: '照片无法看出商品问题，请联系客服补充说明',
     now: now - DAY_MS - 2 * HOUR_MS,
@@ -377,18 +381,13 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
   advance(db, credit.id, { deliveringAt: credit.created_at + 12 * HOUR_MS, completedAt: now - DAY_MS })
   const creditLines = lineIds(db, credit.id)
   const withdrawn = fileCase(db, credit, creditLines[0], { share: 0.2, reason: QUANTITY, at: now - DAY_MS + HOUR_MS })
-  db.prepare("UPDATE after_sales_orders SET status = 'CANCEL', cancelled_at = ? WHERE id = ?").run(
-    now - DAY_MS + 2 * HOUR_MS,
-    withdrawn,
-  )
-  resolveCase(
-    db,
-    fileCase(db, credit, creditLines[1], { share: 0.4, reason: QUALITY, at: now - DAY_MS + 3 * HOUR_MS }),
-    {
-      approve: true,
-      now: now - DAY_MS + 6 * HOUR_MS,
-    },
-  )
+  withdrawCase(db, Demo.enterpriseId, withdrawn, now - DAY_MS + 2 * HOUR_MS)
+  resolveCase(db, {
+    enterpriseId: Demo.enterpriseId,
+    caseId: fileCase(db, credit, creditLines[1], { share: 0.4, reason: QUALITY, at: now - DAY_MS + 3 * HOUR_MS }),
+    approve: true,
+    now: now - DAY_MS + 6 * HOUR_MS,
+  })
 
   // Completed five days ago with Alipay, nothing asked.
   const quiet = order(second, basket(rng, offers.slice(28), 13000, 3), now - 6 * DAY_MS)

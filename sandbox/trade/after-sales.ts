@@ -6,6 +6,7 @@ import type {
   AuditStatus,
 } from '../../src/shared/types'
 import type { Db } from '../db/connection'
+import { inTransaction } from '../db/transaction'
 import { badRequest, notFound } from '../http/envelope'
 import { fieldsOf, textField } from '../http/input'
 import { newId } from '../util/ids'
@@ -23,7 +24,7 @@ import {
   type OrderRow,
   type StoredLine,
 } from './order-record'
-import { refundToOrigin } from './refunds'
+import { refundOrder } from './refunds'
 import { AFTER_SALES_STATUS_TEXT } from './status-text'
 import { formatTime } from './time'
 
@@ -210,45 +211,58 @@ export function withdrawCase(db: Db, enterpriseId: string, caseId: string, now: 
   if (done.changes !== 1) throw badRequest('当前售后单状态无法取消')
 }
 
-/**
- * The warehouse's decision on a case (used by the seed and the demo controls): a refusal, or a
- * refund of the asked amounts back the way the order was paid. A fully refunded order becomes REFUNDED.
- */
-export function resolveCase(
-  db: Db,
-  caseId: string,
-  decision: { approve: boolean; remark?: string; now: number },
-): void {
-  const found = db.prepare('SELECT * FROM after_sales_orders WHERE id = ?').get(caseId) as CaseRow | undefined
-  if (!found || (found.status !== 'SUBMITTED' && found.status !== 'PROCESSING'))
-    throw badRequest('当前售后单状态无法处理')
-  const { now } = decision
-  if (!decision.approve) {
-    db.prepare(
-      "UPDATE after_sales_orders SET status = 'REJECTED', audit_status = 'REJECT', audit_remark = ?, audited_at = ? WHERE id = ?",
-    ).run(decision.remark ?? '', now, caseId)
-    return
-  }
-  const caseLines = db
-    .prepare('SELECT * FROM after_sales_products WHERE after_sales_id = ?')
-    .all(caseId) as CaseLineRow[]
-  for (const line of caseLines) {
-    db.prepare('UPDATE after_sales_products SET actual_refund_cents = refund_cents WHERE id = ?').run(line.id)
-    db.prepare('UPDATE order_lines SET refunded_cents = refunded_cents + ? WHERE id = ?').run(
-      line.refund_cents,
-      line.order_line_id,
-    )
-  }
+/** Withdraws every open case of an order (its cancellation refunds what they ask for). */
+export function withdrawOpenCases(db: Db, orderId: string, now: number): void {
   db.prepare(
-    "UPDATE after_sales_orders SET status = 'REFUNDED', audit_status = 'PASS', audited_at = COALESCE(audited_at, ?), refunded_at = ? WHERE id = ?",
-  ).run(now, now, caseId)
-  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(found.order_id) as OrderRow
-  refundToOrigin(db, order, found.refund_cents, caseId, now)
-  const left = db
-    .prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ? AND refunded_cents < due_cents')
-    .get(order.id) as { n: number }
-  if (left.n === 0 && order.status === 'COMPLETED')
-    db.prepare("UPDATE orders SET status = 'REFUNDED' WHERE id = ?").run(order.id)
+    `UPDATE after_sales_orders SET status = 'CANCEL', cancelled_at = ? WHERE order_id = ? AND status IN ${OPEN_CASE_STATES}`,
+  ).run(now, orderId)
+}
+
+/** Orders whose cases the warehouse may still decide. */
+const DECIDABLE_ORDER_STATES = ['PAID', 'DELIVERING', 'COMPLETED']
+
+export interface CaseDecision {
+  enterpriseId: string
+  caseId: string
+  approve: boolean
+  remark?: string
+  now: number
+}
+
+/**
+ * The warehouse's decision on an open case of an order still paid (used by the seed and the demo
+ * control): a refusal, or a refund of the asked amounts through `refundOrder`.
+ */
+export function resolveCase(db: Db, { enterpriseId, caseId, approve, remark = '', now }: CaseDecision): void {
+  inTransaction(db, () => {
+    const found = findCase(db, enterpriseId, caseId)
+    if (!found) throw notFound('售后单不存在')
+    if (found.status !== 'SUBMITTED' && found.status !== 'PROCESSING') throw badRequest('当前售后单状态无法处理')
+    const order = findOrderRow(db, enterpriseId, found.order_id)
+    if (!order || !DECIDABLE_ORDER_STATES.includes(order.status)) throw badRequest('订单已取消或关闭，售后单无法处理')
+    const decided = approve
+      ? db.prepare(
+          `UPDATE after_sales_orders SET status = 'REFUNDED', audit_status = 'PASS', audited_at = COALESCE(audited_at, @now),
+             refunded_at = @now WHERE id = @caseId AND status IN ${OPEN_CASE_STATES}`,
+        )
+      : db.prepare(
+          `UPDATE after_sales_orders SET status = 'REJECTED', audit_status = 'REJECT', audit_remark = @remark,
+             audited_at = @now WHERE id = @caseId AND status IN ${OPEN_CASE_STATES}`,
+        )
+    if (decided.run({ now, caseId, ...(approve ? {} : { remark }) }).changes !== 1)
+      throw badRequest('当前售后单状态无法处理')
+    if (!approve) return
+    const lines = caseLines(db, caseId)
+    db.prepare('UPDATE after_sales_products SET actual_refund_cents = refund_cents WHERE after_sales_id = ?').run(
+      caseId,
+    )
+    refundOrder(db, {
+      orderId: order.id,
+      lines: new Map(lines.map((line) => [line.order_line_id, line.refund_cents])),
+      sourceId: caseId,
+      now,
+    })
+  })
 }
 
 function caseLines(db: Db, caseId: string): CaseLineRow[] {

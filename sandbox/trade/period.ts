@@ -148,18 +148,22 @@ export function chargePeriod(
 
 /**
  * Credits a refund to the bill the order was charged to. When that bill was already paid the
- * money went out of the enterprise, so it comes back to the wallet instead.
+ * money went out of the enterprise, so it comes back to the wallet instead. A refund larger than
+ * what the bill still holds is a fault, never clipped: it fails and rolls back.
  */
 export function refundPeriod(
   db: Db,
   { billId, cents, sourceId, now }: { billId: string; cents: number; sourceId: string; now: number },
 ): void {
   const bill = db.prepare('SELECT * FROM period_bills WHERE id = ?').get(billId) as BillRow | undefined
-  if (!bill) return
+  if (!bill) throw new Error(`refund to missing bill ${billId}`)
   if (bill.status === 'PAID') {
     creditWallet(db, bill.enterprise_id, cents, 'REFUND', sourceId, now)
   } else {
-    db.prepare('UPDATE period_bills SET due_cents = MAX(0, due_cents - ?) WHERE id = ?').run(cents, bill.id)
+    const taken = db
+      .prepare('UPDATE period_bills SET due_cents = due_cents - ? WHERE id = ? AND due_cents >= ?')
+      .run(cents, bill.id, cents)
+    if (taken.changes !== 1) throw new Error(`refund of ${cents} cents exceeds bill ${bill.id} (${bill.due_cents})`)
   }
   addPeriodFlow(db, bill, 'REFUND', cents, sourceId, now)
 }
