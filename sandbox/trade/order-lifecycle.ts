@@ -5,6 +5,7 @@ import { maskPhone } from '../util/mask'
 import { newId } from '../util/ids'
 import { tradeNumber } from './ids'
 import type { OrderRow } from './order-record'
+import { closePendingPayments } from './payments'
 import { priceOrder, type PricedOrder } from './pricing'
 import { PAYMENT_WINDOW_MS } from './time'
 
@@ -172,9 +173,7 @@ export function releaseOrder(db: Db, orderId: string, { coupon, now }: { coupon:
     ).run(orderId)
   }
   // Nobody can settle a payment of an order that is gone.
-  db.prepare(
-    "UPDATE payments SET status = 'CLOSED', settled_at = ? WHERE biz_type = 'CUSTOMER_ORDER' AND biz_id = ? AND status = 'PENDING'",
-  ).run(now, orderId)
+  closePendingPayments(db, { bizType: 'CUSTOMER_ORDER', bizId: orderId, now })
 }
 
 /** Closes unpaid orders past their deadline, giving back stock and coupon. Runs lazily on access. */

@@ -45,11 +45,33 @@ export interface OnlinePaymentInput {
   now: number
 }
 
-/** Creates a pending online payment; an earlier pending one of the same thing can no longer be settled. */
-export function createOnlinePayment(db: Db, input: OnlinePaymentInput): PaymentParams {
+/**
+ * Closes the pending payments of an order, bill or recharge, so that nobody can settle them any
+ * more; with `payerUserId`, only that payer's.
+ */
+export function closePendingPayments(
+  db: Db,
+  { bizType, bizId, payerUserId, now }: { bizType: PaymentBiz; bizId: string; payerUserId?: string; now: number },
+): void {
   db.prepare(
-    "UPDATE payments SET status = 'CLOSED', settled_at = ? WHERE biz_type = ? AND biz_id = ? AND status = 'PENDING'",
-  ).run(input.now, input.bizType, input.bizId)
+    `UPDATE payments SET status = 'CLOSED', settled_at = @now
+      WHERE biz_type = @bizType AND biz_id = @bizId AND status = 'PENDING'
+        AND (@payerUserId IS NULL OR payer_user_id = @payerUserId)`,
+  ).run({ bizType, bizId, payerUserId: payerUserId ?? null, now })
+}
+
+/**
+ * Creates a pending online payment. The payer's own earlier pending one of the same thing can no
+ * longer be settled; another payer's stays open (the owner may be paying while a friend pays too),
+ * and the first settlement closes the rest.
+ */
+export function createOnlinePayment(db: Db, input: OnlinePaymentInput): PaymentParams {
+  closePendingPayments(db, {
+    bizType: input.bizType,
+    bizId: input.bizId,
+    payerUserId: input.payerUserId,
+    now: input.now,
+  })
   const id = newId('pay')
   db.prepare(
     `INSERT INTO payments (id, biz_type, biz_id, enterprise_id, payer_user_id, payer_type, channel, payment_way, amount_cents, status, created_at)
@@ -145,6 +167,7 @@ export function payOrderInHouse(
     })
   }
   markOrderPaid(db, order, { method, channel: method, payerType: 'SELF', billId, now })
+  closePendingPayments(db, { bizType: 'CUSTOMER_ORDER', bizId: order.id, now })
   db.prepare(
     `INSERT INTO payments (id, biz_type, biz_id, enterprise_id, payer_user_id, payer_type, channel, amount_cents, status, created_at, settled_at)
      VALUES (?, 'CUSTOMER_ORDER', ?, ?, ?, 'SELF', ?, ?, 'SUCCESS', ?, ?)`,
@@ -197,5 +220,6 @@ export function settlePayment(db: Db, paymentId: string, action: 'pay' | 'declin
     .prepare("UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 'PENDING'")
     .run(outcome.status, now, payment.id)
   if (settled.changes !== 1) throw new ApiError(409, '该支付已处理，请勿重复操作')
+  if (outcome.status === 'SUCCESS') closePendingPayments(db, { bizType: payment.biz_type, bizId: payment.biz_id, now })
   return outcome
 }
