@@ -13,9 +13,8 @@ export function textField(fields: Record<string, unknown>, name: string): string
   return ''
 }
 
-/** A required text field of at most `max` characters. */
-export function requiredText(fields: Record<string, unknown>, name: string, label: string, max = 200): string {
-  const value = textField(fields, name)
+/** A required text of at most `max` characters (counted as characters, not UTF-16 units). */
+export function requiredValue(value: string, label: string, max = 200): string {
   if (value === '') throw badRequest(`请填写${label}`)
   if ([...value].length > max) throw badRequest(`${label}最多${max}个字符`)
   return value
