@@ -60,6 +60,17 @@ export function requireCaller(request: FastifyRequest): Caller {
   return caller
 }
 
+/** The caller when the request carries a valid token, else null (for operations open to everyone). */
+export function optionalCaller(request: FastifyRequest): Caller | null {
+  if (!request.headers.authorization) return null
+  try {
+    return requireCaller(request)
+  } catch (error) {
+    if (error instanceof ApiError) return null
+    throw error
+  }
+}
+
 export type EnterpriseCaller = Caller & { enterpriseId: string }
 
 /** A caller who belongs to an enterprise and whose account is not disabled. */

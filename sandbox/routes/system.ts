@@ -1,28 +1,14 @@
 import multipart from '@fastify/multipart'
-import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync, readFileSync, existsSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
-import { ApiError, badRequest, fail, inTransaction, ok } from '../http/envelope'
+import { ApiError, badRequest, fail, ok } from '../http/envelope'
 import { fieldsOf, textField } from '../http/input'
-import { requireCaller } from '../auth/caller'
-import { bearerOf, findToken } from '../auth/tokens'
-import { pictureTypeOf } from '../http/picture-type'
-import { parseJsonRecord } from '../util/json'
-
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
-const UPLOAD_TYPES = ['CUSTOMER_AVATAR', 'AFTER_SALES_IMAGE']
-const STORED_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
-const MAX_ERROR_LOG_CHARS = 10000
-
-interface AreaNodeRow {
-  code: string
-  name: string
-  disabled: number
-}
-
-const toAreaNode = (row: AreaNodeRow) => ({ code: row.code, name: row.name, disabled: row.disabled === 1 })
+import { optionalCaller, requireCaller } from '../auth/caller'
+import { activeBanners, activeNotices, areaChildren, dictItems, openCities } from '../system/site'
+import { MAX_UPLOAD_BYTES, storeUpload, uploadedFile } from '../system/uploads'
+import { recordErrorLog } from '../system/error-log'
 
 /** Site content, areas, dictionaries, uploads and the client's error reports. */
 export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
@@ -30,60 +16,15 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
   mkdirSync(uploadDir, { recursive: true })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096 } })
 
-  app.route({
-    ...apiRoute('getBanner'),
-    handler: async () =>
-      ok(db.prepare('SELECT id, title, url, link FROM banners WHERE active = 1 ORDER BY sort, id').all()),
-  })
-
-  app.route({
-    ...apiRoute('getNotice'),
-    handler: async () => {
-      const rows = db
-        .prepare('SELECT id, title, content, published_at FROM notices WHERE active = 1 ORDER BY sort, id')
-        .all() as {
-        id: string
-        title: string
-        content: string
-        published_at: number
-      }[]
-      return ok(
-        rows.map((r) => ({
-          id: r.id,
-          title: r.title,
-          content: r.content,
-          createTime: new Date(r.published_at).toISOString(),
-        })),
-      )
-    },
-  })
+  app.route({ ...apiRoute('getBanner'), handler: async () => ok(activeBanners(db)) })
+  app.route({ ...apiRoute('getNotice'), handler: async () => ok(activeNotices(db)) })
 
   app.route({
     ...apiRoute('getAreaCodeTree'),
-    handler: async (request) => {
-      const pCode = textField(fieldsOf(request.query), 'pCode')
-      const rows = (
-        pCode === ''
-          ? db
-              .prepare('SELECT code, name, disabled FROM area_codes WHERE parent_code IS NULL ORDER BY sort, code')
-              .all()
-          : db
-              .prepare('SELECT code, name, disabled FROM area_codes WHERE parent_code = ? ORDER BY sort, code')
-              .all(pCode)
-      ) as AreaNodeRow[]
-      return ok(rows.map(toAreaNode))
-    },
+    handler: async (request) => ok(areaChildren(db, textField(fieldsOf(request.query), 'pCode'))),
   })
 
-  app.route({
-    ...apiRoute('getOpenCities'),
-    handler: async () => {
-      const rows = db
-        .prepare("SELECT code, name, disabled FROM area_codes WHERE level = 'CITY' AND is_open = 1 ORDER BY code")
-        .all() as AreaNodeRow[]
-      return ok(rows.map(toAreaNode))
-    },
-  })
+  app.route({ ...apiRoute('getOpenCities'), handler: async () => ok(openCities(db)) })
 
   app.route({
     ...apiRoute('listDictItems'),
@@ -92,18 +33,7 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
         .split(',')
         .map((t) => t.trim())
         .filter((t) => t !== '')
-        .slice(0, 20)
-      if (types.length === 0) return ok([])
-      const rows = db
-        .prepare(
-          `SELECT type, value, label, ext_attr FROM dict_items WHERE type IN (${types.map(() => '?').join(', ')}) ORDER BY sort, id`,
-        )
-        .all(...types) as { type: string; value: string; label: string; ext_attr: string }[]
-      const order = new Map(types.map((t, i) => [t, i]))
-      rows.sort((a, b) => (order.get(a.type) ?? 0) - (order.get(b.type) ?? 0))
-      return ok(
-        rows.map((r) => ({ type: r.type, value: r.value, label: r.label, extAttr: parseJsonRecord(r.ext_attr) })),
-      )
+      return ok(dictItems(db, types))
     },
   })
 
@@ -127,56 +57,33 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
           fields[part.fieldname] = part.value
         }
       }
-      if (!file || file.length === 0) throw badRequest('请选择要上传的图片')
-      const kind = fields.type ?? ''
-      if (!UPLOAD_TYPES.includes(kind)) throw badRequest('上传类型不正确')
-      const picture = pictureTypeOf(file)
-      if (!picture) throw badRequest('仅支持PNG、JPEG、WebP、GIF图片')
-      const name = `${randomBytes(16).toString('hex')}.${picture.ext}`
-      writeFileSync(join(uploadDir, name), file, { flag: 'wx' })
-      inTransaction(db, () =>
-        db
-          .prepare('INSERT INTO uploads (name, mime, size, type, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(name, picture.mime, file.length, kind, caller.userId, now()),
-      )
-      return ok({ url: `/files/${name}`, name })
+      return ok(storeUpload(db, uploadDir, { file, kind: fields.type ?? '', userId: caller.userId, now: now() }))
     },
   })
 
   app.get('/files/:name', async (request, reply) => {
-    const { name } = request.params as { name: string }
-    const row = STORED_NAME.test(name)
-      ? (db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as { mime: string } | undefined)
-      : undefined
-    const path = row ? join(uploadDir, name) : ''
-    if (!row || !existsSync(path)) return reply.code(404).send(fail(404, '文件不存在'))
+    const stored = uploadedFile(db, uploadDir, (request.params as { name: string }).name)
+    if (!stored) return reply.code(404).send(fail(404, '文件不存在'))
     return reply
-      .header('Content-Type', row.mime)
+      .header('Content-Type', stored.mime)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'")
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(readFileSync(path))
+      .send(stored.bytes)
   })
 
   app.route({
     ...apiRoute('uploadErrorLog'),
     handler: async (request) => {
       const body = fieldsOf(request.body)
-      const type = textField(body, 'type').slice(0, 100) || 'UNKNOWN'
-      const message = (typeof body.message === 'string' ? body.message : JSON.stringify(body.message ?? '')).slice(
-        0,
-        MAX_ERROR_LOG_CHARS,
-      )
       // Public: reports come also from logged-out clients; a valid token only names the user.
-      const token = findToken(db, bearerOf(request.headers.authorization))
-      const userId = token && token.revoked_at === null && token.expires_at > now() ? token.user_id : null
-      db.prepare('INSERT INTO error_logs (type, message, user_id, created_at) VALUES (?, ?, ?, ?)').run(
-        type,
-        message,
-        userId,
-        now(),
-      )
-      request.log.info({ type, length: message.length }, 'client error log')
+      const kept = recordErrorLog(db, {
+        type: textField(body, 'type'),
+        message: body.message,
+        userId: optionalCaller(request)?.userId ?? null,
+        now: now(),
+      })
+      request.log.info(kept, 'client error log')
       return ok(null)
     },
   })

@@ -1,9 +1,8 @@
-import type { FastifyRequest } from 'fastify'
 import type { PromotionEvent } from '../../src/shared/types'
-import { requireCaller, requireEnterprise } from '../auth/caller'
+import { optionalCaller, requireEnterprise } from '../auth/caller'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
-import { ApiError, badRequest, inTransaction, notFound, ok, page } from '../http/envelope'
+import { badRequest, inTransaction, notFound, ok, page } from '../http/envelope'
 import { fieldsOf, pagingOf, textField } from '../http/input'
 import { countClaims, isCouponTab, listClaims, toCouponClaim } from '../trade/coupons'
 import { claimEvent } from '../trade/promotions'
@@ -14,17 +13,6 @@ interface EventRow {
   title: string
   image_url: string
   claimed: number
-}
-
-/** The caller's enterprise when the request carries a valid token; the event list is public. */
-function optionalEnterprise(request: FastifyRequest): string | null {
-  if (!request.headers.authorization) return null
-  try {
-    return requireCaller(request).enterpriseId
-  } catch (error) {
-    if (error instanceof ApiError) return null
-    throw error
-  }
 }
 
 /** Coupons of the enterprise, and the promotion events that hand them out. */
@@ -62,7 +50,7 @@ export const tradeCouponRoutes: RoutePlugin = async (app, { db, now }) => {
   app.route({
     ...apiRoute('listAvailablePromotionEvents'),
     handler: async (request) => {
-      const enterpriseId = optionalEnterprise(request)
+      const enterpriseId = optionalCaller(request)?.enterpriseId ?? null
       const at = now()
       const rows = db
         .prepare(
