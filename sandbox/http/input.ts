@@ -20,6 +20,12 @@ export function requiredValue(value: string, label: string, max = 200): string {
   return value
 }
 
+/** A number given as a number or numeric text; NaN for anything else. */
+export function numberField(fields: Record<string, unknown>, name: string): number {
+  const raw = fields[name]
+  return typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
+}
+
 /** A whole number within bounds, or the fallback when absent or not a number. */
 export function intField(
   fields: Record<string, unknown>,
@@ -28,8 +34,7 @@ export function intField(
   min = 0,
   max = Number.MAX_SAFE_INTEGER,
 ): number {
-  const raw = fields[name]
-  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
+  const value = numberField(fields, name)
   if (!Number.isFinite(value)) return fallback
   return Math.min(max, Math.max(min, Math.trunc(value)))
 }
