@@ -1,4 +1,6 @@
 import { fieldsOf, numberField, textField } from '../http/input'
+import type { CaseApplication } from '../trade/after-sales'
+import { moneyCents } from '../trade/money-input'
 import type { OrderSubmission } from '../trade/order-lifecycle'
 import type { WantedLine } from '../trade/sku-lines'
 
@@ -31,5 +33,26 @@ export function orderSubmission(body: Record<string, unknown>): OrderSubmission 
           }
         })
       : [],
+  }
+}
+
+/** An after-sales application (its pictures in `refundVoucherImages`) or a refund request (in `refundReasonImage`). */
+export function caseApplication(body: Record<string, unknown>, origin: 'AFTER_SALES' | 'REFUND'): CaseApplication {
+  const entries = Array.isArray(body.productAfterSalesList) ? body.productAfterSalesList.map(fieldsOf) : []
+  return {
+    orderId: textField(body, 'orderId'),
+    afterSalesType: textField(body, 'afterSalesType'),
+    contactPhone: textField(body, 'contactPhone'),
+    refundCents: moneyCents(body.refundAmount),
+    productAfterSalesList: entries.map((entry) => ({
+      orderProductId: textField(entry, 'orderProductId'),
+      afterSaleQuantity: numberField(entry, 'afterSaleQuantity'),
+      refundRate: numberField(entry, 'refundRate'),
+      refundReasonCategory: textField(entry, 'refundReasonCategory'),
+      refundReasonSubCategory: textField(entry, 'refundReasonSubCategory'),
+      refundReasonDesc: textField(entry, 'refundReasonDesc'),
+      images: textList(origin === 'REFUND' ? entry.refundReasonImage : entry.refundVoucherImages),
+      refundCents: moneyCents(entry.refundAmount),
+    })),
   }
 }

@@ -242,22 +242,21 @@ function fileCase(
     userId: order.user_id,
     origin,
     now: at,
-    body: {
+    application: {
       orderId: order.id,
       afterSalesType: 'REFUND_ONLY',
       contactPhone: order.phone,
-      refundAmount: cents / 100,
+      refundCents: cents,
       productAfterSalesList: [
         {
           orderProductId: line.id,
           refundReasonCategory: reason[0],
           refundReasonSubCategory: reason[1],
           refundReasonDesc: '到货后发现部分商品有问题，附照片',
-          refundVoucherImages: ['/pictures/P000001.svg'],
-          refundReasonImage: [],
+          images: origin === 'AFTER_SALES' ? ['/pictures/P000001.svg'] : [],
           afterSaleQuantity: Math.max(1, Math.round(line.quantity * share)),
           refundRate: 100,
-          refundAmount: cents / 100,
+          refundCents: cents,
         },
       ],
     },
