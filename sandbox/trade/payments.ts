@@ -1,5 +1,6 @@
 import type { PaymentParams, PaymentRecord } from '../../src/shared/types'
 import type { Db } from '../db/connection'
+import { inTransaction } from '../db/transaction'
 import { ApiError, badRequest, notFound } from '../http/envelope'
 import { newId } from '../util/ids'
 import { toYuan } from '../util/money'
@@ -28,6 +29,21 @@ export interface PaymentRow {
 /** The simulated payment apps: both collect on the sandbox's cashier page. */
 export const SANDBOX_APP_ID = 'verdanto-sandbox'
 export const SANDBOX_MINI_PROGRAM_ID = 'gh_verdanto_cashier'
+
+const CHANNELS = ['WECHAT', 'ALIPAY']
+const WAYS = ['SDK_PAY', 'CUSTOMER_SCAN', 'MIMI_PROGRAM']
+
+/** How an online payment is made: through which payment app, and how that app is opened. */
+export interface OnlineChoice {
+  channel: string
+  way: string
+}
+
+/** Refuses a payment app or way that the cashier does not offer. */
+export function checkOnlineChoice({ channel, way }: OnlineChoice): void {
+  if (!CHANNELS.includes(channel)) throw badRequest('请选择支付方式')
+  if (!WAYS.includes(way)) throw badRequest('支付方式有误')
+}
 
 export function cashierPath(paymentId: string): string {
   return `/sandbox/cashier?paymentId=${encodeURIComponent(paymentId)}`
@@ -96,7 +112,7 @@ export function findPayment(db: Db, paymentId: string): PaymentRow | undefined {
 }
 
 /** A payment the caller may read: one of the enterprise's, or one the caller paid for another. */
-export function paymentOfCaller(
+function paymentOfCaller(
   db: Db,
   paymentId: string,
   caller: { userId: string; enterpriseId: string | null },
@@ -107,7 +123,16 @@ export function paymentOfCaller(
   return row
 }
 
-export function paymentRecord(row: PaymentRow): PaymentRecord {
+/** The record of a payment the caller may read. */
+export function paymentRecordOf(
+  db: Db,
+  paymentId: string,
+  caller: { userId: string; enterpriseId: string | null },
+): PaymentRecord {
+  return paymentRecord(paymentOfCaller(db, paymentId, caller))
+}
+
+function paymentRecord(row: PaymentRow): PaymentRecord {
   return {
     id: row.id,
     bizType: row.biz_type,
@@ -205,6 +230,10 @@ function settleBill(db: Db, payment: PaymentRow, now: number): Settlement {
  * `decline` fails the payment. A payment whose order or bill can no longer take it is closed.
  */
 export function settlePayment(db: Db, paymentId: string, action: 'pay' | 'decline', now: number): Settlement {
+  return inTransaction(db, () => settleInTransaction(db, paymentId, action, now))
+}
+
+function settleInTransaction(db: Db, paymentId: string, action: 'pay' | 'decline', now: number): Settlement {
   const payment = findPayment(db, paymentId)
   if (!payment) throw notFound('支付单不存在')
   if (payment.status !== 'PENDING') throw new ApiError(409, '该支付已处理，请勿重复操作')

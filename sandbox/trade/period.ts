@@ -61,8 +61,14 @@ function overdueBill(db: Db, enterpriseId: string, now: number): boolean {
   )
 }
 
-/** Whether credit on account is listed and may pay `amountCents`. */
+/** Whether the enterprise has credit on account in use. */
+export function periodEnabled(db: Db, enterpriseId: string): boolean {
+  return periodAccount(db, enterpriseId)?.enabled === 1
+}
+
+/** Whether credit on account is listed and may pay `amountCents` (NaN: not an amount). */
 export function periodPermission(db: Db, enterpriseId: string, amountCents: number, now: number): PeriodPermission {
+  if (!(amountCents >= 0)) throw badRequest('金额有误')
   const account = periodAccount(db, enterpriseId)
   if (!account) return { display: false, enable: false, creditRemainAmount: 0, message: '暂未开通账期支付' }
   const remain = creditRemainCents(db, enterpriseId)
