@@ -59,17 +59,17 @@ export function createEnterprise(db: Db, caller: Caller, name: string, now: numb
   })
 }
 
-/** Joins the enterprise named by its name or its code, as a sub-account. */
-export function joinEnterprise(db: Db, caller: Caller, name: string, now: number): string {
+const joinRefusal = (phone: string): string =>
+  `请联系企业主账号在“子账号管理”中添加您的手机号${phone}，添加后重新进入即可`
+
+/**
+ * Joining by an enterprise's name or code is always refused: anyone can know or guess one. Only the
+ * primary user lets a number in (`addSubAccount`), and the answer is the same whether the enterprise exists.
+ */
+export function joinEnterprise(caller: Caller, name: string): never {
   requireNewMember(caller)
-  const checked = enterpriseName(name)
-  return inTransaction(db, () => {
-    const enterprise = db.prepare('SELECT id FROM enterprises WHERE name = ? OR code = ?').get(checked, checked) as
-      { id: string } | undefined
-    if (!enterprise) throw badRequest('企业不存在，请确认企业名称')
-    addMember(db, enterprise.id, caller.userId, 'ENTERPRISE_SUB', now)
-    return enterprise.id
-  })
+  enterpriseName(name)
+  throw badRequest(joinRefusal(caller.phone))
 }
 
 /** The members of an enterprise, the primary user first, then by joining time. */

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
 import { ok } from '../http/envelope'
@@ -7,11 +8,22 @@ import { grantToken } from '../auth/grants'
 import { sendSmsCode } from '../auth/sms'
 import { bearerOf, revokeToken } from '../auth/tokens'
 import { requireCaller } from '../auth/caller'
+import { limitRate } from '../http/rate-limit'
+
+/** The fields of a login call: the SMS-code call takes them from the query or the body. */
+const callFields = (request: FastifyRequest) => ({ ...fieldsOf(request.query), ...fieldsOf(request.body) })
+
+/** The number a login call is about (`mobile`, or `phone`), or ''. */
+const phoneAskedFor = (fields: Record<string, unknown>) => textField(fields, 'mobile') || textField(fields, 'phone')
 
 /** Login: the token grants, SMS codes for login, log-out. */
 export const authRoutes: RoutePlugin = async (app, { db, options, now }) => {
+  // Both login calls count together, per client and per number asked for.
+  const loginRate = limitRate(app, options.limits.loginRate, (request) => phoneAskedFor(callFields(request)))
+
   app.route({
     ...apiRoute('requestToken'),
+    preHandler: loginRate,
     handler: async (request) => {
       checkClientCredentials(request.headers.authorization, options)
       const form = fieldsOf(request.body)
@@ -35,12 +47,10 @@ export const authRoutes: RoutePlugin = async (app, { db, options, now }) => {
 
   app.route({
     ...apiRoute('sendSmsCode'),
+    preHandler: loginRate,
     handler: async (request) => {
-      const fields = { ...fieldsOf(request.query), ...fieldsOf(request.body) }
-      const sent = sendSmsCode(db, {
-        phone: textField(fields, 'mobile') || textField(fields, 'phone'),
-        purpose: textField(fields, 'purpose'),
-      })
+      const fields = callFields(request)
+      const sent = sendSmsCode(db, { phone: phoneAskedFor(fields), purpose: textField(fields, 'purpose') })
       return ok({ expiresIn: sent.expiresInSeconds })
     },
   })

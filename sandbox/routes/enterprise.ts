@@ -19,7 +19,7 @@ export const enterpriseRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('joinEnterprise'),
     handler: async (request) => {
       const caller = requireCaller(request)
-      return ok({ id: joinEnterprise(db, caller, textField(fieldsOf(request.body), 'name'), now()) })
+      joinEnterprise(caller, textField(fieldsOf(request.body), 'name'))
     },
   })
 

@@ -1,11 +1,13 @@
 import multipart from '@fastify/multipart'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import type { FastifyRequest } from 'fastify'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
 import { ApiError, badRequest, fail, ok } from '../http/envelope'
 import { fieldsOf, textField } from '../http/input'
-import { optionalCaller, requireCaller } from '../auth/caller'
+import { requireCaller, tokenUserOf } from '../auth/caller'
+import { limitRate } from '../http/rate-limit'
 import { activeBanners, activeNotices, areaChildren, dictItems, openCities } from '../system/site'
 import { MAX_UPLOAD_BYTES, storeUpload, uploadedFile } from '../system/uploads'
 import { recordErrorLog } from '../system/error-log'
@@ -15,6 +17,8 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
   const uploadDir = join(options.dataDir, 'uploads')
   mkdirSync(uploadDir, { recursive: true })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096 } })
+  const { limits } = options
+  const userOf = (request: FastifyRequest) => tokenUserOf(request) ?? ''
 
   app.route({ ...apiRoute('getBanner'), handler: async () => ok(activeBanners(db)) })
   app.route({ ...apiRoute('getNotice'), handler: async () => ok(activeNotices(db)) })
@@ -39,6 +43,8 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
 
   app.route({
     ...apiRoute('uploadSystemFile'),
+    // Before the body is read: a refused upload costs no disk.
+    preHandler: limitRate(app, limits.uploadRate, userOf),
     handler: async (request) => {
       const caller = requireCaller(request)
       if (!request.isMultipart()) throw badRequest('请以表单方式上传文件')
@@ -57,7 +63,14 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
           fields[part.fieldname] = part.value
         }
       }
-      return ok(storeUpload(db, uploadDir, { file, kind: fields.type ?? '', userId: caller.userId, now: now() }))
+      const stored = storeUpload(db, uploadDir, {
+        file,
+        kind: fields.type ?? '',
+        userId: caller.userId,
+        quota: { files: limits.uploadQuotaFiles, bytes: limits.uploadQuotaBytes },
+        now: now(),
+      })
+      return ok(stored)
     },
   })
 
@@ -74,13 +87,15 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
 
   app.route({
     ...apiRoute('uploadErrorLog'),
+    preHandler: limitRate(app, limits.errorLogRate, userOf),
     handler: async (request) => {
       const body = fieldsOf(request.body)
       // Public: reports come also from logged-out clients; a valid token only names the user.
       const kept = recordErrorLog(db, {
         type: textField(body, 'type'),
         message: body.message,
-        userId: optionalCaller(request)?.userId ?? null,
+        userId: tokenUserOf(request),
+        keepRows: limits.errorLogRows,
         now: now(),
       })
       request.log.info(kept, 'client error log')

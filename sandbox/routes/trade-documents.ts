@@ -5,12 +5,7 @@ import { apiRoute } from '../http/api-route'
 import { ok } from '../http/envelope'
 import { fieldsOf, textField } from '../http/input'
 import { queueDocument, type DocumentKind } from '../trade/documents'
-
-/** a***@example.com: the log line tells which mailbox without spelling it out. */
-function maskEmail(email: string): string {
-  const at = email.indexOf('@')
-  return `${email.slice(0, 1)}***${email.slice(at)}`
-}
+import { maskEmail } from '../util/mask'
 
 /** Documents "sent" by e-mail: written to the outbox with a log line; there is no mail server. */
 export const tradeDocumentRoutes: RoutePlugin = async (app, { db, now }) => {

@@ -13,7 +13,7 @@ import { ORDER_STATUSES } from '../../src/shared/types/order'
 import { orderSubmission } from './trade-input'
 
 /** Orders: list, detail, preview, submit, pre-cancel, cancel, today's amount, payment result, pay-other check. */
-export const tradeOrderRoutes: RoutePlugin = async (app, { db, now }) => {
+export const tradeOrderRoutes: RoutePlugin = async (app, { db, options, now }) => {
   app.route({
     ...apiRoute('listOrder'),
     handler: async (request) => {
@@ -59,6 +59,7 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, now }) => {
         buyer: caller,
         order: orderSubmission(fieldsOf(request.body)),
         idempotencyKey: Array.isArray(header) ? header[0] : header,
+        limits: options.limits,
         now: now(),
       })
       return ok(record)

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection'
+import { inTransaction } from '../db/transaction'
 
 const MAX_ERROR_LOG_CHARS = 10000
 
@@ -8,6 +9,8 @@ export interface ErrorReport {
   message: unknown
   /** The reporting user when the report came with a valid token. */
   userId: string | null
+  /** How many of the newest reports are kept, so that the table cannot grow without end. */
+  keepRows: number
   now: number
 }
 
@@ -18,11 +21,11 @@ export function recordErrorLog(db: Db, report: ErrorReport): { type: string; len
     0,
     MAX_ERROR_LOG_CHARS,
   )
-  db.prepare('INSERT INTO error_logs (type, message, user_id, created_at) VALUES (?, ?, ?, ?)').run(
-    type,
-    message,
-    report.userId,
-    report.now,
-  )
+  inTransaction(db, () => {
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO error_logs (type, message, user_id, created_at) VALUES (?, ?, ?, ?)')
+      .run(type, message, report.userId, report.now)
+    db.prepare('DELETE FROM error_logs WHERE id <= ?').run(Number(lastInsertRowid) - report.keepRows)
+  })
   return { type, length: message.length }
 }

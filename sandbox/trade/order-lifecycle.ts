@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection'
+import type { SandboxLimits } from '../options'
 import { ApiError, badRequest } from '../http/envelope'
 import { maskPhone } from '../util/mask'
 import { newId } from '../util/ids'
@@ -40,6 +41,26 @@ function applyRemarks(priced: PricedOrder, packages: OrderSubmission['packages']
   for (const pack of priced.packages) pack.remark = remarks.get(pack.configId ?? '') ?? ''
 }
 
+/** What the enterprise's unpaid orders may hold; the seeded history goes without. */
+export type HeldLimits = Pick<SandboxLimits, 'unpaidOrders' | 'unpaidQuantity'>
+
+/** Unpaid orders hold stock for half an hour: a cap keeps one enterprise from holding it all. */
+function checkHeld(db: Db, enterpriseId: string, priced: PricedOrder, limits: HeldLimits | undefined): void {
+  if (!limits) return
+  const held = db
+    .prepare(
+      `SELECT COUNT(DISTINCT o.id) AS orders, COALESCE(SUM(l.quantity), 0) AS quantity
+         FROM orders o LEFT JOIN order_lines l ON l.order_id = o.id
+        WHERE o.enterprise_id = ? AND o.status = 'SUBMITTED'`,
+    )
+    .get(enterpriseId) as { orders: number; quantity: number }
+  if (held.orders >= limits.unpaidOrders)
+    throw badRequest(`待付款订单最多${limits.unpaidOrders}笔，请先支付或取消待付款订单`)
+  const quantity = priced.lines.reduce((sum, line) => sum + line.quantity, 0)
+  if (held.quantity + quantity > limits.unpaidQuantity)
+    throw badRequest(`待付款订单的商品数量合计最多${limits.unpaidQuantity}件，请先支付或取消待付款订单，或减少购买数量`)
+}
+
 const priceSubmission = (db: Db, enterpriseId: string, order: OrderSubmission, now: number): PricedOrder =>
   priceOrder(db, {
     enterpriseId,
@@ -64,12 +85,13 @@ export function placeOrder(
     buyer,
     order,
     idempotencyKey,
+    limits,
     now,
-  }: { buyer: OrderBuyer; order: OrderSubmission; idempotencyKey?: string; now: number },
+  }: { buyer: OrderBuyer; order: OrderSubmission; idempotencyKey?: string; limits?: HeldLimits; now: number },
 ): OrderRecord {
   return inTransaction(db, () =>
     onceForKey<OrderRecord>(db, { userId: buyer.userId, key: idempotencyKey, body: order, now }, () => {
-      const orderId = submitOrder(db, { ...buyer, order, now })
+      const orderId = submitOrder(db, { ...buyer, order, limits, now })
       return orderRecord(db, findOrderRow(db, buyer.enterpriseId, orderId)!, now)
     }),
   )
@@ -81,12 +103,13 @@ export function placeOrder(
  */
 export function submitOrder(
   db: Db,
-  { order, now, ...buyer }: OrderBuyer & { order: OrderSubmission; now: number },
+  { order, limits, now, ...buyer }: OrderBuyer & { order: OrderSubmission; limits?: HeldLimits; now: number },
 ): string {
   return inTransaction(db, () => {
     const { enterpriseId, userId, phone } = buyer
     const priced = priceSubmission(db, enterpriseId, order, now)
     applyRemarks(priced, order.packages)
+    checkHeld(db, enterpriseId, priced, limits)
     if (priced.lines.some((line) => line.firstDiscounted)) {
       const held = db
         .prepare(
