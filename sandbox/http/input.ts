@@ -19,18 +19,22 @@ export function textField(fields: Record<string, unknown>, name: string): string
   return ''
 }
 
+/** A required text of at most `max` characters (counted as characters, not UTF-16 units). */
+export function requiredValue(value: string, label: string, max = 200): string {
+  if (value === '') throw badRequest(`请填写${label}`)
+  if ([...value].length > max) throw badRequest(`${label}最多${max}个字符`)
+  return value
+}
+
 /** A number, or a text of plain decimal digits ("12", "12.5"), as a number; NaN for anything else ("0x10", "1e1", true, [3]). */
 export function decimalOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
   return typeof value === 'string' && PLAIN_DECIMAL.test(value) ? Number(value) : NaN
 }
 
-/** A required text field of at most `max` characters. */
-export function requiredText(fields: Record<string, unknown>, name: string, label: string, max = 200): string {
-  const value = textField(fields, name)
-  if (value === '') throw badRequest(`请填写${label}`)
-  if ([...value].length > max) throw badRequest(`${label}最多${max}个字符`)
-  return value
+/** A number field given as a number or plain decimal text; NaN for anything else. */
+export function numberField(fields: Record<string, unknown>, name: string): number {
+  return decimalOf(fields[name])
 }
 
 /** A whole number within bounds, or the fallback when absent or not a number. */
@@ -41,7 +45,7 @@ export function intField(
   min = 0,
   max = Number.MAX_SAFE_INTEGER,
 ): number {
-  const value = decimalOf(fields[name])
+  const value = numberField(fields, name)
   if (Number.isNaN(value)) return fallback
   return Math.min(max, Math.max(min, Math.trunc(value)))
 }
