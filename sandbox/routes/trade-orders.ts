@@ -58,7 +58,7 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, options, now }) =
       const record = placeOrder(db, {
         buyer: caller,
         order: orderSubmission(fieldsOf(request.body)),
-        idempotencyKey: Array.isArray(header) ? header[0] : header,
+        idempotency: { key: Array.isArray(header) ? header[0] : header, sentBody: request.body },
         limits: options.limits,
         now: now(),
       })
