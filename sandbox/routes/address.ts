@@ -42,7 +42,7 @@ export const addressRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('getShippingAddress'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      return ok(addressRecordOf(db, caller.enterpriseId, (request.params as { id: string }).id))
+      return ok(addressRecordOf(db, caller.enterpriseId, request.params.id))
     },
   })
 
@@ -67,7 +67,7 @@ export const addressRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('removeShippingAddress'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      removeAddress(db, caller.enterpriseId, (request.params as { id: string }).id)
+      removeAddress(db, caller.enterpriseId, request.params.id)
       return ok(true)
     },
   })

@@ -36,7 +36,7 @@ export const enterpriseRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('addSubAccount'),
     handler: async (request) => {
       const caller = requirePrimary(request)
-      addSubAccount(db, caller.enterpriseId, (request.params as { phone: string }).phone, now())
+      addSubAccount(db, caller.enterpriseId, request.params.phone, now())
       return ok(true)
     },
   })
@@ -45,7 +45,7 @@ export const enterpriseRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('deleteSubAccount'),
     handler: async (request) => {
       const caller = requirePrimary(request)
-      removeSubAccount(db, caller.enterpriseId, (request.params as { id: string }).id)
+      removeSubAccount(db, caller.enterpriseId, request.params.id)
       return ok(true)
     },
   })

@@ -54,7 +54,7 @@ export const stockRoutes: RoutePlugin = async (app, { db }) => {
     ...apiRoute('getProduct'),
     handler: async (request) => {
       const warehouseId = textField(fieldsOf(request.query), 'warehouseId')
-      return ok(productOf(db, warehouseId, (request.params as { id: string }).id))
+      return ok(productOf(db, warehouseId, request.params.id))
     },
   })
 
@@ -63,9 +63,7 @@ export const stockRoutes: RoutePlugin = async (app, { db }) => {
     handler: async (request) => {
       const query = fieldsOf(request.query)
       const kinds = listField(query.type ?? query['type[]'])
-      return ok(
-        productRecommendations(db, textField(query, 'warehouseId'), (request.params as { id: string }).id, kinds),
-      )
+      return ok(productRecommendations(db, textField(query, 'warehouseId'), request.params.id, kinds))
     },
   })
 

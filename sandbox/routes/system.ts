@@ -33,7 +33,7 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
   app.route({
     ...apiRoute('listDictItems'),
     handler: async (request) => {
-      const types = (request.params as { types: string }).types
+      const types = request.params.types
         .split(',')
         .map((t) => t.trim())
         .filter((t) => t !== '')
