@@ -2,7 +2,7 @@ import { requireEnterprise } from '../auth/caller'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
 import { ok, page } from '../http/envelope'
-import { fieldsOf, pagingOf } from '../http/input'
+import { pagingOf } from '../http/input'
 import { moneyCents } from '../trade/money-input'
 import { billFlows, listBills, startBillPayment } from '../trade/bills'
 import { periodEnabled, periodPermission } from '../trade/period'
@@ -14,7 +14,7 @@ export const tradeBillingRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('listPeriodBilling'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      const { rows, total } = listBills(db, caller.enterpriseId, pagingOf(fieldsOf(request.query)))
+      const { rows, total } = listBills(db, caller.enterpriseId, pagingOf(request.query))
       return page(rows, total)
     },
   })
