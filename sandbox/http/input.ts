@@ -32,11 +32,6 @@ export function decimalOf(value: unknown): number {
   return typeof value === 'string' && PLAIN_DECIMAL.test(value) ? Number(value) : NaN
 }
 
-/** A number field given as a number or plain decimal text; NaN for anything else. */
-export function numberField(fields: Record<string, unknown>, name: string): number {
-  return decimalOf(fields[name])
-}
-
 /** A whole number within bounds, or the fallback when absent or not a number. */
 export function intField(
   fields: Record<string, unknown>,
@@ -45,7 +40,7 @@ export function intField(
   min = 0,
   max = Number.MAX_SAFE_INTEGER,
 ): number {
-  const value = numberField(fields, name)
+  const value = decimalOf(fields[name])
   if (Number.isNaN(value)) return fallback
   return Math.min(max, Math.max(min, Math.trunc(value)))
 }
