@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { mountWithApp, setupTestApp, type TestApp } from '../../../test/helpers'
+import { mountComposable, setupTestApp, type TestApp } from '../../../test/helpers'
 import { TransportError } from '../../platform/types'
 import type { CartLine, OrderRecord } from '../../shared/types'
 import { line, signIn } from '../cart/test-fixtures'
-import { useCheckoutModel, type CheckoutModel } from './checkout-model'
+import { useCheckoutModel } from './checkout-model'
 import { backend, ok, pack, previewed, refused, type Route } from './test-fixtures'
 
 const PREVIEW = '/orders/preview'
@@ -31,17 +30,7 @@ function checkout({ lines = [line('a', 2), line('b', 1)], preview, submit, app }
     [SUBMIT]: submit ?? (() => ok({ ...previewed(), id: 'o1' })),
   })
   testApp.controls.http.handle(server.handle)
-  let model!: CheckoutModel
-  const wrapper = mountWithApp(
-    defineComponent({
-      setup() {
-        model = useCheckoutModel()
-        return () => h('div')
-      },
-    }),
-    {},
-    testApp,
-  )
+  const { result: model, wrapper } = mountComposable(useCheckoutModel, testApp)
   return { app: testApp, server, model, wrapper }
 }
 
