@@ -12,6 +12,8 @@ export interface WaitingMark {
 }
 
 export interface PaymentResultPoll {
+  /** Until it has finished or was stopped. */
+  readonly active: boolean
   /** Ends the poll without a finish: its timers stop, its loading goes, a late answer is dropped. */
   stop(): void
 }
@@ -77,5 +79,10 @@ export function startPaymentResultPoll(
   }, PaymentPoll.LIMIT_MS)
   void attempt()
 
-  return { stop: () => void end() }
+  return {
+    get active() {
+      return !ended
+    },
+    stop: () => void end(),
+  }
 }
