@@ -8,7 +8,7 @@ import { toYuan } from '../util/money'
 import { moneyCents } from '../trade/money-input'
 import { createOnlinePayment } from '../trade/payments'
 import { pagedRows } from '../trade/query-lists'
-import { creditRemainCents, findBill, periodAccount, periodPermission, type BillRow } from '../trade/period'
+import { creditRemainCents, findBill, periodAccount, periodPermissionFor, type BillRow } from '../trade/period'
 import { BILLING_STATUS_INFO, PERIOD_FLOW_INFO, textOf } from '../trade/status-text'
 import { sweepTrade } from '../trade/sweep'
 import { formatTime } from '../trade/time'
@@ -128,7 +128,7 @@ export const tradeBillingRoutes: RoutePlugin = async (app, { db, now }) => {
       const raw = fieldsOf(request.query).amount
       const cents = raw === undefined || raw === '' ? 0 : moneyCents(raw)
       if (!(cents >= 0)) throw badRequest('金额有误')
-      return ok(periodPermission(db, caller.enterpriseId, cents, now()))
+      return ok(periodPermissionFor(db, caller, cents, now()))
     },
   })
 

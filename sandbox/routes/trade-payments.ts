@@ -17,7 +17,7 @@ import {
   paymentRecord,
   settlePayment,
 } from '../trade/payments'
-import { periodPermission } from '../trade/period'
+import { periodPermissionFor } from '../trade/period'
 import { sweepTrade } from '../trade/sweep'
 import { walletBalanceCents } from '../trade/wallet'
 
@@ -84,7 +84,7 @@ export const tradePaymentRoutes: RoutePlugin = async (app, { db, now }) => {
     if (method === 'BALANCE' && walletBalanceCents(db, caller.enterpriseId) < order.due_cents)
       throw badRequest('余额不足')
     if (method === 'PERIOD') {
-      const permission = periodPermission(db, caller.enterpriseId, order.due_cents, at)
+      const permission = periodPermissionFor(db, caller, order.due_cents, at)
       if (!permission.enable) throw badRequest(permission.message || '暂不支持账期支付')
     }
     inTransaction(db, () => issueSmsCode(db, { phone: caller.phone, purpose: smsPurpose(method, order.id) }))

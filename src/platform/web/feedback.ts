@@ -10,6 +10,7 @@ const SUCCESS_ICON = svg('<circle cx="12" cy="12" r="10"/><path d="m7 12.5 3.2 3
 const ERROR_ICON = svg('<circle cx="12" cy="12" r="10"/><path d="m8.5 8.5 7 7m0-7-7 7"/>')
 
 type ToastModule = typeof import('./toast')
+type DialogModule = typeof import('./dialog')
 
 let toastModule: Promise<ToastModule> | undefined
 
@@ -21,6 +22,21 @@ export function loadToast(): Promise<ToastModule> {
     return module
   })
   return toastModule
+}
+
+let dialogModule: Promise<DialogModule> | undefined
+
+/**
+ * Starts loading the modal code, once: fetched while the app is idle, so that a failure shown later
+ * (the network gone, say) does not depend on the network to load its own modal. A failed load is
+ * tried again on the next call.
+ */
+export function loadDialog(): Promise<DialogModule> {
+  dialogModule ??= import('./dialog').catch((error: unknown) => {
+    dialogModule = undefined
+    throw error
+  })
+  return dialogModule
 }
 
 export function createWebFeedback(): FeedbackPort {
@@ -65,7 +81,7 @@ export function createWebFeedback(): FeedbackPort {
         cancelButtonText: options.cancelText ?? '取消',
         confirmButtonColor: '#ff6b15',
       }
-      const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog')
+      const { closeDialog, showConfirmDialog, showDialog } = await loadDialog()
       try {
         if (options.showCancel === false) await showDialog(dialogOptions)
         else await showConfirmDialog(dialogOptions)
