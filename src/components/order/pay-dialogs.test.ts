@@ -308,6 +308,17 @@ describe('order-pay-dialog', () => {
     expect([server.calls('/payment-result').length, testApp.controls.loading]).toEqual([0, 0])
   })
 
+  it('creates one online payment for a double tap', async () => {
+    const { server } = await payDialog({
+      routes: { '/orders/pay': () => ok({ id: 'pay1', appId: 'a', miniProgramOrgId: 'gh', prePayTn: '/c' }) },
+    })
+    const button = $('.order-pay-dialog__confirm')
+    button?.click()
+    button?.click()
+    await flushPromises()
+    expect(server.calls('/orders/pay')).toHaveLength(1)
+  })
+
   it('reports its closing, then the cancel, 150 ms after the close icon', async () => {
     const { wrapper } = await payDialog()
     await tap($('[aria-label="确认付款"] [aria-label="关闭"]'))
