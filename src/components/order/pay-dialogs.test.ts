@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithApp, setupTestApp, type TestApp } from '../../../test/helpers'
+import { TransportError } from '../../platform/types'
 import type { PeriodPermission } from '../../shared/types'
 import { signIn } from '../../hooks/cart/test-fixtures'
 import { backend, ok, refused, type Route } from '../../hooks/order/test-fixtures'
@@ -243,6 +244,37 @@ describe('order-pay-dialog', () => {
     expect(server.calls('/wallet-pay/confirm').map((c) => c.body)).toEqual([
       { paymentMethod: 'BALANCE', orderId: 'o1', phone: '13800000001', verificationCode: '246810' },
     ])
+  })
+
+  it.each([
+    ['refused: the SMS dialog stays for another try, and nothing is awaited', () => refused('验证码错误'), 0],
+    [
+      'unanswered: the next return asks whether it went through',
+      () => {
+        throw new TransportError('offline')
+      },
+      1,
+    ],
+  ])('a wallet confirmation %s', async (_, answer, polls) => {
+    const { testApp, server } = await payDialog({
+      routes: {
+        '/orders/wallet-pay': () => ok('13800000001'),
+        '/wallet-pay/confirm': answer,
+        '/o1/payment-result': () => ok({ orderStatus: 'SUBMITTED' }),
+      },
+    })
+    await tap(row('余额支付'))
+    await confirm()
+    await tap($('.send-sms-dialog__get'))
+    const field = $('.send-sms-dialog__field') as HTMLInputElement
+    field.value = '111111'
+    field.dispatchEvent(new Event('input'))
+    await tap($('.send-sms-dialog__confirm'))
+    testApp.controls.appHide()
+    testApp.controls.appShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(server.calls('/o1/payment-result')).toHaveLength(polls)
+    expect($('.send-sms-dialog')).not.toBeNull()
   })
 
   it('hands the order to another payer with a deadline 30 minutes ahead', async () => {
