@@ -111,13 +111,11 @@ export const PAGES: readonly PageRoute[] = [
     route: 'package-aftersales/pages/aftersales-apply',
     name: '申请售后',
     load: () => import('./package-aftersales/pages/aftersales-apply/index.vue').then((m) => m.default),
-    noPageScroll: true,
   },
   {
     route: 'package-aftersales/pages/aftersales-detail',
     name: '售后详情',
     load: () => import('./package-aftersales/pages/aftersales-detail/index.vue').then((m) => m.default),
-    noPageScroll: true,
   },
   {
     route: 'package-payment/pages/coupon-card',

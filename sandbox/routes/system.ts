@@ -10,6 +10,7 @@ import { requireCaller, tokenUserOf } from '../auth/caller'
 import { limitRate } from '../http/rate-limit'
 import { activeBanners, activeNotices, areaChildren, dictItems, openCities } from '../system/site'
 import { MAX_UPLOAD_BYTES, storeUpload, uploadedFile } from '../system/uploads'
+import { UploadRefusal } from '../../src/shared/uploads'
 import { recordErrorLog } from '../system/error-log'
 
 /** Site content, areas, dictionaries, uploads and the client's error reports. */
@@ -58,7 +59,7 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
           }
           file = await part.toBuffer()
           // The stream stops at the limit instead of failing; a truncated file is refused here.
-          if (part.file.truncated) throw new ApiError(400, '图片不能超过5MB')
+          if (part.file.truncated) throw new ApiError(400, UploadRefusal.TOO_LARGE)
         } else if (typeof part.value === 'string') {
           fields[part.fieldname] = part.value
         }

@@ -5,8 +5,9 @@ import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
 import { badRequest } from '../http/envelope'
 import { pictureTypeOf } from '../http/picture-type'
+import { MAX_UPLOAD_BYTES, UploadRefusal } from '../../src/shared/uploads'
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+export { MAX_UPLOAD_BYTES }
 const UPLOAD_TYPES = ['CUSTOMER_AVATAR', 'AFTER_SALES_IMAGE']
 const STORED_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
 
@@ -32,7 +33,7 @@ export function storeUpload(
   if (!file || file.length === 0) throw badRequest('请选择要上传的图片')
   if (!UPLOAD_TYPES.includes(kind)) throw badRequest('上传类型不正确')
   const picture = pictureTypeOf(file)
-  if (!picture) throw badRequest('仅支持PNG、JPEG、WebP、GIF图片')
+  if (!picture) throw badRequest(UploadRefusal.NOT_A_PICTURE)
   const name = `${randomBytes(16).toString('hex')}.${picture.ext}`
   // No await from the quota check to the insert, so two uploads at once cannot both slip under it.
   inTransaction(db, () => {

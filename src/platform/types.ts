@@ -242,7 +242,16 @@ export interface PickedImage {
   type: string
 }
 
+/** The user closed the picture picker without choosing. */
+export class PickCancelledError extends Error {
+  constructor() {
+    super('pick cancelled')
+    this.name = 'PickCancelledError'
+  }
+}
+
 export interface MediaPort {
+  /** Rejects with a PickCancelledError when the user chooses nothing. */
   pickImages(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<PickedImage[]>
 }
 

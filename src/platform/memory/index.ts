@@ -7,6 +7,7 @@ import { ONE_TAP_PROVIDER } from '../one-tap-provider'
 import { createPageStack, formatUrl, type PageStack } from '../page-stack'
 import { createSafeStorage } from '../safe-storage'
 import { ENTRY_URL, TAB_ROUTES } from '../tab-bar'
+import { PickCancelledError } from '../types'
 import type {
   HttpRequest,
   HttpResponse,
@@ -255,7 +256,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       async pickImages(request) {
         controls.media.requests.push(request)
         const next = mediaPicks.shift()
-        if (!next) throw new Error('pick cancelled')
+        if (!next) throw new PickCancelledError()
         if (next instanceof Error) throw next
         return next
       },

@@ -1,4 +1,4 @@
-import type { MediaPort, PickedImage } from '../types'
+import { PickCancelledError, type MediaPort, type PickedImage } from '../types'
 import { keepLocalFile } from './local-files'
 
 export function createWebMedia(): MediaPort {
@@ -16,12 +16,12 @@ export function createWebMedia(): MediaPort {
         input.addEventListener('change', () => {
           const files = [...(input.files ?? [])].slice(0, Math.max(1, count))
           done()
-          if (files.length === 0) return reject(new Error('pick cancelled'))
+          if (files.length === 0) return reject(new PickCancelledError())
           resolve(files.map((file) => ({ path: keepLocalFile(file), size: file.size, type: file.type })))
         })
         input.addEventListener('cancel', () => {
           done()
-          reject(new Error('pick cancelled'))
+          reject(new PickCancelledError())
         })
         document.body.appendChild(input)
         input.click()

@@ -1,0 +1,175 @@
+import { reactive } from 'vue'
+import { uploadSystemFile } from '../../api/system'
+import { redactingLogger } from '../../api/request'
+import { usePlatform } from '../../platform/active'
+import { PickCancelledError, type PickedImage } from '../../platform/types'
+import type { UploadFileType } from '../../shared/types'
+import { MAX_UPLOAD_BYTES, PICTURE_MIME_TYPES, UploadRefusal } from '../../shared/uploads'
+
+export type PictureState = 'uploading' | 'done' | 'failed'
+
+/** One voucher picture: its local file until uploaded, then the stored URL. */
+export interface VoucherPicture {
+  id: number
+  localPath: string
+  /** The stored picture's URL once uploaded, else empty. */
+  url: string
+  state: PictureState
+  /** 0 to 100 while uploading. */
+  progress: number
+}
+
+export const PictureText = {
+  PICK_CANCELLED: '未选择图片',
+  PICK_FAILED: '无法打开相册，请检查相册和相机权限',
+  UPLOAD_FAILED: '图片上传失败，请点击重试',
+} as const
+
+export interface VoucherPictures {
+  /** In the order shown. */
+  list: VoucherPicture[]
+  readonly uploading: number
+  readonly failed: number
+  /** Whether another picture may be added. */
+  readonly canAdd: boolean
+  /** The uploaded pictures' URLs, in order. */
+  urls(): string[]
+  /** Picks pictures into the free places (one when the form picks one at a time) and uploads them. */
+  add(): Promise<void>
+  /** Picks one picture that takes the place of `picture`. */
+  replace(picture: VoucherPicture): Promise<void>
+  /** Uploads a failed picture again. */
+  retry(picture: VoucherPicture): void
+  remove(picture: VoucherPicture): void
+}
+
+export interface VoucherPictureOptions {
+  kind: UploadFileType
+  max: number
+  pickMany: boolean
+}
+
+const PLACE = 'VoucherPictures'
+let nextId = 1
+
+/** Why a picked file cannot be a voucher, before anything is sent. */
+export function pickedRefusal(picked: PickedImage): string | undefined {
+  if (!PICTURE_MIME_TYPES.includes(picked.type)) return UploadRefusal.NOT_A_PICTURE
+  if (picked.size > MAX_UPLOAD_BYTES) return UploadRefusal.TOO_LARGE
+  return undefined
+}
+
+/**
+ * The voucher pictures of one line. Every picture uploads on its own, with its progress; an answer
+ * finds its picture by id, so pictures added or removed meanwhile are left alone. A picture the
+ * backend refuses leaves the list with the backend's reason; one whose upload broke off stays,
+ * marked, for a retry.
+ */
+export function createVoucherPictures({ kind, max, pickMany }: VoucherPictureOptions): VoucherPictures {
+  const { media, feedback, logger: rawLogger } = usePlatform()
+  const logger = redactingLogger(rawLogger)
+  const list = reactive<VoucherPicture[]>([])
+  const find = (id: number) => list.find((picture) => picture.id === id)
+  const count = (state: PictureState) => list.filter((picture) => picture.state === state).length
+  const tell = (title: string) => feedback.toast({ title, icon: 'none' })
+
+  async function upload(id: number) {
+    const picture = find(id)
+    if (!picture) return
+    picture.state = 'uploading'
+    picture.progress = 0
+    let refusal: string | undefined
+    let url = ''
+    try {
+      const answer = await uploadSystemFile({
+        url: picture.localPath,
+        type: kind,
+        onProgress: (percent) => {
+          const shown = find(id)
+          if (shown?.state === 'uploading') shown.progress = percent
+        },
+      })
+      if (answer?.code === 200 && typeof answer.data?.url === 'string') url = answer.data.url
+      else refusal = (typeof answer?.msg === 'string' && answer.msg) || PictureText.UPLOAD_FAILED
+    } catch (error) {
+      logger.error(PLACE, 'upload failed', error)
+    }
+    const current = find(id)
+    if (!current) return
+    if (url) {
+      current.url = url
+      current.state = 'done'
+      current.progress = 100
+    } else if (refusal) {
+      // The backend will not take this file: trying it again would not help.
+      logger.log(PLACE, 'upload refused', refusal)
+      list.splice(list.indexOf(current), 1)
+      tell(refusal)
+    } else {
+      current.state = 'failed'
+      tell(PictureText.UPLOAD_FAILED)
+    }
+  }
+
+  async function pick(count: number): Promise<PickedImage[]> {
+    let picked: PickedImage[]
+    try {
+      picked = await media.pickImages({ count, sourceType: ['album', 'camera'] })
+    } catch (error) {
+      if (error instanceof PickCancelledError) tell(PictureText.PICK_CANCELLED)
+      else {
+        logger.error(PLACE, 'pick failed', error)
+        tell(PictureText.PICK_FAILED)
+      }
+      return []
+    }
+    const refusals = picked.map(pickedRefusal)
+    const refused = refusals.find((text) => text !== undefined)
+    if (refused) tell(refused)
+    return picked.filter((_, index) => refusals[index] === undefined).slice(0, count)
+  }
+
+  function start(picked: PickedImage, at = list.length): number {
+    const id = nextId++
+    list.splice(at, 0, { id, localPath: picked.path, url: '', state: 'uploading', progress: 0 })
+    return id
+  }
+
+  // Getters over the reactive list, so that they stay live inside a reactive form.
+  return {
+    list,
+    get uploading() {
+      return count('uploading')
+    },
+    get failed() {
+      return count('failed')
+    },
+    get canAdd() {
+      return list.length < max
+    },
+    urls: () => list.filter((picture) => picture.state === 'done').map((picture) => picture.url),
+    async add() {
+      const room = max - list.length
+      if (room <= 0) return
+      const picked = await pick(pickMany ? room : 1)
+      // Pictures may have been added while the picker was open.
+      const ids = picked.slice(0, Math.max(0, max - list.length)).map((file) => start(file))
+      ids.forEach((id) => void upload(id))
+    },
+    async replace(picture) {
+      if (picture.state === 'uploading') return
+      const [file] = await pick(1)
+      const at = list.findIndex((entry) => entry.id === picture.id)
+      if (!file || at < 0) return
+      list.splice(at, 1)
+      void upload(start(file, at))
+    },
+    retry(picture) {
+      if (picture.state === 'failed') void upload(picture.id)
+    },
+    remove(picture) {
+      const at = list.findIndex((entry) => entry.id === picture.id)
+      if (at >= 0 && list[at].state !== 'uploading') list.splice(at, 1)
+    },
+  }
+}
