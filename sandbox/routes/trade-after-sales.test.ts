@@ -228,3 +228,38 @@ describe('cases of another enterprise', () => {
     expect(status).toEqual({ status: 'SUBMITTED' })
   })
 })
+
+describe('the demo control that decides a case', () => {
+  const decide = (id: string, body: unknown) => api(h, token, 'POST', `/sandbox/after-sales/${id}/resolve`, body)
+
+  it('refuses a waiting case with its reason, or refunds what it asks, and decides each case once', async () => {
+    const order = await recentOrder()
+    const before = await summaries(order.id!)
+    const free = order.orderProductList.filter((line) => !before.has(line.id!))
+    const refusedId = (await apply(application(order, free[0], { refundAmount: 1 }))).data as string
+    const approvedId = (await apply(application(order, free[1], { refundAmount: 2 }))).data as string
+
+    const refused = (await decide(refusedId, { action: 'refuse', remark: '照片不清楚' })).data as AfterSalesOrder
+    expect(refused).toMatchObject({ afterSalesStatus: 'REJECTED', auditStatus: 'REJECT', auditRemark: '照片不清楚' })
+    expect(refused.auditTimeApp).not.toBe('')
+    const approved = (await decide(approvedId, { action: 'approve' })).data as AfterSalesOrder
+    expect(approved).toMatchObject({ afterSalesStatus: 'REFUNDED', auditStatus: 'PASS' })
+    expect(approved.refundTimeApp).not.toBe('')
+    expect(approved.productAfterSalesList[0]).toMatchObject({ refundAmount: 2, actualRefundAmount: 2 })
+
+    for (const id of [refusedId, approvedId]) expect((await decide(id, { action: 'approve' })).code).toBe(400)
+    expect((await decide(refusedId, { action: 'maybe' })).msg).toBe('操作有误')
+  })
+
+  it('does not reach a case of another enterprise', async () => {
+    const theirs = (
+      db()
+        .prepare("SELECT id FROM after_sales_orders WHERE enterprise_id = ? AND status = 'SUBMITTED' LIMIT 1")
+        .get(Demo.otherEnterpriseId) as { id: string }
+    ).id
+    expect((await decide(theirs, { action: 'approve' })).code).toBe(404)
+    expect(db().prepare('SELECT status FROM after_sales_orders WHERE id = ?').get(theirs)).toEqual({
+      status: 'SUBMITTED',
+    })
+  })
+})

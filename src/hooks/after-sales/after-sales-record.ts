@@ -48,7 +48,7 @@ export function readAfterSalesOrder(data: unknown): AfterSalesOrder | undefined 
   const record = { ...emptyAfterSalesOrder(), ...(data as Partial<AfterSalesOrder>) }
   record.orderDto = isRecord(data.orderDto)
     ? (data.orderDto as unknown as AfterSalesOrder['orderDto'])
-    : record.orderDto
+    : emptyAfterSalesOrder().orderDto
   record.productAfterSalesList = Array.isArray(data.productAfterSalesList)
     ? (data.productAfterSalesList.filter(isRecord) as unknown as AfterSalesProduct[]).map((line) => ({
         ...line,

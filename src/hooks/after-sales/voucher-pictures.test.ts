@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { setupTestApp } from '../../../test/helpers'
+import { signIn } from '../cart/test-fixtures'
+import { MAX_UPLOAD_BYTES, UploadRefusal } from '../../shared/uploads'
+import { createVoucherPictures, PictureText, type VoucherPictureOptions } from './voucher-pictures'
+import { picked, uploadDesk } from './test-fixtures'
+
+function setup(options: Partial<VoucherPictureOptions> = {}) {
+  const app = setupTestApp()
+  signIn(app.store)
+  const desk = uploadDesk(app)
+  const pictures = createVoucherPictures({ kind: 'AFTER_SALES_IMAGE', max: 5, pickMany: true, ...options })
+  const shown = () => pictures.list.map((p) => `${p.localPath.replace('blob:', '')}:${p.state}:${p.progress}:${p.url}`)
+  const toasts = () => app.controls.toasts.map((toast) => toast.title)
+  return { app, desk, pictures, shown, toasts }
+}
+
+describe('voucher pictures', () => {
+  it('uploads every picked picture at once, each with its own progress, and keeps the order picked', async () => {
+    const { app, desk, pictures, shown } = setup()
+    app.controls.media.nextPick([picked('a'), picked('b')])
+    await pictures.add()
+    expect(app.controls.media.requests).toEqual([{ count: 5, sourceType: ['album', 'camera'] }])
+    expect(app.controls.http.uploads.map((u) => [u.filePath, u.formData.type])).toEqual([
+      ['blob:a', 'AFTER_SALES_IMAGE'],
+      ['blob:b', 'AFTER_SALES_IMAGE'],
+    ])
+    desk.progress('blob:b', 40)
+    desk.progress('blob:a', 75)
+    expect(shown()).toEqual(['a:uploading:75:', 'b:uploading:40:'])
+    expect(pictures.uploading).toBe(2)
+
+    desk.succeed('blob:b')
+    await flushPromises()
+    expect(shown()).toEqual(['a:uploading:75:', 'b:done:100:/files/b.png'])
+    expect(pictures.urls()).toEqual(['/files/b.png'])
+    desk.succeed('blob:a')
+    await flushPromises()
+    expect(pictures.urls()).toEqual(['/files/a.png', '/files/b.png'])
+    expect(pictures.uploading).toBe(0)
+  })
+
+  it('keeps a picture whose upload broke off for a retry, and leaves the others alone', async () => {
+    const { app, desk, pictures, shown, toasts } = setup()
+    app.controls.media.nextPick([picked('a'), picked('b')])
+    await pictures.add()
+    desk.breakOff('blob:a')
+    desk.succeed('blob:b')
+    await flushPromises()
+    expect(shown()).toEqual(['a:failed:0:', 'b:done:100:/files/b.png'])
+    expect(pictures.failed).toBe(1)
+    expect(toasts()).toEqual([PictureText.UPLOAD_FAILED])
+
+    pictures.retry(pictures.list[0])
+    expect(shown()[0]).toBe('a:uploading:0:')
+    desk.succeed('blob:a')
+    await flushPromises()
+    expect(pictures.urls()).toEqual(['/files/a.png', '/files/b.png'])
+    expect(app.controls.http.uploads).toHaveLength(3)
+  })
+
+  it('drops a picture the backend refuses, with its reason', async () => {
+    const { app, desk, pictures, shown, toasts } = setup()
+    app.controls.media.nextPick([picked('a'), picked('b')])
+    await pictures.add()
+    desk.refuse('blob:a', UploadRefusal.NOT_A_PICTURE)
+    desk.succeed('blob:b')
+    await flushPromises()
+    expect(shown()).toEqual(['b:done:100:/files/b.png'])
+    expect(toasts()).toEqual([UploadRefusal.NOT_A_PICTURE])
+  })
+
+  it('refuses what is no picture or too large before sending anything, and takes the rest', async () => {
+    const { app, pictures, shown, toasts } = setup()
+    app.controls.media.nextPick([
+      picked('doc', { type: 'text/plain' }),
+      picked('big', { size: MAX_UPLOAD_BYTES + 1 }),
+      picked('ok', { size: MAX_UPLOAD_BYTES }),
+    ])
+    await pictures.add()
+    expect(shown()).toEqual(['ok:uploading:0:'])
+    expect(app.controls.http.uploads.map((u) => u.filePath)).toEqual(['blob:ok'])
+    expect(toasts()).toEqual([UploadRefusal.NOT_A_PICTURE])
+
+    app.controls.media.nextPick([picked('huge', { size: MAX_UPLOAD_BYTES + 1 })])
+    await pictures.add()
+    expect(toasts().at(-1)).toBe(UploadRefusal.TOO_LARGE)
+  })
+
+  it('tells the buyer when the picker was closed or could not open', async () => {
+    const { app, pictures, toasts } = setup()
+    await pictures.add()
+    app.controls.media.nextPick(new Error('permission denied'))
+    await pictures.add()
+    expect(toasts()).toEqual([PictureText.PICK_CANCELLED, PictureText.PICK_FAILED])
+    expect(pictures.list).toHaveLength(0)
+  })
+
+  it('asks only for the free places, hides the add box when full, and shows it again after a removal', async () => {
+    const { app, desk, pictures } = setup({ max: 3 })
+    app.controls.media.nextPick([picked('a'), picked('b')])
+    await pictures.add()
+    app.controls.media.nextPick([picked('c'), picked('d')])
+    await pictures.add()
+    expect(app.controls.media.requests.map((r) => r.count)).toEqual([3, 1])
+    expect(pictures.list.map((p) => p.localPath)).toEqual(['blob:a', 'blob:b', 'blob:c'])
+    expect(pictures.canAdd).toBe(false)
+
+    // An uploading picture cannot be removed; an uploaded one can.
+    pictures.remove(pictures.list[0])
+    expect(pictures.list).toHaveLength(3)
+    desk.succeed('blob:a')
+    await flushPromises()
+    pictures.remove(pictures.list[0])
+    expect(pictures.list.map((p) => p.localPath)).toEqual(['blob:b', 'blob:c'])
+    expect(pictures.canAdd).toBe(true)
+  })
+
+  it('picks one at a time, and a tapped picture is replaced in its place', async () => {
+    const { app, desk, pictures } = setup({ kind: 'CUSTOMER_AVATAR', max: 3, pickMany: false })
+    app.controls.media.nextPick([picked('a')])
+    await pictures.add()
+    app.controls.media.nextPick([picked('b')])
+    await pictures.add()
+    desk.succeed('blob:a')
+    desk.succeed('blob:b')
+    await flushPromises()
+    app.controls.media.nextPick([picked('c')])
+    await pictures.replace(pictures.list[0])
+    desk.succeed('blob:c')
+    await flushPromises()
+    expect(app.controls.media.requests.map((r) => r.count)).toEqual([1, 1, 1])
+    expect(app.controls.http.uploads.map((u) => u.formData.type)).toEqual([
+      'CUSTOMER_AVATAR',
+      'CUSTOMER_AVATAR',
+      'CUSTOMER_AVATAR',
+    ])
+    expect(pictures.urls()).toEqual(['/files/c.png', '/files/b.png'])
+  })
+})

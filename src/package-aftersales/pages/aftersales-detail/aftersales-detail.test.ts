@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountWithApp, setupTestApp } from '../../../../test/helpers'
+import type { AfterSalesOrder } from '../../../shared/types'
+import { signIn } from '../../../hooks/cart/test-fixtures'
+import { backend, ok } from '../../../hooks/order/test-fixtures'
+import { afterSalesCase, caseLine } from '../../../hooks/after-sales/test-fixtures'
+import AftersalesDetail from './index.vue'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+async function screen(record: AfterSalesOrder) {
+  const app = setupTestApp({ initialUrl: '/package-aftersales/pages/aftersales-detail?id=as1' })
+  signIn(app.store)
+  app.controls.http.handle(backend({ '/after-sales-orders/as1': () => ok(record) }).handle)
+  const wrapper = mountWithApp(AftersalesDetail, { attachTo: document.body }, app)
+  await flushPromises()
+  return wrapper
+}
+
+const rows = (wrapper: Awaited<ReturnType<typeof screen>>) =>
+  wrapper.findAll('.info-row').map((row) => row.text().replace(/\s+/g, ''))
+
+describe('aftersales-detail', () => {
+  it.each([
+    [
+      'waiting: the asked amount plainly, withdrawal offered',
+      afterSalesCase(),
+      { card: '退款金额¥0.00退回至余额', asked: '申请金额￥20', struck: false, actual: undefined, withdraw: true },
+    ],
+    [
+      'refunded in part: the asked amount struck through beside the refund',
+      afterSalesCase({
+        afterSalesStatus: 'REFUNDED',
+        auditStatus: 'PASS',
+        orderDto: { paymentMethod: 'ONLINE', paymentChannel: 'WECHAT' },
+        productAfterSalesList: [caseLine({ afterSalesStatus: 'REFUNDED', actualRefundAmount: 15 })],
+      }),
+      {
+        card: '退款金额¥15.00微信原路退回',
+        asked: '申请金额￥20',
+        struck: true,
+        actual: '实际退款金额￥15',
+        withdraw: false,
+      },
+    ],
+    [
+      'refunded in full',
+      afterSalesCase({
+        afterSalesStatus: 'REFUNDED',
+        orderDto: { paymentMethod: 'PERIOD', paymentChannel: '' },
+        productAfterSalesList: [caseLine({ actualRefundAmount: 20 })],
+      }),
+      { card: '退款金额¥20.00原路退回', asked: '申请金额￥20', struck: false, actual: undefined, withdraw: false },
+    ],
+  ])('%s', async (_label, record, expected) => {
+    const wrapper = await screen(record)
+    const card = wrapper.get('[aria-label="退款金额"]').text().replace(/\s+/g, '')
+    expect(card.startsWith(expected.card)).toBe(true)
+    expect(rows(wrapper)).toContain(expected.asked)
+    expect(wrapper.find('.aftersales-detail__struck').exists()).toBe(expected.struck)
+    expect(rows(wrapper).find((row) => row.startsWith('实际退款金额'))).toBe(expected.actual)
+    expect(wrapper.findAll('button').some((button) => button.text() === '取消申请')).toBe(expected.withdraw)
+  })
+
+  it('shows a refusal’s reason in place of the explanation, with the two-step timeline', async () => {
+    const wrapper = await screen(
+      afterSalesCase({ afterSalesStatus: 'REJECTED', auditStatus: 'REJECT', auditRemark: '照片不清楚' }),
+    )
+    expect(wrapper.get('.aftersales-detail__explain').text()).toBe('驳回原因: 照片不清楚')
+    expect(wrapper.findAll('.after-sales-timeline__title').map((step) => step.text())).toEqual(['申请退款', '审核拒绝'])
+  })
+})
