@@ -38,6 +38,11 @@ export interface PageStackOptions {
   initialUrl?: string
   /** Every known route; when given, navigation to another route is refused. */
   routes?: readonly string[]
+  /**
+   * The URL to open for one that opens the app afresh (its first screen, or a history entry left by an
+   * earlier load): a screen whose input lived in memory cannot be drawn from its address alone.
+   */
+  reopen?: (url: string) => string
 }
 
 /** What changed in the visible stack, for an adapter that mirrors it (browser history). */
@@ -184,7 +189,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
 
   function initialEntry(): PageEntry {
     const fallback = parseUrl(options.entryUrl)
-    const parsed = options.initialUrl ? parseUrl(options.initialUrl) : fallback
+    const parsed = options.initialUrl ? parseUrl(options.reopen?.(options.initialUrl) ?? options.initialUrl) : fallback
     const chosen = parsed.route && isKnown(parsed.route) ? parsed : fallback
     return create(chosen.route, chosen.query)
   }

@@ -16,6 +16,8 @@ import { createWebShare } from './share'
 export interface WebPlatformOptions {
   /** Every route of the app; navigation elsewhere is refused. */
   routes?: readonly string[]
+  /** See `PageStackOptions.reopen`. */
+  reopen?: (url: string) => string
 }
 
 export interface WebPlatform extends Platform {
@@ -36,7 +38,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const feedback = createWebFeedback()
   const http = createWebHttp()
   const clipboard = createWebClipboard()
-  const navigation = createWebNavigation({ routes: options.routes })
+  const navigation = createWebNavigation({ routes: options.routes, reopen: options.reopen })
 
   // Reading window.localStorage itself throws where storage is blocked.
   let raw

@@ -20,6 +20,8 @@ function markOf(state: unknown): HistoryMark | undefined {
 
 export interface WebNavigationOptions {
   routes?: readonly string[]
+  /** See `PageStackOptions.reopen`. */
+  reopen?: (url: string) => string
 }
 
 export function createWebNavigation(options: WebNavigationOptions = {}): PageStack & { dispose(): void } {
@@ -28,6 +30,7 @@ export function createWebNavigation(options: WebNavigationOptions = {}): PageSta
     entryUrl: ENTRY_URL,
     initialUrl: location.pathname + location.search,
     routes: options.routes,
+    reopen: options.reopen,
   })
   const session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
   const state = (depth: number) => ({ verdanto: { session, depth } satisfies HistoryMark })
@@ -77,7 +80,8 @@ export function createWebNavigation(options: WebNavigationOptions = {}): PageSta
     const mark = markOf(event.state)
     if (!mark || mark.session !== session) {
       // An entry left by an earlier load of the app: open its screen afresh as the only one.
-      const url = location.pathname + location.search
+      const address = location.pathname + location.search
+      const url = options.reopen?.(address) ?? address
       follow(() => void nav.relaunch(url).catch(() => nav.relaunch(ENTRY_URL)))
       depth = 0
       history.replaceState(state(0), '', topUrl())
