@@ -50,12 +50,15 @@ test('the demo user browses categories, pulls into the next one and fills the ca
   await expect(secondLevel.nth(1)).toHaveAttribute('aria-selected', 'true')
   await expect(rows.first()).not.toHaveText(firstRowBefore ?? '')
 
-  // Scroll to the end: the second page arrives, then the end texts.
+  // Scroll to the end: the second page arrives, then the end texts. The list measures itself only when
+  // it scrolls, so it is scrolled once more after the last page grew it: else the pull below would
+  // start above the real end and switch only if the release beat the next scroll report.
   await expect(async () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(page.getByText('到底了~')).toBeVisible({ timeout: 1000 })
+    expect(await list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(1)
     await expect(page.getByText('上滑，查看下一个类目')).toBeVisible({ timeout: 1000 })
   }).toPass({ timeout: 15_000 })
-  await expect(page.getByText('到底了~')).toBeVisible()
   expect(await rows.count()).toBeGreaterThan(20)
 
   // Pull up past the end and let go: the next second-level category is selected.

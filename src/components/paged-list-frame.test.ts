@@ -191,9 +191,8 @@ describe('paged-list-frame pull-to-refresh', () => {
     expect(status(wrapper)).toBe('')
   })
 
-  it('ignores a pull when refreshing is off', async () => {
+  it('draws no pull-to-refresh when refreshing is off', () => {
     const wrapper = mountFrame(state({ rows: ['a'] }), { ...scrollArea, refreshable: false })
-    await pull(wrapper)
-    expect(wrapper.emitted('refresh')).toBeUndefined()
+    expect([wrapper.find('.van-pull-refresh').exists(), wrapper.findAll('.row').length]).toEqual([false, 1])
   })
 })
