@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, type Envelope, type Harness } from '../testing/harness'
-import { ApiError, inTransaction } from './envelope'
+import { ApiError } from './envelope'
+import { inTransaction } from '../db/transaction'
 import { verifySmsCode } from '../auth/sms'
 
 let h: Harness
@@ -47,6 +48,16 @@ describe('error handling', () => {
       payload: '{"mobile":',
     })
     expect(res.json<Envelope>()).toMatchObject({ success: false, code: 400 })
+  })
+
+  it('answers a JSON body over the limit with its own text, not the upload limit', async () => {
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/api-pub/upload/error-log',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ type: 'x', message: 'm'.repeat(1024 * 1024) }),
+    })
+    expect(res.json<Envelope>()).toMatchObject({ success: false, code: 413, msg: '请求内容过大' })
   })
 
   it('will not check an SMS code inside a transaction, where a wrong try would roll back uncounted', () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { AfterSalesOrder, AfterSalesSummary, OrderLine, OrderRecord } from '../../src/shared/types'
 import { Demo } from '../seed/demo'
 import { createHarness, type Harness } from '../testing/harness'
-import { api } from '../testing/trade-fixtures'
+import { api, refundApplication } from '../testing/trade-fixtures'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -101,6 +101,9 @@ describe('after-sales application', () => {
   it.each([
     ['more units than ordered', (line: OrderLine) => ({ afterSaleQuantity: line.quantity + 1 }), '超出最大可申请数量'],
     ['no unit', () => ({ afterSaleQuantity: 0 }), '超出最小可申请数量'],
+    ['a quantity of true', () => ({ afterSaleQuantity: true }), '超出最小可申请数量'],
+    ['a quantity in a list', () => ({ afterSaleQuantity: [1] }), '超出最小可申请数量'],
+    ['an amount in hex', () => ({ refundAmount: '0x1' }), '请输入退款金额'],
     [
       'more money than is left',
       (line: OrderLine) => ({ refundAmount: line.remainingRefundAmount! + 0.01 }),
@@ -122,6 +125,7 @@ describe('after-sales application', () => {
       '凭证照片地址有误',
     ],
     ['a rate that is not offered', () => ({ refundRate: 30 }), '退款比例有误'],
+    ['a rate in a list', () => ({ refundRate: [100] }), '退款比例有误'],
   ])('refuses %s', async (_case, entry, message) => {
     const order = await recentOrder()
     const before = await summaries(order.id!)
@@ -193,35 +197,13 @@ describe('order refund request', () => {
       .get(Demo.enterpriseId) as { id: string }
     const order = (await api(h, token, 'GET', `/appApi/trade/orders/${id}`)).data as OrderRecord
     const line = order.orderProductList[0]
-    const body = {
-      orderId: id,
-      afterSalesType: 'REFUND_ONLY',
-      refundAmount: line.totalRefundAmount!.toFixed(2),
-      refundDestination: 'ORIGINAL',
-      productAfterSalesList: [
-        {
-          orderProductId: line.id,
-          refundReasonCategory: 'OTHER',
-          refundReasonSubCategory: 'NOT_WANTED',
-          refundReasonDesc: '',
-          refundReasonImage: [],
-          afterSaleQuantity: line.quantity,
-          refundRate: 100,
-          refundAmount: line.totalRefundAmount!.toFixed(2),
-        },
-      ],
-    }
+    const body = refundApplication(id, line, Math.round(line.totalRefundAmount! * 100))
     const res = await api(h, token, 'POST', '/appApi/trade/order-refunds/apply', body)
     expect(res.code).toBe(200)
     const record = (await api(h, token, 'GET', `/appApi/trade/order-refunds/${res.data}`)).data as AfterSalesOrder
     expect(record).toMatchObject({ orderId: id, afterSalesTypeInfo: '仅退款', refundAmount: line.totalRefundAmount })
     expect(record.productAfterSalesList[0].refundReasonSubCategoryInfo).toBe('不想要了')
-    const tooMany = {
-      ...body,
-      productAfterSalesList: [
-        { ...body.productAfterSalesList[0], refundReasonImage: ['/a.jpg', '/b.jpg', '/c.jpg', '/d.jpg'] },
-      ],
-    }
+    const tooMany = refundApplication(id, line, 1, { refundReasonImage: ['/a.jpg', '/b.jpg', '/c.jpg', '/d.jpg'] })
     expect((await api(h, token, 'POST', '/appApi/trade/order-refunds/apply', tooMany)).code).toBe(400)
   })
 })

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { computed, h, ref, type Component } from 'vue'
 import { mountWithApp, setupTestApp, type TestApp } from '../../test/helpers'
-import type { ApiResponse } from '../api/request'
+import type { PagedResponse } from '../api/request'
 import { usePagedList, type PagedListState, type PagedQuery } from '../hooks/global/use-paged-list'
 import PagedListFrame from './paged-list-frame.vue'
 
@@ -143,8 +143,8 @@ describe('paged-list-frame', () => {
 })
 
 describe('paged-list-frame pull-to-refresh', () => {
-  function page(rows: string[], total: number): ApiResponse<string[]> {
-    return { statusCode: 200, headers: {}, data: { success: true, code: 200, msg: '', data: [], rows, total } }
+  function page(rows: string[], total: number): PagedResponse<string> {
+    return { statusCode: 200, headers: {}, data: { success: true, code: 200, msg: '', data: null, rows, total } }
   }
 
   // Stylesheets are not loaded here; the pull needs the frame to be the scroll area, as its style makes it.

@@ -35,10 +35,10 @@ function memoryOnly() {
 
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const logger = createWebLogger()
-  const feedback = createWebFeedback()
+  const navigation = createWebNavigation({ routes: options.routes, reopen: options.reopen })
+  const feedback = createWebFeedback({ dismissModalOn: navigation.onBrowserMove })
   const http = createWebHttp()
   const clipboard = createWebClipboard()
-  const navigation = createWebNavigation({ routes: options.routes, reopen: options.reopen })
 
   // Reading window.localStorage itself throws where storage is blocked.
   let raw
@@ -70,7 +70,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     http,
     device: createWebDevice(),
     share: createWebShare(clipboard, feedback),
-    payment: createWebPayment(),
+    // Back from a cashier window that this tab stayed visible beside: leaving and returning, as a phone would.
+    payment: createWebPayment(undefined, () => {
+      if (!visible) return
+      setVisible(false)
+      setVisible(true)
+    }),
     oneTap: createWebOneTap(http),
     media: createWebMedia(),
     phone: {
