@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test'
+import { loginBySms } from './helpers'
+import { paidOrder } from './after-sales-setup'
+
+test('a buyer asks a paid order’s money back and sees the refund’s detail', async ({ page }) => {
+  await loginBySms(page)
+  const order = await paidOrder(page, { lines: 2, quantity: 3, skip: 8 })
+  const [first, second] = order.orderProductList
+  await page.goto(`/package-order/pages/order-refund?id=${order.id}&isCustomBack=1`)
+
+  const one = page.getByRole('region', { name: first.productName })
+  const two = page.getByRole('region', { name: second.productName })
+  await expect(one.getByPlaceholder('请输入退款金额')).toHaveValue(String(first.totalRefundAmount))
+  await one.getByRole('button', { name: '减少数量' }).click()
+  const lowered = (Math.round(first.unitPrice * 2 * 100) / 100).toFixed(2)
+  await expect(one.getByPlaceholder('请输入退款金额')).toHaveValue(lowered)
+  // Every reason is offered; choosing one takes its category along.
+  await one.getByRole('radio', { name: '不新鲜' }).click()
+  await expect(one.getByRole('radio', { name: '质量问题' })).toHaveAttribute('aria-checked', 'true')
+  await two.getByRole('radio', { name: '数量问题' }).click()
+  await two.getByRole('radio', { name: '缺斤少两' }).click()
+  await two.getByRole('radio', { name: '50%' }).click()
+  const half = (Math.round(second.unitPrice * second.quantity * 50) / 100).toFixed(2)
+  await expect(two.getByPlaceholder('请输入退款金额')).toHaveValue(half)
+
+  await page.getByRole('button', { name: '提交申请' }).click()
+  await expect(page).toHaveURL(new RegExp(`order-refund-detail\\?id=${order.id}&afterSalesOrderId=`))
+  await expect(page.getByRole('region', { name: '退款状态' })).toContainText('待审核')
+  await expect(page.getByRole('list', { name: '售后进度' }).getByRole('listitem')).toHaveText([
+    /申请退款\d{4}/,
+    '审核通过',
+    '退款成功',
+  ])
+  const total = (Number(lowered) + Number(half)).toFixed(2)
+  await expect(page.getByRole('region', { name: '退款金额' })).toContainText(`¥${total}`)
+  const info = page.getByRole('region', { name: '退款信息' })
+  await expect(info.getByText('退款编号')).toHaveCount(2)
+  await expect(info).toContainText('不新鲜')
+  await expect(info).toContainText('缺斤少两')
+
+  // Back always leads to the order, though the request screen is gone.
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(new RegExp(`order-detail\\?id=${order.id}`))
+})
