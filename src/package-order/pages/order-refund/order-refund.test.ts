@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountWithApp, setupTestApp } from '../../../../test/helpers'
+import { signIn } from '../../../hooks/cart/test-fixtures'
+import { backend, ok } from '../../../hooks/order/test-fixtures'
+import { completedOrder, DICT_ITEMS, refundableLine } from '../../../hooks/after-sales/test-fixtures'
+import OrderRefund from './index.vue'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('order-refund', () => {
+  it.each([
+    ['one line of the order detail', '?id=o1&productId=l2', ['l2'], '/package-order/pages/order-detail?id=o1'],
+    ['in place of the order list', '?id=o1&isCustomBack=1', ['l1', 'l2'], '/pages/my-order'],
+    ['from anywhere else', '?id=o1', ['l1', 'l2'], '/pages/user-center'],
+  ])('opened for %s: offers its lines and goes back where it came from', async (_label, query, lines, back) => {
+    const app = setupTestApp({ initialUrl: '/pages/user-center' })
+    signIn(app.store)
+    await app.platform.navigation.push(`/package-order/pages/order-refund${query}`)
+    app.controls.http.handle(
+      backend({
+        '/items': () => ok(DICT_ITEMS),
+        '/trade/orders/o1': () => ok(completedOrder([refundableLine('l1'), refundableLine('l2')])),
+      }).handle,
+    )
+    const wrapper = mountWithApp(OrderRefund, { attachTo: document.body }, app)
+    await flushPromises()
+    expect(app.controls.loadings).toEqual([{ title: '加载数据中', mask: true }])
+    expect(app.controls.loading).toBe(0)
+    expect(wrapper.findAll('section.after-sales-line-form').map((section) => section.attributes('aria-label'))).toEqual(
+      lines.map((id) => `商品sku-${id}`),
+    )
+    await wrapper.get('button[aria-label="返回"]').trigger('click')
+    await flushPromises()
+    expect(app.controls.stackUrls().at(-1)).toBe(back)
+  })
+})
