@@ -2,17 +2,16 @@ import { expect, test, type Page, type Request } from '@playwright/test'
 import type { AfterSalesSummary } from '../src/shared/types'
 import { loginBySms } from './helpers'
 import { backendCall } from './shop'
-import { completedOrder, pngPicture } from './after-sales-setup'
+import { pngPicture, saleableLine } from './after-sales-setup'
 
 const UPLOAD_URL = '**/appApi/system/file-upload'
 const APPLY_URL = '**/appApi/trade/after-sales-orders/apply'
 const isPath = (req: Request, path: string) => new URL(req.url()).pathname === path && req.method() === 'POST'
 
 /** The application for the first line of a fresh completed order, with its reason filled in. */
-async function application(page: Page, skip: number) {
+async function application(page: Page) {
   await loginBySms(page)
-  const order = await completedOrder(page, { skip })
-  const line = order.orderProductList[0]
+  const { order, line } = await saleableLine(page)
   const sent = { uploads: [] as Request[], filings: [] as Request[] }
   page.on('request', (req) => {
     if (isPath(req, '/appApi/system/file-upload')) sent.uploads.push(req)
@@ -38,12 +37,22 @@ async function toast(page: Page, text: string) {
   await expect(shown).toBeHidden()
 }
 
+/** How many cases a line has had. */
+async function casesOf(page: Page, orderId: string, lineId: string | undefined) {
+  const res = await backendCall<AfterSalesSummary[]>(
+    page,
+    'GET',
+    `/appApi/trade/after-sales-orders/order-product/${orderId}`,
+  )
+  return res.data.find((entry) => entry.orderProductId === lineId)?.productAfterSalesList.length ?? 0
+}
+
 const pictureCells = (page: Page) => page.getByRole('button', { name: /^凭证图片\d/ })
 
 test('what is no picture or too large is refused with a clear text, and a cut-off upload is tried again', async ({
   page,
 }) => {
-  const { sent } = await application(page, 4)
+  const { sent } = await application(page)
   await pick(page, [])
   await toast(page, '未选择图片')
   await pick(page, [{ name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') }])
@@ -74,7 +83,8 @@ test('what is no picture or too large is refused with a clear text, and a cut-of
 test('a filing the backend refuses keeps what was typed and uploaded, and a double tap then files one case', async ({
   page,
 }) => {
-  const { order, line, sent } = await application(page, 6)
+  const { order, line, sent } = await application(page)
+  const before = await casesOf(page, order.id, line.id)
   await pick(page, [pngPicture('a.png'), pngPicture('b.png', { rgb: [20, 90, 200] })])
   await expect(page.getByRole('button', { name: /^凭证图片\d$/ })).toHaveCount(2)
 
@@ -98,10 +108,5 @@ test('a filing the backend refuses keeps what was typed and uploaded, and a doub
   ).toHaveCount(2)
   expect(sent.filings).toHaveLength(2)
   expect(sent.uploads).toHaveLength(2)
-  const summaries = await backendCall<AfterSalesSummary[]>(
-    page,
-    'GET',
-    `/appApi/trade/after-sales-orders/order-product/${order.id}`,
-  )
-  expect(summaries.data.find((entry) => entry.orderProductId === line.id)?.productAfterSalesList).toHaveLength(1)
+  expect(await casesOf(page, order.id, line.id)).toBe(before + 1)
 })

@@ -1,16 +1,17 @@
 import { randomBytes } from 'node:crypto'
 import { deflateSync } from 'node:zlib'
 import { expect, type Page } from '@playwright/test'
-import type { OrderRecord, WarehouseProduct } from '../src/shared/types'
-import { SMS_CODE } from './helpers'
+import type { AfterSalesSummary, OrderLine, OrderRecord } from '../src/shared/types'
 import { backendCall } from './shop'
 
 export interface PlacedOrder extends OrderRecord {
   id: string
 }
 
-const stored = <T>(page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(k) || 'null') as unknown, key) as Promise<T>
+export interface OrderAndLine {
+  order: PlacedOrder
+  line: OrderLine
+}
 
 async function call<T>(page: Page, method: string, path: string, body?: unknown): Promise<T> {
   const res = await backendCall<T>(page, method, path, body)
@@ -18,63 +19,43 @@ async function call<T>(page: Page, method: string, path: string, body?: unknown)
   return res.data
 }
 
-/**
- * An order of the logged-in demo buyer paid from the wallet, made through the backend as checkout
- * and the pay dialog would: `lines` plain SKUs, `quantity` units each. `skip` SKUs are passed over,
- * so that journeys do not all buy the same ones.
- */
-export async function paidOrder(page: Page, { lines = 2, quantity = 3, skip = 0 } = {}): Promise<PlacedOrder> {
-  const address = await stored<{ id: string }>(page, 'ADDRESS_INFO')
-  const warehouse = await stored<{ id: string }>(page, 'WAREHOUSE_INFO')
-  const listed = await backendCall<unknown>(
-    page,
-    'GET',
-    `/appApi/stock/warehouse-products-sku?pageNum=1&pageSize=80&warehouseId=${warehouse.id}`,
-  )
-  const skus = ((listed.rows ?? []) as WarehouseProduct[])
-    .flatMap((product) => product.productSkuList)
-    .filter(
-      (sku) =>
-        sku.status === '0' &&
-        sku.stockNumber >= 30 &&
-        sku.maxPurchasesSize >= 10 &&
-        !sku.firstDiscountedLabel &&
-        sku.includedInDeliveryThreshold &&
-        sku.price >= 20,
-    )
-    .slice(skip, skip + lines)
-  expect(skus).toHaveLength(lines)
-  const request = {
-    shippingAddressId: address.id,
-    orderProductList: skus.map((sku) => ({ skuId: sku.productSkuId, quantity })),
-    couponClaimIds: [],
-    packages: [],
-  }
-  const preview = await call<OrderRecord>(page, 'POST', '/appApi/trade/orders/preview', request)
-  const packages = (preview.packages ?? []).map((pack) => ({
-    deliveryArrivalTimeConfigId: pack.deliveryArrivalTimeConfigId ?? '',
-    remark: '',
-  }))
-  const order = await call<PlacedOrder>(page, 'POST', '/appApi/trade/orders', { ...request, packages })
-  const phone = await call<string>(page, 'POST', '/appApi/trade/orders/wallet-pay', {
-    orderId: order.id,
-    paymentMethod: 'BALANCE',
-  })
-  await call(page, 'POST', '/appApi/trade/orders/wallet-pay/confirm', {
-    paymentMethod: 'BALANCE',
-    orderId: order.id,
-    phone,
-    verificationCode: SMS_CODE,
-  })
-  return order
+async function ordersOf(page: Page, tabs: string): Promise<PlacedOrder[]> {
+  const res = await backendCall<null>(page, 'GET', `/appApi/trade/orders?pageNum=1&pageSize=50&appStatusTabs=${tabs}`)
+  const listed = (res.rows ?? []) as PlacedOrder[]
+  return Promise.all(listed.map((order) => call<PlacedOrder>(page, 'GET', `/appApi/trade/orders/${order.id}`)))
 }
 
-/** A paid order moved on to delivered and completed, as the warehouse would. */
-export async function completedOrder(page: Page, options: Parameters<typeof paidOrder>[1] = {}) {
-  const order = await paidOrder(page, options)
-  await call(page, 'POST', `/sandbox/orders/${order.id}/advance`, {})
-  await call(page, 'POST', `/sandbox/orders/${order.id}/advance`, {})
-  return call<PlacedOrder>(page, 'GET', `/appApi/trade/orders/${order.id}`)
+/**
+ * A line of the demo buyer's seeded completed orders that may get a case now: within the period,
+ * no case in progress, money left. The journeys take seeded orders rather than new ones, since every
+ * new order would spend one of the enterprise's coupons, which other journeys count on.
+ */
+export async function saleableLine(page: Page, { skip = 0 } = {}): Promise<OrderAndLine> {
+  const found: OrderAndLine[] = []
+  for (const order of await ordersOf(page, 'COMPLETED')) {
+    if (!order.afterSalesValid) continue
+    const summaries = await call<AfterSalesSummary[]>(
+      page,
+      'GET',
+      `/appApi/trade/after-sales-orders/order-product/${order.id}`,
+    )
+    for (const line of order.orderProductList) {
+      const summary = summaries.find((entry) => entry.orderProductId === line.id)
+      if (Number(line.remainingRefundAmount) > 0 && (!summary || summary.isAfterSaleable)) found.push({ order, line })
+    }
+  }
+  expect(found.length).toBeGreaterThan(skip)
+  return found[skip]
+}
+
+/** A seeded order on its way to the buyer, paid and not yet delivered: its money may still be asked back. */
+export async function deliveringOrder(page: Page): Promise<PlacedOrder> {
+  const order = (await ordersOf(page, 'DELIVERING')).find(
+    (entry) =>
+      entry.orderProductList.length >= 2 && entry.orderProductList.every((line) => Number(line.totalRefundAmount) > 0),
+  )
+  expect(order).toBeDefined()
+  return order as PlacedOrder
 }
 
 /** The warehouse's decision on a case, through the sandbox's demo control. */

@@ -2,7 +2,10 @@ import { expect, test, type Page } from '@playwright/test'
 import type { AfterSalesSummary, OrderLine } from '../src/shared/types'
 import { loginBySms } from './helpers'
 import { backendCall } from './shop'
-import { completedOrder, pngPicture, resolveCase, type PlacedOrder } from './after-sales-setup'
+import { pngPicture, resolveCase, saleableLine, type PlacedOrder } from './after-sales-setup'
+
+// The seeded completed orders were paid from the wallet, on credit or with Alipay.
+const REFUND_WAYS: Record<string, string> = { BALANCE: '退回至余额', ONLINE: '支付宝原路退回' }
 
 const applyUrl = (order: PlacedOrder, line: OrderLine) =>
   `/package-aftersales/pages/aftersales-apply?orderId=${order.id}&orderProductIds=${line.id}`
@@ -31,12 +34,11 @@ async function chooseReason(page: Page) {
 
 test('a buyer files a case with two pictures, sees it waiting, and withdraws it', async ({ page }) => {
   await loginBySms(page)
-  const order = await completedOrder(page, { skip: 0 })
-  const line = order.orderProductList[0]
+  const { order, line } = await saleableLine(page)
   await page.goto(applyUrl(order, line))
 
   const quantity = page.getByRole('textbox', { name: '申请数量' })
-  await quantity.fill('9')
+  await quantity.fill(String(line.quantity + 1))
   await quantity.blur()
   await expect(page.getByText('超出最大可申请数量')).toBeVisible()
   await expect(quantity).toHaveValue(String(line.quantity))
@@ -101,8 +103,7 @@ test('a buyer files a case with two pictures, sees it waiting, and withdraws it'
 
 test('a case the warehouse approves shows its refund and the way it went back', async ({ page }) => {
   await loginBySms(page)
-  const order = await completedOrder(page, { skip: 2 })
-  const line = order.orderProductList[1]
+  const { order, line } = await saleableLine(page)
   await page.goto(applyUrl(order, line))
   await page.getByRole('radio', { name: '10%' }).click()
   await chooseReason(page)
@@ -114,10 +115,11 @@ test('a case the warehouse approves shows its refund and the way it went back', 
 
   await resolveCase(page, caseId, 'approve')
   await page.reload()
-  const asked = Math.round(line.unitPrice * line.quantity * 10) / 100
+  const asked = Math.min(Math.round(line.unitPrice * line.quantity * 10) / 100, line.remainingRefundAmount!)
   await expect(page.getByRole('region', { name: '售后状态' })).toContainText('退款成功')
-  await expect(page.getByRole('region', { name: '退款金额' })).toContainText(`¥${asked.toFixed(2)}`)
-  await expect(page.getByRole('region', { name: '退款金额' })).toContainText('退回至余额')
+  const refund = page.getByRole('region', { name: '退款金额' })
+  await expect(refund).toContainText(`¥${asked.toFixed(2)}`)
+  await expect(refund).toContainText(REFUND_WAYS[order.paymentMethod ?? ''] ?? '原路退回')
   await expect(page.getByRole('list', { name: '售后进度' }).getByRole('listitem')).toHaveText([
     /申请退款\d{4}/,
     /审核通过\d{4}/,

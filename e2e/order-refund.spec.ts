@@ -1,18 +1,21 @@
 import { expect, test } from '@playwright/test'
 import { loginBySms } from './helpers'
-import { paidOrder } from './after-sales-setup'
+import { deliveringOrder } from './after-sales-setup'
 
-test('a buyer asks a paid order’s money back and sees the refund’s detail', async ({ page }) => {
+test('a buyer asks the money of an order on its way back and sees the refund’s detail', async ({ page }) => {
   await loginBySms(page)
-  const order = await paidOrder(page, { lines: 2, quantity: 3, skip: 8 })
-  const [first, second] = order.orderProductList
+  const order = await deliveringOrder(page)
+  const [first, second, ...others] = order.orderProductList
   await page.goto(`/package-order/pages/order-refund?id=${order.id}&isCustomBack=1`)
 
-  const one = page.getByRole('region', { name: first.productName })
-  const two = page.getByRole('region', { name: second.productName })
+  const one = page.getByRole('region', { name: first.productName, exact: true })
+  const two = page.getByRole('region', { name: second.productName, exact: true })
   await expect(one.getByPlaceholder('请输入退款金额')).toHaveValue(String(first.totalRefundAmount))
   await one.getByRole('button', { name: '减少数量' }).click()
-  const lowered = (Math.round(first.unitPrice * 2 * 100) / 100).toFixed(2)
+  const lowered = Math.min(
+    Math.round(first.unitPrice * (first.quantity - 1) * 100) / 100,
+    first.totalRefundAmount!,
+  ).toFixed(2)
   await expect(one.getByPlaceholder('请输入退款金额')).toHaveValue(lowered)
   // Every reason is offered; choosing one takes its category along.
   await one.getByRole('radio', { name: '不新鲜' }).click()
@@ -20,8 +23,18 @@ test('a buyer asks a paid order’s money back and sees the refund’s detail', 
   await two.getByRole('radio', { name: '数量问题' }).click()
   await two.getByRole('radio', { name: '缺斤少两' }).click()
   await two.getByRole('radio', { name: '50%' }).click()
-  const half = (Math.round(second.unitPrice * second.quantity * 50) / 100).toFixed(2)
+  const half = Math.min(Math.round(second.unitPrice * second.quantity * 50) / 100, second.totalRefundAmount!).toFixed(2)
   await expect(two.getByPlaceholder('请输入退款金额')).toHaveValue(half)
+
+  // Every line needs its reason.
+  await page.getByRole('button', { name: '提交申请' }).click()
+  await expect(page.getByText('请选择退款原因')).toBeVisible()
+  for (const line of others) {
+    await page
+      .getByRole('region', { name: line.productName, exact: true })
+      .getByRole('radio', { name: '不想要了' })
+      .click()
+  }
 
   await page.getByRole('button', { name: '提交申请' }).click()
   await expect(page).toHaveURL(new RegExp(`order-refund-detail\\?id=${order.id}&afterSalesOrderId=`))
@@ -31,10 +44,11 @@ test('a buyer asks a paid order’s money back and sees the refund’s detail', 
     '审核通过',
     '退款成功',
   ])
-  const total = (Number(lowered) + Number(half)).toFixed(2)
+  const rest = others.reduce((sum, line) => sum + Math.round(line.totalRefundAmount! * 100), 0)
+  const total = ((Math.round(Number(lowered) * 100) + Math.round(Number(half) * 100) + rest) / 100).toFixed(2)
   await expect(page.getByRole('region', { name: '退款金额' })).toContainText(`¥${total}`)
   const info = page.getByRole('region', { name: '退款信息' })
-  await expect(info.getByText('退款编号')).toHaveCount(2)
+  await expect(info.getByText('退款编号')).toHaveCount(order.orderProductList.length)
   await expect(info).toContainText('不新鲜')
   await expect(info).toContainText('缺斤少两')
 
