@@ -153,9 +153,7 @@ export function useAreaSelector({ bound, onChange }: AreaSelectorOptions): UseAr
     districts,
     streets,
     open,
-    shownText: computed(() =>
-      held.streetCodeId ? [held.cityName, held.districtName, held.streetName].join(' ') : '',
-    ),
+    shownText: computed(() => (held.streetCodeId ? [held.cityName, held.districtName, held.streetName].join(' ') : '')),
     openPanel,
     closePanel,
     chooseCity,
