@@ -69,6 +69,19 @@ describe('address list', () => {
     expect(store.getters.getAddressInfo?.id).toBeUndefined()
   })
 
+  it('outside every enterprise asks for no address book and renews nothing', async () => {
+    const { list, calls, backend } = await openList(
+      ADDRESS_LIST_URL,
+      [],
+      loggedInStorage(undefined, { accountStatus: 'INIT' }),
+    )
+    list.reload()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(calls(LIST)).toEqual([])
+    expect(list.paged.loadError.value).toBe(false)
+    expect(backend.tokens).toBe(0)
+  })
+
   it.each([
     ['a buyer in no enterprise is sent to create or join one', { accountStatus: 'INIT' }, undefined, '您还未加入企业'],
     ['a member without address or warehouse opens the editor', {}, ADD_ADDRESS_URL, undefined],

@@ -5,6 +5,7 @@ import { usePlatform } from '../../platform/active'
 import type { Query } from '../../platform/types'
 import { useCart } from '../cart/use-cart'
 import { backOrHome } from '../global/back-or-home'
+import { useAccount } from '../global/use-account'
 import { useAddress } from '../global/use-address'
 import { usePagedList, type PagedList } from '../global/use-paged-list'
 import { useValidation, ValidationFlag } from '../global/use-validation'
@@ -31,7 +32,13 @@ export function useAddressList(): UseAddressList {
   const { updateCartList } = useCart()
   const { globalValidation } = useValidation()
   const { refreshUserInfo } = useLogin()
+  const { isInitAccountStatus } = useAccount()
   const selectMode = ref(false)
+  // Outside every enterprise there is no address book to ask for: the list stays empty and the
+  // add button's guard leads on to the enterprise screen.
+  const reload = () => {
+    if (!isInitAccountStatus.value) paged.reloadList()
+  }
 
   const paged = usePagedList<ShippingAddress>(listShippingAddress, { place: 'shipping-address' })
   paged.onLoadFinished(() => {
@@ -44,9 +51,9 @@ export function useAddressList(): UseAddressList {
     selectMode,
     load(query) {
       selectMode.value = query.editType === AddressEditType.SELECT.value
-      paged.reloadList()
+      reload()
     },
-    reload: () => paged.reloadList(),
+    reload,
     select(address) {
       if (!selectMode.value) return
       // Prices and stock of the cart follow the warehouse of the address chosen.

@@ -13,9 +13,22 @@ export function isOwnEntry(member: Pick<SubAccount, 'phone'>, userPhone: string 
   return own !== '' && compact(member.phone) === own
 }
 
+export interface UseSubAccountList {
+  paged: PagedList<SubAccount>
+  /** Asks for the first page again; a user outside every enterprise has no members to ask for. */
+  reload: () => void
+}
+
 /** The members of the enterprise, page by page. */
-export function useSubAccountList(): PagedList<SubAccount> {
-  return usePagedList<SubAccount>(list, { place: 'sub-account' })
+export function useSubAccountList(): UseSubAccountList {
+  const { isInitAccountStatus } = useAccount()
+  const paged = usePagedList<SubAccount>(list, { place: 'sub-account' })
+  return {
+    paged,
+    reload: () => {
+      if (!isInitAccountStatus.value) paged.reloadList()
+    },
+  }
 }
 
 export interface UseSubAccountItem {
