@@ -174,6 +174,38 @@ test('a new buyer creates an enterprise, adds an address by the area selector an
   await expect(page).toHaveURL(/shipping-address\?editType=SELECT$/)
   expect((await stored<{ id: string }>(page, 'WAREHOUSE_INFO')).id).toBe('-1')
   await expect(page.locator('.address-item').first()).toContainText('上海市浦东新区潍坊新村街道')
+
+  // A second address, the new default, in a served street: the chosen one stays current after the
+  // save, so the guard asks again, on the picker itself.
+  await page.getByRole('button', { name: '新增地址' }).click()
+  await page.getByRole('textbox', { name: '收货人' }).fill('李四')
+  await page.getByRole('textbox', { name: '联系电话' }).fill('138 0000 5678')
+  await chooseArea(page, ['上海市', '青浦区', '夏阳街道'])
+  await page.getByRole('textbox', { name: '详情地址' }).fill('公园路1号')
+  await page.getByRole('switch', { name: '设为默认地址' }).click()
+  await page.getByRole('button', { name: '保存' }).click()
+  await confirmModal(page, '新增地址成功')
+  await confirmModal(page, '您所在的区域暂不支持配送')
+  const entries = page.locator('.address-item')
+  await expect(entries).toHaveCount(2)
+  expect((await stored<{ detailAddress: string }>(page, 'ADDRESS_INFO')).detailAddress).toBe(
+    '东城大道<script>1</script>号',
+  )
+
+  // Choosing it selects its warehouse and the cart is priced there (the picker stood alone since the
+  // reload above, so the way back is the home tab, with no cart screen open to refresh itself).
+  const qingpu = page.waitForRequest(
+    (r) => r.url().includes('getShoppingSkuListInfo') && (r.postData() ?? '').includes(DEFAULT_WAREHOUSE),
+  )
+  await entries.filter({ hasText: '公园路1号' }).locator('.address-item__body').click()
+  await expect(page).toHaveURL(/\/pages\/index$/)
+  await qingpu
+  expect((await stored<{ id: string }>(page, 'WAREHOUSE_INFO')).id).toBe(DEFAULT_WAREHOUSE)
+  await tabButton(page, '购物车').click()
+  await expect(page.locator('.my-cart__address')).toHaveText('公园路1号')
+  await page.reload()
+  await expect(page.locator('.my-cart__address')).toHaveText('公园路1号')
+  expect((await stored<{ id: string }>(page, 'WAREHOUSE_INFO')).id).toBe(DEFAULT_WAREHOUSE)
 })
 
 test('a buyer asking to join is let in by the primary user, sees the members read-only, and is removed', async ({

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { envelope, flushPromises, setupTestApp } from '../../../test/helpers'
 import type { HttpRequest } from '../../platform/types'
 import { accountBackend, loggedInStorage, type AccountBackend } from '../address/test-fixtures'
+import { useLogin } from '../use-login'
 import { checkEnterpriseName, useCustomerEnterprise } from './use-customer-enterprise'
 
 const CREATE = 'POST /appApi/trade/customer-enterprises/create'
@@ -86,13 +87,18 @@ describe('useCustomerEnterprise', () => {
     expect(app.controls.toasts.at(-1)).toMatchObject({ title: '加入企业成功', icon: 'success' })
   })
 
-  it('shown again after the number was added, closes itself', async () => {
+  it('closes itself once a reload finds the buyer let in, whoever reloaded', async () => {
     const app = await openScreen({})
-    await app.screen.leaveWhenMember()
+    await app.screen.reloadAccount()
+    await flushPromises()
     expect(app.controls.stackUrls().at(-1)).toBe(ENTERPRISE_URL)
     app.backend.user = { accountStatus: 'NORMAL', customerType: 'ENTERPRISE_SUB' }
-    await app.screen.leaveWhenMember()
+    // The app's own reload on its return, before the screen shows again.
+    await useLogin().refreshUserInfo()
+    await app.screen.reloadAccount()
+    await flushPromises()
     expect(app.controls.stackUrls().at(-1)).not.toBe(ENTERPRISE_URL)
+    expect(app.controls.toasts.at(-1)).toMatchObject({ title: '加入企业成功', icon: 'success' })
   })
 
   it.each([

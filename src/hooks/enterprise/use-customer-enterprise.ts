@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { createEnterprise, joinEnterprise } from '../../api/trade-account'
 import { failureMessage, redactingLogger, type ApiResponse } from '../../api/request'
 import type { EnterpriseRequest } from '../../shared/types'
@@ -8,6 +8,7 @@ import { useAccount } from '../global/use-account'
 import { useLogin } from '../use-login'
 
 export const ENTERPRISE_NAME_MAX_LENGTH = 20
+const ENTERPRISE_ROUTE = 'package-user/pages/customer-enterprise'
 
 /** The text of the failing check of an enterprise name, or undefined when it may be sent. */
 export function checkEnterpriseName(name: string): string | undefined {
@@ -28,8 +29,8 @@ export interface UseCustomerEnterprise {
   name: Ref<string>
   busy: Ref<boolean>
   submit: (action: EnterpriseAction) => Promise<void>
-  /** Reloads the user and closes the screen when the user has meanwhile been let into an enterprise. */
-  leaveWhenMember: () => Promise<void>
+  /** Reloads a user outside every enterprise: let in meanwhile, the screen then closes by itself. */
+  reloadAccount: () => Promise<void>
 }
 
 /** Creating an enterprise, or asking to join one. */
@@ -96,12 +97,16 @@ export function useCustomerEnterprise(): UseCustomerEnterprise {
     await feedback.modal({ title: '提示', content: message || '操作失败', showCancel: false })
   }
 
-  async function leaveWhenMember() {
-    if (!loginStatus.value || !isInitAccountStatus.value || busy.value) return
-    await refreshUserInfo()
-    // Still logged in, now a member, and no create or join of this screen under way.
-    if (loginStatus.value && !isInitAccountStatus.value && !busy.value) await leave(ACTIONS.join.text)
+  async function reloadAccount() {
+    if (loginStatus.value && isInitAccountStatus.value) await refreshUserInfo()
   }
 
-  return { name, busy, submit, leaveWhenMember }
+  // Let in by the primary user meanwhile (seen by any user reload, the app's own on its return too):
+  // nothing is left to do here. A create or join of this screen closes it itself.
+  watch(isInitAccountStatus, (init, wasInit) => {
+    const shown = navigation.current.value?.route === ENTERPRISE_ROUTE
+    if (wasInit && !init && loginStatus.value && !busy.value && shown) void leave(ACTIONS.join.text)
+  })
+
+  return { name, busy, submit, reloadAccount }
 }
