@@ -245,8 +245,7 @@ test('a buyer asking to join is let in by the primary user, sees the members rea
 
   // Back in the app, the buyer is in; the member list shows without add or remove.
   await buyer.reload()
-  await expect(toast(buyer, '加入企业成功')).toBeVisible()
-  await expect(buyer).not.toHaveURL(/customer-enterprise$/)
+  await expect(buyer).toHaveURL(/\/pages\/index$/)
   await buyer.goto('/package-user/pages/sub-account')
   await expect(buyer.locator('.sub-account-item').filter({ hasText: BUYER })).toContainText('当前账号')
   await expect(buyer.locator('.sub-account-item').filter({ hasText: DEMO_PRIMARY_PHONE })).toBeVisible()

@@ -101,6 +101,15 @@ describe('useCustomerEnterprise', () => {
     expect(app.controls.toasts.at(-1)).toMatchObject({ title: '加入企业成功', icon: 'success' })
   })
 
+  it('shown to a member (a reload after the app had already reloaded the user) leaves without a word', async () => {
+    const app = await openScreen({}, { accountStatus: 'NORMAL', customerType: 'ENTERPRISE_SUB' })
+    app.backend.user = { accountStatus: 'NORMAL', customerType: 'ENTERPRISE_SUB' }
+    await app.screen.reloadAccount()
+    await flushPromises()
+    expect(app.controls.stackUrls().at(-1)).not.toBe(ENTERPRISE_URL)
+    expect(app.controls.toasts).toEqual([])
+  })
+
   it.each([
     [
       'with the backend text',

@@ -29,7 +29,7 @@ export interface UseCustomerEnterprise {
   name: Ref<string>
   busy: Ref<boolean>
   submit: (action: EnterpriseAction) => Promise<void>
-  /** Reloads a user outside every enterprise: let in meanwhile, the screen then closes by itself. */
+  /** Reloads a user outside every enterprise; a member (let in meanwhile) leaves the screen. */
   reloadAccount: () => Promise<void>
 }
 
@@ -97,16 +97,28 @@ export function useCustomerEnterprise(): UseCustomerEnterprise {
     await feedback.modal({ title: '提示', content: message || '操作失败', showCancel: false })
   }
 
-  async function reloadAccount() {
-    if (loginStatus.value && isInitAccountStatus.value) await refreshUserInfo()
+  // A member has nothing left to do here: let in by the primary user meanwhile (found by any user
+  // reload, the app's own on its return too), or here afresh after a reload of this screen.
+  let seenOutside = isInitAccountStatus.value
+  let leaving = false
+  function leaveIfMember() {
+    const shown = navigation.current.value?.route === ENTERPRISE_ROUTE
+    if (leaving || busy.value || !shown || !loginStatus.value || isInitAccountStatus.value) return
+    leaving = true
+    if (seenOutside) void leave(ACTIONS.join.text)
+    else void backOrHome(navigation)
   }
 
-  // Let in by the primary user meanwhile (seen by any user reload, the app's own on its return too):
-  // nothing is left to do here. A create or join of this screen closes it itself.
-  watch(isInitAccountStatus, (init, wasInit) => {
-    const shown = navigation.current.value?.route === ENTERPRISE_ROUTE
-    if (wasInit && !init && loginStatus.value && !busy.value && shown) void leave(ACTIONS.join.text)
+  // A create or join of this screen closes it itself (it is busy meanwhile).
+  watch(isInitAccountStatus, (init) => {
+    if (init) seenOutside = true
+    else leaveIfMember()
   })
+
+  async function reloadAccount() {
+    if (loginStatus.value && isInitAccountStatus.value) await refreshUserInfo()
+    leaveIfMember()
+  }
 
   return { name, busy, submit, reloadAccount }
 }
