@@ -1,5 +1,5 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { setActivePlatform } from '../src/platform/active'
 import { createMemoryPlatform, type MemoryControls, type MemoryPlatformOptions } from '../src/platform/memory'
 import { PAGE_KEY, PLATFORM_KEY } from '../src/platform/symbols'
@@ -85,3 +85,19 @@ export function queryOf(req: HttpRequest): Record<string, string> {
 
 /** Resolves once pending promise callbacks and zero-delay timers have run. */
 export const flushPromises = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+/** Runs a composable in the setup of a throwaway screen component, with the platform and store provided. */
+export function mountComposable<T>(use: () => T, app: TestApp = setupTestApp()) {
+  let result!: T
+  const wrapper = mountWithApp(
+    defineComponent({
+      setup() {
+        result = use()
+        return () => h('div')
+      },
+    }),
+    {},
+    app,
+  )
+  return { result, wrapper }
+}
