@@ -1,4 +1,4 @@
-import { timingSafeEqual } from 'node:crypto'
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
@@ -9,8 +9,8 @@ import { checkClientCredentials } from '../auth/client-credentials'
 import { issueSmsCode, verifySmsCode } from '../auth/sms'
 import { bearerOf, findToken, hashSecret, issueToken, revokeToken } from '../auth/tokens'
 import { requireCaller } from '../auth/caller'
-import { findOrCreateUser } from '../account/users'
-import { isValidPhone } from '../../src/shared/validators'
+import { findOrCreateUser, findUserByPhone } from '../account/users'
+import { isValidPassword, isValidPhone } from '../../src/shared/validators'
 import { limitRate } from '../http/rate-limit'
 import type { Db } from '../db/connection'
 
@@ -24,6 +24,12 @@ function userStatus(db: Db, userId: string): string {
   return (
     (db.prepare('SELECT status FROM users WHERE id = ?').get(userId) as { status: string } | undefined)?.status ?? ''
   )
+}
+
+/** A password kept as scrypt with a salt of its own: "scrypt$<salt>$<hash>", both hex. */
+function passwordHash(password: string): string {
+  const salt = randomBytes(16)
+  return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, 32).toString('hex')}`
 }
 
 /** Exchanges the carrier's single-use one-tap credentials for the phone number they stand for. */
@@ -104,6 +110,31 @@ export const authRoutes: RoutePlugin = async (app, { db, options, now }) => {
       if (!SMS_PURPOSES.some((p) => p === purpose)) throw badRequest('不支持的验证码类型')
       const sent = inTransaction(db, () => issueSmsCode(db, { phone, purpose }))
       return ok({ expiresIn: sent.expiresInSeconds })
+    },
+  })
+
+  // The code proves the number; the password is the user's own, so it is never logged or answered.
+  app.route({
+    ...apiRoute('resetPassword'),
+    preHandler: loginRate,
+    handler: async (request) => {
+      const fields = fieldsOf(request.body)
+      const phone = textField(fields, 'phone')
+      const password = textField(fields, 'password')
+      if (!isValidPhone(phone)) throw badRequest('请输入正确的手机号码')
+      if (!isValidPassword(password)) throw badRequest('密码请输入6-12位数字+字母')
+      verifySmsCode(db, { phone, purpose: 'PROFILE', code: textField(fields, 'smsCode') })
+      const user = findUserByPhone(db, phone)
+      if (!user || user.status !== 'NORMAL') throw badRequest('该手机号未注册或已停用')
+      inTransaction(db, () =>
+        db
+          .prepare(
+            `INSERT INTO user_passwords (user_id, hash, updated_at) VALUES (?, ?, ?)
+             ON CONFLICT(user_id) DO UPDATE SET hash = excluded.hash, updated_at = excluded.updated_at`,
+          )
+          .run(user.id, passwordHash(password), now()),
+      )
+      return ok(true)
     },
   })
 

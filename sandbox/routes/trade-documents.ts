@@ -8,8 +8,8 @@ import { fieldsOf, textField } from '../http/input'
 import { newId } from '../util/ids'
 import { maskEmail } from '../util/mask'
 import { addressOfEnterprise } from '../trade/rows'
+import { isValidEmail } from '../../src/shared/validators'
 
-const EMAIL = /^[^\s@<>"']+@[^\s@<>"']+\.[^\s@<>"']+$/
 const EMAIL_MAX = 200
 
 type DocumentKind = 'DELIVERY_ORDER' | 'BILLING_STATEMENT'
@@ -25,7 +25,7 @@ export const tradeDocumentRoutes: RoutePlugin = async (app, { db, now }) => {
       throw badRequest('请选择正确的月份')
     const address = addressOfEnterprise(db, caller.enterpriseId, textField(fields, 'shippingAddressId'))
     const email = textField(fields, 'email')
-    if (email.length > EMAIL_MAX || !EMAIL.test(email)) throw badRequest('请填写正确的邮箱')
+    if (email.length > EMAIL_MAX || !isValidEmail(email)) throw badRequest('请填写正确的邮箱')
     const id = newId('mail')
     const subject = `Verdanto ${month} ${SUBJECTS[kind]}`
     const body = `${address.city_name}${address.district_name}${address.street_name}${address.detail_address} ${month} ${SUBJECTS[kind]}`
@@ -44,5 +44,19 @@ export const tradeDocumentRoutes: RoutePlugin = async (app, { db, now }) => {
   app.route({
     ...apiRoute('getSendBillingStatements'),
     handler: async (request) => send('BILLING_STATEMENT', request, fieldsOf(request.body)),
+  })
+
+  // Demo control: the mail sent for the caller's enterprise, newest first, as a mailbox would show it.
+  app.get('/sandbox/outbox', async (request) => {
+    const caller = requireEnterprise(request)
+    return ok(
+      db
+        .prepare(
+          `SELECT id, kind, email, query_month AS queryMonth, shipping_address_id AS shippingAddressId, subject, body,
+                  created_at AS createdAt
+             FROM email_outbox WHERE enterprise_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 50`,
+        )
+        .all(caller.enterpriseId),
+    )
   })
 }

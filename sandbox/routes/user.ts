@@ -5,8 +5,8 @@ import { fieldsOf, textField } from '../http/input'
 import { requireCaller, requireEnterprise } from '../auth/caller'
 import { revokeAllTokens } from '../auth/tokens'
 import { findEnterprise, userInfoOf } from '../account/users'
-
-const EMAIL_RULE = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
+import { isValidEmail } from '../../src/shared/validators'
+import { formatDate } from '../trade/time'
 const SEXES = ['', 'MAN', 'WOMAN']
 
 /** Pictures of the user: an upload of ours or an http(s) address; nothing that could run script. */
@@ -16,17 +16,17 @@ function isPictureUrl(value: string): boolean {
   )
 }
 
+/** A real date from 1960 on and not after today. */
 function validBirthday(value: string, now: number): boolean {
   if (value === '') return true
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
   if (!match) return false
   const date = new Date(`${value}T00:00:00Z`)
-  const year = Number(match[1])
   return (
     !Number.isNaN(date.getTime()) &&
     date.toISOString().startsWith(value) &&
-    year >= 1960 &&
-    year <= new Date(now).getFullYear()
+    Number(match[1]) >= 1960 &&
+    value <= formatDate(now)
   )
 }
 
@@ -56,7 +56,7 @@ export const userRoutes: RoutePlugin = async (app, { db, now }) => {
       if (!SEXES.includes(sex)) throw badRequest('性别不正确')
       if (!validBirthday(birthday, now())) throw badRequest('生日不正确')
       if (email.length > 30) throw badRequest('邮箱最多只能30个字符')
-      if (email !== '' && !EMAIL_RULE.test(email)) throw badRequest('请输入正确的邮箱')
+      if (email !== '' && !isValidEmail(email)) throw badRequest('请输入正确的邮箱')
       if (!isPictureUrl(avatar)) throw badRequest('头像地址不正确')
       inTransaction(db, () =>
         db

@@ -1,7 +1,14 @@
 import { callApi } from './request/operation'
 import { tokenGrantRequest, useApiClient, type ApiResponse } from './request'
 import type { GrantTypeValue } from '../shared/grant-type'
-import type { ShippingAddress, TokenGrant, UserInfo, WarehouseInfo } from '../shared/types'
+import type {
+  PasswordResetRequest,
+  ShippingAddress,
+  SmsCodePurpose,
+  TokenGrant,
+  UserInfo,
+  WarehouseInfo,
+} from '../shared/types'
 
 /** One token grant: the grant kind and its own form fields. */
 export function requestToken(
@@ -15,9 +22,14 @@ export function getCurrentUser(): Promise<ApiResponse<UserInfo>> {
   return callApi('getCurrentUser')
 }
 
-/** Sends a login SMS code to a phone number. */
-export function sendSmsCode(phone: string): Promise<ApiResponse<unknown>> {
-  return callApi('sendSmsCode', { data: { phone } })
+/** Sends an SMS code to a phone number: a login code unless another purpose is named. */
+export function sendSmsCode(phone: string, purpose?: SmsCodePurpose): Promise<ApiResponse<unknown>> {
+  return callApi('sendSmsCode', { data: purpose ? { phone, purpose } : { phone } })
+}
+
+/** Sets a new password for the number that the SMS code was sent to. */
+export function resetPassword(body: PasswordResetRequest): Promise<ApiResponse<unknown>> {
+  return callApi('resetPassword', { data: body })
 }
 
 export function logoutAccount(): Promise<ApiResponse<unknown>> {

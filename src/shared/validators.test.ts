@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isValidPassword, isValidPhone, isValidSmsCode } from './validators'
+import { isValidEmail, isValidPassword, isValidPhone, isValidSmsCode } from './validators'
 
 describe('isValidPhone', () => {
   it.each([
@@ -52,5 +52,26 @@ describe('isValidPassword', () => {
     ['密码abc123', false],
   ])('%s -> %s', (password, valid) => {
     expect(isValidPassword(password)).toBe(valid)
+  })
+})
+
+describe('isValidEmail', () => {
+  it.each([
+    ['buyer@example.com', true],
+    ['first.last-name_1%x+tag@mail.example-shop.cn', true],
+    ['a@b.co', true],
+    ['a@b.c', false],
+    ['a@mail.example.c', false],
+    ['buyer@example', false],
+    ['buyer example@example.com', false],
+    ['buyer@exam ple.com', false],
+    ['买家@example.com', false],
+    ['buyer@例子.中国', false],
+    ['buyer@@example.com', false],
+    ['<b>@example.com', false],
+    ['@example.com', false],
+    ['', false],
+  ])('%s -> %s', (email, valid) => {
+    expect(isValidEmail(email)).toBe(valid)
   })
 })

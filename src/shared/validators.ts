@@ -16,3 +16,11 @@ export function isValidSmsCode(code: string): boolean {
 export function isValidPassword(password: string): boolean {
   return PASSWORD_PATTERN.test(password)
 }
+
+// Letters, digits and ._%+- before the at sign; letters, digits, dots and hyphens after it; a dot and at
+// least two letters at the end.
+const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
+
+export function isValidEmail(email: string): boolean {
+  return EMAIL_PATTERN.test(email)
+}
