@@ -4,7 +4,7 @@ import { setActivePlatform } from '../src/platform/active'
 import { createMemoryPlatform, type MemoryControls, type MemoryPlatformOptions } from '../src/platform/memory'
 import { PAGE_KEY, PLATFORM_KEY } from '../src/platform/symbols'
 import { STORE_KEY } from '../src/store/store-key'
-import type { HttpResponse, PageEntry, Platform } from '../src/platform/types'
+import type { HttpRequest, HttpResponse, PageEntry, Platform } from '../src/platform/types'
 import { createAppStore, setActiveAppStore, type AppStore } from '../src/store'
 
 export interface TestApp {
@@ -59,4 +59,15 @@ export function jsonResponse(body: unknown, statusCode = 200): HttpResponse {
 /** The result envelope of a successful call. */
 export function envelope<T>(data: T, extra: Record<string, unknown> = {}) {
   return { success: true, code: 200, msg: '', data, ...extra }
+}
+
+type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
+
+/** A backend by "METHOD path" or by path alone (query left out); any other call answers 404. */
+export function backendRoutes(routes: Record<string, HttpHandler>): HttpHandler {
+  return (req) => {
+    const path = req.url.split('?')[0]
+    const handler = routes[`${req.method} ${path}`] ?? routes[path]
+    return handler ? handler(req) : jsonResponse({ success: false, code: 404, msg: 'no route' }, 404)
+  }
 }
