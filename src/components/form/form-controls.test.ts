@@ -174,6 +174,29 @@ describe('custom-select', () => {
     await wrapper.get('.chooser-field__button').trigger('click')
     expect(wrapper.get('[role="listbox"]').attributes('style')).toContain('max-height: 300px')
   })
+
+  it('asks for more options once each time the list is scrolled to its end', async () => {
+    const wrapper = mount(CustomSelect, { props: { listData: options } })
+    await wrapper.get('.chooser-field__button').trigger('click')
+    const list = wrapper.get('[role="listbox"]')
+    const scrollTo = async (top: number) => {
+      Object.defineProperties(list.element, {
+        scrollHeight: { value: 1000, configurable: true },
+        clientHeight: { value: 400, configurable: true },
+        scrollTop: { value: top, configurable: true, writable: true },
+      })
+      await list.trigger('scroll')
+    }
+    await scrollTo(100)
+    expect(wrapper.emitted('loadMore')).toBeUndefined()
+    await scrollTo(590)
+    await scrollTo(600)
+    expect(wrapper.emitted('loadMore')).toHaveLength(1)
+    // A longer list may be scrolled to its new end.
+    await wrapper.setProps({ listData: [...options, { dictValue: 'D', dictLabel: '丁' }] })
+    await scrollTo(600)
+    expect(wrapper.emitted('loadMore')).toHaveLength(2)
+  })
 })
 
 describe('custom-date-picker', () => {
