@@ -43,7 +43,10 @@ describe('profile form', () => {
   })
 
   it('sends the fields in order, trimmed, with both ids of the user', () => {
-    const body = profileUpdateBody({ ...valid, nickName: ' 王总 ', email: ' w@example.com ' }, { id: 'u1', userId: 'u1' })
+    const body = profileUpdateBody(
+      { ...valid, nickName: ' 王总 ', email: ' w@example.com ' },
+      { id: 'u1', userId: 'u1' },
+    )
     expect(Object.keys(body)).toEqual(['avatar', 'nickName', 'sex', 'birthday', 'email', 'id', 'userId'])
     expect(body).toMatchObject({ nickName: '王总', email: 'w@example.com', id: 'u1', userId: 'u1' })
   })

@@ -7,7 +7,14 @@ import { StorageKey } from '../../../store'
 import { TransportError, type HttpRequest, type HttpResponse } from '../../../platform/types'
 import DeliveryOrder from './index.vue'
 
-const ADDRESS = { id: 'a1', streetCodeId: 's1', detailAddress: '青昆路1号', recipientName: '王', phoneNumber: '1' }
+const ADDRESS = {
+  id: 'a1',
+  streetCodeId: 's1',
+  detailAddress: '青昆路1号',
+  recipientName: '王',
+  phoneNumber: '1',
+  isDefault: 'Y' as const,
+}
 
 function openForm(send: (req: HttpRequest) => HttpResponse = () => jsonResponse(envelope(true)), withAddress = true) {
   const app = setupTestApp({
