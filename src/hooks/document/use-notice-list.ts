@@ -1,24 +1,25 @@
 import { getNotice } from '../../api/system'
-import type { ApiResponse } from '../../api/request'
 import type { Notice } from '../../shared/types'
-import { usePagedList, type PagedList, type PagedQuery } from '../global/use-paged-list'
+import { usePagedList, type PageOperation, type PagedList } from '../global/use-paged-list'
 
 /**
  * `getNotice` answers every notice at once. The list takes a fresh copy with its first page and
  * hands it out a page at a time, so that a long list draws as the user scrolls, with the loading,
  * failure and end states of every other paged list.
  */
-function noticePages(): (query: PagedQuery) => Promise<ApiResponse<Notice[]>> {
+function noticePages(): PageOperation<Notice> {
   let all: Notice[] = []
   return async ({ pageNum, pageSize }) => {
-    let answer: ApiResponse<Notice[]> | undefined
     if (pageNum === 1) {
-      answer = await getNotice()
+      const answer = await getNotice()
       all = Array.isArray(answer.data.data) ? answer.data.data : []
     }
     const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize)
-    const base = answer ?? { statusCode: 200, headers: {}, data: { success: true, code: 200, msg: '', data: all } }
-    return { ...base, data: { ...base.data, rows, total: all.length } }
+    return {
+      statusCode: 200,
+      headers: {},
+      data: { success: true, code: 200, msg: '', data: null, rows, total: all.length },
+    }
   }
 }
 

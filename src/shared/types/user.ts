@@ -41,12 +41,5 @@ export interface TokenGrant {
   expires_in: number
 }
 
-/** Body of `resetPassword`: the number, the SMS code sent to it and the new password. */
-export interface PasswordResetRequest {
-  phone: string
-  smsCode: string
-  password: string
-}
-
 /** What an SMS code is for; the backend accepts a code only for the purpose it was sent for. */
 export type SmsCodePurpose = 'LOGIN' | 'PROFILE'
