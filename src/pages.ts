@@ -234,6 +234,7 @@ export const PAGES: readonly PageRoute[] = [
     route: 'package-user/pages/notice-list',
     name: '公告',
     load: () => import('./package-user/pages/notice-list/index.vue').then((m) => m.default),
+    noPageScroll: true,
   },
 ]
 
