@@ -64,6 +64,16 @@ describe('custom-input', () => {
     expect(wrapper.emitted('customClick')).toHaveLength(1)
     expect(wrapper.emitted('blur')).toEqual([['a@b.cn']])
   })
+
+  it('reports a tap on a disabled field, which the field itself would swallow, but not on its clear icon', async () => {
+    const wrapper = mount(CustomInput, { props: { disabled: true, modelValue: '青昆路1号' } })
+    await wrapper.get('.van-field__body').trigger('click')
+    expect(wrapper.emitted('customClick')).toHaveLength(1)
+    const clearable = track(mount(CustomInput, { props: { clearable: true, ...bound('青昆路1号') } }))
+    await clearable.get('[aria-label="清除"]').trigger('click')
+    expect(clearable.emitted('customClick')).toBeUndefined()
+    expect(clearable.props('modelValue')).toBe('')
+  })
 })
 
 describe('custom-textarea', () => {
