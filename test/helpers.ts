@@ -1,5 +1,5 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { setActivePlatform } from '../src/platform/active'
 import { createMemoryPlatform, type MemoryControls, type MemoryPlatformOptions } from '../src/platform/memory'
 import { PAGE_KEY, PLATFORM_KEY } from '../src/platform/symbols'
@@ -70,4 +70,20 @@ export function backendRoutes(routes: Record<string, HttpHandler>): HttpHandler 
     const handler = routes[`${req.method} ${path}`] ?? routes[path]
     return handler ? handler(req) : jsonResponse({ success: false, code: 404, msg: 'no route' }, 404)
   }
+}
+
+/** Runs a composable in the setup of a throwaway screen component, with the platform and store provided. */
+export function mountComposable<T>(use: () => T, app: TestApp = setupTestApp()) {
+  let result!: T
+  const wrapper = mountWithApp(
+    defineComponent({
+      setup() {
+        result = use()
+        return () => h('div')
+      },
+    }),
+    {},
+    app,
+  )
+  return { result, wrapper }
 }
