@@ -36,9 +36,10 @@ test('a delivery-order request: an invalid e-mail is refused, a valid one is sen
   page,
 }) => {
   await loginBySms(page)
-  const address = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('ADDRESS_INFO') || '{}') as { id: string; detailAddress: string },
-  )
+  const [address, user] = await page.evaluate(() => [
+    JSON.parse(localStorage.getItem('ADDRESS_INFO') || '{}') as { id: string; detailAddress: string },
+    JSON.parse(localStorage.getItem('USER_INFO') || '{}') as { email: string },
+  ])
   await openFromUserCentre(page, '/package-user/pages/delivery-order')
   const screen = shownScreen(page)
   await expect(screen.getByRole('button', { name: thisMonth().replace('-', '年') + '月' })).toBeVisible()
@@ -46,7 +47,9 @@ test('a delivery-order request: an invalid e-mail is refused, a valid one is sen
     address.detailAddress,
   )
   const email = screen.getByRole('textbox', { name: '邮箱' })
-  await expect(email).toHaveValue('wang@example.com')
+  // The user's own address to start with (another journey may have changed it).
+  expect(user.email).toMatch(/@/)
+  await expect(email).toHaveValue(user.email)
   const before = (await outbox(page)).length
 
   for (const bad of ['wang @example.com', '王@例子.中国']) {
