@@ -28,22 +28,14 @@ export function useStatementRequest(): StatementRequest {
   const platform = usePlatform()
   const { onLoadPage } = useAccount()
   const { sending, send: sendDocument } = useDocumentSender('BILLING_STATEMENT')
-  // From the call on, through the list's debounce, until the first page is in.
-  const firstPagePending = ref(false)
-  const addresses = usePagedList<ShippingAddress>(listShippingAddress, {
-    place: 'statement-of-account',
-    onSettled: () => (firstPagePending.value = false),
-  })
+  const addresses = usePagedList<ShippingAddress>(listShippingAddress, { place: 'statement-of-account' })
   const form = ref<DocumentRequestForm>({ queryMonth: '', shippingAddressId: '', email: '' })
   const { start: leaveSoon } = useTimeoutFn(() => void backOrHome(platform.navigation), STATEMENT_LEAVE_MS, {
     immediate: false,
   })
 
   // For a logged-in user, and again when the screen shows after the login changed.
-  onLoadPage(() => {
-    firstPagePending.value = true
-    addresses.reloadList()
-  })
+  onLoadPage(() => addresses.reloadList())
 
   // Once sent, the screen is on its way out: a second tap sends nothing more.
   let leaving = false
@@ -59,7 +51,7 @@ export function useStatementRequest(): StatementRequest {
   return {
     form,
     addressOptions: computed(() => addresses.listData.value.map(addressOption)),
-    addressesLoading: computed(() => firstPagePending.value),
+    addressesLoading: computed(() => addresses.pagePending.value && addresses.pageNum.value === 1),
     loadMoreAddresses: () => addresses.loadNextPage(),
     sending,
     send,

@@ -1,16 +1,16 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { useIntervalFn } from '@vueuse/core'
+import { ref, type ComputedRef, type Ref } from 'vue'
 import { sendSmsCode } from '../../api/auth'
 import { failureMessage } from '../../api/request'
 import type { SmsCodePurpose } from '../../shared/types'
 import { isValidPhone } from '../../shared/validators'
 import { usePlatform } from '../../platform/active'
+import { useCountdown } from './use-countdown'
 
 export const SMS_COUNTDOWN_SECONDS = 60
 
 export interface SmsCodeButton {
   /** Seconds left before another code may be asked for; 0 when it may. */
-  countdown: Ref<number>
+  countdown: Readonly<Ref<number>>
   counting: ComputedRef<boolean>
   /** "获取验证码", and "重新获取" once a code was asked for. */
   codeLabel: Ref<string>
@@ -21,20 +21,10 @@ export interface SmsCodeButton {
 /** The send-code button of a form: one code per tap, then a countdown whether or not it was sent. */
 export function useSmsCodeButton(purpose?: SmsCodePurpose): SmsCodeButton {
   const platform = usePlatform()
-  const countdown = ref(0)
   const codeLabel = ref('获取验证码')
-  const counting = computed(() => countdown.value > 0)
+  const { remaining: countdown, counting, start } = useCountdown({ interval: 1000 })
   let sending = false
   const toast = (title: string) => platform.feedback.toast({ title, icon: 'none' })
-
-  const { resume, pause } = useIntervalFn(
-    () => {
-      countdown.value = Math.max(0, countdown.value - 1)
-      if (countdown.value === 0) pause()
-    },
-    1000,
-    { immediate: false },
-  )
 
   async function send(phone: string): Promise<void> {
     if (counting.value || sending) return
@@ -52,9 +42,8 @@ export function useSmsCodeButton(purpose?: SmsCodePurpose): SmsCodeButton {
     } finally {
       sending = false
     }
-    countdown.value = SMS_COUNTDOWN_SECONDS
     codeLabel.value = '重新获取'
-    resume()
+    start(SMS_COUNTDOWN_SECONDS)
   }
 
   return { countdown, counting, codeLabel, send }

@@ -29,7 +29,7 @@ function openForm(reset: () => HttpResponse = () => jsonResponse(envelope(true))
 const GOOD = { 手机号码: '13800000001', 验证码: '246810', 新密码: 'abc123', 确认密码: 'abc123' }
 
 describe('password form', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
   afterEach(() => {
     vi.useRealTimers()
     document.body.innerHTML = ''
