@@ -110,7 +110,7 @@ test('a statement request is sent for a chosen address and goes back a second la
 
 test('the notices open, and the about screen leads to the agreements shown as text', async ({ page }) => {
   await page.goto('/package-user/pages/notice-list')
-  await expect(page.locator('.notice-list__row')).toHaveText([
+  await expect(page.locator('.notice-list__row:not(.is-skeleton)')).toHaveText([
     '春节期间配送时间调整通知',
     '新用户首单享特惠价',
     '晚间下单加收服务费说明',

@@ -15,7 +15,7 @@ function openList(answer: () => HttpResponse) {
   return { wrapper: mountWithApp(NoticeList, {}, app), ...app }
 }
 
-const rows = (wrapper: VueWrapper) => wrapper.findAll('.notice-list__row').map((row) => row.text())
+const rows = (wrapper: VueWrapper) => wrapper.findAll('.notice-list__row:not(.is-skeleton)').map((row) => row.text())
 
 async function scrollToEnd(wrapper: VueWrapper) {
   const scroller = wrapper.get('.notice-list__scroller')
