@@ -1,4 +1,4 @@
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { mount, type ComponentMountingOptions, type DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { setActivePlatform } from '../src/platform/active'
 import { createMemoryPlatform, type MemoryControls, type MemoryPlatformOptions } from '../src/platform/memory'
@@ -86,4 +86,23 @@ export function mountComposable<T>(use: () => T, app: TestApp = setupTestApp()) 
     app,
   )
   return { result, wrapper }
+}
+
+/**
+ * A scroll area of the given size for happy-dom, which lays nothing out: `scrollTo` moves it and
+ * raises the scroll event, as a user's scrolling would.
+ */
+export function scrollArea(
+  wrapper: Pick<DOMWrapper<Element>, 'element' | 'trigger'>,
+  size: { height: number; visible: number },
+) {
+  const el = wrapper.element as HTMLElement
+  Object.defineProperty(el, 'scrollHeight', { value: size.height, configurable: true })
+  Object.defineProperty(el, 'clientHeight', { value: size.visible, configurable: true })
+  return {
+    async scrollTo(top: number) {
+      el.scrollTop = top
+      await wrapper.trigger('scroll')
+    },
+  }
 }

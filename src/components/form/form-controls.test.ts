@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { mountWithApp, setupTestApp } from '../../../test/helpers'
+import { mountWithApp, scrollArea, setupTestApp } from '../../../test/helpers'
 import CustomDatePicker from './custom-date-picker.vue'
 import CustomInput from './custom-input.vue'
 import CustomRadio from './custom-radio.vue'
@@ -188,15 +188,7 @@ describe('custom-select', () => {
   it('asks for more options once each time the list is scrolled to its end', async () => {
     const wrapper = mount(CustomSelect, { props: { listData: options } })
     await wrapper.get('.chooser-field__button').trigger('click')
-    const list = wrapper.get('[role="listbox"]')
-    const scrollTo = async (top: number) => {
-      Object.defineProperties(list.element, {
-        scrollHeight: { value: 1000, configurable: true },
-        clientHeight: { value: 400, configurable: true },
-        scrollTop: { value: top, configurable: true, writable: true },
-      })
-      await list.trigger('scroll')
-    }
+    const { scrollTo } = scrollArea(wrapper.get('[role="listbox"]'), { height: 1000, visible: 400 })
     await scrollTo(100)
     expect(wrapper.emitted('loadMore')).toBeUndefined()
     await scrollTo(590)

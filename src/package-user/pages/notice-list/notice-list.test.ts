@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { backendRoutes, envelope, jsonResponse, mountWithApp, setupTestApp } from '../../../../test/helpers'
+import { backendRoutes, envelope, jsonResponse, mountWithApp, scrollArea, setupTestApp } from '../../../../test/helpers'
 import { ApiPaths } from '../../../shared/paths'
 import type { HttpResponse } from '../../../platform/types'
 import NoticeList from './index.vue'
@@ -18,17 +18,11 @@ function openList(answer: () => HttpResponse) {
 const rows = (wrapper: VueWrapper) => wrapper.findAll('.notice-list__row:not(.is-skeleton)').map((row) => row.text())
 
 async function scrollToEnd(wrapper: VueWrapper) {
-  const scroller = wrapper.get('.notice-list__scroller')
-  Object.defineProperties(scroller.element, {
-    scrollHeight: { value: 2000, configurable: true },
-    clientHeight: { value: 600, configurable: true },
-    scrollTop: { value: 1400, configurable: true, writable: true },
-  })
-  await scroller.trigger('scroll')
+  const { scrollTo } = scrollArea(wrapper.get('.notice-list__scroller'), { height: 2000, visible: 600 })
+  await scrollTo(1400)
   await vi.advanceTimersByTimeAsync(200)
   // Leaving the end lets the next arrival count.
-  Object.defineProperty(scroller.element, 'scrollTop', { value: 0, configurable: true, writable: true })
-  await scroller.trigger('scroll')
+  await scrollTo(0)
 }
 
 describe('notice list', () => {
