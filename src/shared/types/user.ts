@@ -24,6 +24,8 @@ export interface UserInfo {
   sex?: string
   birthday?: string
   email?: string
+  /** Name of the user's enterprise; empty outside one. */
+  enterpriseName?: string
   customerType?: CustomerType
   accountStatus?: AccountStatus
   status?: UserStatus
