@@ -39,7 +39,11 @@ describe('user centre values', () => {
 
   it('shows the balance and the unused coupons on every show, and keeps the last values when a query fails', async () => {
     let fail = false
-    const { app, server, centre: c } = await centre({
+    const {
+      app,
+      server,
+      centre: c,
+    } = await centre({
       routes: {
         '/trade/wallets': () => (fail ? refused('系统繁忙', 500) : ok({ balance: 10250.5 })),
         '/coupons/count': () => (fail ? refused('系统繁忙', 500) : ok(4)),
