@@ -4,7 +4,7 @@ import { setActivePlatform } from '../src/platform/active'
 import { createMemoryPlatform, type MemoryControls, type MemoryPlatformOptions } from '../src/platform/memory'
 import { PAGE_KEY, PLATFORM_KEY } from '../src/platform/symbols'
 import { STORE_KEY } from '../src/store/store-key'
-import type { HttpResponse, PageEntry, Platform } from '../src/platform/types'
+import type { HttpRequest, HttpResponse, PageEntry, Platform } from '../src/platform/types'
 import { createAppStore, setActiveAppStore, type AppStore } from '../src/store'
 
 export interface TestApp {
@@ -60,6 +60,31 @@ export function jsonResponse(body: unknown, statusCode = 200): HttpResponse {
 export function envelope<T>(data: T, extra: Record<string, unknown> = {}) {
   return { success: true, code: 200, msg: '', data, ...extra }
 }
+
+type RouteAnswer = unknown | ((req: HttpRequest) => unknown)
+
+/**
+ * A backend that answers by "METHOD /path" (the query aside): a JSON body, a full HttpResponse, or a
+ * function of the request giving either (or a promise of it). Anything else answers 404.
+ */
+export function routeBackend(routes: Record<string, RouteAnswer>) {
+  return async (req: HttpRequest): Promise<HttpResponse> => {
+    const key = `${req.method} ${req.url.split('?')[0]}`
+    if (!(key in routes)) return jsonResponse({ success: false, code: 404, msg: 'no route' }, 404)
+    const route = routes[key]
+    const answer = await (typeof route === 'function' ? (route as (req: HttpRequest) => unknown)(req) : route)
+    const isResponse = typeof answer === 'object' && answer !== null && 'statusCode' in answer && 'body' in answer
+    return isResponse ? (answer as HttpResponse) : jsonResponse(answer)
+  }
+}
+
+/** The query values of a request. */
+export function queryOf(req: HttpRequest): Record<string, string> {
+  return Object.fromEntries(new URL(req.url, 'http://test').searchParams)
+}
+
+/** Resolves once pending promise callbacks and zero-delay timers have run. */
+export const flushPromises = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 /** Runs a composable in the setup of a throwaway screen component, with the platform and store provided. */
 export function mountComposable<T>(use: () => T, app: TestApp = setupTestApp()) {

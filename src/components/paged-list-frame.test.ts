@@ -72,6 +72,8 @@ describe('paged-list-frame', () => {
     ['the last load failed', { rows: [], loadError: true }, {}, ['error']],
     ['the first page is pending', { rows: ['old'], pending: true }, {}, ['skeleton']],
     ['the first page is yet to be asked for', {}, { waiting: true }, ['skeleton']],
+    ['the first page is pending again with keepRows', { rows: ['old'], pending: true }, { keepRows: true }, ['rows']],
+    ['the first page is pending with keepRows and no rows', { pending: true }, { keepRows: true }, ['skeleton']],
     ['a pull-to-refresh is under way', { rows: ['a'], pending: true, refreshing: true }, {}, ['rows']],
     ['rows are loaded', { rows: ['a', 'b'] }, {}, ['rows']],
     ['the list is empty', {}, {}, ['empty']],

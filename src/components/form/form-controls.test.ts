@@ -46,6 +46,14 @@ describe('custom-input', () => {
     expect(wrapper.get('input').element.value).toBe(value)
   })
 
+  it("applies a screen's own formatter to the trimmed text, the field showing what it gives", async () => {
+    const formatter = (text: string) => text.replace(/^\+86/, '').replace(/\D/g, '')
+    const wrapper = track(mount(CustomInput, { props: { formatter, ...bound('') } }))
+    await wrapper.get('input').setValue(' +86 139 0000 1234 ')
+    expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual(['13900001234'])
+    expect(wrapper.get('input').element.value).toBe('13900001234')
+  })
+
   it('offers the clear icon only while clearable, enabled and filled', async () => {
     const wrapper = track(mount(CustomInput, { props: { clearable: true, ...bound('菠菜') } }))
     await wrapper.get('[aria-label="清除"]').trigger('click')

@@ -19,6 +19,8 @@ export interface UserInfo {
   userId: string
   phone: string
   openId: string
+  /** The user's full name, sent as the primary user's name of a new enterprise. */
+  userName?: string
   nickName?: string
   avatar?: string
   sex?: string
