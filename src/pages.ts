@@ -248,6 +248,7 @@ export const PAGES: readonly PageRoute[] = [
     route: 'package-user/pages/notice-list',
     name: '运营规则',
     load: () => import('./package-user/pages/notice-list/index.vue').then((m) => m.default),
+    noPageScroll: true,
   },
 ]
 

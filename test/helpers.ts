@@ -1,4 +1,4 @@
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { mount, type ComponentMountingOptions, type DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { setActivePlatform } from '../src/platform/active'
 import { createMemoryPlatform, type MemoryControls, type MemoryPlatformOptions } from '../src/platform/memory'
@@ -64,13 +64,14 @@ export function envelope<T>(data: T, extra: Record<string, unknown> = {}) {
 type RouteAnswer = unknown | ((req: HttpRequest) => unknown)
 
 /**
- * A backend that answers by "METHOD /path" (the query aside): a JSON body, a full HttpResponse, or a
+ * A backend that answers by "METHOD /path" or by the path alone (the query aside): a JSON body, a full HttpResponse, or a
  * function of the request giving either (or a promise of it). Anything else answers 404.
  */
 export function routeBackend(routes: Record<string, RouteAnswer>) {
   return async (req: HttpRequest): Promise<HttpResponse> => {
-    const key = `${req.method} ${req.url.split('?')[0]}`
-    if (!(key in routes)) return jsonResponse({ success: false, code: 404, msg: 'no route' }, 404)
+    const path = req.url.split('?')[0]
+    const key = [`${req.method} ${path}`, path].find((name) => name in routes)
+    if (key === undefined) return jsonResponse({ success: false, code: 404, msg: 'no route' }, 404)
     const route = routes[key]
     const answer = await (typeof route === 'function' ? (route as (req: HttpRequest) => unknown)(req) : route)
     const isResponse = typeof answer === 'object' && answer !== null && 'statusCode' in answer && 'body' in answer
@@ -100,4 +101,23 @@ export function mountComposable<T>(use: () => T, app: TestApp = setupTestApp()) 
     app,
   )
   return { result, wrapper }
+}
+
+/**
+ * A scroll area of the given size for happy-dom, which lays nothing out: `scrollTo` moves it and
+ * raises the scroll event, as a user's scrolling would.
+ */
+export function scrollArea(
+  wrapper: Pick<DOMWrapper<Element>, 'element' | 'trigger'>,
+  size: { height: number; visible: number },
+) {
+  const el = wrapper.element as HTMLElement
+  Object.defineProperty(el, 'scrollHeight', { value: size.height, configurable: true })
+  Object.defineProperty(el, 'clientHeight', { value: size.visible, configurable: true })
+  return {
+    async scrollTo(top: number) {
+      el.scrollTop = top
+      await wrapper.trigger('scroll')
+    },
+  }
 }

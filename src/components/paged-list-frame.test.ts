@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { computed, h, ref, type Component } from 'vue'
-import { mountWithApp, setupTestApp, type TestApp } from '../../test/helpers'
+import { mountWithApp, scrollArea, setupTestApp, type TestApp } from '../../test/helpers'
 import type { PagedResponse } from '../api/request'
 import { usePagedList, type PagedListState, type PagedQuery } from '../hooks/global/use-paged-list'
 import PagedListFrame from './paged-list-frame.vue'
@@ -116,13 +116,7 @@ describe('paged-list-frame', () => {
   it('reports the end once each time the list comes within 100 px of it, and again after new rows', async () => {
     const list = state({ rows: ['a'] })
     const wrapper = mountFrame(list)
-    const el = wrapper.element as HTMLElement
-    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
-    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-    const scrollTo = async (top: number) => {
-      el.scrollTop = top
-      await wrapper.trigger('scroll')
-    }
+    const { scrollTo } = scrollArea(wrapper, { height: 1000, visible: 600 })
     await scrollTo(299)
     expect(wrapper.emitted('loadMore')).toBeUndefined()
     await scrollTo(300)

@@ -29,3 +29,11 @@ export function normalisePhoneInput(text: string): string {
   const compact = text.replace(/[\s-]/g, '')
   return compact.replace(COUNTRY_PREFIX, '').replace(/\D/g, '').slice(0, PHONE_MAX_LENGTH)
 }
+
+// Letters, digits and ._%+- before the at sign; letters, digits, dots and hyphens after it; a dot and at
+// least two letters at the end.
+const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
+
+export function isValidEmail(email: string): boolean {
+  return EMAIL_PATTERN.test(email)
+}

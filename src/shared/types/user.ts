@@ -11,6 +11,8 @@ export interface CustomerEnterprise {
   firstDiscounted?: boolean
   contactName?: string
   contactPhone?: string
+  /** Name of the enterprise's manager (its primary user). */
+  primaryCustomerName?: string
 }
 
 /** The current user, from `getCurrentUser`. `phone` present = logged in. */
@@ -40,3 +42,6 @@ export interface TokenGrant {
   access_token: string
   expires_in: number
 }
+
+/** What an SMS code is for; the backend accepts a code only for the purpose it was sent for. */
+export type SmsCodePurpose = 'LOGIN' | 'PROFILE'
