@@ -90,6 +90,7 @@ test('a declined recharge changes nothing, and leaving the agreement unchecked k
   // The agreement opens without checking the box.
   await screen.getByRole('link', { name: '《Verdanto充值协议》' }).click()
   await expect(page).toHaveURL(/user-agreement\?url=/)
+  await expect(page.getByText(/钱包余额属于您所在的企业/)).toBeVisible()
   await page.getByRole('button', { name: '返回' }).click()
   await expect(screen.getByRole('checkbox', { name: '阅读并同意充值协议' })).toHaveAttribute('aria-checked', 'false')
 
