@@ -1,16 +1,26 @@
-// Sandbox latencies on the seeded data, over a real loopback server: a product page of 20, a
-// keyword search, and any measurement registered with `addSandboxMeasurement` (order preview).
-import type { AddressInfo } from 'node:net'
-import { buildServer } from '../sandbox/server'
+// Sandbox latencies on the seeded data, over a real loopback server in a process of its own: a
+// product page of 20, a keyword search, and any measurement registered with `addSandboxMeasurement`
+// (order preview). Each is timed alone (one request at a time) and under load (CONCURRENCY
+// requests in flight at once), as p50 and p95 of the time from sending to the parsed answer.
+import { fork, type ChildProcess } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 
 const RUNS = 200
 const WARM_UP = 20
+const CONCURRENCY = 50
+/** Requests per measurement under load: every one of the CONCURRENCY senders sends this many in turn. */
+const LOADED_ROUNDS = 20
+const TARGET_LOADED_P95_MS = 20
+const SMS_CODE = '135790'
 
-/** One measured request: method, path and body, given the base URL and a logged-in token. */
+/** A request to repeat: method, path and JSON body. */
+type Request = { method: string; path: string; body?: unknown }
+
+/** One measured request, given the base URL and a logged-in token. */
 export interface SandboxMeasurement {
   name: string
   /** Prepares what the request needs (e.g. a login) and answers the request to repeat. */
-  prepare(ctx: { baseUrl: string; token: string }): Promise<{ method: string; path: string; body?: unknown }>
+  prepare(ctx: { baseUrl: string; token: string }): Promise<Request>
 }
 
 const extra: SandboxMeasurement[] = []
@@ -25,8 +35,8 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.max(0, index)]
 }
 
-async function measure(baseUrl: string, token: string, request: { method: string; path: string; body?: unknown }) {
-  const send = async () => {
+function sender(baseUrl: string, token: string, request: Request): () => Promise<void> {
+  return async () => {
     const res = await fetch(baseUrl + request.path, {
       method: request.method,
       headers: { authorization: `Bearer ${token}`, ...(request.body ? { 'content-type': 'application/json' } : {}) },
@@ -35,18 +45,41 @@ async function measure(baseUrl: string, token: string, request: { method: string
     const body = (await res.json()) as { success?: boolean; msg?: string }
     if (!body.success) throw new Error(`${request.path}: ${body.msg ?? res.status}`)
   }
-  for (let i = 0; i < WARM_UP; i++) await send()
-  const times: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now()
-    await send()
-    times.push(performance.now() - start)
-  }
+}
+
+const ms = (value: number): number => Number(value.toFixed(2))
+
+function summary(times: number[]): { p50: number; p95: number } {
   times.sort((a, b) => a - b)
+  return { p50: ms(percentile(times, 50)), p95: ms(percentile(times, 95)) }
+}
+
+/** `senders` loops, each sending `rounds` requests one after another: that many always in flight. */
+async function timed(send: () => Promise<void>, senders: number, rounds: number): Promise<number[]> {
+  const times: number[] = []
+  await Promise.all(
+    Array.from({ length: senders }, async () => {
+      for (let i = 0; i < rounds; i++) {
+        const start = performance.now()
+        await send()
+        times.push(performance.now() - start)
+      }
+    }),
+  )
+  return times
+}
+
+async function measure(baseUrl: string, token: string, request: Request) {
+  const send = sender(baseUrl, token, request)
+  await timed(send, 1, WARM_UP)
+  const alone = summary(await timed(send, 1, RUNS))
+  await timed(send, CONCURRENCY, 2)
+  const loaded = summary(await timed(send, CONCURRENCY, LOADED_ROUNDS))
   return {
-    runs: RUNS,
-    medianMs: Number(percentile(times, 50).toFixed(2)),
-    p95Ms: Number(percentile(times, 95).toFixed(2)),
+    'p50 alone': alone.p50,
+    'p95 alone': alone.p95,
+    [`p50 at ${CONCURRENCY}`]: loaded.p50,
+    [`p95 at ${CONCURRENCY}`]: loaded.p95,
   }
 }
 
@@ -76,16 +109,28 @@ async function login(baseUrl: string, phone: string, code: string): Promise<stri
   return body.data?.access_token ?? ''
 }
 
+/** Starts the bench's sandbox process; answers its URL, its start-up time and how to stop it. */
+async function startSandbox(): Promise<{ baseUrl: string; startMs: number; stop: () => Promise<void> }> {
+  const child: ChildProcess = fork(fileURLToPath(new URL('./sandbox-server.ts', import.meta.url)), [SMS_CODE], {
+    execArgv: ['--import', 'tsx'],
+  })
+  const { port, startMs } = await new Promise<{ port: number; startMs: number }>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as { port: number; startMs: number }))
+    child.once('exit', (code) => reject(new Error(`the sandbox stopped (${code})`)))
+  })
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      child.once('exit', () => resolve())
+      child.send('close')
+    })
+  return { baseUrl: `http://127.0.0.1:${port}`, startMs, stop }
+}
+
 export async function runSandboxBench(): Promise<Record<string, unknown>> {
-  const seedStart = performance.now()
-  const app = await buildServer({ dbFile: ':memory:', smsCode: '135790', logger: false })
-  const seedMs = Number((performance.now() - seedStart).toFixed(0))
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const { port } = app.server.address() as AddressInfo
-  const baseUrl = `http://127.0.0.1:${port}`
+  const { baseUrl, startMs, stop } = await startSandbox()
   try {
-    const token = await login(baseUrl, '13800000001', '135790')
-    const results: Record<string, unknown> = { startWithSeedMs: seedMs }
+    const token = await login(baseUrl, '13800000001', SMS_CODE)
+    const results: Record<string, Record<string, number>> = {}
     results.productPage = await measure(baseUrl, token, {
       method: 'GET',
       path: '/appApi/stock/warehouse-products-sku?pageNum=2&pageSize=20&secondCategoryId=101&warehouseId=w-qingpu',
@@ -95,15 +140,17 @@ export async function runSandboxBench(): Promise<Record<string, unknown>> {
       path: `/appApi/stock/warehouse-products-sku?pageNum=1&pageSize=20&warehouseId=w-qingpu&keyword=${encodeURIComponent('精品')}`,
     })
     for (const m of extra) results[m.name] = await measure(baseUrl, token, await m.prepare({ baseUrl, token }))
-    console.table(
-      Object.fromEntries(Object.entries(results).filter(([, v]) => typeof v === 'object')) as Record<
-        string,
-        Record<string, number>
-      >,
+    console.table(results)
+    console.log(`start-up with seeding: ${startMs} ms`)
+    const loadedKey = `p95 at ${CONCURRENCY}`
+    const slow = Object.entries(results).filter(([, r]) => r[loadedKey] >= TARGET_LOADED_P95_MS)
+    console.log(
+      slow.length === 0
+        ? `p95 at ${CONCURRENCY} concurrent under ${TARGET_LOADED_P95_MS} ms for every request`
+        : `p95 at ${CONCURRENCY} concurrent at or over ${TARGET_LOADED_P95_MS} ms: ${slow.map(([name]) => name).join(', ')}`,
     )
-    console.log(`start-up with seeding: ${seedMs} ms`)
-    return results
+    return { startWithSeedMs: startMs, ...results }
   } finally {
-    await app.close()
+    await stop()
   }
 }
