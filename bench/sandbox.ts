@@ -112,7 +112,7 @@ async function login(baseUrl: string, phone: string, code: string): Promise<stri
 /** Starts the bench's sandbox process; answers its URL, its start-up time and how to stop it. */
 async function startSandbox(): Promise<{ baseUrl: string; startMs: number; stop: () => Promise<void> }> {
   const child: ChildProcess = fork(fileURLToPath(new URL('./sandbox-server.ts', import.meta.url)), [SMS_CODE], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_PROF] : [])],
   })
   const { port, startMs } = await new Promise<{ port: number; startMs: number }>((resolve, reject) => {
     child.once('message', (message) => resolve(message as { port: number; startMs: number }))

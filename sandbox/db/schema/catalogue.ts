@@ -1,4 +1,5 @@
 import type { Db } from '../connection'
+import { oneOf } from './check'
 
 /**
  * The catalogue (categories, products, catalogue SKUs) and what each warehouse offers of it
@@ -32,6 +33,8 @@ export function createCatalogueTables(db: Db): void {
       sort INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS products_by_second_category ON products(second_category_id, sort);
+    CREATE INDEX IF NOT EXISTS products_by_first_category ON products(first_category_id, sort);
+    CREATE INDEX IF NOT EXISTS products_by_sort ON products(sort);
 
     -- A product may also be listed in a section (DISCOUNTED, NEW) besides its own category.
     CREATE TABLE IF NOT EXISTS product_category_links (
@@ -48,8 +51,8 @@ export function createCatalogueTables(db: Db): void {
       unit_type TEXT NOT NULL,
       unit_type_info TEXT NOT NULL,
       unit_desc TEXT NOT NULL DEFAULT '',
-      price_cents INTEGER NOT NULL,              -- regular catalogue price of one sale unit
-      unit_price_cents INTEGER NOT NULL DEFAULT 0,
+      price_cents INTEGER NOT NULL CHECK (price_cents >= 0), -- regular catalogue price of one sale unit
+      unit_price_cents INTEGER NOT NULL DEFAULT 0 CHECK (unit_price_cents >= 0),
       is_unit_price INTEGER NOT NULL DEFAULT 0,
       base_unit_quantity REAL NOT NULL DEFAULT 1,
       unit_price_unit_type TEXT NOT NULL DEFAULT '',
@@ -63,14 +66,14 @@ export function createCatalogueTables(db: Db): void {
       warehouse_id TEXT NOT NULL REFERENCES warehouses(id),
       product_sku_id TEXT NOT NULL REFERENCES product_skus(id),
       product_id TEXT NOT NULL REFERENCES products(id),
-      price_cents INTEGER NOT NULL,              -- current price of one sale unit here
-      unit_price_cents INTEGER NOT NULL DEFAULT 0,
-      stock INTEGER NOT NULL,
-      max_purchases INTEGER NOT NULL,
+      price_cents INTEGER NOT NULL CHECK (price_cents >= 0), -- current price of one sale unit here
+      unit_price_cents INTEGER NOT NULL DEFAULT 0 CHECK (unit_price_cents >= 0),
+      stock INTEGER NOT NULL CHECK (stock >= 0),
+      max_purchases INTEGER NOT NULL CHECK (max_purchases >= 0),
       included_in_threshold INTEGER NOT NULL DEFAULT 1,
       discounted INTEGER NOT NULL DEFAULT 0,
       first_discounted INTEGER NOT NULL DEFAULT 0,
-      status TEXT NOT NULL DEFAULT '0',          -- '0' on sale
+      status TEXT NOT NULL DEFAULT '0' CHECK (${oneOf('status', ['0', '1'])}), -- '0' on sale, '1' off the shelf
       UNIQUE (warehouse_id, product_sku_id)
     );
     CREATE INDEX IF NOT EXISTS warehouse_skus_by_product ON warehouse_skus(warehouse_id, product_id);
