@@ -1,6 +1,7 @@
 // `npm run sandbox` / `npm start`: the sandbox on HOST:PORT with its database under SANDBOX_DATA_DIR.
 import { join } from 'node:path'
 import { buildServer } from './server'
+import { DataFolderMismatch } from './db/setup'
 
 const env = process.env
 const host = env.HOST || '127.0.0.1'
@@ -20,6 +21,10 @@ const app = await buildServer({
   clientId: env.SANDBOX_CLIENT_ID || undefined,
   clientSecret: env.SANDBOX_CLIENT_SECRET || undefined,
   oneTapPhone: env.SANDBOX_ONE_TAP_PHONE || undefined,
+}).catch((error: unknown) => {
+  if (!(error instanceof DataFolderMismatch)) throw error
+  console.error(`${error.message}\nData folder: ${dataDir}`)
+  process.exit(1)
 })
 
 await app.listen({ host, port })
