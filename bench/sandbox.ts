@@ -1,26 +1,26 @@
 // Sandbox latencies on the seeded data, over a real loopback server in a process of its own: a
 // product page of 20, a keyword search, and any measurement registered with `addSandboxMeasurement`
 // (order preview). Each is timed alone (one request at a time) and under load (CONCURRENCY
-// requests in flight at once), as p50 and p95 of the time from sending to the parsed answer.
+// requests in flight at once, sent from LOAD_PROCESSES processes), as p50 and p95 of the time
+// from sending to the parsed answer. BENCH_PROF=<dir> writes a CPU profile of the sandbox there.
 import { fork, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
+import { sender, timed, type BenchRequest } from './sandbox-client'
 
 const RUNS = 200
 const WARM_UP = 20
 const CONCURRENCY = 50
+const LOAD_PROCESSES = 5
 /** Requests per measurement under load: every one of the CONCURRENCY senders sends this many in turn. */
 const LOADED_ROUNDS = 20
 const TARGET_LOADED_P95_MS = 20
 const SMS_CODE = '135790'
 
-/** A request to repeat: method, path and JSON body. */
-type Request = { method: string; path: string; body?: unknown }
-
 /** One measured request, given the base URL and a logged-in token. */
 export interface SandboxMeasurement {
   name: string
   /** Prepares what the request needs (e.g. a login) and answers the request to repeat. */
-  prepare(ctx: { baseUrl: string; token: string }): Promise<Request>
+  prepare(ctx: { baseUrl: string; token: string }): Promise<BenchRequest>
 }
 
 const extra: SandboxMeasurement[] = []
@@ -35,18 +35,6 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.max(0, index)]
 }
 
-function sender(baseUrl: string, token: string, request: Request): () => Promise<void> {
-  return async () => {
-    const res = await fetch(baseUrl + request.path, {
-      method: request.method,
-      headers: { authorization: `Bearer ${token}`, ...(request.body ? { 'content-type': 'application/json' } : {}) },
-      body: request.body ? JSON.stringify(request.body) : undefined,
-    })
-    const body = (await res.json()) as { success?: boolean; msg?: string }
-    if (!body.success) throw new Error(`${request.path}: ${body.msg ?? res.status}`)
-  }
-}
-
 const ms = (value: number): number => Number(value.toFixed(2))
 
 function summary(times: number[]): { p50: number; p95: number } {
@@ -54,27 +42,60 @@ function summary(times: number[]): { p50: number; p95: number } {
   return { p50: ms(percentile(times, 50)), p95: ms(percentile(times, 95)) }
 }
 
-/** `senders` loops, each sending `rounds` requests one after another: that many always in flight. */
-async function timed(send: () => Promise<void>, senders: number, rounds: number): Promise<number[]> {
-  const times: number[] = []
-  await Promise.all(
-    Array.from({ length: senders }, async () => {
-      for (let i = 0; i < rounds; i++) {
-        const start = performance.now()
-        await send()
-        times.push(performance.now() - start)
-      }
-    }),
-  )
-  return times
+const bench = (name: string) => fileURLToPath(new URL(`./${name}.ts`, import.meta.url))
+const forkTs = (name: string, args: string[] = [], profile = false): ChildProcess =>
+  fork(bench(name), args, {
+    execArgv: [
+      '--import',
+      'tsx',
+      ...(profile && process.env.BENCH_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROF}`] : []),
+    ],
+  })
+
+function reply<T>(child: ChildProcess): Promise<T> {
+  return new Promise((resolve, reject) => {
+    child.once('message', (message) => {
+      const failure = (message as { error?: string }).error
+      if (failure) reject(new Error(failure))
+      else resolve(message as T)
+    })
+  })
 }
 
-async function measure(baseUrl: string, token: string, request: Request) {
+/** The load processes: each takes its share of the senders of a job. */
+function startLoad() {
+  const children = Array.from({ length: LOAD_PROCESSES }, () => forkTs('sandbox-load'))
+  return {
+    /** CONCURRENCY requests in flight at once, LOADED_ROUNDS each: every time, from all processes. */
+    async run(baseUrl: string, token: string, request: BenchRequest): Promise<number[]> {
+      const senders = CONCURRENCY / LOAD_PROCESSES
+      await Promise.all(
+        children.map((child) => {
+          const ready = reply<'ready'>(child)
+          child.send({ baseUrl, token, request, senders, rounds: LOADED_ROUNDS })
+          return ready
+        }),
+      )
+      const answers = await Promise.all(
+        children.map((child) => {
+          const done = reply<{ times: number[] }>(child)
+          child.send('go')
+          return done
+        }),
+      )
+      return answers.flatMap((answer) => answer.times)
+    },
+    stop: () => children.forEach((child) => child.disconnect()),
+  }
+}
+
+type Load = ReturnType<typeof startLoad>
+
+async function measure(load: Load, baseUrl: string, token: string, request: BenchRequest) {
   const send = sender(baseUrl, token, request)
   await timed(send, 1, WARM_UP)
   const alone = summary(await timed(send, 1, RUNS))
-  await timed(send, CONCURRENCY, 2)
-  const loaded = summary(await timed(send, CONCURRENCY, LOADED_ROUNDS))
+  const loaded = summary(await load.run(baseUrl, token, request))
   return {
     'p50 alone': alone.p50,
     'p95 alone': alone.p95,
@@ -111,9 +132,7 @@ async function login(baseUrl: string, phone: string, code: string): Promise<stri
 
 /** Starts the bench's sandbox process; answers its URL, its start-up time and how to stop it. */
 async function startSandbox(): Promise<{ baseUrl: string; startMs: number; stop: () => Promise<void> }> {
-  const child: ChildProcess = fork(fileURLToPath(new URL('./sandbox-server.ts', import.meta.url)), [SMS_CODE], {
-    execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_PROF] : [])],
-  })
+  const child = forkTs('sandbox-server', [SMS_CODE], true)
   const { port, startMs } = await new Promise<{ port: number; startMs: number }>((resolve, reject) => {
     child.once('message', (message) => resolve(message as { port: number; startMs: number }))
     child.once('exit', (code) => reject(new Error(`the sandbox stopped (${code})`)))
@@ -128,18 +147,19 @@ async function startSandbox(): Promise<{ baseUrl: string; startMs: number; stop:
 
 export async function runSandboxBench(): Promise<Record<string, unknown>> {
   const { baseUrl, startMs, stop } = await startSandbox()
+  const load = startLoad()
   try {
     const token = await login(baseUrl, '13800000001', SMS_CODE)
     const results: Record<string, Record<string, number>> = {}
-    results.productPage = await measure(baseUrl, token, {
+    results.productPage = await measure(load, baseUrl, token, {
       method: 'GET',
       path: '/appApi/stock/warehouse-products-sku?pageNum=2&pageSize=20&secondCategoryId=101&warehouseId=w-qingpu',
     })
-    results.keywordSearch = await measure(baseUrl, token, {
+    results.keywordSearch = await measure(load, baseUrl, token, {
       method: 'GET',
       path: `/appApi/stock/warehouse-products-sku?pageNum=1&pageSize=20&warehouseId=w-qingpu&keyword=${encodeURIComponent('精品')}`,
     })
-    for (const m of extra) results[m.name] = await measure(baseUrl, token, await m.prepare({ baseUrl, token }))
+    for (const m of extra) results[m.name] = await measure(load, baseUrl, token, await m.prepare({ baseUrl, token }))
     console.table(results)
     console.log(`start-up with seeding: ${startMs} ms`)
     const loadedKey = `p95 at ${CONCURRENCY}`
@@ -151,6 +171,7 @@ export async function runSandboxBench(): Promise<Record<string, unknown>> {
     )
     return { startWithSeedMs: startMs, ...results }
   } finally {
+    load.stop()
     await stop()
   }
 }
