@@ -5,6 +5,9 @@ import { oneOf } from './check'
  * The catalogue (categories, products, catalogue SKUs) and what each warehouse offers of it
  * (price, stock, limit, flags). Money in cents.
  */
+/** The tables whose rows the catalogue lists show: any change to one raises the catalogue version. */
+const LISTED_TABLES = ['products', 'product_skus', 'warehouse_skus', 'product_categories', 'product_category_links']
+
 export function createCatalogueTables(db: Db): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS product_categories (
@@ -100,5 +103,19 @@ export function createCatalogueTables(db: Db): void {
       last_bought_at INTEGER NOT NULL,
       PRIMARY KEY (enterprise_id, product_sku_id)
     );
+
+    -- One row, raised by triggers whenever a listed table changes (an order reserving stock too),
+    -- so that a list answer cached under a version is never served after a change.
+    CREATE TABLE IF NOT EXISTS catalogue_version (
+      id INTEGER PRIMARY KEY CHECK (id = 1),
+      n INTEGER NOT NULL
+    );
+    INSERT OR IGNORE INTO catalogue_version (id, n) VALUES (1, 0);
   `)
+  for (const table of LISTED_TABLES) {
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_raises_catalogue_version
+        AFTER ${event} ON ${table} BEGIN UPDATE catalogue_version SET n = n + 1; END`)
+    }
+  }
 }
