@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { buildRowsInJs } from './fast-rows'
 
 export type Db = Database.Database
 
@@ -10,7 +11,7 @@ export const STATEMENT_CACHE_SIZE = 2000
 /**
  * Makes `db.prepare` compile each SQL text once: the same text answers the same statement, so the
  * request paths may keep writing `db.prepare(sql).get(...)` without paying for the compile each
- * time. Statements are shared, so nobody may switch one to `pluck`, `raw` or `expand` mode.
+ * time. Statements are shared, so their rows come in one mode: objects, built in JavaScript.
  */
 function cacheStatements(db: Db): void {
   const compile = db.prepare.bind(db)
@@ -19,6 +20,7 @@ function cacheStatements(db: Db): void {
     let statement = statements.get(source)
     if (statement === undefined) {
       statement = compile(source)
+      buildRowsInJs(statement)
       if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value as string)
       statements.set(source, statement)
     }
