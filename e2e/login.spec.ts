@@ -56,3 +56,23 @@ test('refuses a wrong phone number', async ({ page }) => {
   await expect(page.getByText('请输入正确的手机号码')).toBeVisible()
   expect(requests.filter((url) => url.includes('/auth/'))).toEqual([])
 })
+
+test('the agreement links are a full line tall, so that a tap at the edge of the row opens one', async ({ page }) => {
+  await page.goto('/pages/login')
+  await dismissOneTap(page)
+  const row = page.locator('.login-agreement')
+  const rowBox = await row.boundingBox()
+  if (!rowBox) throw new Error('the agreement row is not on screen')
+  for (const name of ['《用户协议》', '《隐私政策》']) {
+    const box = await page.getByRole('link', { name }).boundingBox()
+    expect(box?.height ?? 0).toBeGreaterThanOrEqual(24)
+  }
+
+  // Just inside the top edge of the row, over the first link.
+  const link = await page.getByRole('link', { name: '《用户协议》' }).boundingBox()
+  if (!link) throw new Error('the link is not on screen')
+  await page.mouse.click(link.x + link.width / 2, rowBox.y + 1)
+  await expect(page).toHaveURL(/\/package-user\/pages\/user-agreement\?url=/)
+  await page.goBack()
+  await expect(page.getByRole('checkbox', { name: '同意用户协议和隐私政策' })).toHaveAttribute('aria-checked', 'false')
+})

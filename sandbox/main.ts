@@ -2,12 +2,25 @@
 import { join } from 'node:path'
 import { buildServer } from './server'
 import { DataFolderMismatch } from './db/setup'
+import { DEFAULT_LIMITS, type RateLimit } from './options'
 
 const env = process.env
 const host = env.HOST || '127.0.0.1'
 const port = Number(env.PORT || 8686)
 const dataDir = env.SANDBOX_DATA_DIR || '.data'
 const ttl = Number(env.SANDBOX_TOKEN_TTL || 0)
+
+/** A positive whole number from the environment, or undefined: the default holds. */
+function count(name: string): number | undefined {
+  const value = Number(env[name])
+  return Number.isInteger(value) && value > 0 ? value : undefined
+}
+
+const rate = (prefix: string, fallback: RateLimit): RateLimit => ({
+  perIp: count(`${prefix}_RATE_IP`) ?? fallback.perIp,
+  perUser: count(`${prefix}_RATE_USER`) ?? fallback.perUser,
+})
+const quotaMb = count('SANDBOX_UPLOAD_QUOTA_MB')
 
 const app = await buildServer({
   dbFile: join(dataDir, 'sandbox.sqlite'),
@@ -21,6 +34,17 @@ const app = await buildServer({
   clientId: env.SANDBOX_CLIENT_ID || undefined,
   clientSecret: env.SANDBOX_CLIENT_SECRET || undefined,
   oneTapPhone: env.SANDBOX_ONE_TAP_PHONE || undefined,
+  limits: {
+    loginRate: rate('SANDBOX_LOGIN', DEFAULT_LIMITS.loginRate),
+    uploadRate: rate('SANDBOX_UPLOAD', DEFAULT_LIMITS.uploadRate),
+    errorLogRate: rate('SANDBOX_ERROR_LOG', DEFAULT_LIMITS.errorLogRate),
+    errorLogRows: count('SANDBOX_ERROR_LOG_ROWS'),
+    uploadQuotaBytes: quotaMb === undefined ? undefined : quotaMb * 1024 * 1024,
+    uploadQuotaFiles: count('SANDBOX_UPLOAD_QUOTA_FILES'),
+    unpaidOrders: count('SANDBOX_UNPAID_ORDERS'),
+    unpaidQuantity: count('SANDBOX_UNPAID_QUANTITY'),
+    smsPerDay: count('SANDBOX_SMS_PER_DAY'),
+  },
 }).catch((error: unknown) => {
   if (!(error instanceof DataFolderMismatch)) throw error
   console.error(`${error.message}\nData folder: ${dataDir}`)

@@ -22,6 +22,43 @@ export interface SandboxOptions {
   clientSecret?: string
   /** The phone number of the simulated SIM for one-tap login. */
   oneTapPhone?: string
+  /** What one client may take: call rates, stored rows and bytes, held stock (defaults: `DEFAULT_LIMITS`). */
+  limits?: Partial<SandboxLimits>
+}
+
+/** Calls a minute from one client IP address and from one user (or number, for the login calls). */
+export interface RateLimit {
+  perIp: number
+  perUser: number
+}
+
+export interface SandboxLimits {
+  /** The SMS-code and token calls together. */
+  loginRate: RateLimit
+  uploadRate: RateLimit
+  errorLogRate: RateLimit
+  /** Client error reports kept; the oldest go first. */
+  errorLogRows: number
+  /** What one user's uploads may take on disk, in bytes and in files. */
+  uploadQuotaBytes: number
+  uploadQuotaFiles: number
+  /** Unpaid orders of one enterprise, and the quantity they may hold back from the stock together. */
+  unpaidOrders: number
+  unpaidQuantity: number
+  /** SMS codes one number may be sent in a day, whatever their purpose. */
+  smsPerDay: number
+}
+
+export const DEFAULT_LIMITS: SandboxLimits = {
+  loginRate: { perIp: 30, perUser: 10 },
+  uploadRate: { perIp: 30, perUser: 10 },
+  errorLogRate: { perIp: 60, perUser: 30 },
+  errorLogRows: 1000,
+  uploadQuotaBytes: 50 * 1024 * 1024,
+  uploadQuotaFiles: 200,
+  unpaidOrders: 10,
+  unpaidQuantity: 1000,
+  smsPerDay: 10,
 }
 
 /** Options with every default filled in. */
@@ -37,4 +74,5 @@ export interface ResolvedOptions {
   clientId: string
   clientSecret: string
   oneTapPhone: string
+  limits: SandboxLimits
 }

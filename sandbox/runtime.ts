@@ -1,4 +1,5 @@
 import type { Db } from './db/connection'
+import { DEFAULT_LIMITS } from './options'
 
 /** Clock and simulated outside world of one sandbox, reached from its database handle. */
 export interface Runtime {
@@ -6,6 +7,8 @@ export interface Runtime {
   /** Fixes every SMS code (tests). */
   smsCode: string | undefined
   smsResendIntervalMs: number
+  /** Codes one number may be sent in a (local) day. */
+  smsPerDay: number
   /** Prints a line for the person running the sandbox (SMS codes stand in for the text message). */
   announce: (line: string) => void
 }
@@ -22,6 +25,7 @@ export function runtimeOf(db: Db): Runtime {
       now: Date.now,
       smsCode: undefined,
       smsResendIntervalMs: 60_000,
+      smsPerDay: DEFAULT_LIMITS.smsPerDay,
       announce: (line) => console.log(line),
     }
   )

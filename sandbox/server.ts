@@ -8,17 +8,24 @@ import { openDatabase } from './db/connection'
 import { setUpDatabase } from './db/setup'
 import { bindRuntime } from './runtime'
 import { installErrorHandler } from './http/error-handler'
+import { installRateLimit } from './http/rate-limit'
 import type { RouteDeps } from './http/deps'
 import { routePlugins } from './routes'
 import { registerClient } from './static/client'
-import { maskPhonesIn } from './util/mask'
-import type { ResolvedOptions, SandboxOptions } from './options'
+import { maskPrivateIn } from './util/mask'
+import { DEFAULT_LIMITS, type ResolvedOptions, type SandboxLimits, type SandboxOptions } from './options'
 
 export type { SandboxOptions } from './options'
 
 import { SMS_RESEND_INTERVAL_MS } from './auth/sms'
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7200
+
+/** The defaults, each replaced by the given limit when there is one. */
+function resolveLimits(given: Partial<SandboxLimits> = {}): SandboxLimits {
+  const set = Object.entries(given).filter(([, value]) => value !== undefined)
+  return { ...DEFAULT_LIMITS, ...Object.fromEntries(set) }
+}
 
 function resolveOptions(options: SandboxOptions): ResolvedOptions {
   const inMemory = options.dbFile === ':memory:'
@@ -40,6 +47,7 @@ function resolveOptions(options: SandboxOptions): ResolvedOptions {
     clientId: options.clientId || DemoClient.id,
     clientSecret: options.clientSecret || DemoClient.secret,
     oneTapPhone: options.oneTapPhone || '13800000001',
+    limits: resolveLimits(options.limits),
   }
 }
 
@@ -58,9 +66,9 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   const app = Fastify({
     logger: resolved.logger
       ? {
-          // URLs may carry a phone number (sub-accounts); headers and bodies are never logged.
+          // URLs may carry a phone number or a mail address; headers and bodies are never logged.
           serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: maskPhonesIn(req.url) }),
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: maskPrivateIn(req.url) }),
           },
         }
       : false,
@@ -71,12 +79,14 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     now,
     smsCode: resolved.smsCode,
     smsResendIntervalMs: resolved.smsResendIntervalMs,
+    smsPerDay: resolved.limits.smsPerDay,
     announce: (line) => (resolved.logger ? app.log.info(line) : console.log(line)),
   })
   app.decorate('sandbox', deps)
   app.addHook('onClose', async () => db.close())
   installErrorHandler(app)
   await app.register(formbody)
+  await installRateLimit(app)
   for (const plugin of routePlugins) await app.register(plugin, deps)
   await registerClient(app, deps)
   return app

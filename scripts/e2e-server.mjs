@@ -12,8 +12,20 @@ const child = spawn(process.execPath, ['scripts/start.mjs', '--reset'], {
     SANDBOX_DATA_DIR: dataDir,
     SANDBOX_RESET: '1',
     SANDBOX_SMS_CODE: process.env.SANDBOX_SMS_CODE ?? '246810',
-    // The journeys log the same demo user in many times a minute.
+    // The journeys log the same demo user in many times a minute, and one database serves the
+    // whole run, so unpaid orders, codes and uploads pile up: the limits are far above a run's needs.
     SANDBOX_SMS_INTERVAL: '0',
+    SANDBOX_SMS_PER_DAY: '100000',
+    SANDBOX_LOGIN_RATE_IP: '100000',
+    SANDBOX_LOGIN_RATE_USER: '100000',
+    SANDBOX_UPLOAD_RATE_IP: '100000',
+    SANDBOX_UPLOAD_RATE_USER: '100000',
+    SANDBOX_ERROR_LOG_RATE_IP: '100000',
+    SANDBOX_ERROR_LOG_RATE_USER: '100000',
+    SANDBOX_UPLOAD_QUOTA_FILES: '100000',
+    SANDBOX_UPLOAD_QUOTA_MB: '10000',
+    SANDBOX_UNPAID_ORDERS: '100000',
+    SANDBOX_UNPAID_QUANTITY: '10000000',
     SANDBOX_QUIET: '1',
   },
 })

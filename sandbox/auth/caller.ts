@@ -48,14 +48,18 @@ export function loadCaller(db: Db, userId: string): Caller | undefined {
 
 const LOGIN_EXPIRED = '登录已失效，请重新登录'
 
-/** The caller of a valid token; envelope code 401 for a missing, unknown, expired or logged-out one. */
-export function requireCaller(request: FastifyRequest): Caller {
+/** The user of the request's token while it is valid (not expired, not logged out), else null. */
+export function tokenUserOf(request: FastifyRequest): string | null {
   const { db, now } = request.server.sandbox
   const token = bearerOf(request.headers.authorization)
-  if (!token) throw new ApiError(401, LOGIN_EXPIRED)
-  const row = findToken(db, token)
-  if (!row || row.revoked_at !== null || row.expires_at <= now()) throw new ApiError(401, LOGIN_EXPIRED)
-  const caller = loadCaller(db, row.user_id)
+  const row = token ? findToken(db, token) : undefined
+  return row && row.revoked_at === null && row.expires_at > now() ? row.user_id : null
+}
+
+/** The caller of a valid token; envelope code 401 for a missing, unknown, expired or logged-out one. */
+export function requireCaller(request: FastifyRequest): Caller {
+  const userId = tokenUserOf(request)
+  const caller = userId === null ? undefined : loadCaller(request.server.sandbox.db, userId)
   if (!caller) throw new ApiError(401, LOGIN_EXPIRED)
   return caller
 }

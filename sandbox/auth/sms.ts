@@ -3,6 +3,7 @@ import type { Db } from '../db/connection'
 import { ApiError } from '../http/envelope'
 import { runtimeOf } from '../runtime'
 import { maskPhone } from '../util/mask'
+import { dayRange } from '../trade/time'
 import { hashSecret } from './tokens'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -36,16 +37,20 @@ function latest(db: Db, target: SmsTarget): SmsRow | undefined {
 
 /**
  * Sends (prints) a new six-digit code for the phone and purpose. At most one every 60 s (a setting) per
- * phone and purpose; a new code ends the previous one.
+ * phone and purpose, and a few a day per phone (a setting); a new code ends the previous one.
  */
 export function issueSmsCode(db: Db, target: SmsTarget): { expiresInSeconds: number } {
-  const { now, smsCode, smsResendIntervalMs, announce } = runtimeOf(db)
+  const { now, smsCode, smsResendIntervalMs, smsPerDay, announce } = runtimeOf(db)
   const at = now()
   const previous = latest(db, target)
   if (previous && at - previous.issued_at < smsResendIntervalMs) {
     const wait = Math.ceil((smsResendIntervalMs - (at - previous.issued_at)) / 1000)
     throw new ApiError(400, `验证码发送过于频繁，请${wait}秒后再试`)
   }
+  const sentToday = db
+    .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND issued_at >= ?')
+    .get(target.phone, dayRange(at).start) as { n: number }
+  if (sentToday.n >= smsPerDay) throw new ApiError(400, '该手机号今日获取验证码次数已达上限，请明天再试')
   const code = smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL').run(
     at,

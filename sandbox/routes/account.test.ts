@@ -178,7 +178,7 @@ describe('warehouse by street', () => {
 describe('enterprise and sub-accounts', () => {
   const request = (name: string) => ({ id: '', name, primaryCustomerId: '', primaryCustomerName: '' })
 
-  it('makes the creator the primary user and a joiner a sub-account', async () => {
+  it('makes the creator the primary user', async () => {
     const creator = await h.login('13912345678')
     const created = (
       await h.call(creator, {
@@ -188,20 +188,35 @@ describe('enterprise and sub-accounts', () => {
       })
     ).json()
     expect(created).toMatchObject({ success: true, code: 200 })
+    const me = (await h.call(creator, { method: 'GET', url: '/appApi/trade/customers/current' })).json().data
+    expect(me).toMatchObject({ customerType: 'ENTERPRISE_PRIMARY', accountStatus: 'NORMAL' })
+  })
+
+  it('grants nothing to a join by name or code; the primary user adding the number does', async () => {
     const joiner = await h.login('13912345679')
-    expect(
-      (
-        await h.call(joiner, {
-          method: 'POST',
-          url: '/appApi/trade/customer-enterprises/join',
-          payload: request('兰州拉面兰青昆路店一'),
-        })
-      ).json().success,
-    ).toBe(true)
-    const me = (token: string) =>
-      h.call(token, { method: 'GET', url: '/appApi/trade/customers/current' }).then((r) => r.json().data)
-    expect(await me(creator)).toMatchObject({ customerType: 'ENTERPRISE_PRIMARY', accountStatus: 'NORMAL' })
-    expect(await me(joiner)).toMatchObject({ customerType: 'ENTERPRISE_SUB', accountStatus: 'NORMAL' })
+    const refusal = '请联系企业主账号在“子账号管理”中添加您的手机号13912345679，添加后重新进入即可'
+    // The same answer whether the enterprise exists or not, so a join tells nothing about codes.
+    for (const name of [Demo.enterpriseName, Demo.enterpriseCode, '没有这家店']) {
+      const res = (
+        await h.call(joiner, { method: 'POST', url: '/appApi/trade/customer-enterprises/join', payload: request(name) })
+      ).json()
+      expect(res).toMatchObject({ success: false, code: 400, msg: refusal })
+    }
+    const me = () =>
+      h.call(joiner, { method: 'GET', url: '/appApi/trade/customers/current' }).then((r) => r.json().data)
+    expect(await me()).toMatchObject({ accountStatus: 'INIT', customerType: '' })
+    const addresses = () =>
+      h.call(joiner, {
+        method: 'GET',
+        url: '/appApi/trade/shipping-addresses',
+        query: { pageNum: '1', pageSize: '20' },
+      })
+    expect((await addresses()).json().code).toBe(203)
+
+    const primary = await h.login(Demo.primaryPhone)
+    await h.call(primary, { method: 'POST', url: '/appApi/trade/customer-sub-accounts/13912345679' })
+    expect(await me()).toMatchObject({ accountStatus: 'NORMAL', customerType: 'ENTERPRISE_SUB' })
+    expect((await addresses()).json().total).toBe(3)
   })
 
   it.each([

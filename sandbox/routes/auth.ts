@@ -1,4 +1,5 @@
 import { timingSafeEqual } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
 import { ApiError, badRequest, inTransaction, ok } from '../http/envelope'
@@ -10,6 +11,7 @@ import { bearerOf, findToken, hashSecret, issueToken, revokeToken } from '../aut
 import { requireCaller } from '../auth/caller'
 import { findOrCreateUser } from '../account/users'
 import { isValidPhone } from '../../src/shared/validators'
+import { limitRate } from '../http/rate-limit'
 import type { Db } from '../db/connection'
 
 /** A token that expired at most this long ago can still be renewed. */
@@ -35,10 +37,20 @@ function consumeOneTap(db: Db, openid: string, accessToken: string, now: number)
   return row.phone
 }
 
+/** The fields of a login call: the SMS-code call takes them from the query or the body. */
+const callFields = (request: FastifyRequest) => ({ ...fieldsOf(request.query), ...fieldsOf(request.body) })
+
+/** The number a login call is about (`mobile`, or `phone`), or ''. */
+const phoneAskedFor = (fields: Record<string, unknown>) => textField(fields, 'mobile') || textField(fields, 'phone')
+
 /** Login: the token grants, SMS codes for login, log-out. */
 export const authRoutes: RoutePlugin = async (app, { db, options, now }) => {
+  // Both login calls count together, per client and per number asked for.
+  const loginRate = limitRate(app, options.limits.loginRate, (request) => phoneAskedFor(callFields(request)))
+
   app.route({
     ...apiRoute('requestToken'),
+    preHandler: loginRate,
     handler: async (request) => {
       checkClientCredentials(request.headers.authorization, options)
       const form = fieldsOf(request.body)
@@ -83,9 +95,10 @@ export const authRoutes: RoutePlugin = async (app, { db, options, now }) => {
 
   app.route({
     ...apiRoute('sendSmsCode'),
+    preHandler: loginRate,
     handler: async (request) => {
-      const fields = { ...fieldsOf(request.query), ...fieldsOf(request.body) }
-      const phone = textField(fields, 'mobile') || textField(fields, 'phone')
+      const fields = callFields(request)
+      const phone = phoneAskedFor(fields)
       if (!isValidPhone(phone)) throw badRequest('请输入正确的手机号码')
       const purpose = textField(fields, 'purpose') || 'LOGIN'
       if (!SMS_PURPOSES.some((p) => p === purpose)) throw badRequest('不支持的验证码类型')

@@ -14,6 +14,9 @@ function enterpriseName(body: Record<string, unknown>): string {
   return name
 }
 
+const joinRefusal = (phone: string): string =>
+  `请联系企业主账号在“子账号管理”中添加您的手机号${phone}，添加后重新进入即可`
+
 /** A caller who may become a member: active and in no enterprise yet. */
 function requireNewMember(caller: Caller): void {
   if (caller.status !== 'NORMAL') throw new ApiError(403, '您的账号已被禁用或注销')
@@ -54,18 +57,10 @@ export const enterpriseRoutes: RoutePlugin = async (app, { db, now }) => {
     handler: async (request) => {
       const caller = requireCaller(request)
       requireNewMember(caller)
-      // Named by its name; its code is accepted too.
-      const name = enterpriseName(fieldsOf(request.body))
-      const id = inTransaction(db, () => {
-        const enterprise = db.prepare('SELECT id FROM enterprises WHERE name = ? OR code = ?').get(name, name) as
-          { id: string } | undefined
-        if (!enterprise) throw badRequest('企业不存在，请确认企业名称')
-        db.prepare(
-          "INSERT INTO enterprise_members (id, enterprise_id, user_id, role, joined_at) VALUES (?, ?, ?, 'ENTERPRISE_SUB', ?)",
-        ).run(newId('m-'), enterprise.id, caller.userId, now())
-        return enterprise.id
-      })
-      return ok({ id })
+      enterpriseName(fieldsOf(request.body))
+      // A name or code is no proof of belonging: anyone can know or guess one. Only the primary user
+      // lets a number in (sub-account screen), and the answer is the same whether the enterprise exists.
+      throw badRequest(joinRefusal(caller.phone))
     },
   })
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createHarness, type Envelope, type Harness } from '../testing/harness'
 import { Demo } from '../seed/demo'
+import { multipart, PNG } from '../testing/multipart'
 
 const dist = mkdtempSync(join(tmpdir(), 'verdanto-dist-'))
 mkdirSync(join(dist, 'assets'))
@@ -23,29 +24,6 @@ afterAll(async () => {
 })
 
 const get = (url: string, query: Record<string, string> = {}) => h.app.inject({ method: 'GET', url, query })
-
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
-
-function multipart(parts: { name: string; value: string | Buffer; filename?: string }[]): {
-  payload: Buffer
-  headers: Record<string, string>
-} {
-  const boundary = '----verdanto-test'
-  const chunks: Buffer[] = []
-  for (const part of parts) {
-    const disposition = part.filename
-      ? `form-data; name="${part.name}"; filename="${part.filename}"`
-      : `form-data; name="${part.name}"`
-    const type = part.filename ? 'Content-Type: application/octet-stream\r\n' : ''
-    chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`),
-      Buffer.from(part.value),
-      Buffer.from('\r\n'),
-    )
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 const upload = (file: Buffer, filename: string, type = 'AFTER_SALES_IMAGE') =>
   h.call(token, {

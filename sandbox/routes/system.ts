@@ -2,12 +2,13 @@ import multipart from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync, readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
+import type { FastifyRequest } from 'fastify'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
 import { ApiError, badRequest, fail, inTransaction, ok } from '../http/envelope'
 import { fieldsOf, textField } from '../http/input'
-import { requireCaller } from '../auth/caller'
-import { bearerOf, findToken } from '../auth/tokens'
+import { requireCaller, tokenUserOf } from '../auth/caller'
+import { limitRate } from '../http/rate-limit'
 import { pictureTypeOf } from '../http/picture-type'
 import { parseJsonRecord } from '../util/json'
 
@@ -29,6 +30,9 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
   const uploadDir = join(options.dataDir, 'uploads')
   mkdirSync(uploadDir, { recursive: true })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096 } })
+  const { limits } = options
+  const userOf = (request: FastifyRequest) => tokenUserOf(request) ?? ''
+  const quotaFull = `上传空间已满（每位用户最多${limits.uploadQuotaFiles}张、${Math.floor(limits.uploadQuotaBytes / 1024 / 1024)}MB），无法继续上传`
 
   app.route({
     ...apiRoute('getBanner'),
@@ -109,6 +113,8 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
 
   app.route({
     ...apiRoute('uploadSystemFile'),
+    // Before the body is read: a refused upload costs no disk.
+    preHandler: limitRate(app, limits.uploadRate, userOf),
     handler: async (request) => {
       const caller = requireCaller(request)
       if (!request.isMultipart()) throw badRequest('请以表单方式上传文件')
@@ -133,12 +139,23 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
       const picture = pictureTypeOf(file)
       if (!picture) throw badRequest('仅支持PNG、JPEG、WebP、GIF图片')
       const name = `${randomBytes(16).toString('hex')}.${picture.ext}`
-      writeFileSync(join(uploadDir, name), file, { flag: 'wx' })
-      inTransaction(db, () =>
-        db
-          .prepare('INSERT INTO uploads (name, mime, size, type, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(name, picture.mime, file.length, kind, caller.userId, now()),
-      )
+      // No await from the quota check to the insert, so two uploads at once cannot both slip under it.
+      inTransaction(db, () => {
+        const used = db
+          .prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?')
+          .get(caller.userId) as { files: number; bytes: number }
+        if (used.files + 1 > limits.uploadQuotaFiles || used.bytes + file.length > limits.uploadQuotaBytes)
+          throw badRequest(quotaFull)
+        writeFileSync(join(uploadDir, name), file, { flag: 'wx' })
+        db.prepare('INSERT INTO uploads (name, mime, size, type, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+          name,
+          picture.mime,
+          file.length,
+          kind,
+          caller.userId,
+          now(),
+        )
+      })
       return ok({ url: `/files/${name}`, name })
     },
   })
@@ -160,6 +177,7 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
 
   app.route({
     ...apiRoute('uploadErrorLog'),
+    preHandler: limitRate(app, limits.errorLogRate, userOf),
     handler: async (request) => {
       const body = fieldsOf(request.body)
       const type = textField(body, 'type').slice(0, 100) || 'UNKNOWN'
@@ -168,14 +186,14 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
         MAX_ERROR_LOG_CHARS,
       )
       // Public: reports come also from logged-out clients; a valid token only names the user.
-      const token = findToken(db, bearerOf(request.headers.authorization))
-      const userId = token && token.revoked_at === null && token.expires_at > now() ? token.user_id : null
-      db.prepare('INSERT INTO error_logs (type, message, user_id, created_at) VALUES (?, ?, ?, ?)').run(
-        type,
-        message,
-        userId,
-        now(),
-      )
+      const userId = tokenUserOf(request)
+      inTransaction(db, () => {
+        const { lastInsertRowid } = db
+          .prepare('INSERT INTO error_logs (type, message, user_id, created_at) VALUES (?, ?, ?, ?)')
+          .run(type, message, userId, now())
+        // Only the newest rows are kept, so the table cannot grow without end.
+        db.prepare('DELETE FROM error_logs WHERE id <= ?').run(Number(lastInsertRowid) - limits.errorLogRows)
+      })
       request.log.info({ type, length: message.length }, 'client error log')
       return ok(null)
     },

@@ -6,6 +6,7 @@ import { apiRoute } from '../http/api-route'
 import { badRequest, ok } from '../http/envelope'
 import { fieldsOf, textField } from '../http/input'
 import { newId } from '../util/ids'
+import { maskEmail } from '../util/mask'
 import { addressOfEnterprise } from '../trade/rows'
 
 const EMAIL = /^[^\s@<>"']+@[^\s@<>"']+\.[^\s@<>"']+$/
@@ -13,12 +14,6 @@ const EMAIL_MAX = 200
 
 type DocumentKind = 'DELIVERY_ORDER' | 'BILLING_STATEMENT'
 const SUBJECTS: Record<DocumentKind, string> = { DELIVERY_ORDER: '配送单', BILLING_STATEMENT: '对账单' }
-
-/** a***@example.com: the log line tells which mailbox without spelling it out. */
-function maskEmail(email: string): string {
-  const at = email.indexOf('@')
-  return `${email.slice(0, 1)}***${email.slice(at)}`
-}
 
 /** Documents "sent" by e-mail: written to the outbox with a log line; there is no mail server. */
 export const tradeDocumentRoutes: RoutePlugin = async (app, { db, now }) => {

@@ -24,7 +24,7 @@ function statusFilter(value: string): OrderStatus[] {
 }
 
 /** Orders: list, detail, preview, submit, pre-cancel, cancel, today's amount, payment result, pay-other check. */
-export const tradeOrderRoutes: RoutePlugin = async (app, { db, now }) => {
+export const tradeOrderRoutes: RoutePlugin = async (app, { db, options, now }) => {
   app.addHook('preHandler', async () => sweepTrade(db, now()))
 
   const orderOf = (enterpriseId: string, id: string): OrderRow => {
@@ -100,6 +100,7 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, now }) => {
             phone: caller.phone,
             body,
             now: at,
+            limits: options.limits,
           })
           return orderRecord(db, orderOf(caller.enterpriseId, orderId), at)
         }),

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection'
+import type { SandboxLimits } from '../options'
 import { ApiError, badRequest } from '../http/envelope'
 import { fieldsOf, textField } from '../http/input'
 import { maskPhone } from '../util/mask'
@@ -30,6 +31,25 @@ export interface SubmitInput {
   phone: string
   body: Record<string, unknown>
   now: number
+  /** What the enterprise's unpaid orders may hold; the seeded history goes without. */
+  limits?: Pick<SandboxLimits, 'unpaidOrders' | 'unpaidQuantity'>
+}
+
+/** Unpaid orders hold stock for half an hour: a cap keeps one enterprise from holding it all. */
+function checkHeld(db: Db, enterpriseId: string, priced: PricedOrder, limits: SubmitInput['limits']): void {
+  if (!limits) return
+  const held = db
+    .prepare(
+      `SELECT COUNT(DISTINCT o.id) AS orders, COALESCE(SUM(l.quantity), 0) AS quantity
+         FROM orders o LEFT JOIN order_lines l ON l.order_id = o.id
+        WHERE o.enterprise_id = ? AND o.status = 'SUBMITTED'`,
+    )
+    .get(enterpriseId) as { orders: number; quantity: number }
+  if (held.orders >= limits.unpaidOrders)
+    throw badRequest(`待付款订单最多${limits.unpaidOrders}笔，请先支付或取消待付款订单`)
+  const quantity = priced.lines.reduce((sum, line) => sum + line.quantity, 0)
+  if (held.quantity + quantity > limits.unpaidQuantity)
+    throw badRequest(`待付款订单的商品数量合计最多${limits.unpaidQuantity}件，请先支付或取消待付款订单，或减少购买数量`)
 }
 
 /**
@@ -37,7 +57,7 @@ export interface SubmitInput {
  * coupon locked, deadline 30 minutes ahead. Runs inside the caller's transaction.
  */
 export function submitOrder(db: Db, input: SubmitInput): string {
-  const { enterpriseId, userId, phone, body, now } = input
+  const { enterpriseId, userId, phone, body, now, limits } = input
   const priced = priceOrder(db, {
     enterpriseId,
     shippingAddressId: textField(body, 'shippingAddressId'),
@@ -46,6 +66,7 @@ export function submitOrder(db: Db, input: SubmitInput): string {
     now,
   })
   applyRemarks(priced, body.packages)
+  checkHeld(db, enterpriseId, priced, limits)
   if (priced.lines.some((line) => line.firstDiscounted)) {
     const held = db
       .prepare(

@@ -214,6 +214,67 @@ describe('token renewal', () => {
     expect(controls.modals).toEqual([])
   })
 
+  it('asks to log in again for a 401 while memory keeps a token that storage lost, one question at a time', async () => {
+    const { controls, platform } = setupTestApp({ storage: storedLogin() })
+    scriptBackend(controls, async () => jsonResponse({ success: false, code: 400, msg: 'invalid refresh token' }))
+    const client = useApiClient()
+    const open: Array<() => void> = []
+    const modal = platform.feedback.modal.bind(platform.feedback)
+    // The modal stays open until the test answers it, as a user would.
+    platform.feedback.modal = (options) => {
+      controls.modals.push(options)
+      return new Promise((resolve) => open.push(() => resolve({ confirm: false, cancel: true })))
+    }
+    await client.get('/a').catch(() => undefined)
+    expect(controls.modals).toHaveLength(1)
+    open.shift()?.()
+    await flush()
+
+    // Storage was cleared by the refusal; memory still says logged in.
+    for (const url of ['/b', '/c']) {
+      await expect(client.get(url)).rejects.toMatchObject({ data: { code: 401 } })
+    }
+    expect(controls.modals.map((m) => m.title)).toEqual(['登录已失效', '登录已失效'])
+    expect(controls.http.requests.filter((r) => r.url.startsWith(TOKEN_PATH))).toHaveLength(1)
+    open.shift()?.()
+    await flush()
+    platform.feedback.modal = modal
+    await client.get('/d').catch(() => undefined)
+    expect(controls.modals).toHaveLength(3)
+    await flush()
+    expect(controls.stackUrls().at(-1)).toBe('/pages/login')
+  })
+
+  it.each([
+    ['renewed by an earlier 401', false],
+    ['renewed behind the store, in storage only', true],
+  ])('re-sends a 401 of a request that left with an older token with the stored one (%s)', async (_, storageOnly) => {
+    const { controls, store } = setupTestApp({ storage: storedLogin() })
+    const late = deferred<void>()
+    controls.http.handle(async (req) => {
+      if (req.url.startsWith(TOKEN_PATH)) return jsonResponse(envelope({ access_token: 'new-token', expires_in: 3600 }))
+      if (bearerOf(req) === 'Bearer new-token') return jsonResponse(envelope(req.url))
+      // Revoked tokens are refused; the late request's answer is held back until after the renewal.
+      if (req.url === '/late') await late.promise
+      return jsonResponse({ success: false, code: 401, msg: '令牌过期' })
+    })
+    const client = useApiClient()
+    const lateResult = client.get<string>('/late')
+    if (storageOnly) controls.storage.set(StorageKey.TOKEN, JSON.stringify('new-token'))
+    else expect((await client.get<string>('/first')).data.data).toBe('/first')
+    late.resolve()
+
+    expect((await lateResult).data.data).toBe('/late')
+    expect(controls.http.requests.filter((r) => r.url.startsWith(TOKEN_PATH))).toHaveLength(storageOnly ? 0 : 1)
+    expect(controls.http.requests.filter((r) => r.url === '/late').map(bearerOf)).toEqual([
+      'Bearer old-token',
+      'Bearer new-token',
+    ])
+    // Later requests leave with the stored token at once.
+    expect(store.getters.getToken).toBe('new-token')
+    expect(controls.modals).toEqual([])
+  })
+
   it('fails a re-sent request that meets 401 again instead of renewing without end', async () => {
     const { controls } = setupTestApp({ storage: storedLogin() })
     controls.http.handle((req) =>

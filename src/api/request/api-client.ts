@@ -43,6 +43,8 @@ export class ApiClient {
   /** Sends one call; resolves with its response, or rejects with it on failure. */
   request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
     let request: HttpRequest
+    // The token the request leaves with: a 401 for an older token than the stored one is no reason to renew.
+    const sentToken = this.deps.store.getters.getToken
     try {
       request = this.build(options)
     } catch (error) {
@@ -51,7 +53,7 @@ export class ApiClient {
       return Promise.reject(error)
     }
     return this.send<T>(request).then(
-      ({ response, hasEnvelope }) => this.settle(response, hasEnvelope, options),
+      ({ response, hasEnvelope }) => this.settle(response, hasEnvelope, options, sentToken),
       (error: unknown) => this.transportFailed<T>(error, options),
     )
   }
@@ -102,7 +104,12 @@ export class ApiClient {
     }
   }
 
-  private settle<T>(response: ApiResponse<T>, hasEnvelope: boolean, options: RequestOptions): Promise<ApiResponse<T>> {
+  private settle<T>(
+    response: ApiResponse<T>,
+    hasEnvelope: boolean,
+    options: RequestOptions,
+    sentToken: string,
+  ): Promise<ApiResponse<T>> {
     const outcome = mapResponse(response.statusCode, hasEnvelope ? response.data : undefined, {
       renew: options.renew !== false,
     })
@@ -111,7 +118,7 @@ export class ApiClient {
     if (outcome.kind === 'renew') {
       return (
         this.renewal
-          .handle(response, () => this.request<T>({ ...options, renew: false }))
+          .handle(response, sentToken, (renewAgain) => this.request<T>({ ...options, renew: renewAgain }))
           // A re-sent request that failed was already logged and reported by its own call; only the
           // 401 answer handed back by a failed renewal is still to be.
           .catch((failure: unknown) => (failure === response ? this.failed(failure, options) : Promise.reject(failure)))

@@ -34,6 +34,8 @@ export interface TokenRenewalDeps {
 export class TokenRenewal {
   private renewing = false
   private waiting: Waiting[] = []
+  /** The login modal is open. */
+  private asking = false
 
   constructor(private readonly deps: TokenRenewalDeps) {}
 
@@ -41,26 +43,40 @@ export class TokenRenewal {
     return this.renewing
   }
 
-  /** Takes over a request answered with code 401; `resend` repeats it (never renewing again). */
-  handle<T>(response: ApiResponse<T>, resend: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
+  /**
+   * Takes over a request answered with code 401. `sentToken` is the token it carried; `resend`
+   * repeats it, renewing again on a further 401 only when `renewAgain` says so.
+   */
+  handle<T>(
+    response: ApiResponse<T>,
+    sentToken: string,
+    resend: (renewAgain: boolean) => Promise<ApiResponse<T>>,
+  ): Promise<ApiResponse<T>> {
     if (this.renewing) {
       return new Promise<ApiResponse<T>>((resolve, reject) => {
         this.waiting.push({
-          resend: resend as () => Promise<ApiResponse>,
+          resend: (() => resend(false)) as () => Promise<ApiResponse>,
           response: response as ApiResponse,
           resolve: resolve as (response: ApiResponse) => void,
           reject,
         })
       })
     }
+    const stored = this.storedToken()
+    if (stored && stored !== sentToken) {
+      // Renewed since this request left: its token is merely older, and renewing the stored one
+      // would revoke it under every request that carries it now. Send it again with the stored one.
+      if (this.deps.store.getters.getToken !== stored) this.deps.store.commit('setToken', stored)
+      return resend(true)
+    }
     this.renewing = true
-    return this.renew().then((result) => {
+    return this.renew(stored).then((result) => {
       const waiting = this.waiting.splice(0)
       try {
         if (result.kind === 'renewed') {
           // The waiting requests go first, in arrival order, then the one that started the renewal.
           for (const entry of waiting) entry.resend().then(entry.resolve, entry.reject)
-          return resend()
+          return resend(false)
         }
         this.loginLost(result)
         for (const entry of waiting) entry.reject(entry.response)
@@ -71,9 +87,11 @@ export class TokenRenewal {
     })
   }
 
-  private async renew(): Promise<RenewResult> {
-    const { storage } = this.deps.platform
-    const stored = readStored(storage, StorageKey.TOKEN, isText)
+  private storedToken(): string {
+    return readStored(this.deps.platform.storage, StorageKey.TOKEN, isText) ?? ''
+  }
+
+  private async renew(stored: string): Promise<RenewResult> {
     if (!stored) return { kind: 'refused', reason: 'no stored token' }
     let answer: ApiResponse
     try {
@@ -98,21 +116,36 @@ export class TokenRenewal {
   }
 
   private loginLost(result: Exclude<RenewResult, { kind: 'renewed' }>): void {
-    const { storage, feedback, navigation } = this.deps.platform
+    const { storage, feedback } = this.deps.platform
     this.deps.logger.error('TokenRenewal', PipelineText.REFRESH_FAILED_LOG, result.reason)
     if (result.kind === 'unreachable') {
       // The token endpoint was not reached: the login may still be good, so keep it.
       feedback.toast({ title: PipelineText.NETWORK, icon: 'none' })
       return
     }
-    if (!readStored(storage, StorageKey.TOKEN, isText)) return
-    for (const key of LOGIN_STORAGE_KEYS) storage.remove(key)
-    if (navigation.stack()[0]?.route === LOGIN_ROUTE) return
+    if (this.storedToken()) {
+      for (const key of LOGIN_STORAGE_KEYS) storage.remove(key)
+      this.askToLogIn()
+      return
+    }
+    // Storage lost the login earlier (a refused renewal cleared it) while memory still holds a
+    // token: the user still looks logged in, so every such failure must say why.
+    if (this.deps.store.getters.getToken) this.askToLogIn()
+  }
+
+  private askToLogIn(): void {
+    const { feedback, navigation } = this.deps.platform
+    // One question at a time: the 401s of a screen's several calls ask once.
+    if (this.asking || navigation.stack()[0]?.route === LOGIN_ROUTE) return
+    this.asking = true
     void feedback
       .modal({ title: PipelineText.LOGIN_EXPIRED_TITLE, content: PipelineText.LOGIN_EXPIRED_TEXT, showCancel: true })
       .then(({ confirm }) => {
         if (confirm) return navigation.push(`/${LOGIN_ROUTE}`)
       })
       .catch((error: unknown) => this.deps.logger.error('TokenRenewal', 'login screen not opened', error))
+      .finally(() => {
+        this.asking = false
+      })
   }
 }

@@ -32,8 +32,20 @@ export function hasStock(stock: unknown): boolean {
   return Number(stock) > 0
 }
 
-export function isAvailableLine(line: Pick<CartLine, 'stockNumber' | 'status'>): boolean {
+/** On sale at the warehouse: in stock and of status "0". */
+export function isOnSaleLine(line: Pick<CartLine, 'stockNumber' | 'status'>): boolean {
   return hasStock(line.stockNumber) && line.status === '0'
+}
+
+/**
+ * Can be ordered: on sale, and not a first-order offer once the enterprise has used its first-order
+ * discount (checkout would refuse it, so it must not be selected, totalled or counted).
+ */
+export function isAvailableLine(
+  line: Pick<CartLine, 'stockNumber' | 'status' | 'firstDiscountedLabel'>,
+  firstDiscountUsed: boolean,
+): boolean {
+  return isOnSaleLine(line) && !(firstDiscountUsed && line.firstDiscountedLabel)
 }
 
 /** Sets the count of an existing line (0 or less removes it), or inserts a new one at the front. */
@@ -65,12 +77,13 @@ export interface CartSummary {
   countByProduct: Map<string, number>
 }
 
-// One summary per list object: the list is replaced on every change, so every user of the cart
-// shares the work of one pass.
-const summaries = new WeakMap<readonly CartLine[], CartSummary>()
+// One summary per list object (and state of the first-order discount): the list is replaced on
+// every change, so every user of the cart shares the work of one pass.
+const summaries = [new WeakMap<readonly CartLine[], CartSummary>(), new WeakMap<readonly CartLine[], CartSummary>()]
 
-export function summarizeCart(list: readonly CartLine[]): CartSummary {
-  const cached = summaries.get(list)
+export function summarizeCart(list: readonly CartLine[], firstDiscountUsed = false): CartSummary {
+  const cache = summaries[firstDiscountUsed ? 1 : 0]
+  const cached = cache.get(list)
   if (cached) return cached
   const validList: CartLine[] = []
   const invalidList: CartLine[] = []
@@ -84,7 +97,7 @@ export function summarizeCart(list: readonly CartLine[]): CartSummary {
   for (const line of list) {
     bySku.set(line.productSkuId, line)
     countByProduct.set(line.productId, (countByProduct.get(line.productId) ?? 0) + line.count)
-    if (!isAvailableLine(line)) {
+    if (!isAvailableLine(line, firstDiscountUsed)) {
       invalidList.push(line)
       continue
     }
@@ -109,7 +122,7 @@ export function summarizeCart(list: readonly CartLine[]): CartSummary {
     bySku,
     countByProduct,
   }
-  summaries.set(list, summary)
+  cache.set(list, summary)
   return summary
 }
 

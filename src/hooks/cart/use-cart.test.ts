@@ -28,6 +28,7 @@ describe('addToCartValidate', () => {
       undefined,
       '商品已售罄',
     ],
+    ['off the shelf', {}, sku('a', { status: '1' }), undefined, '商品已下架'],
     ['above the limit', {}, sku('a', { stockNumber: 50, maxPurchasesSize: 5 }), 6, '超出最大限购数量'],
     ['above the stock', {}, sku('a', { stockNumber: 5, maxPurchasesSize: 10 }), 6, '超出最大限购数量'],
     [
@@ -151,6 +152,26 @@ describe('derived values', () => {
     expect(c.allSelected.value).toBe(false)
     c.toggleSelected({ productSkuId: 'e' }, true)
     expect(c.allSelected.value).toBe(true)
+  })
+
+  it('counts a selected first-order line as unavailable once the enterprise used the discount', () => {
+    const app = cartApp()
+    app.store.commit('setCartList', [
+      line('a', 2, { price: 3 }),
+      line('f', 1, { firstDiscountedLabel: true, price: 1 }),
+    ])
+    const c = app.cart
+    expect(c.totalPrice.value).toBe(7)
+    app.store.commit('setCustomerEnterprise', { id: 'e1', firstDiscounted: true })
+    expect(c.validList.value.map((l) => l.productSkuId)).toEqual(['a'])
+    expect(c.invalidList.value.map((l) => l.productSkuId)).toEqual(['f'])
+    expect(c.selectedCartList.value.map((l) => l.productSkuId)).toEqual(['a'])
+    expect([c.totalPrice.value, c.totalCount.value, c.hasFirstDiscounted.value, c.allSelected.value]).toEqual([
+      6,
+      '2',
+      false,
+      true,
+    ])
   })
 
   it('gives 0.3 for three lines of 0.1 and 0 when a line has no price', () => {

@@ -53,17 +53,23 @@ export function useCart(): UseCartReturn {
   const { hasEffectWarehouse, currentWarehouseId } = useWarehouse()
 
   const list = (): CartLine[] => store.getters.getCartList
-  const summary = computed<CartSummary>(() => summarizeCart(list()))
+  const summarize = () => summarizeCart(list(), hasJoinFirstDiscounted.value)
+  const summary = computed<CartSummary>(summarize)
   const commit = (next: CartLine[]) => store.commit('setCartList', next)
   const toast = (title: string) => feedback.toast({ title, icon: 'none' })
 
-  const getCartCount = (productSkuId: string) => summarizeCart(list()).bySku.get(productSkuId)?.count ?? 0
+  const getCartCount = (productSkuId: string) => summarize().bySku.get(productSkuId)?.count ?? 0
 
   function addToCartValidate(sku: CartSku, quantity?: number): boolean {
     if (!globalValidation()) return false
     const stock = presentNumber(sku.stockNumber)
     if (stock !== undefined && stock <= 0) {
       toast('商品已售罄')
+      return false
+    }
+    // Off the shelf: the line would be unavailable at once and never totalled.
+    if (sku.status !== '0') {
+      toast('商品已下架')
       return false
     }
     const q = quantity ? quantity : getCartCount(sku.productSkuId) + 1
@@ -87,7 +93,7 @@ export function useCart(): UseCartReturn {
 
   function decreaseCartQuantity(sku: CartSku): void {
     if (!globalValidation()) return
-    const line = summarizeCart(list()).bySku.get(sku.productSkuId)
+    const line = summarize().bySku.get(sku.productSkuId)
     if (line) commit(storeLine(list(), line, line.count - 1))
   }
 

@@ -40,10 +40,12 @@ describe('isBelowMinimum', () => {
 
 describe('order bar', () => {
   it('opens checkout when what was paid today meets the minimum', async () => {
-    const { app, bar } = await orderBar({ minimumOrderAmount: 100 }, goods(0), 120)
+    const { app, bar } = await orderBar({ minimumOrderAmount: 100 }, goods(90), 120)
     expect(app.controls.http.requests.some((r) => r.url.includes('/a1/today-order-amount'))).toBe(true)
     expect(bar.buttonLabel.value).toBe('确认下单')
     expect(bar.todayText.value).toBe(' 当日订单已支付金额 120元 ')
+    // The minimum is met, so no line says it is not.
+    expect(bar.thresholdText.value).toBe('')
     await bar.submit()
     expect(app.controls.stackUrls().at(-1)).toBe(CHECKOUT_URL)
   })

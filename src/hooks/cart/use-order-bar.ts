@@ -47,8 +47,9 @@ export function useOrderBar(buttonText: () => string): UseOrderBar {
     const delivery = deliveryFee.value ? `配送费${shortNumber(deliveryFee.value)}元` : ''
     return `${service} ${delivery}`
   })
+  // Only while the order is below the minimum: what the address paid today may already lift it over.
   const thresholdText = computed(() =>
-    totalPrice.value > minimum.value && includedInDeliveryAmount.value < minimum.value
+    belowMinimum.value && totalPrice.value > minimum.value
       ? ` 计入起送金额${shortNumber(includedInDeliveryAmount.value)}元，需满${shortNumber(minimum.value)}元起送 `
       : '',
   )

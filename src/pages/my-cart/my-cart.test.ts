@@ -36,13 +36,15 @@ describe('my-cart', () => {
     expect(app.platform.navigation.tabBadges.value[2]).toBe('3')
   })
 
-  it('marks a first-order line once the discount was used', async () => {
+  it('marks a first-order line once the discount was used and lists it below, out of the total', async () => {
     const app = setupTestApp({ initialUrl: '/pages/my-cart' })
     signIn(app.store, { firstDiscounted: true })
-    app.store.commit('setCartList', [line('a', 1, { firstDiscountedLabel: true })])
+    app.store.commit('setCartList', [line('a', 1, { firstDiscountedLabel: true }), line('b', 2)])
     const wrapper = mountWithApp(MyCart, {}, app)
     await flushPromises()
+    expect(shown(wrapper)).toEqual(['b', 'a'])
     expect(wrapper.get('.cart-item__mark').text()).toBe('不可重复参与')
+    expect(wrapper.get('.commodity-confirm__total').text()).toBe('￥20元')
   })
 
   it('asks before "-" removes the last unit, but removes a typed 0 at once', async () => {
@@ -115,7 +117,12 @@ describe('my-cart', () => {
   it('refreshes for a new serving warehouse, and offers to change an address that none serves', async () => {
     const { app } = await cartScreen([line('a', 1)], [shoppingInfo('a')])
     const refreshes = () => app.controls.http.requests.filter((r) => r.url.includes('getShoppingSkuListInfo')).length
+    expect(refreshes()).toBe(1)
+    // Start-up writes the same warehouse again: not a change, no second refresh.
+    app.store.commit('setWarehouseInfo', { ...app.store.getters.getWarehouseInfo })
+    await flushPromises()
     const before = refreshes()
+    expect(before).toBe(1)
     app.store.commit('setWarehouseInfo', { id: 'w2', name: '二号仓' })
     await flushPromises()
     expect(refreshes()).toBe(before + 1)

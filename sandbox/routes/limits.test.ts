@@ -1,0 +1,184 @@
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { OrderRecord } from '../../src/shared/types'
+import { GrantType } from '../../src/shared/grant-type'
+import type { SandboxLimits } from '../options'
+import { Demo } from '../seed/demo'
+import { basicAuth, createHarness, tokenForm, type Envelope, type Harness } from '../testing/harness'
+import { multipart, PNG } from '../testing/multipart'
+import { api, offers, orderBody, PLAIN } from '../testing/trade-fixtures'
+
+let h: Harness
+afterEach(async () => {
+  await h?.app.close()
+})
+
+const start = async (limits: Partial<SandboxLimits>, more = {}) => {
+  h = await createHarness({ limits, smsResendIntervalSeconds: 0, ...more })
+  return h
+}
+
+const TOO_OFTEN = /^操作过于频繁，请\d+秒后再试$/
+const IP1 = '203.0.113.1'
+const IP2 = '203.0.113.2'
+
+const smsCode = (mobile: string, remoteAddress: string) =>
+  h.app.inject({ method: 'POST', url: '/auth/sms-code', payload: { mobile }, remoteAddress })
+
+const errorLog = (remoteAddress: string, token = '') =>
+  h.app.inject({
+    method: 'POST',
+    url: '/api-pub/upload/error-log',
+    payload: { type: 'request', message: 'failed' },
+    remoteAddress,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  })
+
+const upload = (token: string, remoteAddress = IP1) =>
+  h.app.inject({
+    method: 'POST',
+    url: '/appApi/system/file-upload',
+    remoteAddress,
+    ...(() => {
+      const body = multipart([
+        { name: 'type', value: 'AFTER_SALES_IMAGE' },
+        { name: 'file', value: PNG, filename: 'a.png' },
+      ])
+      return { payload: body.payload, headers: { ...body.headers, authorization: `Bearer ${token}` } }
+    })(),
+  })
+
+const envelope = (res: { json: () => unknown }) => res.json() as Envelope
+
+describe('call rates', () => {
+  it('counts the SMS-code and token calls together, per client address and per number', async () => {
+    await start({ loginRate: { perIp: 3, perUser: 2 } })
+    expect(envelope(await smsCode('13912345678', IP1)).success).toBe(true)
+    const wrongCode = await h.app.inject({
+      method: 'POST',
+      url: '/auth/oauth2/token',
+      remoteAddress: IP1,
+      headers: { authorization: basicAuth(), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: tokenForm({ grant_type: GrantType.SMS_CODE, mobile: '13912345678', sms_code: '000000' }),
+    })
+    expect(envelope(wrongCode).msg).toBe('验证码错误')
+    // The number has had its two calls, whatever address asks next.
+    const perNumber = await smsCode('13912345678', IP2)
+    expect(envelope(perNumber)).toMatchObject({ success: false, code: 429, msg: expect.stringMatching(TOO_OFTEN) })
+    expect(Number(perNumber.headers['retry-after'])).toBeGreaterThan(0)
+    expect(envelope(await smsCode('13912345679', IP1)).success).toBe(true)
+    // The first address has had its three calls, whatever number it asks for.
+    expect(envelope(await smsCode('13912345670', IP1)).msg).toMatch(TOO_OFTEN)
+    expect(envelope(await smsCode('13912345670', IP2)).success).toBe(true)
+  })
+
+  it('limits error reports per address, and per user whatever the address', async () => {
+    await start({ errorLogRate: { perIp: 3, perUser: 2 } })
+    const token = await h.login(Demo.primaryPhone)
+    expect(envelope(await errorLog(IP1, token)).success).toBe(true)
+    expect(envelope(await errorLog(IP2, token)).success).toBe(true)
+    expect(envelope(await errorLog('203.0.113.3', token)).msg).toMatch(TOO_OFTEN)
+    // Anonymous reports count by address only.
+    expect(envelope(await errorLog(IP1)).success).toBe(true)
+    expect(envelope(await errorLog(IP1)).success).toBe(true)
+    expect(envelope(await errorLog(IP1)).msg).toMatch(TOO_OFTEN)
+    expect(h.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM error_logs').get()).toEqual({ n: 4 })
+  })
+
+  it('limits uploads per user whatever the address, before storing anything', async () => {
+    await start({ uploadRate: { perIp: 10, perUser: 2 } })
+    const token = await h.login(Demo.primaryPhone)
+    expect(envelope(await upload(token, IP1)).success).toBe(true)
+    expect(envelope(await upload(token, IP2)).success).toBe(true)
+    expect(envelope(await upload(token, '203.0.113.3')).msg).toMatch(TOO_OFTEN)
+    expect(readdirSync(join(h.app.sandbox.options.dataDir, 'uploads'))).toHaveLength(2)
+  })
+})
+
+describe('what stays on disk', () => {
+  it('keeps only the newest error reports', async () => {
+    await start({ errorLogRows: 3 })
+    for (const message of ['m1', 'm2', 'm3', 'm4', 'm5'])
+      await h.app.inject({ method: 'POST', url: '/api-pub/upload/error-log', payload: { type: 'x', message } })
+    const rows = h.app.sandbox.db.prepare('SELECT message FROM error_logs ORDER BY id').all()
+    expect(rows).toEqual([{ message: 'm3' }, { message: 'm4' }, { message: 'm5' }])
+  })
+
+  it.each([
+    ['files', { uploadQuotaFiles: 2 }, 2],
+    ['bytes', { uploadQuotaBytes: PNG.length * 2 + 10 }, 2],
+  ])('holds each user to an upload quota in %s', async (_kind, quota, allowed) => {
+    await start({ ...quota, uploadRate: { perIp: 100, perUser: 100 } })
+    const token = await h.login(Demo.primaryPhone)
+    for (let i = 0; i < allowed; i++) expect(envelope(await upload(token)).success).toBe(true)
+    expect(envelope(await upload(token)).msg).toMatch(/^上传空间已满/)
+    expect(readdirSync(join(h.app.sandbox.options.dataDir, 'uploads'))).toHaveLength(allowed)
+    // Another user has a quota of their own.
+    expect(envelope(await upload(await h.login(Demo.subPhone))).success).toBe(true)
+  })
+
+  it('sends a number a few codes a day, whatever their purpose', async () => {
+    await start({ smsPerDay: 3 })
+    const send = (mobile: string, purpose = 'LOGIN') =>
+      h.app.inject({ method: 'POST', url: '/auth/sms-code', payload: { mobile, purpose } }).then(envelope)
+    expect((await send('13912345678')).success).toBe(true)
+    expect((await send('13912345678', 'PROFILE')).success).toBe(true)
+    expect((await send('13912345678')).success).toBe(true)
+    expect(await send('13912345678')).toMatchObject({
+      success: false,
+      msg: '该手机号今日获取验证码次数已达上限，请明天再试',
+    })
+    expect((await send('13912345679')).success).toBe(true)
+    h.clock.advance(24 * 60 * 60 * 1000)
+    expect((await send('13912345678')).success).toBe(true)
+  })
+})
+
+describe('stock held by unpaid orders', () => {
+  // 20 units of a plain offer (5 to 50 yuan, limit at least 50, stock at least 100) pass the 100 yuan minimum.
+  const UNITS = 20
+
+  const setUp = async (limits: Partial<SandboxLimits>) => {
+    await start(limits)
+    // The seeded unpaid order closes at its deadline and holds nothing any more.
+    h.clock.advance(31 * 60 * 1000)
+    const token = await h.login(Demo.primaryPhone)
+    const [offer] = offers(h.app.sandbox.db, Demo.warehouses.main, PLAIN, 1)
+    const submit = () =>
+      api(
+        h,
+        token,
+        'POST',
+        '/appApi/trade/orders',
+        orderBody(Demo.addressIds[2], [{ skuId: offer.skuId, quantity: UNITS }]),
+      )
+    const stock = () =>
+      (
+        h.app.sandbox.db.prepare('SELECT stock FROM warehouse_skus WHERE id = ?').get(offer.warehouseSkuId) as {
+          stock: number
+        }
+      ).stock
+    return { token, submit, stock }
+  }
+
+  it('caps the unpaid orders of an enterprise; cancelling one makes room', async () => {
+    const { token, submit } = await setUp({ unpaidOrders: 2 })
+    const first = (await submit()).data as OrderRecord
+    expect((await submit()).success).toBe(true)
+    expect((await submit()).msg).toBe('待付款订单最多2笔，请先支付或取消待付款订单')
+    const cancel = `/appApi/trade/orders/${first.id}/cancel?relatedIds=&reason=${encodeURIComponent('重复下单')}`
+    expect((await api(h, token, 'DELETE', cancel)).code).toBe(200)
+    expect((await submit()).success).toBe(true)
+  })
+
+  it('caps the quantity the unpaid orders hold together; a refused order holds nothing', async () => {
+    const { submit, stock } = await setUp({ unpaidQuantity: UNITS * 2 - 1 })
+    expect((await submit()).success).toBe(true)
+    const before = stock()
+    expect((await submit()).msg).toBe(
+      `待付款订单的商品数量合计最多${UNITS * 2 - 1}件，请先支付或取消待付款订单，或减少购买数量`,
+    )
+    expect(stock()).toBe(before)
+  })
+})
