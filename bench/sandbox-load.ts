@@ -9,6 +9,7 @@ interface Job {
   request: BenchRequest
   senders: number
   rounds: number
+  warmUpRounds: number
 }
 
 let send: (() => Promise<void>) | undefined
@@ -23,7 +24,7 @@ process.on('message', (message: Job | 'go') => {
     }
     job = message
     send = sender(job.baseUrl, job.token, job.request)
-    await timed(send, job.senders, 2)
+    await timed(send, job.senders, job.warmUpRounds)
     process.send?.('ready')
   })().catch((error: unknown) => {
     process.send?.({ error: error instanceof Error ? error.message : String(error) })

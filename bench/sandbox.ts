@@ -8,11 +8,13 @@ import { fileURLToPath } from 'node:url'
 import { sender, timed, type BenchRequest } from './sandbox-client'
 
 const RUNS = 200
-const WARM_UP = 20
+const WARM_UP = 100
 const CONCURRENCY = 50
 const LOAD_PROCESSES = 5
 /** Requests per measurement under load: every one of the CONCURRENCY senders sends this many in turn. */
-const LOADED_ROUNDS = 20
+const LOADED_ROUNDS = 30
+/** Rounds of every sender before the timed ones, so that the times are of a warmed-up sandbox. */
+const LOADED_WARM_UP_ROUNDS = 4
 const TARGET_LOADED_P95_MS = 20
 const SMS_CODE = '135790'
 
@@ -72,7 +74,7 @@ function startLoad() {
       await Promise.all(
         children.map((child) => {
           const ready = reply<'ready'>(child)
-          child.send({ baseUrl, token, request, senders, rounds: LOADED_ROUNDS })
+          child.send({ baseUrl, token, request, senders, rounds: LOADED_ROUNDS, warmUpRounds: LOADED_WARM_UP_ROUNDS })
           return ready
         }),
       )
@@ -91,9 +93,14 @@ function startLoad() {
 
 type Load = ReturnType<typeof startLoad>
 
+/** Runs the request alone and under load, untimed. */
+async function warmUp(load: Load, baseUrl: string, token: string, request: BenchRequest): Promise<void> {
+  await timed(sender(baseUrl, token, request), 1, WARM_UP)
+  await load.run(baseUrl, token, request)
+}
+
 async function measure(load: Load, baseUrl: string, token: string, request: BenchRequest) {
   const send = sender(baseUrl, token, request)
-  await timed(send, 1, WARM_UP)
   const alone = summary(await timed(send, 1, RUNS))
   const loaded = summary(await load.run(baseUrl, token, request))
   return {
@@ -150,16 +157,27 @@ export async function runSandboxBench(): Promise<Record<string, unknown>> {
   const load = startLoad()
   try {
     const token = await login(baseUrl, '13800000001', SMS_CODE)
+    const requests: [string, BenchRequest][] = [
+      [
+        'productPage',
+        {
+          method: 'GET',
+          path: '/appApi/stock/warehouse-products-sku?pageNum=1&pageSize=20&secondCategoryId=101&warehouseId=w-qingpu',
+        },
+      ],
+      [
+        'keywordSearch',
+        {
+          method: 'GET',
+          path: `/appApi/stock/warehouse-products-sku?pageNum=1&pageSize=20&warehouseId=w-qingpu&keyword=${encodeURIComponent('精品')}`,
+        },
+      ],
+    ]
+    for (const m of extra) requests.push([m.name, await m.prepare({ baseUrl, token })])
+    // Every request once untimed first, so that whichever is timed first meets a warmed-up sandbox.
+    for (const [, request] of requests) await warmUp(load, baseUrl, token, request)
     const results: Record<string, Record<string, number>> = {}
-    results.productPage = await measure(load, baseUrl, token, {
-      method: 'GET',
-      path: '/appApi/stock/warehouse-products-sku?pageNum=2&pageSize=20&secondCategoryId=101&warehouseId=w-qingpu',
-    })
-    results.keywordSearch = await measure(load, baseUrl, token, {
-      method: 'GET',
-      path: `/appApi/stock/warehouse-products-sku?pageNum=1&pageSize=20&warehouseId=w-qingpu&keyword=${encodeURIComponent('精品')}`,
-    })
-    for (const m of extra) results[m.name] = await measure(load, baseUrl, token, await m.prepare({ baseUrl, token }))
+    for (const [name, request] of requests) results[name] = await measure(load, baseUrl, token, request)
     console.table(results)
     console.log(`start-up with seeding: ${startMs} ms`)
     const loadedKey = `p95 at ${CONCURRENCY}`
