@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection'
 import type { ProductAttr, ProductDetail, ProductSku, WarehouseProduct } from '../../src/shared/types'
+import { page } from '../http/envelope'
 import { likePattern } from '../http/input'
 import { toYuan } from '../util/money'
 import { parseJsonList } from '../util/json'
@@ -98,14 +99,13 @@ function filterSql(db: Db, filter: ProductFilter): FilterSql {
   return { where: clauses.join(' AND '), params, order, orderParams, scansAll: words.length > 0 }
 }
 
-type ProductPage = { rows: WarehouseProduct[]; total: number }
+type Paging = { pageSize: number; offset: number }
 
-/** A page of products that the warehouse offers, each with its offers; answered from the list cache when it can. */
-export function listWarehouseProducts(
-  db: Db,
-  filter: ProductFilter,
-  paging: { pageSize: number; offset: number },
-): ProductPage {
+/**
+ * The product list's answer (the page envelope) as UTF-8 JSON, kept by query while the catalogue
+ * version stays: a kept answer costs neither a query nor serialising and encoding some 30 KB again.
+ */
+export function productListJson(db: Db, filter: ProductFilter, paging: Paging): Buffer {
   const key = JSON.stringify([
     filter.warehouseId,
     filter.categoryId ?? '',
@@ -113,10 +113,18 @@ export function listWarehouseProducts(
     paging.pageSize,
     paging.offset,
   ])
-  return cachedListAnswer(db, key, () => productPage(db, filter, paging))
+  return cachedListAnswer(db, key, () => {
+    const { rows, total } = listWarehouseProducts(db, filter, paging)
+    return Buffer.from(JSON.stringify(page(rows, total)))
+  })
 }
 
-function productPage(db: Db, filter: ProductFilter, paging: { pageSize: number; offset: number }): ProductPage {
+/** A page of products that the warehouse offers, each with its offers. */
+export function listWarehouseProducts(
+  db: Db,
+  filter: ProductFilter,
+  paging: Paging,
+): { rows: WarehouseProduct[]; total: number } {
   const { where, params, order, orderParams, scansAll } = filterSql(db, filter)
   const count = () =>
     (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${where}`).get(...params) as { n: number }).n

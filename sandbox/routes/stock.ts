@@ -1,10 +1,10 @@
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
-import { ok, page, badRequest } from '../http/envelope'
+import { ok, badRequest } from '../http/envelope'
 import { fieldsOf, pagingOf, textField } from '../http/input'
 import { requireEnterprise } from '../auth/caller'
 import { resolveWarehouseId } from '../catalogue/warehouses'
-import { listWarehouseProducts, productDetails, recommendations, RecommendKind } from '../catalogue/products'
+import { productDetails, productListJson, recommendations, RecommendKind } from '../catalogue/products'
 import { offersBySku, toShoppingSkuInfo } from '../catalogue/offers'
 import { frequentPurchases } from '../catalogue/frequent'
 import { categoryTree } from '../catalogue/categories'
@@ -27,17 +27,17 @@ function listField(value: unknown): string[] {
 export const stockRoutes: RoutePlugin = async (app, { db }) => {
   app.route({
     ...apiRoute('listWarehouseProductSku'),
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const query = fieldsOf(request.query)
       const keyword = textField(query, 'keyword')
       if (keyword.length > MAX_KEYWORD_LENGTH) throw badRequest(`关键词最多${MAX_KEYWORD_LENGTH}个字符`)
       const warehouseId = resolveWarehouseId(db, textField(query, 'warehouseId'))
-      const { rows, total } = listWarehouseProducts(
+      const json = productListJson(
         db,
         { warehouseId, categoryId: textField(query, 'secondCategoryId'), keyword },
         pagingOf(query),
       )
-      return page(rows, total)
+      return reply.type('application/json; charset=utf-8').send(json)
     },
   })
 
