@@ -3,15 +3,17 @@ import type { OrderRecord, WarehouseProduct, WarehouseProductSku } from '../../s
 import { Demo } from '../seed/demo'
 import { createHarness, type Harness } from '../testing/harness'
 import { api, offers, orderBody, PLAIN, type TestOffer } from '../testing/trade-fixtures'
+import { productListJson } from './products'
 
 let h: Harness
 let token: string
 let offer: TestOffer
+let other: TestOffer
 beforeAll(async () => {
   h = await createHarness()
   token = await h.login(Demo.primaryPhone)
   // A plain offer of a second-level category, so that the list below shows it.
-  offer = offers(h.app.sandbox.db, Demo.warehouses.main, `${PLAIN} AND ws.price_cents >= 2000`, 1)[0]
+  ;[offer, other] = offers(h.app.sandbox.db, Demo.warehouses.main, `${PLAIN} AND ws.price_cents >= 2000`, 2)
 })
 afterAll(async () => {
   await h.app.close()
@@ -74,5 +76,31 @@ describe('the product list', () => {
     expect(await listed()).toMatchObject({ productSkuUnitDesc: '每箱约10斤' })
     db.prepare('DELETE FROM warehouse_skus WHERE id = ?').run(offer.warehouseSkuId)
     expect(await listed()).toBeUndefined()
+  })
+})
+
+describe('the list cache', () => {
+  it('keeps no answer read inside a transaction, which may yet be rolled back', () => {
+    const db = h.app.sandbox.db
+    const filter = { warehouseId: Demo.warehouses.main, categoryId: categoryOf(other.skuId) }
+    const skuIn = (json: Buffer) =>
+      (JSON.parse(json.toString()) as { rows: WarehouseProduct[] }).rows
+        .flatMap((p) => p.productSkuList)
+        .find((s) => s.productSkuId === other.skuId)
+    const read = () => skuIn(productListJson(db, filter, { pageSize: 100, offset: 0 }))
+    const { stock, price_cents: price } = db
+      .prepare('SELECT stock, price_cents FROM warehouse_skus WHERE id = ?')
+      .get(other.warehouseSkuId) as { stock: number; price_cents: number }
+    const rollback = new Error('rollback')
+    expect(() =>
+      db.transaction(() => {
+        db.prepare('UPDATE warehouse_skus SET stock = 7 WHERE id = ?').run(other.warehouseSkuId)
+        expect(read()).toMatchObject({ stockNumber: 7 })
+        throw rollback
+      })(),
+    ).toThrow(rollback)
+    // One change after the rollback brings the version back to where it stood inside the transaction.
+    db.prepare('UPDATE warehouse_skus SET price_cents = ? WHERE id = ?').run(price + 1, other.warehouseSkuId)
+    expect(read()).toMatchObject({ stockNumber: stock, price: (price + 1) / 100 })
   })
 })

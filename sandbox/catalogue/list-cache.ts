@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection'
 
 /** How many answers one database keeps: a page of 20 products is some 30 KB. */
-export const LIST_CACHE_SIZE = 256
+const LIST_CACHE_SIZE = 256
 
 interface Answers {
   version: number
@@ -20,6 +20,8 @@ export function catalogueVersion(db: Db): number {
  * a price, a stock or an offer drops every kept answer. Answers are shared; nobody may change one.
  */
 export function cachedListAnswer<T>(db: Db, key: string, compute: () => T): T {
+  // A transaction may yet be rolled back, and its version with it: what it reads is not kept.
+  if (db.inTransaction) return compute()
   const version = catalogueVersion(db)
   let answers = caches.get(db)
   if (answers === undefined || answers.version !== version) {
