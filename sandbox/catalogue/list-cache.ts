@@ -11,7 +11,7 @@ interface Answers {
 const caches = new WeakMap<Db, Answers>()
 
 /** Raised by the schema's triggers on every change to a listed table, whoever writes it. */
-export function catalogueVersion(db: Db): number {
+function catalogueVersion(db: Db): number {
   return (db.prepare('SELECT n FROM catalogue_version WHERE id = 1').get() as { n: number }).n
 }
 

@@ -88,6 +88,7 @@ export function createTradeTables(db: Db): void {
       amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0), -- goods total
       threshold_cents INTEGER NOT NULL CHECK (threshold_cents >= 0), -- goods that count toward the minimum
       due_cents INTEGER NOT NULL CHECK (due_cents >= 0),
+      refunded_cents INTEGER NOT NULL DEFAULT 0 CHECK (refunded_cents BETWEEN 0 AND due_cents),
       coupon_claim_id TEXT,
       payment_method TEXT NOT NULL DEFAULT '' CHECK (${oneOf('payment_method', ['', 'ONLINE', 'BALANCE', 'PERIOD'])}),
       payment_channel TEXT NOT NULL DEFAULT '',
