@@ -238,6 +238,8 @@ export function createTradeTables(db: Db): void {
       paid_at INTEGER,
       UNIQUE (enterprise_id, start_date)
     );
+    -- Looked up before every data request: has a running month ended?
+    CREATE INDEX IF NOT EXISTS period_bills_by_status ON period_bills(status, end_date);
     -- type PAYMENT (an order charged) or REFUND (credited back)
     CREATE TABLE IF NOT EXISTS period_flows (
       id TEXT PRIMARY KEY,
