@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection'
-import type { ProductAttr, ProductDetail, ProductSku, WarehouseProduct } from '../../src/shared/types'
+import type { PageEnvelope, ProductAttr, ProductDetail, ProductSku, WarehouseProduct } from '../../src/shared/types'
 import { page } from '../http/envelope'
+import { encodeJson, type EncodedJson } from '../http/encoded'
 import { likePattern } from '../http/input'
 import { toYuan } from '../util/money'
 import { parseJsonList } from '../util/json'
@@ -105,7 +106,11 @@ type Paging = { pageSize: number; offset: number }
  * The product list's answer (the page envelope) as UTF-8 JSON, kept by query while the catalogue
  * version stays: a kept answer costs neither a query nor serialising and encoding some 30 KB again.
  */
-export function productListJson(db: Db, filter: ProductFilter, paging: Paging): Buffer {
+export function productListJson(
+  db: Db,
+  filter: ProductFilter,
+  paging: Paging,
+): EncodedJson<PageEnvelope<WarehouseProduct>> {
   const key = JSON.stringify([
     filter.warehouseId,
     filter.categoryId ?? '',
@@ -115,7 +120,7 @@ export function productListJson(db: Db, filter: ProductFilter, paging: Paging): 
   ])
   return cachedListAnswer(db, key, () => {
     const { rows, total } = listWarehouseProducts(db, filter, paging)
-    return Buffer.from(JSON.stringify(page(rows, total)))
+    return encodeJson(page(rows, total))
   })
 }
 

@@ -1,4 +1,11 @@
-import type { FrequentPurchaseEntry, ProductDetail, ShoppingSkuInfo } from '../../src/shared/types'
+import type {
+  FrequentPurchaseEntry,
+  PageEnvelope,
+  ProductDetail,
+  ShoppingSkuInfo,
+  WarehouseProduct,
+} from '../../src/shared/types'
+import type { EncodedJson } from '../http/encoded'
 import type { Db } from '../db/connection'
 import { badRequest } from '../http/envelope'
 import type { Paging } from '../http/input'
@@ -23,7 +30,7 @@ export function productPageJson(
   db: Db,
   { warehouseId, categoryId, keyword }: { warehouseId: string; categoryId: string; keyword: string },
   paging: Paging,
-): Buffer {
+): EncodedJson<PageEnvelope<WarehouseProduct>> {
   if (keyword.length > MAX_KEYWORD_LENGTH) throw badRequest(`关键词最多${MAX_KEYWORD_LENGTH}个字符`)
   return productListJson(db, { warehouseId: resolveWarehouseId(db, warehouseId), categoryId, keyword }, paging)
 }
