@@ -5,7 +5,7 @@ import { ok, page } from '../http/envelope'
 import { pagingOf } from '../http/input'
 import { moneyCents } from '../trade/money-input'
 import { billFlows, listBills, startBillPayment } from '../trade/bills'
-import { periodEnabled, periodPermission } from '../trade/period'
+import { periodEnabled, periodPermissionFor } from '../trade/period'
 import { onlineChoice } from './trade-payments'
 
 /** Account-period bills: list, movements, online payment, the permission and credit checks. */
@@ -48,7 +48,7 @@ export const tradeBillingRoutes: RoutePlugin = async (app, { db, now }) => {
       const caller = requireEnterprise(request)
       const { amount } = request.query
       const cents = amount === undefined || amount === '' ? 0 : moneyCents(amount)
-      return ok(periodPermission(db, caller.enterpriseId, cents, now()))
+      return ok(periodPermissionFor(db, caller, cents, now()))
     },
   })
 
