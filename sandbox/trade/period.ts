@@ -4,7 +4,7 @@ import type { Db } from '../db/connection'
 import { badRequest } from '../http/envelope'
 import { newId } from '../util/ids'
 import { toYuan } from '../util/money'
-import { formatDate } from './time'
+import { todayText } from './time'
 import { creditWallet } from './wallet'
 
 interface AccountRow {
@@ -49,12 +49,12 @@ const ENDED_PERIOD = "status = 'UNBILLED' AND end_date < ?"
 
 /** A running month's bill becomes payable once its month is over. */
 export function closeEndedPeriods(db: Db, now: number): void {
-  db.prepare(`UPDATE period_bills SET status = 'WAIT_PAY' WHERE ${ENDED_PERIOD}`).run(formatDate(now))
+  db.prepare(`UPDATE period_bills SET status = 'WAIT_PAY' WHERE ${ENDED_PERIOD}`).run(todayText(now))
 }
 
 /** Whether `closeEndedPeriods` has a bill to make payable. */
 export function endedPeriodsWaiting(db: Db, now: number): boolean {
-  return db.prepare(`SELECT 1 FROM period_bills WHERE ${ENDED_PERIOD} LIMIT 1`).get(formatDate(now)) !== undefined
+  return db.prepare(`SELECT 1 FROM period_bills WHERE ${ENDED_PERIOD} LIMIT 1`).get(todayText(now)) !== undefined
 }
 
 function overdueBill(db: Db, enterpriseId: string, now: number): boolean {
