@@ -5,7 +5,7 @@ import { SEARCH_RECORD_KEY } from '../../store'
 import { parseRequest } from './test-fixtures'
 import { useSearch } from './use-search'
 
-function searchScreen(app: TestApp) {
+function searchScreen() {
   const service = effectScope().run(() => useSearch())
   if (!service) throw new Error('no service')
   return service
@@ -23,7 +23,7 @@ describe('use-search suggestions', () => {
       if (keyword === '土') await new Promise((resolve) => setTimeout(resolve, 500))
       return jsonResponse(envelope([{ name: `${keyword}豆`, tags: [] }]))
     })
-    const s = searchScreen(app)
+    const s = searchScreen()
     s.keyword.value = '土'
     await nextTick()
     s.keyword.value = '土豆'
@@ -36,7 +36,7 @@ describe('use-search suggestions', () => {
     vi.useFakeTimers()
     const app = setupTestApp()
     app.controls.http.handle(() => jsonResponse(envelope([])))
-    const s = searchScreen(app)
+    const s = searchScreen()
     s.keyword.value = '    '
     await vi.advanceTimersByTimeAsync(10)
     expect(suggestionCalls(app)).toHaveLength(0)
@@ -53,7 +53,7 @@ describe('use-search suggestions', () => {
       if (fail) throw new Error('offline')
       return jsonResponse(envelope([{ name: '白菜' }]))
     })
-    const s = searchScreen(app)
+    const s = searchScreen()
     s.keyword.value = '白'
     s.onTyping()
     await vi.advanceTimersByTimeAsync(9000)
@@ -71,7 +71,7 @@ describe('use-search search', () => {
   it('replaces the search screen by the results, or goes back to the results that opened it', async () => {
     const app = setupTestApp({ initialUrl: '/pages/index' })
     await app.platform.navigation.push('/pages/search')
-    const s = searchScreen(app)
+    const s = searchScreen()
     s.search({ keyword: ' 土豆 ' })
     await Promise.resolve()
     expect(app.controls.stackUrls()).toEqual(['/pages/index', '/pages/commodity-list'])
@@ -89,7 +89,7 @@ describe('use-search search', () => {
 
   it('ignores an empty search: no history entry, no screen change', async () => {
     const app = setupTestApp({ initialUrl: '/pages/search' })
-    const s = searchScreen(app)
+    const s = searchScreen()
     s.search({ keyword: '   ' })
     expect(app.controls.storage.has(SEARCH_RECORD_KEY)).toBe(false)
     expect(app.controls.stackUrls()).toEqual(['/pages/search'])
@@ -97,7 +97,7 @@ describe('use-search search', () => {
 
   it('searches a suggestion by its name, and a tag chip by name, space and tag', () => {
     const app = setupTestApp({ initialUrl: '/pages/search' })
-    const s = searchScreen(app)
+    const s = searchScreen()
     s.searchSuggestion({ name: '土豆', tags: ['黄心'] }, '黄心')
     expect(s.keyword.value).toBe('土豆 黄心')
     expect(s.history.value).toEqual([{ keyword: '土豆 黄心' }])
@@ -106,7 +106,7 @@ describe('use-search search', () => {
 
   it('clears the history only when the modal is confirmed', async () => {
     const app = setupTestApp({ storage: { [SEARCH_RECORD_KEY]: JSON.stringify([{ keyword: 'a' }]) } })
-    const s = searchScreen(app)
+    const s = searchScreen()
     expect(s.history.value).toEqual([{ keyword: 'a' }])
     app.controls.nextModalAnswer(false)
     await s.clearHistory()
