@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test'
+import type { JSHandle, Page } from '@playwright/test'
+import type { Platform } from '../src/platform/types'
 
 /** The SMS code the test sandbox accepts (scripts/e2e-server.mjs fixes it). */
 export const SMS_CODE = process.env.SANDBOX_SMS_CODE ?? '246810'
@@ -37,4 +38,27 @@ export async function loginBySms(page: Page, phone = DEMO_PRIMARY_PHONE): Promis
 /** A tab of the bottom bar. */
 export function tabButton(page: Page, name: string) {
   return page.getByRole('navigation').getByRole('button', { name })
+}
+
+/** The screen that shows: the one page host of the shell that is not hidden. */
+export function shownScreen(page: Page) {
+  return page.locator('section.page-host:not([hidden])')
+}
+
+/**
+ * The running app's platform, for steps that no screen takes yet. It is reached through the handle
+ * Vue itself keeps on the element the app is mounted on, so that the app exposes nothing for tests.
+ * A reload needs a new handle.
+ */
+export async function appPlatform(page: Page): Promise<JSHandle<Platform>> {
+  await shownScreen(page).first().waitFor()
+  return page.evaluateHandle(() => {
+    type Mounted = { __vue_app__?: { _context: { provides: Record<PropertyKey, unknown> } } }
+    const provides = (document.querySelector('#app') as Mounted | null)?.__vue_app__?._context.provides ?? {}
+    const platform = Reflect.ownKeys(provides)
+      .map((key) => provides[key])
+      .find((value) => typeof value === 'object' && value !== null && 'navigation' in value && 'feedback' in value)
+    if (!platform) throw new Error('The app has not provided its platform')
+    return platform as Platform
+  })
 }

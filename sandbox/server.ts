@@ -12,6 +12,7 @@ import { installErrorHandler } from './http/error-handler'
 import { installRateLimit } from './http/rate-limit'
 import type { RouteDeps } from './http/deps'
 import { routePlugins } from './routes'
+import { sweepTrade } from './trade/sweep'
 import { registerClient } from './static/client'
 import { maskPrivateIn } from './util/mask'
 import { DEFAULT_LIMITS, type ResolvedOptions, type SandboxLimits, type SandboxOptions } from './options'
@@ -21,6 +22,9 @@ export type { SandboxOptions } from './options'
 import { SMS_RESEND_INTERVAL_MS } from './auth/sms'
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7200
+
+/** Requests that read or write data; pictures, uploads and the client's files do not. */
+const SWEPT_PREFIXES = ['/appApi/', '/api-pub/', '/auth/', '/sandbox/']
 
 /** The defaults, each replaced by the given limit when there is one. */
 function resolveLimits(given: Partial<SandboxLimits> = {}): SandboxLimits {
@@ -82,6 +86,11 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   app.decorate('sandbox', deps)
   app.addHook('onClose', async () => db.close())
   installErrorHandler(app)
+  // The clock work of the trade rules runs once before every data request, in this one place, so
+  // that every read (the catalogue's stock included) sees unpaid orders closed at their deadline.
+  app.addHook('onRequest', async (request) => {
+    if (SWEPT_PREFIXES.some((prefix) => request.url.startsWith(prefix))) sweepTrade(db, now())
+  })
   await app.register(formbody)
   await installRateLimit(app)
   for (const plugin of routePlugins) await app.register(plugin, deps)

@@ -1,4 +1,9 @@
 import type { Db } from '../db/connection'
+import { inTransaction } from '../db/transaction'
+import { badRequest, notFound } from '../http/envelope'
+import { requiredValue } from '../http/input'
+import { newId } from '../util/ids'
+import { placeOfStreet } from './areas'
 
 /** A delivery address as the client reads and sends it. */
 export interface AddressRecord {
@@ -98,4 +103,129 @@ export function listAddresses(
 export function findAddress(db: Db, enterpriseId: string, id: string): AddressRow | undefined {
   return db.prepare('SELECT * FROM shipping_addresses WHERE id = ? AND enterprise_id = ?').get(id, enterpriseId) as
     AddressRow | undefined
+}
+
+const MAX_ADDRESSES = 50
+const NOT_FOUND = '收货地址不存在'
+
+/** An address as the client sends it (texts trimmed). */
+export interface AddressInput {
+  recipientName: string
+  phoneNumber: string
+  landlineNumber: string
+  streetCodeId: string
+  detailAddress: string
+  postalCode: string
+  isDefault: boolean
+  tag: string
+  remark: string
+}
+
+/** Who saves an address: it belongs to the enterprise, and names the user who made it. */
+export interface AddressOwner {
+  enterpriseId: string
+  userId: string
+}
+
+/** The stored values of an address: checked fields, area names from the area table. */
+function checkedAddress(db: Db, input: AddressInput) {
+  const recipientName = requiredValue(input.recipientName, '收货人', 10)
+  const phoneNumber = requiredValue(input.phoneNumber, '联系电话', 20)
+  if (!/^[\d\s+-]{5,20}$/.test(phoneNumber)) throw badRequest('联系电话格式不正确')
+  if (input.streetCodeId === '') throw badRequest('请选择所在位置')
+  const detailAddress = requiredValue(input.detailAddress, '详细地址', 30)
+  if ([...input.tag].length > 6) throw badRequest('标签最多6个字符')
+  const place = placeOfStreet(db, input.streetCodeId)
+  if (!place) throw badRequest('所在位置不正确，请重新选择')
+  return {
+    recipient_name: recipientName,
+    phone_number: phoneNumber,
+    landline_number: input.landlineNumber.slice(0, 20),
+    province_code: place.provinceCode,
+    province_name: place.provinceName,
+    city_code: place.cityCode,
+    city_name: place.cityName,
+    district_code: place.districtCode,
+    district_name: place.districtName,
+    street_code: place.streetCode,
+    street_name: place.streetName,
+    detail_address: detailAddress,
+    postal_code: input.postalCode.slice(0, 10),
+    tag: input.tag,
+    remark: input.remark.slice(0, 100),
+  }
+}
+
+/**
+ * One default address per enterprise: the enterprise's first address becomes its default, and a
+ * new default replaces the old one. Answers whether the address saved as `id` is the default.
+ */
+function takeDefault(db: Db, enterpriseId: string, id: string | null, wanted: boolean, now: number): 'Y' | 'N' {
+  const other = db
+    .prepare("SELECT 1 FROM shipping_addresses WHERE enterprise_id = ? AND is_default = 'Y' AND id IS NOT ? LIMIT 1")
+    .get(enterpriseId, id)
+  if (!wanted && other) return 'N'
+  db.prepare(
+    "UPDATE shipping_addresses SET is_default = 'N', updated_at = ? WHERE enterprise_id = ? AND is_default = 'Y'",
+  ).run(now, enterpriseId)
+  return 'Y'
+}
+
+/** Saves a new address of the enterprise (at most 50) and answers it. */
+export function addAddress(db: Db, owner: AddressOwner, input: AddressInput, now: number): AddressRecord {
+  const id = inTransaction(db, () => {
+    const values = checkedAddress(db, input)
+    const count = db
+      .prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE enterprise_id = ?')
+      .get(owner.enterpriseId) as { n: number }
+    if (count.n >= MAX_ADDRESSES) throw badRequest(`最多保存${MAX_ADDRESSES}个收货地址`)
+    const addressId = newId('a-')
+    const isDefault = takeDefault(db, owner.enterpriseId, null, input.isDefault, now)
+    db.prepare(
+      `INSERT INTO shipping_addresses (recipient_name, phone_number, landline_number, province_code, province_name, city_code,
+         city_name, district_code, district_name, street_code, street_name, detail_address, postal_code, tag, remark,
+         is_default, id, enterprise_id, customer_id, created_at, updated_at)
+       VALUES (@recipient_name, @phone_number, @landline_number, @province_code, @province_name, @city_code, @city_name,
+         @district_code, @district_name, @street_code, @street_name, @detail_address, @postal_code, @tag, @remark,
+         @isDefault, @id, @enterpriseId, @userId, @now, @now)`,
+    ).run({ ...values, isDefault, id: addressId, enterpriseId: owner.enterpriseId, userId: owner.userId, now })
+    return addressId
+  })
+  return toAddressRecord(findAddress(db, owner.enterpriseId, id)!)
+}
+
+/** Changes an address of the enterprise and answers it; another enterprise's reads as absent. */
+export function updateAddress(
+  db: Db,
+  enterpriseId: string,
+  id: string,
+  input: AddressInput,
+  now: number,
+): AddressRecord {
+  inTransaction(db, () => {
+    if (id === '' || !findAddress(db, enterpriseId, id)) throw notFound(NOT_FOUND)
+    const values = checkedAddress(db, input)
+    const isDefault = takeDefault(db, enterpriseId, id, input.isDefault, now)
+    db.prepare(
+      `UPDATE shipping_addresses SET recipient_name = @recipient_name, phone_number = @phone_number,
+         landline_number = @landline_number, province_code = @province_code, province_name = @province_name,
+         city_code = @city_code, city_name = @city_name, district_code = @district_code, district_name = @district_name,
+         street_code = @street_code, street_name = @street_name, detail_address = @detail_address,
+         postal_code = @postal_code, tag = @tag, remark = @remark, is_default = @isDefault, updated_at = @now
+       WHERE id = @id AND enterprise_id = @enterpriseId`,
+    ).run({ ...values, isDefault, id, enterpriseId, now })
+  })
+  return toAddressRecord(findAddress(db, enterpriseId, id)!)
+}
+
+/** One address of the enterprise as its record; another enterprise's reads as absent. */
+export function addressRecordOf(db: Db, enterpriseId: string, id: string): AddressRecord {
+  const row = findAddress(db, enterpriseId, id)
+  if (!row) throw notFound(NOT_FOUND)
+  return toAddressRecord(row)
+}
+
+export function removeAddress(db: Db, enterpriseId: string, id: string): void {
+  const removed = db.prepare('DELETE FROM shipping_addresses WHERE id = ? AND enterprise_id = ?').run(id, enterpriseId)
+  if (removed.changes === 0) throw notFound(NOT_FOUND)
 }

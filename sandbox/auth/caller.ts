@@ -64,6 +64,12 @@ export function requireCaller(request: FastifyRequest): Caller {
   return caller
 }
 
+/** The caller when the request carries a valid token, else null (for operations open to everyone). */
+export function optionalCaller(request: FastifyRequest): Caller | null {
+  const userId = tokenUserOf(request)
+  return (userId === null ? undefined : loadCaller(request.server.sandbox.db, userId)) ?? null
+}
+
 export type EnterpriseCaller = Caller & { enterpriseId: string }
 
 /** A caller who belongs to an enterprise and whose account is not disabled. */

@@ -1,8 +1,10 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/connection'
-import { ApiError } from '../http/envelope'
+import { inTransaction } from '../db/transaction'
+import { ApiError, badRequest } from '../http/envelope'
 import { runtimeOf } from '../runtime'
 import { maskPhone } from '../util/mask'
+import { isValidPhone } from '../../src/shared/validators'
 import { dayRange } from '../trade/time'
 import { hashSecret } from './tokens'
 
@@ -40,6 +42,10 @@ function latest(db: Db, target: SmsTarget): SmsRow | undefined {
  * phone and purpose, and a few a day per phone (a setting); a new code ends the previous one.
  */
 export function issueSmsCode(db: Db, target: SmsTarget): { expiresInSeconds: number } {
+  return inTransaction(db, () => issueInTransaction(db, target))
+}
+
+function issueInTransaction(db: Db, target: SmsTarget): { expiresInSeconds: number } {
   const { now, smsCode, smsResendIntervalMs, smsPerDay, announce } = runtimeOf(db)
   const at = now()
   const previous = latest(db, target)
@@ -67,6 +73,17 @@ export function issueSmsCode(db: Db, target: SmsTarget): { expiresInSeconds: num
   // The console stands in for the text message; the line carries the code but never the whole number.
   if (smsCode === undefined) announce(`[sms] ${maskPhone(target.phone)} ${target.purpose.split(':')[0]}: ${code}`)
   return { expiresInSeconds: SMS_CODE_TTL_MS / 1000 }
+}
+
+/** The purposes a code may be asked for by itself; payment codes come with their payment. */
+const ASKABLE_PURPOSES = ['LOGIN', 'PROFILE']
+
+/** A code asked for by the user: for logging in (by default) or for the profile. */
+export function sendSmsCode(db: Db, { phone, purpose }: SmsTarget): { expiresInSeconds: number } {
+  if (!isValidPhone(phone)) throw badRequest('请输入正确的手机号码')
+  const wanted = purpose || 'LOGIN'
+  if (!ASKABLE_PURPOSES.includes(wanted)) throw badRequest('不支持的验证码类型')
+  return issueSmsCode(db, { phone, purpose: wanted })
 }
 
 /**

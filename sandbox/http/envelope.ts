@@ -1,7 +1,5 @@
 import type { ResultEnvelope, PageEnvelope } from '../../src/shared/types'
 
-export { inTransaction } from '../db/transaction'
-
 export const GENERIC_FAILURE_MSG = '系统繁忙，请稍后再试'
 
 export function ok<T>(data: T): ResultEnvelope<T> {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, type Envelope, type Harness } from '../testing/harness'
-import { ApiError, inTransaction } from './envelope'
+import { ApiError } from './envelope'
+import { inTransaction } from '../db/transaction'
 import { verifySmsCode } from '../auth/sms'
 
 let h: Harness

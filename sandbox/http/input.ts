@@ -13,12 +13,17 @@ export function textField(fields: Record<string, unknown>, name: string): string
   return ''
 }
 
-/** A required text field of at most `max` characters. */
-export function requiredText(fields: Record<string, unknown>, name: string, label: string, max = 200): string {
-  const value = textField(fields, name)
+/** A required text of at most `max` characters (counted as characters, not UTF-16 units). */
+export function requiredValue(value: string, label: string, max = 200): string {
   if (value === '') throw badRequest(`请填写${label}`)
   if ([...value].length > max) throw badRequest(`${label}最多${max}个字符`)
   return value
+}
+
+/** A number given as a number or numeric text; NaN for anything else. */
+export function numberField(fields: Record<string, unknown>, name: string): number {
+  const raw = fields[name]
+  return typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
 }
 
 /** A whole number within bounds, or the fallback when absent or not a number. */
@@ -29,8 +34,7 @@ export function intField(
   min = 0,
   max = Number.MAX_SAFE_INTEGER,
 ): number {
-  const raw = fields[name]
-  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
+  const value = numberField(fields, name)
   if (!Number.isFinite(value)) return fallback
   return Math.min(max, Math.max(min, Math.trunc(value)))
 }

@@ -1,17 +1,18 @@
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
-import { ok, page, badRequest } from '../http/envelope'
+import { ok, page } from '../http/envelope'
 import { fieldsOf, pagingOf, textField } from '../http/input'
 import { requireEnterprise } from '../auth/caller'
-import { resolveWarehouseId } from '../catalogue/warehouses'
-import { listWarehouseProducts, productDetails, recommendations, RecommendKind } from '../catalogue/products'
-import { offersBySku, toShoppingSkuInfo } from '../catalogue/offers'
-import { frequentPurchases } from '../catalogue/frequent'
 import { categoryTree } from '../catalogue/categories'
+import {
+  frequentOf,
+  MAX_KEYWORD_LENGTH,
+  productOf,
+  productPage,
+  productRecommendations,
+  shoppingSkuInfos,
+} from '../catalogue/stock-reads'
 import { searchSuggestions } from '../catalogue/suggestions'
-
-const MAX_KEYWORD_LENGTH = 50
-const MAX_CART_LINES = 500
 
 /** Values of a query field given once, repeated, or joined by ",". */
 function listField(value: unknown): string[] {
@@ -29,14 +30,12 @@ export const stockRoutes: RoutePlugin = async (app, { db }) => {
     ...apiRoute('listWarehouseProductSku'),
     handler: async (request) => {
       const query = fieldsOf(request.query)
-      const keyword = textField(query, 'keyword')
-      if (keyword.length > MAX_KEYWORD_LENGTH) throw badRequest(`关键词最多${MAX_KEYWORD_LENGTH}个字符`)
-      const warehouseId = resolveWarehouseId(db, textField(query, 'warehouseId'))
-      const { rows, total } = listWarehouseProducts(
-        db,
-        { warehouseId, categoryId: textField(query, 'secondCategoryId'), keyword },
-        pagingOf(query),
-      )
+      const filter = {
+        warehouseId: textField(query, 'warehouseId'),
+        categoryId: textField(query, 'secondCategoryId'),
+        keyword: textField(query, 'keyword'),
+      }
+      const { rows, total } = productPage(db, filter, pagingOf(query))
       return page(rows, total)
     },
   })
@@ -46,39 +45,27 @@ export const stockRoutes: RoutePlugin = async (app, { db }) => {
     handler: async (request) => {
       const body = fieldsOf(request.body)
       const list = Array.isArray(body.skuList) ? body.skuList : []
-      if (list.length > MAX_CART_LINES) throw badRequest(`一次最多查询${MAX_CART_LINES}个商品`)
-      const ids = list.map((item) => textField(fieldsOf(item), 'productSkuId')).filter((id) => id !== '')
-      const warehouseId = resolveWarehouseId(db, textField(body, 'warehouseId'))
-      const offers = offersBySku(db, warehouseId, ids)
-      // In the order asked, each SKU once; SKUs the warehouse does not offer are left out.
-      const seen = new Set<string>()
-      const infos = ids.flatMap((id) => {
-        const offer = offers.get(id)
-        if (!offer || seen.has(id)) return []
-        seen.add(id)
-        return [toShoppingSkuInfo(offer)]
-      })
-      return ok(infos)
+      const ids = list.map((item) => textField(fieldsOf(item), 'productSkuId'))
+      return ok(shoppingSkuInfos(db, textField(body, 'warehouseId'), ids))
     },
   })
 
   app.route({
     ...apiRoute('getProduct'),
     handler: async (request) => {
-      const { id } = request.params as { id: string }
-      const warehouseId = resolveWarehouseId(db, textField(fieldsOf(request.query), 'warehouseId'))
-      return ok(productDetails(db, warehouseId, [id])[0] ?? null)
+      const warehouseId = textField(fieldsOf(request.query), 'warehouseId')
+      return ok(productOf(db, warehouseId, (request.params as { id: string }).id))
     },
   })
 
   app.route({
     ...apiRoute('getProductRecommend'),
     handler: async (request) => {
-      const { id } = request.params as { id: string }
       const query = fieldsOf(request.query)
-      const warehouseId = resolveWarehouseId(db, textField(query, 'warehouseId'))
       const kinds = listField(query.type ?? query['type[]'])
-      return ok(recommendations(db, warehouseId, id, kinds.length > 0 ? kinds : [RecommendKind.OFTEN]))
+      return ok(
+        productRecommendations(db, textField(query, 'warehouseId'), (request.params as { id: string }).id, kinds),
+      )
     },
   })
 
@@ -86,8 +73,7 @@ export const stockRoutes: RoutePlugin = async (app, { db }) => {
     ...apiRoute('getFrequentPurchase'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      const warehouseId = resolveWarehouseId(db, textField(fieldsOf(request.query), 'warehouseId'))
-      return ok(frequentPurchases(db, warehouseId, caller.enterpriseId))
+      return ok(frequentOf(db, textField(fieldsOf(request.query), 'warehouseId'), caller.enterpriseId))
     },
   })
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { AfterSalesOrder, AfterSalesSummary, OrderLine, OrderRecord } from '../../src/shared/types'
 import { Demo } from '../seed/demo'
 import { createHarness, type Harness } from '../testing/harness'
-import { api } from '../testing/trade-fixtures'
+import { api, refundApplication } from '../testing/trade-fixtures'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -193,35 +193,13 @@ describe('order refund request', () => {
       .get(Demo.enterpriseId) as { id: string }
     const order = (await api(h, token, 'GET', `/appApi/trade/orders/${id}`)).data as OrderRecord
     const line = order.orderProductList[0]
-    const body = {
-      orderId: id,
-      afterSalesType: 'REFUND_ONLY',
-      refundAmount: line.totalRefundAmount!.toFixed(2),
-      refundDestination: 'ORIGINAL',
-      productAfterSalesList: [
-        {
-          orderProductId: line.id,
-          refundReasonCategory: 'OTHER',
-          refundReasonSubCategory: 'NOT_WANTED',
-          refundReasonDesc: '',
-          refundReasonImage: [],
-          afterSaleQuantity: line.quantity,
-          refundRate: 100,
-          refundAmount: line.totalRefundAmount!.toFixed(2),
-        },
-      ],
-    }
+    const body = refundApplication(id, line, Math.round(line.totalRefundAmount! * 100))
     const res = await api(h, token, 'POST', '/appApi/trade/order-refunds/apply', body)
     expect(res.code).toBe(200)
     const record = (await api(h, token, 'GET', `/appApi/trade/order-refunds/${res.data}`)).data as AfterSalesOrder
     expect(record).toMatchObject({ orderId: id, afterSalesTypeInfo: '仅退款', refundAmount: line.totalRefundAmount })
     expect(record.productAfterSalesList[0].refundReasonSubCategoryInfo).toBe('不想要了')
-    const tooMany = {
-      ...body,
-      productAfterSalesList: [
-        { ...body.productAfterSalesList[0], refundReasonImage: ['/a.jpg', '/b.jpg', '/c.jpg', '/d.jpg'] },
-      ],
-    }
+    const tooMany = refundApplication(id, line, 1, { refundReasonImage: ['/a.jpg', '/b.jpg', '/c.jpg', '/d.jpg'] })
     expect((await api(h, token, 'POST', '/appApi/trade/order-refunds/apply', tooMany)).code).toBe(400)
   })
 })

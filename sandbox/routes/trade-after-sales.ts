@@ -2,21 +2,18 @@ import type { FastifyRequest } from 'fastify'
 import { requireEnterprise } from '../auth/caller'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
-import { inTransaction, notFound, ok } from '../http/envelope'
-import { fieldsOf } from '../http/input'
-import { afterSalesRecord, afterSalesSummaries, fileAfterSales, findCase, withdrawCase } from '../trade/after-sales'
-import { findOrderRow } from '../trade/order-record'
+import { badRequest, ok } from '../http/envelope'
+import { fieldsOf, textField } from '../http/input'
+import { caseRecord, fileAfterSales, orderCaseSummaries, resolveCase, withdrawCase } from '../trade/after-sales'
+import { caseApplication } from './trade-input'
 
 /** After-sales cases and order refund requests, always within the caller's enterprise. */
 export const tradeAfterSalesRoutes: RoutePlugin = async (app, { db, now }) => {
   const file = (origin: 'AFTER_SALES' | 'REFUND') => async (request: FastifyRequest) => {
     const caller = requireEnterprise(request)
-    const at = now()
-    const body = fieldsOf(request.body)
+    const application = caseApplication(fieldsOf(request.body), origin)
     return ok(
-      inTransaction(db, () =>
-        fileAfterSales(db, { enterpriseId: caller.enterpriseId, userId: caller.userId, body, origin, now: at }),
-      ),
+      fileAfterSales(db, { enterpriseId: caller.enterpriseId, userId: caller.userId, origin, application, now: now() }),
     )
   }
   app.route({ ...apiRoute('applyAfterSales'), handler: file('AFTER_SALES') })
@@ -24,10 +21,7 @@ export const tradeAfterSalesRoutes: RoutePlugin = async (app, { db, now }) => {
 
   const readCase = async (request: FastifyRequest) => {
     const caller = requireEnterprise(request)
-    const { id } = request.params as { id: string }
-    const found = findCase(db, caller.enterpriseId, id)
-    if (!found) throw notFound('售后单不存在')
-    return ok(afterSalesRecord(db, found))
+    return ok(caseRecord(db, caller.enterpriseId, (request.params as { id: string }).id))
   }
   app.route({ ...apiRoute('getAfterSalesOrder'), handler: readCase })
   app.route({ ...apiRoute('queryByAfterSalesOrderProductId'), handler: readCase })
@@ -36,9 +30,7 @@ export const tradeAfterSalesRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('cancelAfterSales'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      const { id } = request.params as { id: string }
-      const at = now()
-      inTransaction(db, () => withdrawCase(db, caller.enterpriseId, id, at))
+      withdrawCase(db, caller.enterpriseId, (request.params as { id: string }).id, now())
       return ok(true)
     },
   })
@@ -47,10 +39,24 @@ export const tradeAfterSalesRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('listAfterSalesByOrder'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      const { id } = request.params as { id: string }
-      const order = findOrderRow(db, caller.enterpriseId, id)
-      if (!order) throw notFound('订单不存在')
-      return ok(afterSalesSummaries(db, order, now()))
+      return ok(orderCaseSummaries(db, caller.enterpriseId, (request.params as { id: string }).id, now()))
     },
+  })
+
+  // Demo control: the warehouse approves (refunds) or refuses a case of the caller's enterprise.
+  app.post('/sandbox/after-sales/:id/resolve', async (request) => {
+    const caller = requireEnterprise(request)
+    const body = fieldsOf(request.body)
+    const action = textField(body, 'action')
+    if (action !== 'approve' && action !== 'refuse') throw badRequest('操作有误')
+    return ok(
+      resolveCase(db, {
+        enterpriseId: caller.enterpriseId,
+        caseId: (request.params as { id: string }).id,
+        approve: action === 'approve',
+        remark: textField(body, 'remark'),
+        now: now(),
+      }),
+    )
   })
 }

@@ -255,6 +255,21 @@ describe('order submit', () => {
     })
     expect(pay.msg).toBe('订单已超时关闭')
   })
+
+  it('gives the stock of an expired order back before any catalogue read, logged in or not', async () => {
+    const a = plain.find(
+      (offer) => !db().prepare('SELECT 1 FROM order_lines WHERE product_sku_id = ?').get(offer.skuId),
+    )!
+    const before = stockOf(a)
+    await submit(orderBody(THIRD, worth(a, 20000)))
+    h.clock.advance(31 * 60 * 1000)
+    const read = await h.app.inject({
+      method: 'POST',
+      url: '/appApi/stock/warehouse-products-sku/getShoppingSkuListInfo',
+      payload: { warehouseId: MAIN, skuList: [{ productSkuId: a.skuId }] },
+    })
+    expect(read.json().data).toMatchObject([{ productSkuId: a.skuId, stockNumber: before }])
+  })
 })
 
 describe('order list, cancellation and today amount', () => {

@@ -206,6 +206,28 @@ describe('online payments on the cashier page', () => {
     expect((await api(h, stranger, 'GET', `/appApi/trade/orders/${order.id}/payment-result`)).code).toBe(404)
   })
 
+  it.each([
+    ['the other person', 'friend'],
+    ['the owner', 'owner'],
+  ] as const)(
+    "keeps the owner's payment open while another person pays, and lets only the first settlement through (%s first)",
+    async (_case, first) => {
+      const order = await newOrder()
+      const friend = await h.login(Demo.otherPhone)
+      const owner = (await payOnline(token, order.id!)).data as PaymentParams
+      const other = (await payOnline(friend, order.id!, 'OTHER', 'ALIPAY')).data as PaymentParams
+      const merchantStatus = async (id: string) =>
+        ((await api(h, token, 'GET', `/appApi/trade/payments/${id}`)).data as PaymentRecord).merchantStatus
+      expect(await merchantStatus(owner.id)).toBe('PENDING')
+      const [winner, loser] = first === 'friend' ? [other, owner] : [owner, other]
+      expect((await cashier(winner.id, 'pay')).data).toMatchObject({ status: 'SUCCESS' })
+      expect((await cashier(loser.id, 'pay')).code).toBe(409)
+      expect(await status(order.id!)).toBe('PAID')
+      expect(await merchantStatus(winner.id)).toBe('SUCCESS')
+      expect(await merchantStatus(loser.id)).toBe('CLOSED')
+    },
+  )
+
   it('recharges the wallet through the cashier', async () => {
     const before = await balance()
     const params = (

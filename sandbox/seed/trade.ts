@@ -1,8 +1,8 @@
 import dayjs from 'dayjs'
 import type { Db } from '../db/connection'
-import { resolveCase, fileAfterSales } from '../trade/after-sales'
+import { fileAfterSales, resolveCase, withdrawCase } from '../trade/after-sales'
 import { cancelOrders } from '../trade/order-cancel'
-import { closeExpiredOrders, submitOrder } from '../trade/order-lifecycle'
+import { closeExpiredOrders, stepOrder, submitOrder } from '../trade/order-lifecycle'
 import { markOrderPaid, payOrderInHouse } from '../trade/payments'
 import { claimValidUntil } from '../trade/promotions'
 import { DAY_MS, MINUTE_MS } from '../trade/time'
@@ -181,7 +181,7 @@ function placeOrder(db: Db, plan: OrderPlan): OrderRow {
     enterpriseId: plan.enterpriseId,
     userId: plan.userId,
     phone: plan.phone,
-    body: {
+    order: {
       shippingAddressId: plan.addressId,
       orderProductList: plan.lines,
       couponClaimIds: plan.claimId ? [plan.claimId] : [],
@@ -207,12 +207,11 @@ function pay(db: Db, order: OrderRow, how: Payment, at: number): void {
 
 function advance(
   db: Db,
-  orderId: string,
+  order: OrderRow,
   { deliveringAt, completedAt }: { deliveringAt: number; completedAt?: number },
 ): void {
-  db.prepare("UPDATE orders SET status = 'DELIVERING', delivering_at = ? WHERE id = ?").run(deliveringAt, orderId)
-  if (completedAt !== undefined)
-    db.prepare("UPDATE orders SET status = 'COMPLETED', completed_at = ? WHERE id = ?").run(completedAt, orderId)
+  stepOrder(db, order.enterprise_id, order.id, deliveringAt)
+  if (completedAt !== undefined) stepOrder(db, order.enterprise_id, order.id, completedAt)
 }
 
 function lineIds(db: Db, orderId: string): { id: string; quantity: number; due_cents: number }[] {
@@ -243,22 +242,21 @@ function fileCase(
     userId: order.user_id,
     origin,
     now: at,
-    body: {
+    application: {
       orderId: order.id,
       afterSalesType: 'REFUND_ONLY',
       contactPhone: order.phone,
-      refundAmount: cents / 100,
+      refundCents: cents,
       productAfterSalesList: [
         {
           orderProductId: line.id,
           refundReasonCategory: reason[0],
           refundReasonSubCategory: reason[1],
           refundReasonDesc: '到货后发现部分商品有问题，附照片',
-          refundVoucherImages: ['/pictures/P000001.svg'],
-          refundReasonImage: [],
+          images: origin === 'AFTER_SALES' ? ['/pictures/P000001.svg'] : [],
           afterSaleQuantity: Math.max(1, Math.round(line.quantity * share)),
           refundRate: 100,
-          refundAmount: cents / 100,
+          refundCents: cents,
         },
       ],
     },
@@ -334,26 +332,28 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
       .valueOf()
     const placed = order(home, regularBasket(), at)
     pay(db, placed, ways[n % ways.length], at + 3 * MINUTE_MS)
-    advance(db, placed.id, { deliveringAt: at + 20 * HOUR_MS, completedAt: at + 23 * HOUR_MS })
+    advance(db, placed, { deliveringAt: at + 20 * HOUR_MS, completedAt: at + 23 * HOUR_MS })
   }
 
   // Completed 20 days ago (after-sales period over), one line refunded.
   const old = order(home, basket(rng, offers.slice(12), 15000, 4), now - 21 * DAY_MS)
   pay(db, old, 'WECHAT', old.created_at + MINUTE_MS)
-  advance(db, old.id, { deliveringAt: old.created_at + 12 * HOUR_MS, completedAt: now - 20 * DAY_MS })
+  advance(db, old, { deliveringAt: old.created_at + 12 * HOUR_MS, completedAt: now - 20 * DAY_MS })
   const oldCase = fileCase(db, old, lineIds(db, old.id)[0], {
     share: 0.5,
     reason: QUALITY,
     at: now - 20 * DAY_MS + HOUR_MS,
   })
-  resolveCase(db, oldCase, { approve: true, now: now - 19 * DAY_MS })
+  resolveCase(db, { enterpriseId: Demo.enterpriseId, caseId: oldCase, approve: true, now: now - 19 * DAY_MS })
 
   // Completed 10 days ago and refunded in full.
   const refunded = order(home, basket(rng, offers.slice(16), 12000, 1), now - 11 * DAY_MS)
   pay(db, refunded, 'BALANCE', refunded.created_at + MINUTE_MS)
-  advance(db, refunded.id, { deliveringAt: refunded.created_at + 12 * HOUR_MS, completedAt: now - 10 * DAY_MS })
+  advance(db, refunded, { deliveringAt: refunded.created_at + 12 * HOUR_MS, completedAt: now - 10 * DAY_MS })
   const whole = lineIds(db, refunded.id)[0]
-  resolveCase(db, fileCase(db, refunded, whole, { share: 1, reason: QUALITY, at: now - 10 * DAY_MS + HOUR_MS }), {
+  resolveCase(db, {
+    enterpriseId: Demo.enterpriseId,
+    caseId: fileCase(db, refunded, whole, { share: 1, reason: QUALITY, at: now - 10 * DAY_MS + HOUR_MS }),
     approve: true,
     now: now - 9 * DAY_MS,
   })
@@ -361,11 +361,13 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
   // Completed two days ago, paid from the wallet: an open case, a refused one, a line still free.
   const recent = order(home, basket(rng, offers.slice(20), 20000, 4), now - 3 * DAY_MS)
   pay(db, recent, 'BALANCE', recent.created_at + MINUTE_MS)
-  advance(db, recent.id, { deliveringAt: recent.created_at + 12 * HOUR_MS, completedAt: now - 2 * DAY_MS })
+  advance(db, recent, { deliveringAt: recent.created_at + 12 * HOUR_MS, completedAt: now - 2 * DAY_MS })
   const recentLines = lineIds(db, recent.id)
   fileCase(db, recent, recentLines[0], { share: 0.3, reason: QUANTITY, at: now - DAY_MS })
   const refused = fileCase(db, recent, recentLines[1], { share: 0.5, reason: QUALITY, at: now - 2 * DAY_MS + HOUR_MS })
-  resolveCase(db, refused, {
+  resolveCase(db, {
+    enterpriseId: Demo.enterpriseId,
+    caseId: refused,
     approve: false,
     remark: '照片无法看出商品问题，请联系客服补充说明',
     now: now - DAY_MS - 2 * HOUR_MS,
@@ -374,33 +376,28 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
   // Completed yesterday on credit: a withdrawn case and a partial refund to the bill.
   const credit = order(home, basket(rng, offers.slice(24), 18000, 3), now - 2 * DAY_MS)
   pay(db, credit, 'PERIOD', credit.created_at + MINUTE_MS)
-  advance(db, credit.id, { deliveringAt: credit.created_at + 12 * HOUR_MS, completedAt: now - DAY_MS })
+  advance(db, credit, { deliveringAt: credit.created_at + 12 * HOUR_MS, completedAt: now - DAY_MS })
   const creditLines = lineIds(db, credit.id)
   const withdrawn = fileCase(db, credit, creditLines[0], { share: 0.2, reason: QUANTITY, at: now - DAY_MS + HOUR_MS })
-  db.prepare("UPDATE after_sales_orders SET status = 'CANCEL', cancelled_at = ? WHERE id = ?").run(
-    now - DAY_MS + 2 * HOUR_MS,
-    withdrawn,
-  )
-  resolveCase(
-    db,
-    fileCase(db, credit, creditLines[1], { share: 0.4, reason: QUALITY, at: now - DAY_MS + 3 * HOUR_MS }),
-    {
-      approve: true,
-      now: now - DAY_MS + 6 * HOUR_MS,
-    },
-  )
+  withdrawCase(db, Demo.enterpriseId, withdrawn, now - DAY_MS + 2 * HOUR_MS)
+  resolveCase(db, {
+    enterpriseId: Demo.enterpriseId,
+    caseId: fileCase(db, credit, creditLines[1], { share: 0.4, reason: QUALITY, at: now - DAY_MS + 3 * HOUR_MS }),
+    approve: true,
+    now: now - DAY_MS + 6 * HOUR_MS,
+  })
 
   // Completed five days ago with Alipay, nothing asked.
   const quiet = order(second, basket(rng, offers.slice(28), 13000, 3), now - 6 * DAY_MS)
   pay(db, quiet, 'ALIPAY', quiet.created_at + MINUTE_MS)
-  advance(db, quiet.id, { deliveringAt: quiet.created_at + 12 * HOUR_MS, completedAt: now - 5 * DAY_MS })
+  advance(db, quiet, { deliveringAt: quiet.created_at + 12 * HOUR_MS, completedAt: now - 5 * DAY_MS })
 
   // Today: one on its way; two paid for the same address, the small one meeting the minimum only with the big one.
   const today = dayjs(now).startOf('day').valueOf()
   const earliest = (hours: number) => Math.min(now - 10 * MINUTE_MS, today + hours * HOUR_MS)
   const delivering = order(second, regularBasket(), earliest(1))
   pay(db, delivering, 'BALANCE', delivering.created_at + MINUTE_MS)
-  advance(db, delivering.id, { deliveringAt: delivering.created_at + 30 * MINUTE_MS })
+  advance(db, delivering, { deliveringAt: delivering.created_at + 30 * MINUTE_MS })
   const big = order(home, basket(rng, offers.slice(32), 16000, 3), earliest(2))
   pay(db, big, 'BALANCE', big.created_at + MINUTE_MS)
   const small = order(home, basket(rng, offers.slice(36), 2000, 1), big.created_at + 2 * MINUTE_MS)
@@ -425,7 +422,7 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
   const usedClaim = claim(db, Demo.enterpriseId, 'cp-10', now - 15 * DAY_MS, claimValidUntil(now - 15 * DAY_MS, 30))
   const withCoupon = order(home, basket(rng, offers.slice(52), 15000, 3), now - 14 * DAY_MS, usedClaim)
   pay(db, withCoupon, 'WECHAT', withCoupon.created_at + MINUTE_MS)
-  advance(db, withCoupon.id, {
+  advance(db, withCoupon, {
     deliveringAt: withCoupon.created_at + 12 * HOUR_MS,
     completedAt: withCoupon.created_at + 20 * HOUR_MS,
   })
@@ -455,7 +452,7 @@ function seedOtherEnterprise(db: Db, rng: Rng, now: number): void {
   seedPeriodAccount(db, Demo.otherEnterpriseId, 500000)
   const done = placeOrder(db, { ...buyer, lines: basket(rng, offers, 20000, 3), at: now - 3 * DAY_MS })
   pay(db, done, 'PERIOD', done.created_at + MINUTE_MS)
-  advance(db, done.id, { deliveringAt: done.created_at + 12 * HOUR_MS, completedAt: now - 2 * DAY_MS })
+  advance(db, done, { deliveringAt: done.created_at + 12 * HOUR_MS, completedAt: now - 2 * DAY_MS })
   fileCase(db, done, lineIds(db, done.id)[0], { share: 0.5, reason: QUALITY, at: now - DAY_MS })
   // Paid before today, so this address starts the day with nothing ordered.
   const paid = placeOrder(db, { ...buyer, lines: basket(rng, offers.slice(3), 20000, 2), at: now - 26 * HOUR_MS })

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection'
-import type { Harness } from './harness'
+import { TEST_SMS_CODE, type Harness } from './harness'
 
 export interface TestOffer {
   skuId: string
@@ -57,4 +57,46 @@ export async function api(
         : { payload: payload as object }),
   })
   return res.json()
+}
+
+/** Pays an order from the wallet (BALANCE) or on credit (PERIOD) with the SMS code; answers the confirmation. */
+export async function payInHouse(h: Harness, token: string, orderId: string, method: 'BALANCE' | 'PERIOD' = 'BALANCE') {
+  const kind = method === 'BALANCE' ? 'wallet' : 'period'
+  const sent = await api(h, token, 'POST', `/appApi/trade/orders/${kind}-pay`, { orderId, paymentMethod: method })
+  if (sent.code !== 200) return sent
+  return api(h, token, 'POST', `/appApi/trade/orders/${kind}-pay/confirm`, {
+    paymentMethod: method,
+    orderId,
+    phone: sent.data,
+    verificationCode: TEST_SMS_CODE,
+  })
+}
+
+/** An order refund request for `amountCents` of one line, as the refund screen files it. */
+export function refundApplication(
+  orderId: string,
+  line: { id?: string; quantity: number },
+  amountCents: number,
+  entry: Record<string, unknown> = {},
+) {
+  const amount = (amountCents / 100).toFixed(2)
+  return {
+    orderId,
+    afterSalesType: 'REFUND_ONLY',
+    refundAmount: amount,
+    refundDestination: 'ORIGINAL',
+    productAfterSalesList: [
+      {
+        orderProductId: line.id,
+        refundReasonCategory: 'OTHER',
+        refundReasonSubCategory: 'NOT_WANTED',
+        refundReasonDesc: '',
+        refundReasonImage: [],
+        afterSaleQuantity: line.quantity,
+        refundRate: 100,
+        refundAmount: amount,
+        ...entry,
+      },
+    ],
+  }
 }

@@ -6,11 +6,10 @@ import type {
   AuditStatus,
 } from '../../src/shared/types'
 import type { Db } from '../db/connection'
+import { inTransaction } from '../db/transaction'
 import { badRequest, notFound } from '../http/envelope'
-import { fieldsOf, textField } from '../http/input'
 import { newId } from '../util/ids'
 import { toYuan } from '../util/money'
-import { moneyCents } from './money-input'
 import { dictionary, dictLabel } from './dictionary'
 import { tradeNumber } from './ids'
 import {
@@ -23,7 +22,7 @@ import {
   type OrderRow,
   type StoredLine,
 } from './order-record'
-import { refundToOrigin } from './refunds'
+import { refundOrder } from './refunds'
 import { AFTER_SALES_STATUS_TEXT } from './status-text'
 import { formatTime } from './time'
 
@@ -81,21 +80,41 @@ const RULES = {
 /** Picture URLs as the upload answers them: a path of this site or a web address. */
 const PICTURE_URL = /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>/][^\s"'<>]*)$/
 
-function pictureList(value: unknown, min: number, max: number): string[] {
-  const list = Array.isArray(value) ? value : []
-  if (list.length < min || list.some((entry) => typeof entry !== 'string' || entry === ''))
-    throw badRequest('请上传凭证照片')
-  if (list.length > max) throw badRequest(`最多上传${max}张凭证照片`)
-  const urls = list as string[]
+function pictureList(urls: readonly string[], min: number, max: number): string[] {
+  if (urls.length < min || urls.some((url) => url === '')) throw badRequest('请上传凭证照片')
+  if (urls.length > max) throw badRequest(`最多上传${max}张凭证照片`)
   if (urls.some((url) => url.length > 500 || !PICTURE_URL.test(url))) throw badRequest('凭证照片地址有误')
-  return urls
+  return [...urls]
+}
+
+/** One line of an application as the client sends it; numbers are NaN where the client sent none. */
+export interface CaseLineInput {
+  orderProductId: string
+  afterSaleQuantity: number
+  refundRate: number
+  refundReasonCategory: string
+  refundReasonSubCategory: string
+  refundReasonDesc: string
+  /** The pictures: refund vouchers of an after-sales application, reason pictures of a refund request. */
+  images: readonly string[]
+  refundCents: number
+}
+
+/** An after-sales application or order refund request as the client files it. */
+export interface CaseApplication {
+  orderId: string
+  afterSalesType: string
+  contactPhone: string
+  /** The total the client states; NaN when it states none. */
+  refundCents: number
+  productAfterSalesList: readonly CaseLineInput[]
 }
 
 export interface FileInput {
   enterpriseId: string
   userId: string
-  body: Record<string, unknown>
   origin: 'AFTER_SALES' | 'REFUND'
+  application: CaseApplication
   now: number
 }
 
@@ -103,96 +122,94 @@ export interface FileInput {
  * Files an after-sales case (or an order refund request) after checking it against what was paid:
  * each line at most its ordered quantity and at most what is left to refund, one open case per line.
  */
-export function fileAfterSales(db: Db, { enterpriseId, userId, body, origin, now }: FileInput): string {
-  const rules = RULES[origin]
-  const order = findOrderRow(db, enterpriseId, textField(body, 'orderId'))
-  if (!order) throw notFound('订单不存在')
-  if (!(rules.states as readonly string[]).includes(order.status)) throw badRequest('当前订单状态无法申请售后')
-  if (origin === 'AFTER_SALES' && !afterSalesOpen(order, now))
-    throw badRequest('您已错过了申请售后的有效期，如有问题请联系客服')
+export function fileAfterSales(db: Db, { enterpriseId, userId, origin, application, now }: FileInput): string {
+  return inTransaction(db, () => {
+    const rules = RULES[origin]
+    const order = findOrderRow(db, enterpriseId, application.orderId)
+    if (!order) throw notFound('订单不存在')
+    if (!(rules.states as readonly string[]).includes(order.status)) throw badRequest('当前订单状态无法申请售后')
+    if (origin === 'AFTER_SALES' && !afterSalesOpen(order, now))
+      throw badRequest('您已错过了申请售后的有效期，如有问题请联系客服')
 
-  const type = textField(body, 'afterSalesType')
-  if (
-    origin === 'REFUND'
-      ? type !== 'REFUND_ONLY'
-      : dictionary(db, 'AfterSalesType').get(type)?.extAttr.showInApp !== 'true'
-  ) {
-    throw badRequest('请选择售后类型')
-  }
-  const contactPhone = textField(body, 'contactPhone')
-  if (rules.needsPhone && !/^1\d{10}$/.test(contactPhone)) throw badRequest('请输入正确的联系电话')
-
-  const categories = dictionary(db, 'RefundReasonCategory')
-  const subCategories = dictionary(db, 'RefundReasonSubCategory')
-  const lines = new Map(storedLines(db, order.id).map((line) => [line.id, line]))
-  const entries = Array.isArray(body.productAfterSalesList) ? body.productAfterSalesList.map(fieldsOf) : []
-  if (entries.length === 0) throw badRequest('请选择售后商品')
-  const seen = new Set<string>()
-  const openCase = db.prepare(
-    `SELECT 1 FROM after_sales_products p JOIN after_sales_orders a ON a.id = p.after_sales_id
-      WHERE p.order_line_id = ? AND a.status IN ${OPEN_CASE_STATES} LIMIT 1`,
-  )
-
-  const checked = entries.map((entry) => {
-    const line = lines.get(textField(entry, 'orderProductId'))
-    if (!line) throw notFound('订单商品不存在')
-    if (seen.has(line.id)) throw badRequest('同一商品只能申请一次')
-    seen.add(line.id)
-    if (openCase.get(line.id)) throw badRequest(`${line.productName}已有售后申请正在处理`)
-    const quantity = Number(entry.afterSaleQuantity)
-    if (!Number.isInteger(quantity) || quantity < 1) throw badRequest('超出最小可申请数量')
-    if (quantity > line.quantity) throw badRequest('超出最大可申请数量')
-    const rate = Number(entry.refundRate)
-    if (!RATES.includes(rate)) throw badRequest('退款比例有误')
-    const category = textField(entry, 'refundReasonCategory')
-    const subCategory = textField(entry, 'refundReasonSubCategory')
-    const sub = subCategories.get(subCategory)
-    if (!categories.has(category) || !sub || (sub.extAttr.category && sub.extAttr.category !== category)) {
-      throw badRequest('请选择退款原因')
+    const type = application.afterSalesType
+    if (
+      origin === 'REFUND'
+        ? type !== 'REFUND_ONLY'
+        : dictionary(db, 'AfterSalesType').get(type)?.extAttr.showInApp !== 'true'
+    ) {
+      throw badRequest('请选择售后类型')
     }
-    const desc = textField(entry, 'refundReasonDesc')
-    if ([...desc].length < rules.descMin) throw badRequest('请填写退款补充说明')
-    if ([...desc].length > rules.descMax) throw badRequest(`退款补充说明最多${rules.descMax}字`)
-    const images = pictureList(
-      origin === 'REFUND' ? entry.refundReasonImage : entry.refundVoucherImages,
-      rules.imagesMin,
-      rules.imagesMax,
-    )
-    const cents = moneyCents(entry.refundAmount)
-    if (!(cents > 0)) throw badRequest('请输入退款金额')
-    if (cents > refundableCents(line)) throw badRequest(`超出最大可退金额${toYuan(refundableCents(line))}元`)
-    return { line, quantity, rate, category, subCategory, desc, images, cents }
-  })
-  const total = checked.reduce((sum, entry) => sum + entry.cents, 0)
-  const stated = moneyCents(body.refundAmount)
-  if (Number.isFinite(stated) && Math.abs(stated - total) > 1) throw badRequest('退款金额有误')
+    const contactPhone = application.contactPhone
+    if (rules.needsPhone && !/^1\d{10}$/.test(contactPhone)) throw badRequest('请输入正确的联系电话')
 
-  const caseId = newId('as')
-  db.prepare(
-    `INSERT INTO after_sales_orders (id, after_sales_no, enterprise_id, user_id, order_id, origin, type, status, audit_status,
+    const categories = dictionary(db, 'RefundReasonCategory')
+    const subCategories = dictionary(db, 'RefundReasonSubCategory')
+    const lines = new Map(storedLines(db, order.id).map((line) => [line.id, line]))
+    const entries = application.productAfterSalesList
+    if (entries.length === 0) throw badRequest('请选择售后商品')
+    const seen = new Set<string>()
+    const openCase = db.prepare(
+      `SELECT 1 FROM after_sales_products p JOIN after_sales_orders a ON a.id = p.after_sales_id
+      WHERE p.order_line_id = ? AND a.status IN ${OPEN_CASE_STATES} LIMIT 1`,
+    )
+
+    const checked = entries.map((entry) => {
+      const line = lines.get(entry.orderProductId)
+      if (!line) throw notFound('订单商品不存在')
+      if (seen.has(line.id)) throw badRequest('同一商品只能申请一次')
+      seen.add(line.id)
+      if (openCase.get(line.id)) throw badRequest(`${line.productName}已有售后申请正在处理`)
+      const quantity = entry.afterSaleQuantity
+      if (!Number.isInteger(quantity) || quantity < 1) throw badRequest('超出最小可申请数量')
+      if (quantity > line.quantity) throw badRequest('超出最大可申请数量')
+      const rate = entry.refundRate
+      if (!RATES.includes(rate)) throw badRequest('退款比例有误')
+      const category = entry.refundReasonCategory
+      const subCategory = entry.refundReasonSubCategory
+      const sub = subCategories.get(subCategory)
+      if (!categories.has(category) || !sub || (sub.extAttr.category && sub.extAttr.category !== category)) {
+        throw badRequest('请选择退款原因')
+      }
+      const desc = entry.refundReasonDesc
+      if ([...desc].length < rules.descMin) throw badRequest('请填写退款补充说明')
+      if ([...desc].length > rules.descMax) throw badRequest(`退款补充说明最多${rules.descMax}字`)
+      const images = pictureList(entry.images, rules.imagesMin, rules.imagesMax)
+      const cents = entry.refundCents
+      if (!(cents > 0)) throw badRequest('请输入退款金额')
+      if (cents > refundableCents(line)) throw badRequest(`超出最大可退金额${toYuan(refundableCents(line))}元`)
+      return { line, quantity, rate, category, subCategory, desc, images, cents }
+    })
+    const total = checked.reduce((sum, entry) => sum + entry.cents, 0)
+    const stated = application.refundCents
+    if (Number.isFinite(stated) && Math.abs(stated - total) > 1) throw badRequest('退款金额有误')
+
+    const caseId = newId('as')
+    db.prepare(
+      `INSERT INTO after_sales_orders (id, after_sales_no, enterprise_id, user_id, order_id, origin, type, status, audit_status,
        refund_destination, contact_phone, refund_cents, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 'SUBMITTED', 'WAIT', 'ORIGINAL', ?, ?, ?)`,
-  ).run(caseId, tradeNumber(now, 'SH'), enterpriseId, userId, order.id, origin, type, contactPhone, total, now)
-  const insertLine = db.prepare(
-    `INSERT INTO after_sales_products (id, after_sales_id, order_line_id, quantity, refund_rate, reason_category,
+    ).run(caseId, tradeNumber(now, 'SH'), enterpriseId, userId, order.id, origin, type, contactPhone, total, now)
+    const insertLine = db.prepare(
+      `INSERT INTO after_sales_products (id, after_sales_id, order_line_id, quantity, refund_rate, reason_category,
        reason_sub_category, reason_desc, images, refund_cents, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  checked.forEach((entry, index) =>
-    insertLine.run(
-      newId('ap'),
-      caseId,
-      entry.line.id,
-      entry.quantity,
-      entry.rate,
-      entry.category,
-      entry.subCategory,
-      entry.desc,
-      JSON.stringify(entry.images),
-      entry.cents,
-      index,
-    ),
-  )
-  return caseId
+    )
+    checked.forEach((entry, index) =>
+      insertLine.run(
+        newId('ap'),
+        caseId,
+        entry.line.id,
+        entry.quantity,
+        entry.rate,
+        entry.category,
+        entry.subCategory,
+        entry.desc,
+        JSON.stringify(entry.images),
+        entry.cents,
+        index,
+      ),
+    )
+    return caseId
+  })
 }
 
 export function findCase(db: Db, enterpriseId: string, caseId: string): CaseRow | undefined {
@@ -202,53 +219,72 @@ export function findCase(db: Db, enterpriseId: string, caseId: string): CaseRow 
 
 /** Withdraws a case that still waits for handling. */
 export function withdrawCase(db: Db, enterpriseId: string, caseId: string, now: number): void {
-  const found = findCase(db, enterpriseId, caseId)
-  if (!found) throw notFound('售后单不存在')
   const done = db
-    .prepare("UPDATE after_sales_orders SET status = 'CANCEL', cancelled_at = ? WHERE id = ? AND status = 'SUBMITTED'")
-    .run(now, caseId)
-  if (done.changes !== 1) throw badRequest('当前售后单状态无法取消')
+    .prepare(
+      "UPDATE after_sales_orders SET status = 'CANCEL', cancelled_at = ? WHERE id = ? AND enterprise_id = ? AND status = 'SUBMITTED'",
+    )
+    .run(now, caseId, enterpriseId)
+  if (done.changes === 1) return
+  if (!findCase(db, enterpriseId, caseId)) throw notFound('售后单不存在')
+  throw badRequest('当前售后单状态无法取消')
+}
+
+/** Withdraws every open case of an order (its cancellation refunds what they ask for). */
+export function withdrawOpenCases(db: Db, orderId: string, now: number): void {
+  db.prepare(
+    `UPDATE after_sales_orders SET status = 'CANCEL', cancelled_at = ? WHERE order_id = ? AND status IN ${OPEN_CASE_STATES}`,
+  ).run(now, orderId)
+}
+
+/** Orders whose cases the warehouse may still decide. */
+const DECIDABLE_ORDER_STATES = ['PAID', 'DELIVERING', 'COMPLETED']
+
+export interface CaseDecision {
+  enterpriseId: string
+  caseId: string
+  approve: boolean
+  remark?: string
+  now: number
 }
 
 /**
- * The warehouse's decision on a case (used by the seed and the demo controls): a refusal, or a
- * refund of the asked amounts back the way the order was paid. A fully refunded order becomes REFUNDED.
+ * The warehouse's decision on an open case of an order still paid (used by the seed and the demo
+ * control): a refusal, or a refund of the asked amounts through `refundOrder`. Answers the case.
  */
 export function resolveCase(
   db: Db,
-  caseId: string,
-  decision: { approve: boolean; remark?: string; now: number },
-): void {
-  const found = db.prepare('SELECT * FROM after_sales_orders WHERE id = ?').get(caseId) as CaseRow | undefined
-  if (!found || (found.status !== 'SUBMITTED' && found.status !== 'PROCESSING'))
-    throw badRequest('当前售后单状态无法处理')
-  const { now } = decision
-  if (!decision.approve) {
-    db.prepare(
-      "UPDATE after_sales_orders SET status = 'REJECTED', audit_status = 'REJECT', audit_remark = ?, audited_at = ? WHERE id = ?",
-    ).run(decision.remark ?? '', now, caseId)
-    return
-  }
-  const caseLines = db
-    .prepare('SELECT * FROM after_sales_products WHERE after_sales_id = ?')
-    .all(caseId) as CaseLineRow[]
-  for (const line of caseLines) {
-    db.prepare('UPDATE after_sales_products SET actual_refund_cents = refund_cents WHERE id = ?').run(line.id)
-    db.prepare('UPDATE order_lines SET refunded_cents = refunded_cents + ? WHERE id = ?').run(
-      line.refund_cents,
-      line.order_line_id,
+  { enterpriseId, caseId, approve, remark = '', now }: CaseDecision,
+): AfterSalesOrder {
+  inTransaction(db, () => {
+    const found = findCase(db, enterpriseId, caseId)
+    if (!found) throw notFound('售后单不存在')
+    if (found.status !== 'SUBMITTED' && found.status !== 'PROCESSING') throw badRequest('当前售后单状态无法处理')
+    const order = findOrderRow(db, enterpriseId, found.order_id)
+    if (!order || !DECIDABLE_ORDER_STATES.includes(order.status)) throw badRequest('订单已取消或关闭，售后单无法处理')
+    const decided = approve
+      ? db.prepare(
+          `UPDATE after_sales_orders SET status = 'REFUNDED', audit_status = 'PASS', audited_at = COALESCE(audited_at, @now),
+             refunded_at = @now WHERE id = @caseId AND status IN ${OPEN_CASE_STATES}`,
+        )
+      : db.prepare(
+          `UPDATE after_sales_orders SET status = 'REJECTED', audit_status = 'REJECT', audit_remark = @remark,
+             audited_at = @now WHERE id = @caseId AND status IN ${OPEN_CASE_STATES}`,
+        )
+    if (decided.run({ now, caseId, ...(approve ? {} : { remark }) }).changes !== 1)
+      throw badRequest('当前售后单状态无法处理')
+    if (!approve) return
+    const lines = caseLines(db, caseId)
+    db.prepare('UPDATE after_sales_products SET actual_refund_cents = refund_cents WHERE after_sales_id = ?').run(
+      caseId,
     )
-  }
-  db.prepare(
-    "UPDATE after_sales_orders SET status = 'REFUNDED', audit_status = 'PASS', audited_at = COALESCE(audited_at, ?), refunded_at = ? WHERE id = ?",
-  ).run(now, now, caseId)
-  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(found.order_id) as OrderRow
-  refundToOrigin(db, order, found.refund_cents, caseId, now)
-  const left = db
-    .prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ? AND refunded_cents < due_cents')
-    .get(order.id) as { n: number }
-  if (left.n === 0 && order.status === 'COMPLETED')
-    db.prepare("UPDATE orders SET status = 'REFUNDED' WHERE id = ?").run(order.id)
+    refundOrder(db, {
+      orderId: order.id,
+      lines: new Map(lines.map((line) => [line.order_line_id, line.refund_cents])),
+      sourceId: caseId,
+      now,
+    })
+  })
+  return caseRecord(db, enterpriseId, caseId)
 }
 
 function caseLines(db: Db, caseId: string): CaseLineRow[] {
@@ -322,6 +358,20 @@ export function afterSalesRecord(db: Db, found: CaseRow): AfterSalesOrder {
     refundTime: formatTime(found.refunded_at),
     productAfterSalesList: products,
   }
+}
+
+/** A case of the enterprise as its record; another enterprise's reads as absent. */
+export function caseRecord(db: Db, enterpriseId: string, caseId: string): AfterSalesOrder {
+  const found = findCase(db, enterpriseId, caseId)
+  if (!found) throw notFound('售后单不存在')
+  return afterSalesRecord(db, found)
+}
+
+/** The after-sales summaries of an order of the enterprise. */
+export function orderCaseSummaries(db: Db, enterpriseId: string, orderId: string, now: number): AfterSalesSummary[] {
+  const order = findOrderRow(db, enterpriseId, orderId)
+  if (!order) throw notFound('订单不存在')
+  return afterSalesSummaries(db, order, now)
 }
 
 /** One summary per order line that has cases, oldest case first (the last one is the latest). */

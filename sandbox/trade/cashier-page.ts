@@ -1,4 +1,5 @@
-import type { PaymentRow } from './payments'
+import type { Db } from '../db/connection'
+import { findPayment, type PaymentRow } from './payments'
 import { toYuan } from '../util/money'
 
 const escape = (text: string): string =>
@@ -72,4 +73,9 @@ export function cashierPage(payment: PaymentRow | undefined): string {
 <body><main><h1>Verdanto 模拟收银台</h1>
   ${body}
 </main>${script}</body></html>`
+}
+
+/** The cashier page of a payment id (a page saying so when there is no such payment). */
+export function cashierPageOf(db: Db, paymentId: string): string {
+  return cashierPage(paymentId ? findPayment(db, paymentId) : undefined)
 }

@@ -1,5 +1,7 @@
 import type { CouponClaim } from '../../src/shared/types'
 import type { Db } from '../db/connection'
+import { badRequest } from '../http/envelope'
+import type { Paging } from '../http/input'
 import { toYuan } from '../util/money'
 import { daysLeft, formatDate } from './time'
 
@@ -111,4 +113,26 @@ export function toCouponClaim(claim: ClaimRow, now: number, goodsCents?: number)
     ...(usable ? { validDays: daysLeft(now, claim.valid_until) } : {}),
     validBeforeApp: formatDate(claim.valid_until),
   }
+}
+
+/** The coupon tab a request names ('' is the usable coupons). */
+function couponTab(value: string): CouponTabValue {
+  const tab = value === '' ? 'NOT_USED' : value
+  if (!isCouponTab(tab)) throw badRequest('优惠券类型有误')
+  return tab
+}
+
+/** The enterprise's coupons of one tab, as records. */
+export function listCoupons(
+  db: Db,
+  { enterpriseId, tab, paging, now }: { enterpriseId: string; tab: string; paging: Paging; now: number },
+): { rows: CouponClaim[]; total: number } {
+  const checked = couponTab(tab)
+  const rows = listClaims(db, { enterpriseId, tab: checked, now, limit: paging.pageSize, offset: paging.offset })
+  return { rows: rows.map((row) => toCouponClaim(row, now)), total: countClaims(db, enterpriseId, checked, now) }
+}
+
+/** How many coupons of one tab the enterprise holds. */
+export function countCoupons(db: Db, enterpriseId: string, tab: string, now: number): number {
+  return countClaims(db, enterpriseId, couponTab(tab), now)
 }

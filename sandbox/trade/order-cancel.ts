@@ -1,9 +1,11 @@
 import type { PreCancelResult } from '../../src/shared/types'
 import type { Db } from '../db/connection'
+import { inTransaction } from '../db/transaction'
 import { badRequest, notFound } from '../http/envelope'
+import { withdrawOpenCases } from './after-sales'
 import { findOrderRow, type OrderRow } from './order-record'
 import { releaseOrder } from './order-lifecycle'
-import { refundToOrigin } from './refunds'
+import { refundOrder } from './refunds'
 import { dayRange } from './time'
 
 /** The reasons a buyer may give, and the one of a cancellation together with related orders. */
@@ -52,34 +54,39 @@ export function preCancel(db: Db, enterpriseId: string, orderId: string): PreCan
   return { canCancel: related.length === 0, relatedOrderIds: related }
 }
 
+/** A paid order's open cases are withdrawn: the cancellation gives back everything they ask for. */
 function cancelOne(db: Db, order: OrderRow, reason: string, now: number): void {
+  if (order.status === 'PAID') {
+    withdrawOpenCases(db, order.id, now)
+    refundOrder(db, { orderId: order.id, lines: 'REST', sourceId: order.id, now })
+  }
   const done = db
     .prepare("UPDATE orders SET status = 'CANCELLED', close_reason = ?, closed_at = ? WHERE id = ? AND status = ?")
     .run(reason, now, order.id, order.status)
   if (done.changes !== 1) throw badRequest('订单状态已变化，请刷新后重试')
-  if (order.status === 'PAID') refundToOrigin(db, order, order.due_cents, order.id, now)
   releaseOrder(db, order.id, { coupon: true, now })
 }
 
+export interface CancelInput {
+  enterpriseId: string
+  orderId: string
+  relatedIds: readonly string[]
+  reason: string
+  now: number
+}
+
 /**
- * Cancels an order with the reason and, when it was paid, refunds it; the related orders that
- * would fall below the minimum must be named and are cancelled with it. Runs in one transaction.
+ * Cancels an order with the reason and, when it was paid, refunds what was not refunded yet; the
+ * related orders that would fall below the minimum must be named and are cancelled with it.
  */
-export function cancelOrders(
-  db: Db,
-  {
-    enterpriseId,
-    orderId,
-    relatedIds,
-    reason,
-    now,
-  }: { enterpriseId: string; orderId: string; relatedIds: string[]; reason: string; now: number },
-): void {
+export function cancelOrders(db: Db, { enterpriseId, orderId, relatedIds, reason, now }: CancelInput): void {
   if (!(CANCEL_REASONS as readonly string[]).includes(reason)) throw badRequest('请选择取消原因')
-  const order = cancellable(findOrderRow(db, enterpriseId, orderId))
-  const named = [...new Set(relatedIds.filter((id) => id !== '' && id !== orderId))]
-  const required = relatedOrderIds(db, order)
-  if (required.some((id) => !named.includes(id))) throw badRequest('该订单需与关联订单一并取消')
-  const related = named.map((id) => cancellable(findOrderRow(db, enterpriseId, id)))
-  for (const target of [order, ...related]) cancelOne(db, target, reason, now)
+  inTransaction(db, () => {
+    const order = cancellable(findOrderRow(db, enterpriseId, orderId))
+    const named = [...new Set(relatedIds.filter((id) => id !== '' && id !== orderId))]
+    const required = relatedOrderIds(db, order)
+    if (required.some((id) => !named.includes(id))) throw badRequest('该订单需与关联订单一并取消')
+    const related = named.map((id) => cancellable(findOrderRow(db, enterpriseId, id)))
+    for (const target of [order, ...related]) cancelOne(db, target, reason, now)
+  })
 }

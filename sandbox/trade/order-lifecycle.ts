@@ -1,42 +1,51 @@
 import type { Db } from '../db/connection'
 import type { SandboxLimits } from '../options'
 import { ApiError, badRequest } from '../http/envelope'
-import { fieldsOf, textField } from '../http/input'
 import { maskPhone } from '../util/mask'
 import { newId } from '../util/ids'
 import { tradeNumber } from './ids'
-import type { OrderRow } from './order-record'
+import { inTransaction } from '../db/transaction'
+import type { OrderRecord } from '../../src/shared/types'
+import { onceForKey } from './idempotency'
+import { findOrderRow, orderRecord, previewRecord, type OrderRow } from './order-record'
+import type { WantedLine } from './sku-lines'
+import { closePendingPayments } from './payments'
 import { priceOrder, type PricedOrder } from './pricing'
 import { PAYMENT_WINDOW_MS } from './time'
 
 export const REMARK_MAX = 200
 export const EXPIRED_REASON = '超时未支付，订单已自动关闭'
 
+/** What the buyer sends to preview and to submit an order. */
+export interface OrderSubmission {
+  shippingAddressId: string
+  orderProductList: readonly WantedLine[]
+  couponClaimIds: readonly string[]
+  /** The previewed packages with the buyer's remarks (a preview sends none). */
+  packages: readonly { deliveryArrivalTimeConfigId: string; remark: string }[]
+}
+
+export interface OrderBuyer {
+  enterpriseId: string
+  userId: string
+  phone: string
+}
+
 /** Copies the remarks of the submitted packages onto the priced ones, matched by delivery-time setting. */
-function applyRemarks(priced: PricedOrder, packages: unknown): void {
-  if (!Array.isArray(packages)) return
+function applyRemarks(priced: PricedOrder, packages: OrderSubmission['packages']): void {
   const remarks = new Map<string, string>()
-  for (const entry of packages) {
-    const fields = fieldsOf(entry)
-    const remark = textField(fields, 'remark')
+  for (const { deliveryArrivalTimeConfigId, remark } of packages) {
     if ([...remark].length > REMARK_MAX) throw badRequest(`备注最多${REMARK_MAX}个字符`)
-    remarks.set(textField(fields, 'deliveryArrivalTimeConfigId'), remark)
+    remarks.set(deliveryArrivalTimeConfigId, remark)
   }
   for (const pack of priced.packages) pack.remark = remarks.get(pack.configId ?? '') ?? ''
 }
 
-export interface SubmitInput {
-  enterpriseId: string
-  userId: string
-  phone: string
-  body: Record<string, unknown>
-  now: number
-  /** What the enterprise's unpaid orders may hold; the seeded history goes without. */
-  limits?: Pick<SandboxLimits, 'unpaidOrders' | 'unpaidQuantity'>
-}
+/** What the enterprise's unpaid orders may hold; the seeded history goes without. */
+export type HeldLimits = Pick<SandboxLimits, 'unpaidOrders' | 'unpaidQuantity'>
 
 /** Unpaid orders hold stock for half an hour: a cap keeps one enterprise from holding it all. */
-function checkHeld(db: Db, enterpriseId: string, priced: PricedOrder, limits: SubmitInput['limits']): void {
+function checkHeld(db: Db, enterpriseId: string, priced: PricedOrder, limits: HeldLimits | undefined): void {
   if (!limits) return
   const held = db
     .prepare(
@@ -52,66 +61,100 @@ function checkHeld(db: Db, enterpriseId: string, priced: PricedOrder, limits: Su
     throw badRequest(`待付款订单的商品数量合计最多${limits.unpaidQuantity}件，请先支付或取消待付款订单，或减少购买数量`)
 }
 
-/**
- * Creates the order awaiting payment: priced again from the warehouse's tables, stock reserved,
- * coupon locked, deadline 30 minutes ahead. Runs inside the caller's transaction.
- */
-export function submitOrder(db: Db, input: SubmitInput): string {
-  const { enterpriseId, userId, phone, body, now, limits } = input
-  const priced = priceOrder(db, {
+const priceSubmission = (db: Db, enterpriseId: string, order: OrderSubmission, now: number): PricedOrder =>
+  priceOrder(db, {
     enterpriseId,
-    shippingAddressId: textField(body, 'shippingAddressId'),
-    orderProductList: body.orderProductList,
-    couponClaimIds: body.couponClaimIds,
+    shippingAddressId: order.shippingAddressId,
+    orderProductList: order.orderProductList,
+    couponClaimIds: order.couponClaimIds,
     now,
   })
-  applyRemarks(priced, body.packages)
-  checkHeld(db, enterpriseId, priced, limits)
-  if (priced.lines.some((line) => line.firstDiscounted)) {
-    const held = db
-      .prepare(
-        `SELECT 1 FROM orders o JOIN order_lines l ON l.order_id = o.id
-          WHERE o.enterprise_id = ? AND o.status = 'SUBMITTED' AND l.first_discounted = 1 LIMIT 1`,
-      )
-      .get(enterpriseId)
-    if (held) throw badRequest('新用户专享商品已在待付款订单中，请先支付或取消该订单')
-  }
 
-  const orderId = tradeNumber(now)
-  const { address } = priced
-  db.prepare(
-    `INSERT INTO orders (id, enterprise_id, user_id, customer_username, shipping_address_id, warehouse_id, status,
+/** The order as it would be: priced, packaged, with the coupons on offer. Nothing is stored. */
+export function previewOrder(db: Db, enterpriseId: string, order: OrderSubmission, now: number): OrderRecord {
+  return previewRecord(priceSubmission(db, enterpriseId, order, now), now)
+}
+
+/**
+ * Places the order and answers its record, once per Idempotency-Key: a repeat answers the first
+ * order (see `onceForKey`).
+ */
+export function placeOrder(
+  db: Db,
+  {
+    buyer,
+    order,
+    idempotencyKey,
+    limits,
+    now,
+  }: { buyer: OrderBuyer; order: OrderSubmission; idempotencyKey?: string; limits?: HeldLimits; now: number },
+): OrderRecord {
+  return inTransaction(db, () =>
+    onceForKey<OrderRecord>(db, { userId: buyer.userId, key: idempotencyKey, body: order, now }, () => {
+      const orderId = submitOrder(db, { ...buyer, order, limits, now })
+      return orderRecord(db, findOrderRow(db, buyer.enterpriseId, orderId)!, now)
+    }),
+  )
+}
+
+/**
+ * Creates the order awaiting payment: priced again from the warehouse's tables, stock reserved,
+ * coupon locked, deadline 30 minutes ahead.
+ */
+export function submitOrder(
+  db: Db,
+  { order, limits, now, ...buyer }: OrderBuyer & { order: OrderSubmission; limits?: HeldLimits; now: number },
+): string {
+  return inTransaction(db, () => {
+    const { enterpriseId, userId, phone } = buyer
+    const priced = priceSubmission(db, enterpriseId, order, now)
+    applyRemarks(priced, order.packages)
+    checkHeld(db, enterpriseId, priced, limits)
+    if (priced.lines.some((line) => line.firstDiscounted)) {
+      const held = db
+        .prepare(
+          `SELECT 1 FROM orders o JOIN order_lines l ON l.order_id = o.id
+          WHERE o.enterprise_id = ? AND o.status = 'SUBMITTED' AND l.first_discounted = 1 LIMIT 1`,
+        )
+        .get(enterpriseId)
+      if (held) throw badRequest('新用户专享商品已在待付款订单中，请先支付或取消该订单')
+    }
+
+    const orderId = tradeNumber(now)
+    const { address } = priced
+    db.prepare(
+      `INSERT INTO orders (id, enterprise_id, user_id, customer_username, shipping_address_id, warehouse_id, status,
        amount_cents, threshold_cents, due_cents, coupon_claim_id, recipient, phone, address, city_name,
        district_name, street_name, created_at, expire_at)
      VALUES (@id, @enterpriseId, @userId, @username, @addressId, @warehouseId, 'SUBMITTED', @amount, @threshold, @due,
        @claimId, @recipient, @phone, @address, @city, @district, @street, @now, @expireAt)`,
-  ).run({
-    id: orderId,
-    enterpriseId,
-    userId,
-    username: maskPhone(phone),
-    addressId: address.id,
-    warehouseId: priced.warehouse.id,
-    amount: priced.amountCents,
-    threshold: priced.thresholdCents,
-    due: priced.dueCents,
-    claimId: priced.claim?.id ?? null,
-    recipient: address.recipient_name,
-    phone: address.phone_number,
-    address: address.detail_address,
-    city: address.city_name,
-    district: address.district_name,
-    street: address.street_name,
-    now,
-    expireAt: now + PAYMENT_WINDOW_MS,
-  })
+    ).run({
+      id: orderId,
+      enterpriseId,
+      userId,
+      username: maskPhone(phone),
+      addressId: address.id,
+      warehouseId: priced.warehouse.id,
+      amount: priced.amountCents,
+      threshold: priced.thresholdCents,
+      due: priced.dueCents,
+      claimId: priced.claim?.id ?? null,
+      recipient: address.recipient_name,
+      phone: address.phone_number,
+      address: address.detail_address,
+      city: address.city_name,
+      district: address.district_name,
+      street: address.street_name,
+      now,
+      expireAt: now + PAYMENT_WINDOW_MS,
+    })
 
-  const insertPackage = db.prepare(
-    `INSERT INTO order_packages (id, order_id, config_id, delivery_time_type_info, start_time, end_time, subtotal_cents, remark, sort)
+    const insertPackage = db.prepare(
+      `INSERT INTO order_packages (id, order_id, config_id, delivery_time_type_info, start_time, end_time, subtotal_cents, remark, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const insertLine = db.prepare(
-    `INSERT INTO order_lines (id, order_id, package_id, warehouse_sku_id, product_sku_id, product_id, product_name,
+    )
+    const insertLine = db.prepare(
+      `INSERT INTO order_lines (id, order_id, package_id, warehouse_sku_id, product_sku_id, product_id, product_name,
        product_code, sku_code, unit_type, unit_type_info, unit_desc, small_image, product_category_type,
        first_category_id, first_category_name, second_category_id, second_category_name, quantity,
        unit_price_cents, subtotal_cents, due_cents, included_in_threshold, first_discounted, is_unit_price,
@@ -120,64 +163,65 @@ export function submitOrder(db: Db, input: SubmitInput): string {
        @skuCode, @unitType, @unitTypeInfo, @unitDesc, @smallImage, @productCategoryType, @firstCategoryId,
        @firstCategoryName, @secondCategoryId, @secondCategoryName, @quantity, @unitPriceCents, @subtotalCents,
        @dueCents, @included, @firstDiscounted, @isUnitPrice, @baseUnitQuantity, @unitPriceUnitTypeInfo, @sort)`,
-  )
-  const reserve = db.prepare('UPDATE warehouse_skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
-  let sort = 0
-  priced.packages.forEach((pack, packIndex) => {
-    const packageId = newId('pk')
-    insertPackage.run(
-      packageId,
-      orderId,
-      pack.configId,
-      pack.typeInfo,
-      pack.startTime,
-      pack.endTime,
-      pack.subtotalCents,
-      pack.remark,
-      packIndex,
     )
-    for (const line of pack.lines) {
-      insertLine.run({
-        ...line,
-        id: newId('ol'),
-        orderId,
+    const reserve = db.prepare('UPDATE warehouse_skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
+    let sort = 0
+    priced.packages.forEach((pack, packIndex) => {
+      const packageId = newId('pk')
+      insertPackage.run(
         packageId,
-        included: line.includedInThreshold ? 1 : 0,
-        firstDiscounted: line.firstDiscounted ? 1 : 0,
-        isUnitPrice: line.isUnitPrice ? 1 : 0,
-        sort: sort++,
-      })
-      if (reserve.run(line.quantity, line.warehouseSkuId, line.quantity).changes !== 1) {
-        throw badRequest(`${line.productName}库存不足`)
-      }
-    }
-  })
-  const insertCharge = db.prepare(
-    `INSERT INTO order_charges (id, order_id, type, name, desc, extra_desc, direction, amount_cents, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  priced.charges.forEach((charge, index) =>
-    insertCharge.run(
-      newId('ch'),
-      orderId,
-      charge.type,
-      charge.name,
-      charge.desc,
-      charge.extraDesc,
-      charge.direction,
-      charge.amountCents,
-      index,
-    ),
-  )
-  if (priced.claim) {
-    const locked = db
-      .prepare(
-        "UPDATE coupon_claims SET use_status = 'LOCKED', order_id = ? WHERE id = ? AND use_status = 'NOT_USED' AND valid_until > ?",
+        orderId,
+        pack.configId,
+        pack.typeInfo,
+        pack.startTime,
+        pack.endTime,
+        pack.subtotalCents,
+        pack.remark,
+        packIndex,
       )
-      .run(orderId, priced.claim.id, now)
-    if (locked.changes !== 1) throw badRequest('所选优惠券不可用')
-  }
-  return orderId
+      for (const line of pack.lines) {
+        insertLine.run({
+          ...line,
+          id: newId('ol'),
+          orderId,
+          packageId,
+          included: line.includedInThreshold ? 1 : 0,
+          firstDiscounted: line.firstDiscounted ? 1 : 0,
+          isUnitPrice: line.isUnitPrice ? 1 : 0,
+          sort: sort++,
+        })
+        if (reserve.run(line.quantity, line.warehouseSkuId, line.quantity).changes !== 1) {
+          throw badRequest(`${line.productName}库存不足`)
+        }
+      }
+    })
+    const insertCharge = db.prepare(
+      `INSERT INTO order_charges (id, order_id, type, name, desc, extra_desc, direction, amount_cents, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    priced.charges.forEach((charge, index) =>
+      insertCharge.run(
+        newId('ch'),
+        orderId,
+        charge.type,
+        charge.name,
+        charge.desc,
+        charge.extraDesc,
+        charge.direction,
+        charge.amountCents,
+        index,
+      ),
+    )
+    if (priced.claim) {
+      const locked = db
+        .prepare(
+          "UPDATE coupon_claims SET use_status = 'LOCKED', order_id = ? WHERE id = ? AND use_status = 'NOT_USED' AND valid_until > ?",
+        )
+        .run(orderId, priced.claim.id, now)
+      if (locked.changes !== 1) throw badRequest('所选优惠券不可用')
+    }
+    return orderId
+  })
 }
 
 /** Gives back what an order held: its stock, and its coupon when `coupon` is set. */
@@ -193,9 +237,7 @@ export function releaseOrder(db: Db, orderId: string, { coupon, now }: { coupon:
     ).run(orderId)
   }
   // Nobody can settle a payment of an order that is gone.
-  db.prepare(
-    "UPDATE payments SET status = 'CLOSED', settled_at = ? WHERE biz_type = 'CUSTOMER_ORDER' AND biz_id = ? AND status = 'PENDING'",
-  ).run(now, orderId)
+  closePendingPayments(db, { bizType: 'CUSTOMER_ORDER', bizId: orderId, now })
 }
 
 /** Closes unpaid orders past their deadline, giving back stock and coupon. Runs lazily on access. */
@@ -221,4 +263,27 @@ export function payableOrder(order: OrderRow | undefined, now: number): OrderRow
     throw badRequest(order.status === 'CLOSED' ? '订单已超时关闭' : '订单当前状态无法支付')
   if (order.expire_at <= now) throw badRequest('订单已超时关闭')
   return order
+}
+
+/** The warehouse's next step for a paid order: PAID → DELIVERING → COMPLETED. */
+export function stepOrder(db: Db, enterpriseId: string, orderId: string, now: number): void {
+  inTransaction(db, () => {
+    const order = findOrderRow(db, enterpriseId, orderId)
+    if (!order) throw new ApiError(404, '订单不存在')
+    const next = order.status === 'PAID' ? 'DELIVERING' : order.status === 'DELIVERING' ? 'COMPLETED' : null
+    if (!next) throw badRequest('订单当前状态不能推进')
+    const column = next === 'DELIVERING' ? 'delivering_at' : 'completed_at'
+    db.prepare(`UPDATE orders SET status = ?, ${column} = ? WHERE id = ? AND status = ?`).run(
+      next,
+      now,
+      order.id,
+      order.status,
+    )
+  })
+}
+
+/** The demo control of the warehouse: the order's next step, answered with its record. */
+export function advanceOrder(db: Db, enterpriseId: string, orderId: string, now: number): OrderRecord {
+  stepOrder(db, enterpriseId, orderId, now)
+  return orderRecord(db, findOrderRow(db, enterpriseId, orderId)!, now)
 }

@@ -20,6 +20,8 @@ export interface OrderRow {
   amount_cents: number
   threshold_cents: number
   due_cents: number
+  /** What was given back so far, fees included; at most `due_cents`. */
+  refunded_cents: number
   coupon_claim_id: string | null
   payment_method: string
   payment_channel: string

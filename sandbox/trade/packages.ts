@@ -1,5 +1,9 @@
+import type { PackageRecord } from '../../src/shared/types'
 import type { Db } from '../db/connection'
-import type { PricedLine } from './sku-lines'
+import { badRequest } from '../http/envelope'
+import { packageRecord } from './order-record'
+import { warehouseById } from './rows'
+import { priceLines, requestedQuantities, type PricedLine, type WantedLine } from './sku-lines'
 
 /** A delivery package: the lines that share a delivery-time setting. */
 export interface PricedPackage {
@@ -68,4 +72,17 @@ export function groupIntoPackages(db: Db, warehouseId: string, lines: PricedLine
   if (loose.lines.length > 0) result.push(loose)
   for (const pack of result) pack.subtotalCents = pack.lines.reduce((sum, line) => sum + line.subtotalCents, 0)
   return result
+}
+
+/** The packages the warehouse would deliver the lines in (grouping only: no stock or limit checks). */
+export function packagesOfLines(db: Db, warehouseId: string, items: readonly WantedLine[]): PackageRecord[] {
+  const warehouse = warehouseById(db, warehouseId)
+  if (!warehouse) throw badRequest('仓库不存在')
+  const lines = priceLines(db, {
+    warehouseId: warehouse.id,
+    wanted: requestedQuantities(items),
+    firstDiscountUsed: false,
+    strict: false,
+  })
+  return groupIntoPackages(db, warehouse.id, lines).map(packageRecord)
 }

@@ -1,5 +1,6 @@
 import type { PaymentParams, PaymentRecord } from '../../src/shared/types'
 import type { Db } from '../db/connection'
+import { inTransaction } from '../db/transaction'
 import { ApiError, badRequest, notFound } from '../http/envelope'
 import { newId } from '../util/ids'
 import { toYuan } from '../util/money'
@@ -29,6 +30,21 @@ export interface PaymentRow {
 export const SANDBOX_APP_ID = 'verdanto-sandbox'
 export const SANDBOX_MINI_PROGRAM_ID = 'gh_verdanto_cashier'
 
+const CHANNELS = ['WECHAT', 'ALIPAY']
+const WAYS = ['SDK_PAY', 'CUSTOMER_SCAN', 'MIMI_PROGRAM']
+
+/** How an online payment is made: through which payment app, and how that app is opened. */
+export interface OnlineChoice {
+  channel: string
+  way: string
+}
+
+/** Refuses a payment app or way that the cashier does not offer. */
+export function checkOnlineChoice({ channel, way }: OnlineChoice): void {
+  if (!CHANNELS.includes(channel)) throw badRequest('请选择支付方式')
+  if (!WAYS.includes(way)) throw badRequest('支付方式有误')
+}
+
 export function cashierPath(paymentId: string): string {
   return `/sandbox/cashier?paymentId=${encodeURIComponent(paymentId)}`
 }
@@ -45,11 +61,33 @@ export interface OnlinePaymentInput {
   now: number
 }
 
-/** Creates a pending online payment; an earlier pending one of the same thing can no longer be settled. */
-export function createOnlinePayment(db: Db, input: OnlinePaymentInput): PaymentParams {
+/**
+ * Closes the pending payments of an order, bill or recharge, so that nobody can settle them any
+ * more; with `payerUserId`, only that payer's.
+ */
+export function closePendingPayments(
+  db: Db,
+  { bizType, bizId, payerUserId, now }: { bizType: PaymentBiz; bizId: string; payerUserId?: string; now: number },
+): void {
   db.prepare(
-    "UPDATE payments SET status = 'CLOSED', settled_at = ? WHERE biz_type = ? AND biz_id = ? AND status = 'PENDING'",
-  ).run(input.now, input.bizType, input.bizId)
+    `UPDATE payments SET status = 'CLOSED', settled_at = @now
+      WHERE biz_type = @bizType AND biz_id = @bizId AND status = 'PENDING'
+        AND (@payerUserId IS NULL OR payer_user_id = @payerUserId)`,
+  ).run({ bizType, bizId, payerUserId: payerUserId ?? null, now })
+}
+
+/**
+ * Creates a pending online payment. The payer's own earlier pending one of the same thing can no
+ * longer be settled; another payer's stays open (the owner may be paying while a friend pays too),
+ * and the first settlement closes the rest.
+ */
+export function createOnlinePayment(db: Db, input: OnlinePaymentInput): PaymentParams {
+  closePendingPayments(db, {
+    bizType: input.bizType,
+    bizId: input.bizId,
+    payerUserId: input.payerUserId,
+    now: input.now,
+  })
   const id = newId('pay')
   db.prepare(
     `INSERT INTO payments (id, biz_type, biz_id, enterprise_id, payer_user_id, payer_type, channel, payment_way, amount_cents, status, created_at)
@@ -74,7 +112,7 @@ export function findPayment(db: Db, paymentId: string): PaymentRow | undefined {
 }
 
 /** A payment the caller may read: one of the enterprise's, or one the caller paid for another. */
-export function paymentOfCaller(
+function paymentOfCaller(
   db: Db,
   paymentId: string,
   caller: { userId: string; enterpriseId: string | null },
@@ -85,7 +123,16 @@ export function paymentOfCaller(
   return row
 }
 
-export function paymentRecord(row: PaymentRow): PaymentRecord {
+/** The record of a payment the caller may read. */
+export function paymentRecordOf(
+  db: Db,
+  paymentId: string,
+  caller: { userId: string; enterpriseId: string | null },
+): PaymentRecord {
+  return paymentRecord(paymentOfCaller(db, paymentId, caller))
+}
+
+function paymentRecord(row: PaymentRow): PaymentRecord {
   return {
     id: row.id,
     bizType: row.biz_type,
@@ -145,6 +192,7 @@ export function payOrderInHouse(
     })
   }
   markOrderPaid(db, order, { method, channel: method, payerType: 'SELF', billId, now })
+  closePendingPayments(db, { bizType: 'CUSTOMER_ORDER', bizId: order.id, now })
   db.prepare(
     `INSERT INTO payments (id, biz_type, biz_id, enterprise_id, payer_user_id, payer_type, channel, amount_cents, status, created_at, settled_at)
      VALUES (?, 'CUSTOMER_ORDER', ?, ?, ?, 'SELF', ?, ?, 'SUCCESS', ?, ?)`,
@@ -182,6 +230,10 @@ function settleBill(db: Db, payment: PaymentRow, now: number): Settlement {
  * `decline` fails the payment. A payment whose order or bill can no longer take it is closed.
  */
 export function settlePayment(db: Db, paymentId: string, action: 'pay' | 'decline', now: number): Settlement {
+  return inTransaction(db, () => settleInTransaction(db, paymentId, action, now))
+}
+
+function settleInTransaction(db: Db, paymentId: string, action: 'pay' | 'decline', now: number): Settlement {
   const payment = findPayment(db, paymentId)
   if (!payment) throw notFound('支付单不存在')
   if (payment.status !== 'PENDING') throw new ApiError(409, '该支付已处理，请勿重复操作')
@@ -197,5 +249,6 @@ export function settlePayment(db: Db, paymentId: string, action: 'pay' | 'declin
     .prepare("UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 'PENDING'")
     .run(outcome.status, now, payment.id)
   if (settled.changes !== 1) throw new ApiError(409, '该支付已处理，请勿重复操作')
+  if (outcome.status === 'SUCCESS') closePendingPayments(db, { bizType: payment.biz_type, bizId: payment.biz_id, now })
   return outcome
 }

@@ -61,11 +61,16 @@ function overdueBill(db: Db, enterpriseId: string, now: number): boolean {
   )
 }
 
-/** Whether credit on account is listed and may pay `amountCents`. */
+/** Whether the enterprise has credit on account in use. */
+export function periodEnabled(db: Db, enterpriseId: string): boolean {
+  return periodAccount(db, enterpriseId)?.enabled === 1
+}
+
+/** Whether credit on account is listed and may pay `amountCents` (NaN: not an amount). */
 export function periodPermission(db: Db, enterpriseId: string, amountCents: number, now: number): PeriodPermission {
+  if (!(amountCents >= 0)) throw badRequest('金额有误')
   const account = periodAccount(db, enterpriseId)
   if (!account) return { display: false, enable: false, creditRemainAmount: 0, message: '暂未开通账期支付' }
-  closeEndedPeriods(db, now)
   const remain = creditRemainCents(db, enterpriseId)
   const base = { display: true, creditRemainAmount: toYuan(remain) }
   if (account.enabled !== 1) return { ...base, enable: false, message: '账期支付已停用' }
@@ -149,18 +154,22 @@ export function chargePeriod(
 
 /**
  * Credits a refund to the bill the order was charged to. When that bill was already paid the
- * money went out of the enterprise, so it comes back to the wallet instead.
+ * money went out of the enterprise, so it comes back to the wallet instead. A refund larger than
+ * what the bill still holds is a fault, never clipped: it fails and rolls back.
  */
 export function refundPeriod(
   db: Db,
   { billId, cents, sourceId, now }: { billId: string; cents: number; sourceId: string; now: number },
 ): void {
   const bill = db.prepare('SELECT * FROM period_bills WHERE id = ?').get(billId) as BillRow | undefined
-  if (!bill) return
+  if (!bill) throw new Error(`refund to missing bill ${billId}`)
   if (bill.status === 'PAID') {
     creditWallet(db, bill.enterprise_id, cents, 'REFUND', sourceId, now)
   } else {
-    db.prepare('UPDATE period_bills SET due_cents = MAX(0, due_cents - ?) WHERE id = ?').run(cents, bill.id)
+    const taken = db
+      .prepare('UPDATE period_bills SET due_cents = due_cents - ? WHERE id = ? AND due_cents >= ?')
+      .run(cents, bill.id, cents)
+    if (taken.changes !== 1) throw new Error(`refund of ${cents} cents exceeds bill ${bill.id} (${bill.due_cents})`)
   }
   addPeriodFlow(db, bill, 'REFUND', cents, sourceId, now)
 }

@@ -5,7 +5,7 @@ import { bestClaim, meetsThreshold, usableClaims, type ClaimRow } from './coupon
 import { groupIntoPackages, type PricedPackage } from './packages'
 import type { AddressRow } from '../account/addresses'
 import { addressOfEnterprise, deliveryFeeCents, warehouseOfStreet, type WarehouseRow } from './rows'
-import { priceLines, requestedQuantities, spreadDiscount, type PricedLine } from './sku-lines'
+import { priceLines, requestedQuantities, spreadDiscount, type PricedLine, type WantedLine } from './sku-lines'
 import { dayRange, inDailyWindow } from './time'
 
 export interface PricedCharge {
@@ -35,8 +35,8 @@ export interface PricedOrder {
 export interface PriceRequest {
   enterpriseId: string
   shippingAddressId: string
-  orderProductList: unknown
-  couponClaimIds: unknown
+  orderProductList: readonly WantedLine[]
+  couponClaimIds: readonly string[]
   now: number
 }
 
@@ -44,6 +44,11 @@ export interface PriceRequest {
 export const PAID_STATES = ['PAID', 'DELIVERING', 'COMPLETED'] as const
 
 const yuan = (cents: number): string => String(toYuan(cents))
+
+/** Goods that counted toward the minimum in what an address of the enterprise paid today. */
+export function todayOrderCents(db: Db, enterpriseId: string, addressId: string, now: number): number {
+  return paidThresholdOfDay(db, addressOfEnterprise(db, enterpriseId, addressId).id, now)
+}
 
 /** Goods that counted toward the minimum in the address's orders paid on the day of `at`. */
 export function paidThresholdOfDay(db: Db, addressId: string, at: number, exceptOrderId = ''): number {
@@ -58,8 +63,8 @@ export function paidThresholdOfDay(db: Db, addressId: string, at: number, except
   return row.cents
 }
 
-function chosenClaim(offered: ClaimRow[], ids: unknown, goodsCents: number): ClaimRow | undefined {
-  const list = Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string' && id !== '') : []
+function chosenClaim(offered: ClaimRow[], ids: readonly string[], goodsCents: number): ClaimRow | undefined {
+  const list = ids.filter((id) => id !== '')
   if (list.length > 1) throw badRequest('每单限用一张优惠券')
   if (list.length === 0) return bestClaim(offered, goodsCents)
   const claim = offered.find((entry) => entry.id === list[0])

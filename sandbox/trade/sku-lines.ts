@@ -1,6 +1,5 @@
 import type { Db } from '../db/connection'
 import { badRequest } from '../http/envelope'
-import { fieldsOf, intField, textField } from '../http/input'
 
 /** One order line priced from the warehouse's own tables. */
 export interface PricedLine {
@@ -75,18 +74,19 @@ const SKU_SQL = `
 
 export const MAX_LINE_QUANTITY = 9999
 
+/** A SKU and how many of it an order asks for (NaN when the request gave no number). */
+export interface WantedLine {
+  skuId: string
+  quantity: number
+}
+
 /** The requested SKU ids and quantities; the same SKU twice counts once with the quantities added. */
-export function requestedQuantities(list: unknown): Map<string, number> {
-  if (!Array.isArray(list) || list.length === 0) throw badRequest('请选择商品')
+export function requestedQuantities(list: readonly WantedLine[]): Map<string, number> {
+  if (list.length === 0) throw badRequest('请选择商品')
   const wanted = new Map<string, number>()
-  for (const entry of list) {
-    const fields = fieldsOf(entry)
-    const skuId = textField(fields, 'skuId')
-    const quantity = intField(fields, 'quantity', 0, 0, MAX_LINE_QUANTITY + 1)
+  for (const { skuId, quantity } of list) {
     if (skuId === '') throw badRequest('商品信息有误')
-    if (quantity < 1 || quantity > MAX_LINE_QUANTITY || !Number.isInteger(Number(fields.quantity))) {
-      throw badRequest('商品数量有误')
-    }
+    if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_LINE_QUANTITY) throw badRequest('商品数量有误')
     wanted.set(skuId, (wanted.get(skuId) ?? 0) + quantity)
   }
   return wanted

@@ -1,6 +1,22 @@
+import type { WalletFlow, WalletFlowType } from '../../src/shared/types'
 import type { Db } from '../db/connection'
 import { badRequest } from '../http/envelope'
+import type { Paging } from '../http/input'
 import { newId } from '../util/ids'
+import { toYuan } from '../util/money'
+import { pagedRows } from './query-lists'
+import { textOf, WALLET_FLOW_INFO } from './status-text'
+import { formatTime } from './time'
+
+const FLOW_TYPES: WalletFlowType[] = ['RECHARGE', 'CONSUME', 'REFUND']
+
+interface FlowRow {
+  id: string
+  type: WalletFlowType
+  direction: number
+  amount_cents: number
+  created_at: number
+}
 
 export function walletBalanceCents(db: Db, enterpriseId: string): number {
   const row = db.prepare('SELECT balance_cents FROM wallets WHERE enterprise_id = ?').get(enterpriseId) as
@@ -45,4 +61,33 @@ export function creditWallet(
      ON CONFLICT(enterprise_id) DO UPDATE SET balance_cents = balance_cents + excluded.balance_cents`,
   ).run(enterpriseId, cents)
   addFlow(db, enterpriseId, type, 1, cents, sourceId, now)
+}
+
+/** The wallet's movements, newest first; `type` '' or ALL lists every kind. */
+export function walletFlows(
+  db: Db,
+  enterpriseId: string,
+  type: string,
+  paging: Paging,
+): { rows: WalletFlow[]; total: number } {
+  const every = type === '' || type === 'ALL'
+  if (!every && !FLOW_TYPES.includes(type as WalletFlowType)) throw badRequest('类型有误')
+  const { rows, total } = pagedRows<FlowRow>(db, {
+    table: 'wallet_flows',
+    where: `enterprise_id = @enterpriseId ${every ? '' : 'AND type = @type'}`,
+    params: { enterpriseId, type },
+    orderBy: 'created_at DESC, id',
+    paging,
+  })
+  return {
+    rows: rows.map((row) => ({
+      id: row.id,
+      type: row.type,
+      typeInfo: textOf(WALLET_FLOW_INFO, row.type),
+      direction: row.direction,
+      amount: toYuan(row.amount_cents),
+      createTime: formatTime(row.created_at),
+    })),
+    total,
+  }
 }

@@ -156,12 +156,32 @@ describe('page stack', () => {
     expect(urls(nav)).toEqual(['/pages/index'])
   })
 
-  it('reports back(n) as the number of screens removed', async () => {
+  it("settles each navigation only once the adapter's mirror has caught up", async () => {
+    const releases: Array<() => void> = []
+    const nav = createPageStack({
+      tabRoutes: TAB_ROUTES,
+      entryUrl: ENTRY_URL,
+      settled: () => new Promise<void>((resolve) => releases.push(resolve)),
+    })
+    const settled: string[] = []
+    const push = nav.push('/pages/search').then(() => settled.push('push'))
+    const back = nav.back().then(() => settled.push('back'))
+    // The stack itself moves at once.
+    expect(urls(nav)).toEqual(['/pages/index'])
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(settled).toEqual([])
+    expect(releases).toHaveLength(2)
+    releases.forEach((release) => release())
+    await Promise.all([push, back])
+    expect(settled).toEqual(['push', 'back'])
+  })
+
+  it('pop(n) reports the number of screens removed', async () => {
     const nav = stackOf()
-    expect(nav.back()).toBe(0)
+    expect(nav.pop()).toBe(0)
     await nav.push('/pages/search')
     await nav.push('/pages/login')
-    expect(nav.back(3)).toBe(2)
+    expect(nav.pop(3)).toBe(2)
   })
 })
 

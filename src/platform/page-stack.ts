@@ -38,6 +38,11 @@ export interface PageStackOptions {
   initialUrl?: string
   /** Every known route; when given, navigation to another route is refused. */
   routes?: readonly string[]
+  /**
+   * Resolves once the adapter's mirror of the stack (browser history) has caught up; every navigation
+   * settles after it. At once when absent.
+   */
+  settled?: () => Promise<void>
 }
 
 /** What changed in the visible stack, for an adapter that mirrors it (browser history). */
@@ -47,8 +52,11 @@ export type StackChange =
   | { kind: 'back'; removed: number; entry: PageEntry }
 
 export interface PageStack extends NavigationPort {
-  /** Back by up to `delta` screens; returns how many were removed (0 at the bottom). */
-  back(delta?: number): number
+  /**
+   * Removes up to `delta` screens at once, for an adapter following a move made outside the app (the
+   * browser's back button); returns how many were removed (0 at the bottom).
+   */
+  pop(delta?: number): number
   /** Listens to changes of the visible stack; returns the unsubscribe function. */
   onStackChange(handler: (change: StackChange) => void): () => void
   emitAppShow(): void
@@ -191,7 +199,8 @@ export function createPageStack(options: PageStackOptions): PageStack {
 
   commit([initialEntry()], undefined)
 
-  const run = (step: () => void) =>
+  const settled = options.settled ?? (() => Promise.resolve())
+  const run = (step: () => unknown) =>
     new Promise<void>((resolvePromise, reject) => {
       try {
         step()
@@ -199,7 +208,18 @@ export function createPageStack(options: PageStackOptions): PageStack {
       } catch (error) {
         reject(error)
       }
-    })
+    }).then(settled)
+
+  function pop(delta = 1) {
+    const stack = [...stackRef.value]
+    const removed = Math.max(0, Math.min(Math.floor(delta), stack.length - 1))
+    if (removed === 0) return 0
+    const gone = stack.splice(stack.length - removed, removed)
+    hide(gone[gone.length - 1])
+    for (const entry of gone.reverse()) unload(entry)
+    commit(stack, { kind: 'back', removed, entry: stack[stack.length - 1] })
+    return removed
+  }
 
   const current: Readonly<Ref<PageEntry | undefined>> = computed(() => stackRef.value[stackRef.value.length - 1])
 
@@ -208,16 +228,8 @@ export function createPageStack(options: PageStackOptions): PageStack {
     redirect: (url) => run(() => doRedirect(url)),
     switchTab: (url) => run(() => doSwitchTab(resolve(url).route)),
     relaunch: (url) => run(() => doRelaunch(url)),
-    back(delta = 1) {
-      const stack = [...stackRef.value]
-      const removed = Math.max(0, Math.min(Math.floor(delta), stack.length - 1))
-      if (removed === 0) return 0
-      const gone = stack.splice(stack.length - removed, removed)
-      hide(gone[gone.length - 1])
-      for (const entry of gone.reverse()) unload(entry)
-      commit(stack, { kind: 'back', removed, entry: stack[stack.length - 1] })
-      return removed
-    },
+    back: (delta) => run(() => pop(delta)),
+    pop,
     stack: () => stackRef.value,
     mounted,
     current,

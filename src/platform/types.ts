@@ -22,12 +22,13 @@ export interface ShareContent {
 }
 
 export interface NavigationPort {
-  /** Targets are "/route?query". */
+  /** Targets are "/route?query". Each navigation settles once the platform shows its result. */
   push(url: string): Promise<void>
   redirect(url: string): Promise<void>
   switchTab(url: string): Promise<void>
   relaunch(url: string): Promise<void>
-  back(delta?: number): void
+  /** Back by up to `delta` screens (1 when absent); settles once back, the address included. */
+  back(delta?: number): Promise<void>
   /** The visible stack, bottom first. */
   stack(): readonly PageEntry[]
   /** Every mounted screen (the stack plus tab roots kept alive), for the shell to render. */

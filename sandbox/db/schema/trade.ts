@@ -84,6 +84,7 @@ export function createTradeTables(db: Db): void {
       amount_cents INTEGER NOT NULL,        -- goods total
       threshold_cents INTEGER NOT NULL,     -- goods that count toward the minimum
       due_cents INTEGER NOT NULL,
+      refunded_cents INTEGER NOT NULL DEFAULT 0 CHECK (refunded_cents BETWEEN 0 AND due_cents),
       coupon_claim_id TEXT,
       payment_method TEXT NOT NULL DEFAULT '',
       payment_channel TEXT NOT NULL DEFAULT '',
@@ -297,5 +298,22 @@ export function createTradeTables(db: Db): void {
       body TEXT NOT NULL,
       created_at INTEGER NOT NULL
     );
+  `)
+  addOrderRefundedColumn(db)
+}
+
+/**
+ * Databases made before orders kept what was refunded of them get the column, filled from what
+ * their lines got back and, for a cancelled paid order, the whole amount.
+ */
+function addOrderRefundedColumn(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(orders)').all() as { name: string }[]
+  if (columns.some((column) => column.name === 'refunded_cents')) return
+  db.exec(`
+    ALTER TABLE orders ADD COLUMN refunded_cents INTEGER NOT NULL DEFAULT 0
+      CHECK (refunded_cents BETWEEN 0 AND due_cents);
+    UPDATE orders SET refunded_cents = MIN(due_cents, CASE
+      WHEN status = 'CANCELLED' AND paid_at IS NOT NULL THEN due_cents
+      ELSE (SELECT COALESCE(SUM(l.refunded_cents), 0) FROM order_lines l WHERE l.order_id = orders.id) END);
   `)
 }

@@ -47,6 +47,9 @@ export type PaymentLaunch = { kind: 'miniProgram'; options: MiniProgramLaunch } 
 
 type Answer<T> = T | OneTapFailure | (() => T | Promise<T>)
 
+/** Confirm or cancel; a function answers when its modal shows, and may keep it open until it resolves. */
+export type ModalAnswer = boolean | (() => boolean | Promise<boolean>)
+
 export const DEFAULT_SYSTEM_INFO: SystemInfo = {
   statusBarHeight: 20,
   windowWidth: 375,
@@ -73,7 +76,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   let storageFails = false
   const systemInfo: SystemInfo = { ...DEFAULT_SYSTEM_INFO, ...options.systemInfo }
   const networkHandlers = new Set<(status: NetworkStatus) => void>()
-  const modalAnswers: boolean[] = []
+  const modalAnswers: ModalAnswer[] = []
+  /** Modals show one at a time: each waits until the one before it is answered. */
+  let modalShown: Promise<unknown> = Promise.resolve()
   let httpHandler: (req: HttpRequest) => HttpResponse | Promise<HttpResponse> = () => ({
     statusCode: 404,
     body: '',
@@ -96,8 +101,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     toasts: [] as Required<ToastOptions>[],
     modals: [] as ModalOptions[],
     /** Queues the answer of the next modal; without one a modal is confirmed. */
-    nextModalAnswer(confirm: boolean) {
-      modalAnswers.push(confirm)
+    nextModalAnswer(answer: ModalAnswer) {
+      modalAnswers.push(answer)
     },
     /** Loading indicators shown and not yet hidden. */
     loading: 0,
@@ -163,10 +168,20 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
         controls.toasts.push({ icon: 'none', duration: 1500, mask: false, ...options })
       },
       hideToast() {},
-      async modal(options): Promise<ModalResult> {
+      modal(options): Promise<ModalResult> {
         controls.modals.push(options)
-        const confirm = modalAnswers.length > 0 ? modalAnswers.shift() === true : true
-        return { confirm, cancel: !confirm }
+        const answered = modalShown.then(async (): Promise<ModalResult> => {
+          const answer = modalAnswers.shift() ?? true
+          let confirm = false
+          try {
+            confirm = typeof answer === 'function' ? await answer() : answer
+          } catch {
+            // A failing answer is a modal closed without a choice: cancel.
+          }
+          return { confirm, cancel: !confirm }
+        })
+        modalShown = answered
+        return answered
       },
       showLoading(options = {}) {
         controls.loading += 1

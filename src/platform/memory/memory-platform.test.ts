@@ -28,6 +28,37 @@ describe('memory platform', () => {
     expect(await platform.feedback.modal({ title: 'b' })).toEqual({ confirm: true, cancel: false })
   })
 
+  it('shows modals one at a time and answers each once, in the order asked', async () => {
+    const { platform, controls } = createMemoryPlatform()
+    let release!: (confirm: boolean) => void
+    const shown: string[] = []
+    controls.nextModalAnswer(() => {
+      shown.push('a')
+      return new Promise((resolve) => (release = resolve))
+    })
+    controls.nextModalAnswer(() => {
+      shown.push('b')
+      return false
+    })
+    const answers: string[] = []
+    const a = platform.feedback.modal({ title: 'a' }).then((r) => answers.push(`a:${r.confirm}`))
+    const b = platform.feedback.modal({ title: 'b' }).then((r) => answers.push(`b:${r.confirm}`))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(controls.modals.map((m) => m.title)).toEqual(['a', 'b'])
+    expect(shown).toEqual(['a'])
+    release(true)
+    await Promise.all([a, b])
+    expect(shown).toEqual(['a', 'b'])
+    expect(answers).toEqual(['a:true', 'b:false'])
+  })
+
+  it('settles back() once the stack is back', async () => {
+    const { platform, controls } = createMemoryPlatform()
+    await platform.navigation.push('/pages/search')
+    await platform.navigation.back()
+    expect(controls.stackUrls()).toEqual(['/pages/index'])
+  })
+
   it('counts loading and never below zero', () => {
     const { platform, controls } = createMemoryPlatform()
     platform.feedback.showLoading({ title: '加载中' })

@@ -1,5 +1,5 @@
 import type { ToastWrapperInstance } from './toast'
-import type { FeedbackPort, ModalResult } from '../types'
+import type { FeedbackPort, ModalOptions, ModalResult } from '../types'
 
 const DEFAULT_TOAST_DURATION = 1500
 
@@ -23,7 +23,16 @@ export function loadToast(): Promise<ToastModule> {
   return toastModule
 }
 
-export function createWebFeedback(): FeedbackPort {
+type DialogModule = typeof import('./dialog')
+
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
+export interface WebFeedbackOptions {
+  /** Subscribes to what closes an open modal as a cancel: the browser's back and forward buttons. */
+  dismissModalOn?: (handler: () => void) => unknown
+}
+
+export function createWebFeedback(feedbackOptions: WebFeedbackOptions = {}): FeedbackPort {
   let toast: ToastWrapperInstance | undefined
   let loading: ToastWrapperInstance | undefined
   let loadingCount = 0
@@ -31,6 +40,42 @@ export function createWebFeedback(): FeedbackPort {
   let queue: Promise<unknown> = Promise.resolve()
   const step = (run: (vant: ToastModule) => void) => {
     queue = queue.then(loadToast).then(run, () => undefined)
+  }
+
+  // There is one dialog: a modal asked while another is open waits until that one is answered.
+  let modals: Promise<unknown> = Promise.resolve()
+  let dismissModal: (() => void) | undefined
+  feedbackOptions.dismissModalOn?.(() => dismissModal?.())
+
+  function showModal(dialog: DialogModule, options: ModalOptions): Promise<ModalResult> {
+    return new Promise((resolve) => {
+      let open = true
+      const answer = (confirm: boolean) => {
+        if (!open) return
+        open = false
+        dismissModal = undefined
+        resolve({ confirm, cancel: !confirm })
+      }
+      dismissModal = () => {
+        dialog.closeDialog()
+        answer(false)
+      }
+      dialog
+        .showDialog({
+          title: options.title,
+          message: options.content,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+          confirmButtonColor: '#ff6b15',
+          showCancelButton: options.showCancel !== false,
+          // The app's own history moves (back, then a modal) must not close it unanswered.
+          closeOnPopstate: false,
+        })
+        .then(
+          () => answer(true),
+          () => answer(false),
+        )
+    })
   }
 
   return {
@@ -57,24 +102,16 @@ export function createWebFeedback(): FeedbackPort {
         toast = undefined
       })
     },
-    async modal(options): Promise<ModalResult> {
-      const dialogOptions = {
-        title: options.title,
-        message: options.content,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#ff6b15',
-      }
-      const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog')
-      try {
-        if (options.showCancel === false) await showDialog(dialogOptions)
-        else await showConfirmDialog(dialogOptions)
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      } finally {
-        closeDialog()
-      }
+    modal(options) {
+      // When the dialog code cannot be fetched, nothing was chosen: cancel.
+      const answered = modals
+        .then(() => import('./dialog'))
+        .then(
+          (dialog) => showModal(dialog, options),
+          () => CANCELLED,
+        )
+      modals = answered
+      return answered
     },
     showLoading(options = {}) {
       loadingCount += 1

@@ -33,10 +33,10 @@ function memoryOnly() {
 
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const logger = createWebLogger()
-  const feedback = createWebFeedback()
+  const navigation = createWebNavigation({ routes: options.routes })
+  const feedback = createWebFeedback({ dismissModalOn: navigation.onBrowserMove })
   const http = createWebHttp()
   const clipboard = createWebClipboard()
-  const navigation = createWebNavigation({ routes: options.routes })
 
   // Reading window.localStorage itself throws where storage is blocked.
   let raw

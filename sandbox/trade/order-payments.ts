@@ -1,0 +1,103 @@
+import type { PaymentParams, SmsPaymentMethod } from '../../src/shared/types'
+import { issueSmsCode, verifySmsCode } from '../auth/sms'
+import type { Db } from '../db/connection'
+import { inTransaction } from '../db/transaction'
+import { badRequest, notFound } from '../http/envelope'
+import { payableOrder } from './order-lifecycle'
+import { findOrderRow, type OrderRow } from './order-record'
+import { checkOnlineChoice, createOnlinePayment, payOrderInHouse, type OnlineChoice } from './payments'
+import { periodPermission } from './period'
+import { walletBalanceCents } from './wallet'
+
+/** An online payment of an order as the pay dialog asks for it. */
+export interface OrderPaymentRequest extends OnlineChoice {
+  paymentMethod: string
+  payerType: string
+  orderId: string
+}
+
+/**
+ * Creates the pending online payment of an order. Paid by its own enterprise (`enterpriseId`) or,
+ * for another person, by anyone logged in who holds the order id.
+ */
+export function startOrderPayment(
+  db: Db,
+  payer: { userId: string; enterpriseId: string | null },
+  request: OrderPaymentRequest,
+  now: number,
+): PaymentParams {
+  if (request.paymentMethod !== 'ONLINE') throw badRequest('支付方式有误')
+  const { payerType } = request
+  if (payerType !== 'SELF' && payerType !== 'OTHER') throw badRequest('付款人类型有误')
+  checkOnlineChoice(request)
+  return inTransaction(db, () => {
+    const found =
+      payerType === 'OTHER'
+        ? (db.prepare('SELECT * FROM orders WHERE id = ?').get(request.orderId) as OrderRow | undefined)
+        : findOrderRow(db, payer.enterpriseId ?? '', request.orderId)
+    const order = payableOrder(found, now)
+    return createOnlinePayment(db, {
+      bizType: 'CUSTOMER_ORDER',
+      bizId: order.id,
+      enterpriseId: order.enterprise_id,
+      payerUserId: payer.userId,
+      payerType,
+      channel: request.channel,
+      paymentWay: request.way,
+      amountCents: order.due_cents,
+      now,
+    })
+  })
+}
+
+/** Who pays from the enterprise's wallet or credit: a member, and the number the code goes to. */
+export interface InHousePayer {
+  enterpriseId: string
+  userId: string
+  phone: string
+}
+
+/** The wallet or credit payment an SMS code is asked for or confirmed with. */
+export interface InHousePayment {
+  method: SmsPaymentMethod
+  /** The method the request names; it must be `method`. */
+  paymentMethod: string
+  orderId: string
+}
+
+const smsPurpose = (method: SmsPaymentMethod, orderId: string): string =>
+  `${method === 'BALANCE' ? 'WALLET_PAY' : 'PERIOD_PAY'}:${orderId}`
+
+/** Sends the code that confirms a wallet or credit payment, once the order could be paid that way. Answers the number. */
+export function sendPaymentCode(db: Db, payer: InHousePayer, payment: InHousePayment, now: number): string {
+  if (payment.paymentMethod !== payment.method) throw badRequest('支付方式有误')
+  const order = payableOrder(findOrderRow(db, payer.enterpriseId, payment.orderId), now)
+  if (payment.method === 'BALANCE' && walletBalanceCents(db, payer.enterpriseId) < order.due_cents)
+    throw badRequest('余额不足')
+  if (payment.method === 'PERIOD') {
+    const permission = periodPermission(db, payer.enterpriseId, order.due_cents, now)
+    if (!permission.enable) throw badRequest(permission.message || '暂不支持账期支付')
+  }
+  issueSmsCode(db, { phone: payer.phone, purpose: smsPurpose(payment.method, order.id) })
+  return payer.phone
+}
+
+/**
+ * Pays an order from the wallet or on credit with the code sent for it. The code is checked
+ * outside the write transaction, so that a wrong try stays counted.
+ */
+export function confirmPaymentCode(
+  db: Db,
+  payer: InHousePayer,
+  payment: InHousePayment & { phone: string; code: string },
+  now: number,
+): void {
+  if (payment.paymentMethod !== payment.method) throw badRequest('支付方式有误')
+  if (!findOrderRow(db, payer.enterpriseId, payment.orderId)) throw notFound('订单不存在')
+  if (payment.phone !== payer.phone) throw badRequest('手机号与当前账号不一致')
+  verifySmsCode(db, { phone: payer.phone, purpose: smsPurpose(payment.method, payment.orderId), code: payment.code })
+  inTransaction(db, () => {
+    const order = payableOrder(findOrderRow(db, payer.enterpriseId, payment.orderId), now)
+    payOrderInHouse(db, order, { method: payment.method, userId: payer.userId, now })
+  })
+}
