@@ -32,6 +32,8 @@ async function open() {
   await vi.advanceTimersByTimeAsync(300)
   await flushPromises()
   await vi.advanceTimersByTimeAsync(300)
+  // The lower sections are fetched on their own.
+  await vi.dynamicImportSettled()
   await flushPromises()
   return wrapper
 }
