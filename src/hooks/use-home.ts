@@ -4,17 +4,9 @@ import { redactingLogger, type ApiResponse } from '../api/request'
 import type { Banner, Notice } from '../shared/types'
 import { usePlatform } from '../platform/active'
 import { useAppStore } from '../store'
-import { useAccount } from './global/use-account'
-import { useWarehouse } from './global/use-warehouse'
 import { useClassify } from './commodity/use-classify'
-import { useProductList } from './commodity/use-product-list'
-import { useFrequentPurchase } from './product/use-frequent-purchase'
-import { usePromotionEvent } from './promotion/use-promotion-event'
 
 export const CLASSIFY_TAB_URL = '/pages/classify-list'
-
-/** How many frequent purchases the home strip shows. */
-const STRIP_SIZE = 6
 
 const hasTitle = (value: unknown): value is Notice =>
   typeof value === 'object' && value !== null && typeof (value as Notice).title === 'string'
@@ -22,19 +14,15 @@ const hasUrl = (value: unknown): value is Banner =>
   typeof value === 'object' && value !== null && typeof (value as Banner).url === 'string'
 
 /**
- * The home tab's content: banners, notices, the category icons, the discount or new-products section
- * with its products, the promotion events and the frequent purchases.
+ * The home tab's first screen: banners, notices, the category icons and the choice of the discount
+ * or new-products section. The sections below load their own data (promotions, frequent purchases,
+ * the section's products), so that their code stays out of the first load.
  */
 export function useHome() {
   const platform = usePlatform()
   const logger = redactingLogger(platform.logger)
   const store = useAppStore()
-  const { loginStatus } = useAccount()
-  const { currentWarehouseId } = useWarehouse()
   const classify = useClassify()
-  const productList = useProductList()
-  const frequent = useFrequentPurchase()
-  const promotion = usePromotionEvent()
 
   const banners = shallowRef<Banner[]>([])
   const notices = shallowRef<Notice[]>([])
@@ -66,32 +54,13 @@ export function useHome() {
     () => !!classify.discountedClassify.value && sectionId.value === classify.discountedClassify.value.id,
   )
 
-  function selectSection(id: string) {
-    sectionId.value = id
-    productList.reloadList({ secondCategoryId: id })
-  }
-
   // A new tree whose discount (else new-products) section changed selects that section.
   watch(
     () => classify.discountedClassify.value?.id ?? classify.newClassify.value?.id ?? '',
     (id) => {
-      if (id) selectSection(id)
-      else sectionId.value = ''
+      sectionId.value = id
     },
   )
-
-  const reloadFrequent = () => frequent.reloadList(currentWarehouseId.value)
-
-  watch(currentWarehouseId, () => {
-    if (sectionId.value) productList.reloadList({ secondCategoryId: sectionId.value })
-    reloadFrequent()
-  })
-
-  /** Each time the screen shows. */
-  function show() {
-    reloadFrequent()
-    promotion.getListData()
-  }
 
   /** Opens the category tab on a category. */
   function openCategory(id: string) {
@@ -99,20 +68,16 @@ export function useHome() {
     void platform.navigation.switchTab(CLASSIFY_TAB_URL)
   }
 
-  const frequentStrip = computed(() => (loginStatus.value ? frequent.listData.value.slice(0, STRIP_SIZE) : []))
-
   return {
     banners,
     notices,
     classify,
-    productList,
-    promotion,
-    frequentStrip,
     sectionId,
     isDiscountSection,
     load,
-    show,
-    selectSection,
+    selectSection: (id: string) => {
+      sectionId.value = id
+    },
     openCategory,
     /** "更多": the category tab on the selected section. */
     openSection: () => openCategory(sectionId.value),
