@@ -41,7 +41,9 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              name: (id: string) => /\/src\/(package-[a-z]+)\//.exec(id)?.[1] ?? null,
+              // A package's dialogs, opened on demand, stay out of its chunk with their popup and icon styles.
+              name: (id: string) =>
+                /-dialog\.vue/.test(id) ? null : (/\/src\/(package-[a-z]+)\//.exec(id)?.[1] ?? null),
               debugName: 'package-folders',
               test: /\/src\/package-[a-z]+\//,
               includeDependenciesRecursively: false,
