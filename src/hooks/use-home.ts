@@ -26,6 +26,13 @@ export function useHome() {
 
   const banners = shallowRef<Banner[]>([])
   const notices = shallowRef<Notice[]>([])
+  /** The notices and the category tree have answered (or failed): their places may go. */
+  const noticesAnswered = ref(false)
+  const treeAnswered = ref(false)
+  classify.onLoadFinished(() => (treeAnswered.value = true))
+  watch(classify.loadClassifyFail, (failed) => {
+    if (failed) treeAnswered.value = true
+  })
   /** The `id` of the selected section's category; empty while none is selected. */
   const sectionId = ref('')
 
@@ -46,7 +53,10 @@ export function useHome() {
   /** The screen's load: banners, notices and the category tree, none waiting for another. */
   function load() {
     void loadList('getBanner', getBanner, hasUrl).then((list) => (banners.value = list))
-    void loadList('getNotice', getNotice, hasTitle).then((list) => (notices.value = list))
+    void loadList('getNotice', getNotice, hasTitle).then((list) => {
+      notices.value = list
+      noticesAnswered.value = true
+    })
     classify.getClassifyList()
   }
 
@@ -71,6 +81,8 @@ export function useHome() {
   return {
     banners,
     notices,
+    noticesAnswered,
+    treeAnswered,
     classify,
     sectionId,
     isDiscountSection,

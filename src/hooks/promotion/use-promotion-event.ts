@@ -12,6 +12,8 @@ export interface UsePromotionEvent {
   listData: Ref<PromotionEvent[]>
   loading: Ref<boolean>
   loadError: Ref<boolean>
+  /** A load has ended, well or not: until then a screen may keep the events' place. */
+  loaded: Ref<boolean>
   /** Loads the events, debounced. */
   getListData: () => void
   /** Claims an event's coupons behind the guard; the outcome is told in a modal. */
@@ -33,6 +35,7 @@ export function usePromotionEvent(): UsePromotionEvent {
   const listData = shallowRef<PromotionEvent[]>([])
   const loading = ref(false)
   const loadError = ref(false)
+  const loaded = ref(false)
 
   async function load() {
     loading.value = true
@@ -50,6 +53,7 @@ export function usePromotionEvent(): UsePromotionEvent {
       logger.error('use-promotion-event', 'getListData', error)
     } finally {
       loading.value = false
+      loaded.value = true
     }
   }
 
@@ -86,5 +90,5 @@ export function usePromotionEvent(): UsePromotionEvent {
     }
   }
 
-  return { listData, loading, loadError, getListData: debounce(load), claim }
+  return { listData, loading, loadError, loaded, getListData: debounce(load), claim }
 }
