@@ -12,6 +12,10 @@ const BUDGET = { jsGzip: 70 * 1024, cssGzip: 18 * 1024 }
 /** The screens fetched while the app is idle, after the first screen (see `prefetchTabScreens`). */
 const TAB_SCREENS = ['classify-list', 'my-cart', 'my-order', 'user-center'].map((name) => `src/pages/${name}/index.vue`)
 const DETAIL_SCREEN = 'src/package-product/pages/product-detail/index.vue'
+/** The checkout screen, as the route table imports it. */
+const CHECKOUT_SOURCE = 'src/package-order/pages/order-enter/index.vue'
+/** Texts that only checkout and payment code holds: none may be in the first load. */
+const CHECKOUT_MARKERS = ['确认付款', '获取支付结果', '共优惠:', '短信验证码']
 
 interface ManifestChunk {
   file: string
@@ -39,6 +43,8 @@ export interface BundleReport {
   js: { raw: number; gzip: number }
   css: { raw: number; gzip: number }
   packageChunks: string[]
+  /** What opening the checkout fetches beyond the first load. */
+  checkout: { rows: BundleRow[]; gzip: number }
 }
 
 /** The files a chunk needs with its static imports, leaving out those in `skip`. */
@@ -91,6 +97,7 @@ export async function runBundleBench(): Promise<BundleReport> {
     const prefetchedFiles = chunkFiles(manifest, TAB_SCREENS, first)
     const prefetched = rowsOf(prefetchedFiles)
     const detail = rowsOf(chunkFiles(manifest, [DETAIL_SCREEN], new Set([...first, ...prefetchedFiles.js])))
+    const checkoutRows = rowsOf(chunkFiles(manifest, [CHECKOUT_SOURCE], first))
     const sum = (kind: 'js' | 'css', list = rows) =>
       list
         .filter((r) => r.kind === kind)
@@ -102,7 +109,10 @@ export async function runBundleBench(): Promise<BundleReport> {
       js: sum('js'),
       css: sum('css'),
       packageChunks: rows.filter((r) => /package-[a-z]+/.test(r.file)).map((r) => r.file),
+      checkout: { rows: checkoutRows, gzip: checkoutRows.reduce((t, r) => t + r.gzip, 0) },
     }
+    const firstLoadText = files.js.map((f) => readFileSync(join(outDir, f), 'utf8')).join('\n')
+    const leaked = CHECKOUT_MARKERS.filter((marker) => firstLoadText.includes(marker))
 
     console.table(rows.map((r) => ({ file: r.file, raw: kb(r.raw), gzip: kb(r.gzip) })))
     console.log(`JavaScript: ${kb(report.js.raw)} raw, ${kb(report.js.gzip)} gzip (budget ${kb(BUDGET.jsGzip)})`)
@@ -116,6 +126,7 @@ export async function runBundleBench(): Promise<BundleReport> {
     }
     table('Fetched when idle, after the first screen has drawn and its data answered (tab screens):', prefetched)
     table('The product-detail screen, beyond the first load and the idle fetch:', detail)
+    table('Opening the checkout fetches beyond the first load:', checkoutRows)
 
     const problems: string[] = []
     if (report.js.gzip > BUDGET.jsGzip)
@@ -123,8 +134,9 @@ export async function runBundleBench(): Promise<BundleReport> {
     if (report.css.gzip > BUDGET.cssGzip) problems.push(`CSS ${kb(report.css.gzip)} gzip is over ${kb(BUDGET.cssGzip)}`)
     if (report.packageChunks.length > 0)
       problems.push(`package chunks on the first load: ${report.packageChunks.join(', ')}`)
+    if (leaked.length > 0) problems.push(`checkout or payment code on the first load (${leaked.join(', ')})`)
     if (problems.length > 0) throw new Error(problems.join('; '))
-    console.log('Within budget; no package-* chunk on the first load.')
+    console.log('Within budget; no package-* chunk and no checkout or payment code on the first load.')
     return report
   } finally {
     rmSync(outDir, { recursive: true, force: true })

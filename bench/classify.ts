@@ -4,10 +4,10 @@
 // BENCH_BASE_URL points at a running sandbox with the built client; without it a fresh sandbox is
 // started on BENCH_PORT (8690) and stopped afterwards. BENCH_CPU_THROTTLE lists the CPU slow-down
 // rates to run at (default "1,4": this machine, and a cheap phone).
+import { spawn, type ChildProcess } from 'node:child_process'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/find-chromium'
 import { loginBySms, tabButton } from '../e2e/helpers'
-import { median, round, sandbox } from './browser-sandbox'
 
 const TAPS = 10
 const FIRST_ROWS = 20
@@ -31,7 +31,48 @@ interface ScrollResult {
   tasksOverLimit: number
 }
 
-async function openClassifyTab(browser: Browser, baseUrl: string): Promise<{ page: Page; cdp: CDPSession }> {
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+export const round = (ms: number) => Math.round(ms * 10) / 10
+
+async function waitForServer(url: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  while (Date.now() < deadline) {
+    try {
+      const res = await fetch(url)
+      if (res.ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500))
+  }
+  throw new Error(`no sandbox at ${url} after ${timeoutMs} ms`)
+}
+
+/** A fresh sandbox with a built client, or the one BENCH_BASE_URL names. */
+export async function sandbox(): Promise<{ baseUrl: string; stop: () => void }> {
+  if (process.env.BENCH_BASE_URL) return { baseUrl: process.env.BENCH_BASE_URL, stop: () => {} }
+  const port = process.env.BENCH_PORT ?? '8690'
+  const child: ChildProcess = spawn(process.execPath, ['scripts/e2e-server.mjs'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: port, HOST: '127.0.0.1', SANDBOX_QUIET: '1', SANDBOX_SMS_INTERVAL: '0' },
+  })
+  const baseUrl = `http://127.0.0.1:${port}`
+  try {
+    await waitForServer(`${baseUrl}/`, 180_000)
+  } catch (error) {
+    child.kill('SIGTERM')
+    throw error
+  }
+  return { baseUrl, stop: () => child.kill('SIGTERM') }
+}
+
+/** A page of a phone-sized touch browser on the sandbox. */
+export async function mobilePage(browser: Browser, baseUrl: string): Promise<Page> {
   const context = await browser.newContext({
     baseURL: baseUrl,
     viewport: { width: 390, height: 844 },
@@ -42,14 +83,18 @@ async function openClassifyTab(browser: Browser, baseUrl: string): Promise<{ pag
   })
   // The bench runs under tsx, whose transform names functions with a helper the page does not have.
   await context.addInitScript({ content: 'window.__name = (fn) => fn' })
-  const page = await context.newPage()
+  return context.newPage()
+}
+
+async function openClassifyTab(browser: Browser, baseUrl: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await mobilePage(browser, baseUrl)
   await loginBySms(page)
   await tabButton(page, '全部菜品').click()
   await page
     .locator('.classify-list__row')
     .nth(FIRST_ROWS - 1)
     .waitFor({ state: 'attached' })
-  return { page, cdp: await context.newCDPSession(page) }
+  return { page, cdp: await page.context().newCDPSession(page) }
 }
 
 /** Taps second-level entries in turn, timing each until its first rows are painted. */

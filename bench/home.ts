@@ -8,7 +8,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/find-chromium'
-import { median, round, sandbox } from './browser-sandbox'
+import { median, mobilePage, round, sandbox } from './classify'
 
 const LIGHTHOUSE_RUNS = 3
 const SCORE_TARGET = 98
@@ -50,7 +50,6 @@ async function lighthouseRun(url: string): Promise<LighthouseRun> {
 async function timeDetailOpen(page: Page): Promise<number> {
   const row = page.locator('.page-host:not([hidden]) .home-section-list__row').first()
   await row.scrollIntoViewIfNeeded()
-  // Written as text: the bench's compiler would name the functions with a helper the page does not have.
   const drawn = page.evaluate(`new Promise((resolve) => {
     document.addEventListener('click', () => {
       const started = performance.now()

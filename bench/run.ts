@@ -6,6 +6,7 @@ import { previewMeasurement } from './sandbox-preview'
 import { runCartBench } from './cart'
 import { runClassifyBench } from './classify'
 import { runHomeBench } from './home'
+import { runCheckoutBench } from './checkout'
 
 addSandboxMeasurement(previewMeasurement)
 
@@ -15,6 +16,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   cart: runCartBench,
   classify: runClassifyBench,
   home: runHomeBench,
+  checkout: runCheckoutBench,
 }
 
 const wanted = process.argv.slice(2).filter((name) => name in benches)

@@ -1,12 +1,12 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launch } from './app/launch'
-import { prefetchTabScreens, ROUTES } from './pages'
+import { prefetchTabScreens, reopenUrl, ROUTES } from './pages'
 import { setActivePlatform } from './platform/active'
 import { PLATFORM_KEY } from './platform/symbols'
 import { STORE_KEY } from './store/store-key'
 import { createWebPlatform } from './platform/web'
-import { loadToast } from './platform/web/feedback'
+import { loadDialog, loadToast } from './platform/web/feedback'
 import { createAppStore, setActiveAppStore } from './store'
 import { attachSessionSteps } from './hooks/use-session'
 import { watchFirstScreen } from './app/first-screen-settled'
@@ -20,7 +20,7 @@ async function firstScreenDrawn(): Promise<void> {
   await nextFrame()
 }
 
-const platform = createWebPlatform({ routes: ROUTES })
+const platform = createWebPlatform({ routes: ROUTES, reopen: reopenUrl })
 // Code for the other screens waits until the first one has drawn and its first data has answered.
 const firstScreen = watchFirstScreen(platform.http, { drawn: firstScreenDrawn() })
 platform.http = firstScreen.http
@@ -43,6 +43,8 @@ const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeo
 void firstScreen.settled.then(() =>
   idle(() => {
     // Code the first screen did not need, fetched while the app is idle.
-    void Promise.all([prefetchTabScreens(), loadToast()]).catch((error) => platform.logger.error('prefetch', error))
+    void Promise.all([prefetchTabScreens(), loadToast(), loadDialog()]).catch((error) =>
+      platform.logger.error('prefetch', error),
+    )
   }),
 )

@@ -10,6 +10,8 @@ const IMAGES: Record<string, { label: string; hue: number; ratio?: number }> = {
   'default-avatar': { label: '头像', hue: 20 },
   'share-card': { label: 'Verdanto 生鲜批发', hue: 25, ratio: 0.8 },
   'service-qrcode': { label: '客服二维码', hue: 0 },
+  logo: { label: 'Verdanto', hue: 25 },
+  'business-license': { label: '营业执照', hue: 40, ratio: 1.4 },
   'tab-home': { label: '首页', hue: 220 },
   'tab-home-active': { label: '首页', hue: 25 },
   'tab-classify': { label: '分类', hue: 220 },
@@ -20,6 +22,11 @@ const IMAGES: Record<string, { label: string; hue: number; ratio?: number }> = {
   'tab-order-active': { label: '订单', hue: 25 },
   'tab-user': { label: '我的', hue: 220 },
   'tab-user-active': { label: '我的', hue: 25 },
+  'pay-wechat': { label: '微信', hue: 130 },
+  'pay-alipay': { label: '支付宝', hue: 210 },
+  'pay-balance': { label: '余额', hue: 35 },
+  'pay-period': { label: '账期', hue: 270 },
+  'pay-other': { label: '代付', hue: 0 },
 }
 
 export function siteImage(file: string): string | undefined {

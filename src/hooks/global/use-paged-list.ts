@@ -1,5 +1,5 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { redactingLogger, type ApiResponse } from '../../api/request'
+import { redactingLogger, type PagedResponse } from '../../api/request'
 import type { PageQuery } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
 import { debounce } from './debounce'
@@ -11,7 +11,7 @@ export type PagedFilter = Record<string, unknown>
 export type PagedQuery = PageQuery & PagedFilter
 
 /** A backend list operation answering a page in `rows` and the number of all records in `total`. */
-export type PageOperation<T> = (query: PagedQuery) => Promise<ApiResponse<T[]>>
+export type PageOperation<T> = (query: PagedQuery) => Promise<PagedResponse<T>>
 
 export interface PagedListOptions {
   pageSize?: number
@@ -29,6 +29,8 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   loadError: Ref<boolean>
   refresherTriggered: Ref<boolean>
+  /** A page is asked for and not answered yet: from the call on, through its debounce, until it settles. */
+  pagePending: ComputedRef<boolean>
   /** The end is reached and it took more than one page. */
   showNotMore: ComputedRef<boolean>
   /** Loads page `pageNum`, debounced: only the last call of a burst runs. */
@@ -41,9 +43,16 @@ export interface PagedList<T> {
   sequence: RequestSequence
 }
 
-function readRows<T>(envelope: { rows?: unknown } | undefined): T[] {
+/** What a list frame draws from: the state of a paged list, without its operations. */
+export type PagedListState<T> = Pick<
+  PagedList<T>,
+  'listData' | 'pageNum' | 'loadError' | 'refresherTriggered' | 'showNotMore' | 'pagePending'
+>
+
+// A faulty answer may lack its rows or total; the list then reads as empty.
+function readRows<T>(envelope: { rows?: T[] } | undefined): T[] {
   const rows = envelope?.rows
-  return Array.isArray(rows) ? (rows as T[]) : []
+  return Array.isArray(rows) ? rows : []
 }
 
 function readTotal(envelope: { total?: unknown } | undefined): number {
@@ -66,7 +75,8 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
   const sequence = new RequestSequence()
   let loadFinished: (() => void) | undefined
   // A load waiting out its debounce; the next page is not asked for twice meanwhile.
-  let scheduled = false
+  const scheduled = ref(false)
+  const pagePending = computed(() => scheduled.value || loading.value)
 
   const showNotMore = computed(
     () => listData.value.length > 0 && pageNum.value > 1 && pageNum.value * pageSize.value >= pageTotal.value,
@@ -79,7 +89,7 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
   }
 
   async function loadPage(filter: PagedFilter) {
-    scheduled = false
+    scheduled.value = false
     loading.value = true
     loadError.value = false
     const ticket = sequence.add()
@@ -109,7 +119,7 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
   const debouncedLoad = debounce(loadPage)
 
   function getListData(filter: PagedFilter = {}) {
-    scheduled = true
+    scheduled.value = true
     debouncedLoad(filter)
   }
 
@@ -121,6 +131,7 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
     loading,
     loadError,
     refresherTriggered,
+    pagePending,
     showNotMore,
     getListData,
     reloadList(filter) {
@@ -128,7 +139,7 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
       getListData(filter)
     },
     loadNextPage(filter) {
-      if (loading.value || scheduled) return
+      if (pagePending.value) return
       if (pageNum.value * pageSize.value >= pageTotal.value) return
       pageNum.value += 1
       getListData(filter)

@@ -22,6 +22,7 @@ export const ONLINE_CHANNELS: readonly OnlineChannel[] = ['WECHAT', 'ALIPAY']
 
 /** Methods confirmed by an SMS code. */
 export type SmsPaymentMethod = 'BALANCE' | 'PERIOD'
+export const SMS_PAYMENT_METHODS: readonly SmsPaymentMethod[] = ['BALANCE', 'PERIOD']
 
 /** How an order was paid, as the order records carry it. */
 export type OrderPaymentMethod = 'ONLINE' | 'BALANCE' | 'PERIOD'
@@ -40,6 +41,7 @@ export const PayerType = { SELF: 'SELF', OTHER: 'OTHER' } as const satisfies Rec
 
 /** "SDK_PAY" WeChat from the phone app, "CUSTOMER_SCAN" Alipay code, "MIMI_PROGRAM" inside the WeChat host. */
 export type PaymentWay = 'SDK_PAY' | 'CUSTOMER_SCAN' | 'MIMI_PROGRAM'
+export const PAYMENT_WAYS: readonly PaymentWay[] = ['SDK_PAY', 'CUSTOMER_SCAN', 'MIMI_PROGRAM']
 
 /** Which methods are offered for what is paid and who pays, in table order. */
 export const PAYMENT_METHOD_RULES: readonly {
@@ -53,7 +55,8 @@ export const PAYMENT_METHOD_RULES: readonly {
   { method: 'ALIPAY', payers: ['SELF', 'OTHER'], bizTypes: ['CUSTOMER_ORDER', 'PERIOD_BILLING', 'WALLET_RECHARGE'] },
   { method: 'BALANCE', payers: ['SELF'], bizTypes: ['CUSTOMER_ORDER'] },
   { method: 'PERIOD', payers: ['SELF'], bizTypes: ['CUSTOMER_ORDER'], needsPeriodDisplay: true },
-  { method: 'OTHER', payers: ['SELF'], bizTypes: ['CUSTOMER_ORDER', 'PERIOD_BILLING'] },
+  // A bill cannot be paid on the receiving side of pay-by-another, so it is not handed to another.
+  { method: 'OTHER', payers: ['SELF'], bizTypes: ['CUSTOMER_ORDER'] },
 ]
 
 /** Answer of every call that creates an online payment. */
@@ -64,30 +67,6 @@ export interface PaymentParams {
   miniProgramOrgId: string
   /** WeChat: the mini-program page path; Alipay: the payment-code content. */
   prePayTn: string
-}
-
-/** Body of `payOrder`. */
-export interface PayOrderRequest {
-  paymentMethod: 'ONLINE'
-  paymentWay: PaymentWay
-  paymentChannel: OnlineChannel
-  payerType: PayerType
-  orderId: string
-  channelUserId?: string
-}
-
-/** Body of `walletPay` and `periodPay`: asks for the SMS code. */
-export interface SmsPayRequest {
-  orderId: string
-  paymentMethod: SmsPaymentMethod
-}
-
-/** Body of `walletPayConfirm` and `periodPayConfirm`. */
-export interface SmsPayConfirmRequest {
-  paymentMethod: SmsPaymentMethod
-  orderId: string
-  phone: string
-  verificationCode: string
 }
 
 /** Answer of `getPaymentResult`. */
@@ -108,3 +87,5 @@ export interface PaymentRecord {
   createTime: string
   payTime?: string
 }
+
+export type { PayOrderRequest, SmsPayConfirmRequest, SmsPayRequest } from '../contract/trade-order'
