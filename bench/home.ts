@@ -91,13 +91,8 @@ export async function runHomeBench(): Promise<Record<string, unknown>> {
 
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
     try {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      })
-      const page = await context.newPage()
-      await page.goto(`${baseUrl}/pages/index`)
+      const page = await mobilePage(browser, baseUrl)
+      await page.goto('/pages/index')
       await page.locator('.home-section-list__row').first().waitFor()
       const samples: number[] = []
       for (let i = 0; i < DETAIL_OPENS; i++) samples.push(await timeDetailOpen(page))
