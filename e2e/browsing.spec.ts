@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginBySms, tabButton } from './helpers'
+import { loginBySms, OTHER_ENTERPRISE_PHONE, tabButton } from './helpers'
 
 /** A product of the demo warehouse with several SKUs on sale. */
 const MULTI_SKU_PRODUCT = '上海青'
@@ -38,7 +38,7 @@ test.describe('browsing', () => {
 
   test('a category icon of the home tab opens the category tab on that category', async ({ page }) => {
     await page.goto('/pages/index')
-    const icons = page.getByRole('navigation', { name: '商品分类' }).getByRole('button')
+    const icons = page.getByRole('region', { name: '商品分类' }).getByRole('button')
     await expect(icons.nth(1)).toHaveText('时令水果')
     await icons.nth(1).click()
     await expect(page).toHaveURL(/\/pages\/classify-list$/)
@@ -174,14 +174,16 @@ test.describe('browsing', () => {
     await page.getByRole('button', { name: '返回首页' }).click()
     await expect(page).toHaveURL(/\/pages\/index$/)
   })
+})
 
-  test('a promotion coupon is claimed from the home tab', async ({ page }) => {
-    await page.goto('/pages/index')
-    await page.getByRole('region', { name: '优惠活动' }).getByRole('button', { name: '周末囤货满减' }).click()
-    const dialog = page.getByRole('dialog').filter({ hasText: '温馨提示' })
-    await expect(dialog).toContainText('领取成功，可前往我的优惠券查看')
-    await dialog.getByRole('button', { name: '立即查看' }).click()
-    await expect(page).toHaveURL(/\/package-payment\/pages\/coupon-card/)
-    await expect(tabButton(page, '首页')).toHaveCount(0)
-  })
+// Another enterprise claims, so that the demo enterprise's coupons stay as the checkout journeys expect.
+test('a promotion coupon is claimed from the home tab', async ({ page }) => {
+  await loginBySms(page, OTHER_ENTERPRISE_PHONE)
+  await page.goto('/pages/index')
+  await page.getByRole('region', { name: '优惠活动' }).getByRole('button', { name: '周末囤货满减' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '温馨提示' })
+  await expect(dialog).toContainText('领取成功，可前往我的优惠券查看')
+  await dialog.getByRole('button', { name: '立即查看' }).click()
+  await expect(page).toHaveURL(/\/package-payment\/pages\/coupon-card/)
+  await expect(tabButton(page, '首页')).toHaveCount(0)
 })
