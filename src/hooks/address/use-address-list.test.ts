@@ -82,6 +82,19 @@ describe('address list', () => {
     expect(backend.tokens).toBe(0)
   })
 
+  it('asks for the book once a user reload finds the buyer in an enterprise', async () => {
+    const { store, calls, list } = await openList(
+      ADDRESS_LIST_URL,
+      [address('a1')],
+      loggedInStorage(undefined, { accountStatus: 'INIT' }),
+    )
+    expect(calls(LIST)).toEqual([])
+    store.commit('setUserInfo', { ...store.getters.getUserInfo!, accountStatus: 'NORMAL' })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(calls(LIST)).toHaveLength(1)
+    expect(list.paged.listData.value).toHaveLength(1)
+  })
+
   it.each([
     ['a buyer in no enterprise is sent to create or join one', { accountStatus: 'INIT' }, undefined, '您还未加入企业'],
     ['a member without address or warehouse opens the editor', {}, ADD_ADDRESS_URL, undefined],

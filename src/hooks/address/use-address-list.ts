@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { listShippingAddress } from '../../api/trade-account'
 import type { ShippingAddress } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
@@ -41,6 +41,11 @@ export function useAddressList(): UseAddressList {
   }
 
   const paged = usePagedList<ShippingAddress>(listShippingAddress, { place: 'shipping-address' })
+  // A stored account from before joining an enterprise is corrected by the user reload of the
+  // launch: the book is asked for once the account says it has one.
+  watch(isInitAccountStatus, (init, wasInit) => {
+    if (wasInit && !init) paged.reloadList()
+  })
   paged.onLoadFinished(() => {
     // No address left: the current one goes too (the reload finds none).
     if (paged.pageNum.value === 1 && paged.listData.value.length === 0) void refreshUserInfo(true)
