@@ -81,10 +81,7 @@ describe('useAfterSalesDetail', () => {
     await model.load('as1')
     model.preview(1)
     await flushPromises()
-    expect(app.store.getters.getMediaList).toEqual([
-      { type: 'image', url: '/files/a.png' },
-      { type: 'image', url: '/files/b.png' },
-    ])
+    expect(app.store.getters.getMediaList).toEqual([{ type: '图片', urls: ['/files/a.png', '/files/b.png'] }])
     expect(app.controls.stackUrls().at(-1)).toBe('/pages/preview-media?index=1')
     model.back()
     await flushPromises()

@@ -30,10 +30,7 @@ function usePicturePreview() {
   const store = useAppStore()
   const { navigation } = usePlatform()
   return (urls: readonly string[], index: number) => {
-    store.commit(
-      'setMediaList',
-      urls.map((url) => ({ type: 'image' as const, url })),
-    )
+    store.commit('setMediaList', [{ type: '图片', urls: [...urls] }])
     void navigation.push(`${PREVIEW_MEDIA_URL}?index=${index}`)
   }
 }
