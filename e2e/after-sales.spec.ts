@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import type { AfterSalesSummary, OrderLine } from '../src/shared/types'
-import { loginBySms } from './helpers'
+import { loginBySms, shownScreen } from './helpers'
 import { backendCall } from './shop'
 import { pngPicture, resolveCase, saleableLine, type PlacedOrder } from './after-sales-setup'
 
@@ -85,6 +85,8 @@ test('a buyer files a case with two pictures, sees it waiting, and withdraws it'
   // The pictures open in the preview.
   await page.getByRole('button', { name: '查看凭证图片2' }).click()
   await expect(page).toHaveURL(/preview-media\?index=1/)
+  await expect(page.getByRole('tab', { name: '图片(2)' })).toHaveAttribute('aria-selected', 'true')
+  await expect(shownScreen(page).locator('img[src^="/files/"]')).toHaveCount(2)
   await page.goBack()
 
   await page.getByRole('button', { name: '取消申请' }).click()
