@@ -1,5 +1,5 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { setActivePlatform } from '../src/platform/active'
 import { createMemoryPlatform, type MemoryControls, type MemoryPlatformOptions } from '../src/platform/memory'
 import { PAGE_KEY, PLATFORM_KEY } from '../src/platform/symbols'
@@ -59,4 +59,20 @@ export function jsonResponse(body: unknown, statusCode = 200): HttpResponse {
 /** The result envelope of a successful call. */
 export function envelope<T>(data: T, extra: Record<string, unknown> = {}) {
   return { success: true, code: 200, msg: '', data, ...extra }
+}
+
+/** Runs a composable in the setup of a throwaway screen component, with the platform and store provided. */
+export function mountComposable<T>(use: () => T, app: TestApp = setupTestApp()) {
+  let result!: T
+  const wrapper = mountWithApp(
+    defineComponent({
+      setup() {
+        result = use()
+        return () => h('div')
+      },
+    }),
+    {},
+    app,
+  )
+  return { result, wrapper }
 }

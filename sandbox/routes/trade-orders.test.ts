@@ -158,6 +158,7 @@ describe('order preview', () => {
     expect(order.couponClaimIds).toEqual([best.id])
     const coupon = order.orderChargeList!.find((charge) => charge.type === 'COUPON')!
     expect(coupon).toMatchObject({ direction: -1, amount: 15 })
+    expect(order.discountAmount).toBe(15)
     expect(order.dueAmount).toBeCloseTo(order.amount + 10 - 15, 2)
     // The discount is shared out over the lines.
     expect(order.orderProductList.reduce((sum, line) => sum + line.dueAmount, 0)).toBeCloseTo(order.amount - 15, 2)
@@ -185,6 +186,7 @@ describe('order submit', () => {
       dueAmount: previewed.dueAmount,
     })
     expect(order.packages!.map((pack) => pack.remark)).toEqual(packages.map(() => '放门口'))
+    expect(order.discountAmount).toBe(previewed.discountAmount)
     expect(stockOf(a)).toBe(before - unitsFor(a, 20000))
     const claim = db()
       .prepare('SELECT use_status, order_id FROM coupon_claims WHERE id = ?')

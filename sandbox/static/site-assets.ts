@@ -20,6 +20,11 @@ const IMAGES: Record<string, { label: string; hue: number; ratio?: number }> = {
   'tab-order-active': { label: '订单', hue: 25 },
   'tab-user': { label: '我的', hue: 220 },
   'tab-user-active': { label: '我的', hue: 25 },
+  'pay-wechat': { label: '微信', hue: 130 },
+  'pay-alipay': { label: '支付宝', hue: 210 },
+  'pay-balance': { label: '余额', hue: 35 },
+  'pay-period': { label: '账期', hue: 270 },
+  'pay-other': { label: '代付', hue: 0 },
 }
 
 export function siteImage(file: string): string | undefined {

@@ -184,6 +184,12 @@ export function packageRecord(pack: PricedPackage): PackageRecord {
   }
 }
 
+/** What the deductions among the charges take off, when they take anything off. */
+function discountOf(charges: readonly { direction: number; amountCents: number }[]): { discountAmount?: number } {
+  const cents = charges.filter((charge) => charge.direction < 0).reduce((sum, charge) => sum + charge.amountCents, 0)
+  return cents > 0 ? { discountAmount: toYuan(cents) } : {}
+}
+
 /** The wire record of a preview: no id, no status. */
 export function previewRecord(priced: PricedOrder, now: number): OrderRecord {
   return {
@@ -203,6 +209,7 @@ export function previewRecord(priced: PricedOrder, now: number): OrderRecord {
     })),
     availableCoupons: priced.offered.map((claim) => toCouponClaim(claim, now, priced.amountCents)),
     couponClaimIds: priced.claim ? [priced.claim.id] : [],
+    ...discountOf(priced.charges),
     dueAmount: toYuan(priced.dueCents),
     orderProductList: priced.lines.map(lineRecord),
     recipient: priced.address.recipient_name,
@@ -295,5 +302,9 @@ export function orderRecord(db: Db, order: OrderRow, now: number, { withPackages
     direction: charge.direction,
     amount: toYuan(charge.amount_cents),
   }))
+  Object.assign(
+    record,
+    discountOf(charges.map((charge) => ({ direction: charge.direction, amountCents: charge.amount_cents }))),
+  )
   return record
 }

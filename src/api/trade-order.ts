@@ -25,9 +25,15 @@ export function getOrder(id: string): Promise<ApiResponse<OrderRecord>> {
   return requireId(id) ?? callApi('getOrder', { path: { id } })
 }
 
-/** Submits an order; `code` 200 with the created order. */
-export function addOrder(body: OrderRequest): Promise<ApiResponse<OrderRecord>> {
-  return callApi('addOrder', { data: body })
+/**
+ * Submits an order; `code` 200 with the created order. A repeat with the same `idempotencyKey` and
+ * body answers the first order instead of creating another.
+ */
+export function addOrder(body: OrderRequest, idempotencyKey?: string): Promise<ApiResponse<OrderRecord>> {
+  return callApi('addOrder', {
+    data: body,
+    headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+  })
 }
 
 /** Prices an order without creating it. */

@@ -1,4 +1,5 @@
 import type { ResultEnvelope } from '../../shared/types'
+import { PipelineText } from './messages'
 import type { ApiResponse } from './types'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -53,4 +54,14 @@ export function isApiResponse(value: unknown): value is ApiResponse {
 export function failureMessage(error: unknown): string {
   if (isApiResponse(error)) return typeof error.data.msg === 'string' ? error.data.msg : ''
   return ''
+}
+
+/** Whether a failure got no HTTP answer at all (offline, time-out): what was sent may or may not have arrived. */
+export function isTransportFailure(error: unknown): boolean {
+  return isApiResponse(error) && error.statusCode === 0
+}
+
+/** The text of a failure for a modal: the backend's message, or the network text when no answer came. */
+export function failureText(error: unknown): string {
+  return isTransportFailure(error) ? PipelineText.NETWORK : failureMessage(error)
 }

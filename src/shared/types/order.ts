@@ -150,6 +150,8 @@ export interface OrderRecord {
   orderChargeList?: ChargeRecord[]
   availableCoupons?: CouponClaim[]
   couponClaimIds?: string[]
+  /** What coupons and other deductions take off; absent when nothing is taken off. */
+  discountAmount?: number
   dueAmount: number
   orderStatus?: OrderStatus
   orderStatusInfo?: string

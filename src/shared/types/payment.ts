@@ -53,7 +53,8 @@ export const PAYMENT_METHOD_RULES: readonly {
   { method: 'ALIPAY', payers: ['SELF', 'OTHER'], bizTypes: ['CUSTOMER_ORDER', 'PERIOD_BILLING', 'WALLET_RECHARGE'] },
   { method: 'BALANCE', payers: ['SELF'], bizTypes: ['CUSTOMER_ORDER'] },
   { method: 'PERIOD', payers: ['SELF'], bizTypes: ['CUSTOMER_ORDER'], needsPeriodDisplay: true },
-  { method: 'OTHER', payers: ['SELF'], bizTypes: ['CUSTOMER_ORDER', 'PERIOD_BILLING'] },
+  // A bill cannot be paid on the receiving side of pay-by-another, so it is not handed to another.
+  { method: 'OTHER', payers: ['SELF'], bizTypes: ['CUSTOMER_ORDER'] },
 ]
 
 /** Answer of every call that creates an online payment. */

@@ -12,6 +12,14 @@ export interface PaymentInfo {
   appId: string
 }
 
+/** The order a checkout created, with the cart lines that leave the cart once it is paid. */
+export interface CheckoutOrder {
+  orderId: string
+  productSkuIds: string[]
+  /** One of its lines carries the first-order discount. */
+  firstDiscounted: boolean
+}
+
 export interface MediaItem {
   type: 'image' | 'video'
   url: string
@@ -34,6 +42,7 @@ const emptyPayment = (): PaymentInfo => ({ orderId: '', paymentId: '', bizType: 
 
 export function createPaymentModule() {
   const paymentInfo = shallowRef<PaymentInfo>(emptyPayment())
+  const checkoutOrder = shallowRef<CheckoutOrder | undefined>(undefined)
   const setField = (field: keyof PaymentInfo) => (value?: string | null) => {
     paymentInfo.value = { ...paymentInfo.value, [field]: value ?? '' }
   }
@@ -44,6 +53,7 @@ export function createPaymentModule() {
       getPaymentId: () => paymentInfo.value.paymentId,
       getOrderId: () => paymentInfo.value.orderId,
       getPaymentBizType: () => paymentInfo.value.bizType,
+      getCheckoutOrder: () => checkoutOrder.value,
     },
     mutations: {
       setPaymentInfo(value?: Partial<PaymentInfo> | null) {
@@ -53,6 +63,9 @@ export function createPaymentModule() {
       setPaymentId: setField('paymentId'),
       setOrderId: setField('orderId'),
       setPaymentBizType: setField('bizType'),
+      setCheckoutOrder(value?: CheckoutOrder | null) {
+        checkoutOrder.value = value ?? undefined
+      },
     },
   }
 }

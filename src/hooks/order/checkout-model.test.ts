@@ -1,0 +1,261 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountComposable, setupTestApp, type TestApp } from '../../../test/helpers'
+import { TransportError } from '../../platform/types'
+import type { CartLine, OrderRecord } from '../../shared/types'
+import { line, signIn } from '../cart/test-fixtures'
+import { useCheckoutModel } from './checkout-model'
+import { backend, ok, pack, previewed, refused, type Route } from './test-fixtures'
+
+const PREVIEW = '/orders/preview'
+const SUBMIT = '/trade/orders'
+
+interface Setup {
+  lines?: CartLine[]
+  preview?: Route
+  submit?: Route
+  app?: TestApp
+}
+
+function checkout({ lines = [line('a', 2), line('b', 1)], preview, submit, app }: Setup = {}) {
+  const testApp = app ?? setupTestApp({ initialUrl: '/pages/my-cart' })
+  if (!app) {
+    signIn(testApp.store)
+    testApp.store.commit('setCartList', lines)
+    void testApp.platform.navigation.push('/package-order/pages/order-enter')
+  }
+  const server = backend({
+    [PREVIEW]: preview ?? (() => ok(previewed())),
+    [SUBMIT]: submit ?? (() => ok({ ...previewed(), id: 'o1' })),
+  })
+  testApp.controls.http.handle(server.handle)
+  const { result: model, wrapper } = mountComposable(useCheckoutModel, testApp)
+  return { app: testApp, server, model, wrapper }
+}
+
+const cartIds = (app: TestApp) => app.store.getters.getCartList.map((l) => l.productSkuId)
+
+describe('CheckoutModel preview', () => {
+  it('sends the selected lines with no packages, and adopts the claim the backend applied', async () => {
+    const { model, server } = checkout({
+      lines: [line('a', 2), line('x', 1, { selected: false }), line('b', 1)],
+      preview: () => ok(previewed({ couponClaimIds: ['k1'] })),
+    })
+    await model.preview()
+    const body = server.calls(PREVIEW)[0].body
+    expect(Object.keys(body)).toEqual(['shippingAddressId', 'orderProductList', 'couponClaimIds', 'packages'])
+    expect(body).toMatchObject({ shippingAddressId: 'a1', couponClaimIds: [], packages: [] })
+    expect((body.orderProductList as Array<{ skuId: string }>).map((l) => l.skuId)).toEqual(['a', 'b'])
+    expect(model.chosenClaimIds.value).toEqual(['k1'])
+    expect(model.order.value?.availableCoupons?.map((c) => c.selected === true)).toEqual([true, false])
+    expect(model.couponSummary.value).toBe('已选择1张(2张可用)')
+  })
+
+  it('sends an emptied choice, and takes the backend’s claim again when it applies one', async () => {
+    const { model, server } = checkout({ preview: () => ok(previewed({ couponClaimIds: ['k1'] })) })
+    await model.preview()
+    await model.chooseCoupons([])
+    expect(server.calls(PREVIEW)[1].body.couponClaimIds).toEqual([])
+    expect(model.chosenClaimIds.value).toEqual(['k1'])
+  })
+
+  it('counts no coupons and does not open the dialog when none are offered', async () => {
+    const { model } = checkout({ preview: () => ok(previewed({ availableCoupons: undefined })) })
+    await model.preview()
+    model.openCouponDialog()
+    expect([model.availableCouponCount.value, model.couponSummary.value, model.couponDialogVisible.value]).toEqual([
+      0,
+      '暂无可用',
+      false,
+    ])
+  })
+
+  it('keeps the remarks typed before a coupon change', async () => {
+    let round = 0
+    const { model } = checkout({
+      // The second preview answers the packages in the other order.
+      preview: () =>
+        ok(
+          previewed({
+            packages: round++ === 0 ? [pack('t1', ['a']), pack('t2', ['b'])] : [pack('t2', ['b']), pack('t1', ['a'])],
+          }),
+        ),
+    })
+    await model.preview()
+    model.updateRemark(0, '上午送到')
+    await model.chooseCoupons(['k1'])
+    expect(model.order.value?.packages?.map((p) => p.remark)).toEqual(['', '上午送到'])
+  })
+
+  it.each([
+    [
+      'a refusal',
+      () => refused('部分商品当前仓库暂不供应，请返回购物车修改'),
+      '部分商品当前仓库暂不供应，请返回购物车修改',
+    ],
+    ['an answer without data', () => ok(null), '系统异常，请稍后再试'],
+    ['a non-number amount due', () => ok({ ...previewed(), dueAmount: 'NaN' }), '系统异常，请稍后再试'],
+    [
+      'no answer',
+      () => {
+        throw new TransportError('offline')
+      },
+      '网络异常',
+    ],
+  ])('answers %s with the reminder, then goes back', async (_, preview, text) => {
+    const { model, app } = checkout({ preview })
+    await model.preview()
+    await flushPromises()
+    expect(app.controls.modals).toEqual([{ title: '提醒', content: text, showCancel: false }])
+    expect(app.controls.stackUrls()).toEqual(['/pages/my-cart'])
+    expect(app.controls.loading).toBe(0)
+  })
+
+  it('shows an answer without packages, with its amounts as sent', async () => {
+    const { model } = checkout({ preview: () => ok({ ...previewed(), packages: undefined, dueAmount: '25.00' }) })
+    await model.preview()
+    expect(model.order.value?.packages).toEqual([])
+    expect(model.order.value?.dueAmount).toBe('25.00')
+  })
+
+  it('previews again for a new address, but not once the order was submitted', async () => {
+    const { model, server, app } = checkout()
+    await model.preview()
+    app.store.commit('setAddressInfo', { ...app.store.getters.getAddressInfo, id: 'a2' })
+    await flushPromises()
+    expect(server.calls(PREVIEW).map((c) => c.body.shippingAddressId)).toEqual(['a1', 'a2'])
+    await model.submit()
+    app.store.commit('setAddressInfo', { ...app.store.getters.getAddressInfo, id: 'a3' })
+    await flushPromises()
+    expect(server.calls(PREVIEW)).toHaveLength(2)
+  })
+
+  it('drops an answer that arrives after the screen was left', async () => {
+    let answer!: () => void
+    const { model, app } = checkout({
+      preview: () => new Promise((resolve) => (answer = () => resolve(refused('当前地址暂不可配送')))),
+    })
+    const pending = model.preview()
+    app.platform.navigation.back()
+    answer()
+    await pending
+    await flushPromises()
+    expect(app.controls.modals).toEqual([])
+    expect(app.controls.loading).toBe(0)
+  })
+})
+
+describe('CheckoutModel submit', () => {
+  async function submitted(lines: CartLine[]) {
+    const setup = checkout({ lines })
+    await setup.model.preview()
+    await setup.model.submit()
+    return setup
+  }
+
+  it('creates the order with the packages and their remarks, opens the pay dialog and flags the order list', async () => {
+    const { model, server, app } = checkout()
+    await model.preview()
+    model.updateRemark(1, '放门口')
+    await model.submit()
+    const [call] = server.calls(SUBMIT)
+    expect((call.body.packages as OrderRecord['packages'])?.map((p) => p.remark)).toEqual(['', '放门口'])
+    expect(call.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/)
+    expect([model.order.value?.id, model.payDialogVisible.value]).toEqual(['o1', true])
+    expect(app.store.getters.getRefreshOrderList).toBe(true)
+    expect(app.controls.loadings.at(-1)).toEqual({ title: '提交中', mask: true })
+  })
+
+  it.each([
+    ['every line selected: the cart stays until the payment', [line('a', 1), line('b', 1)], ['a', 'b'], ['a', 'b']],
+    [
+      'some lines selected: they leave the cart now',
+      [line('a', 1), line('b', 1, { selected: false }), line('c', 1)],
+      ['b'],
+      [],
+    ],
+  ])('%s', async (_, lines, left, payLater) => {
+    const { app } = await submitted(lines)
+    expect(cartIds(app)).toEqual(left)
+    expect(app.store.getters.getCheckoutOrder).toEqual({
+      orderId: 'o1',
+      productSkuIds: payLater,
+      firstDiscounted: false,
+    })
+  })
+
+  it('sends one order for a double tap', async () => {
+    const { model, server } = checkout()
+    await model.preview()
+    await Promise.all([model.submit(), model.submit()])
+    expect(server.calls(SUBMIT)).toHaveLength(1)
+    // Tapping again after the order exists only brings its payment back.
+    model.payDialogVisible.value = false
+    await model.submit()
+    expect([server.calls(SUBMIT).length, model.payDialogVisible.value]).toEqual([1, true])
+  })
+
+  it.each([
+    ['refused', () => refused('优惠券已被使用'), '优惠券已被使用'],
+    [
+      'offline',
+      () => {
+        throw new TransportError('offline')
+      },
+      '网络异常',
+    ],
+  ])('stays as it was when %s: the failure shown, the cart untouched', async (_, submit, text) => {
+    const { model, app } = checkout({ submit, lines: [line('a', 1), line('b', 1, { selected: false })] })
+    await model.preview()
+    const before = model.order.value
+    await model.submit()
+    expect(app.controls.modals).toEqual([{ title: '提交失败', content: text, showCancel: true }])
+    expect([model.order.value, model.payDialogVisible.value]).toEqual([before, false])
+    expect(cartIds(app)).toEqual(['a', 'b'])
+    expect(app.store.getters.getRefreshOrderList).toBe(false)
+    expect(app.controls.loading).toBe(0)
+  })
+
+  it('retries a submit whose answer was lost with the same key, and a refused one with a new key', async () => {
+    const answers: Route[] = [
+      () => {
+        throw new TransportError('timeout')
+      },
+      () => refused('库存不足'),
+      () => ok({ ...previewed(), id: 'o1' }),
+    ]
+    const { model, server } = checkout({ submit: (req, body) => (answers.shift() as Route)(req, body) })
+    await model.preview()
+    await model.submit()
+    await model.submit()
+    await model.submit()
+    const keys = server.calls(SUBMIT).map((c) => c.headers['Idempotency-Key'])
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[1])
+    expect(model.order.value?.id).toBe('o1')
+  })
+
+  it('lends the key of a submit left unanswered by a reload to the next checkout, and no further', async () => {
+    const first = checkout({
+      submit: () => {
+        throw new TransportError('aborted')
+      },
+    })
+    await first.model.preview()
+    await first.model.submit()
+    const lost = first.server.calls(SUBMIT)[0].headers['Idempotency-Key']
+    first.wrapper.unmount()
+
+    // The app starts again on the same storage.
+    const again = setupTestApp({
+      initialUrl: '/package-order/pages/order-enter',
+      storage: Object.fromEntries(first.app.controls.storage),
+    })
+    const second = checkout({ app: again })
+    await second.model.preview()
+    await second.model.submit()
+    expect(second.server.calls(SUBMIT)[0].headers['Idempotency-Key']).toBe(lost)
+    expect(again.store.getters.getOrderSubmitPending).toBeUndefined()
+  })
+})

@@ -1,0 +1,56 @@
+/** Pure rules of the checkout: the coupon choice, its summary and the remarks across previews. */
+import type { CouponClaim, PackageRecord } from '../../shared/types'
+
+/** The claims to keep after a preview: the buyer's choice, or the backend's when the buyer chose none. */
+export function adoptClaimIds(chosen: readonly string[], applied: readonly string[] | undefined): string[] {
+  return chosen.length === 0 && applied && applied.length > 0 ? [...applied] : [...chosen]
+}
+
+/** Marks the offered claims that are chosen. */
+export function markChosen(claims: CouponClaim[] | undefined, chosen: readonly string[]): void {
+  for (const claim of claims ?? []) if (chosen.includes(claim.id)) claim.selected = true
+}
+
+export function couponSummary(chosen: number, available: number): string {
+  if (chosen > 0) return `已选择${chosen}张(${available}张可用)`
+  if (available > 0) return `${available}张可用`
+  return '暂无可用'
+}
+
+/**
+ * Toggles one claim in the coupon dialog: only an available claim reacts, and selecting it
+ * deselects every other, so at most one is chosen.
+ */
+export function toggleClaim(claims: CouponClaim[], claim: CouponClaim): void {
+  if (claim.available !== true) return
+  claim.selected = !claim.selected
+  if (claim.selected) for (const other of claims) if (other !== claim) other.selected = false
+}
+
+/**
+ * Carries the typed remarks over to the packages of a new preview: to the package of the same
+ * delivery-time setting, else to the package at the same position. Remarks are kept, never mixed:
+ * a remark goes to one package at most.
+ */
+export function carryRemarks(previous: readonly PackageRecord[] | undefined, next: PackageRecord[]): void {
+  const typed = (previous ?? []).map((pack, index) => ({ pack, index })).filter(({ pack }) => pack.remark)
+  if (typed.length === 0) return
+  const used = new Set<number>()
+  const take = (index: number, pack: PackageRecord) => {
+    used.add(index)
+    pack.remark = (previous as PackageRecord[])[index].remark
+  }
+  const open = new Set(next.keys())
+  for (const [i, pack] of next.entries()) {
+    const id = pack.deliveryArrivalTimeConfigId
+    const same = id === undefined ? undefined : typed.find(({ pack: old }) => old.deliveryArrivalTimeConfigId === id)
+    if (same && !used.has(same.index)) {
+      take(same.index, pack)
+      open.delete(i)
+    }
+  }
+  for (const i of open) {
+    const old = typed.find(({ index }) => index === i)
+    if (old && !used.has(old.index)) take(old.index, next[i])
+  }
+}

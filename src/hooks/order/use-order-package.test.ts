@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { setupTestApp } from '../../../test/helpers'
+import { line, signIn } from '../cart/test-fixtures'
+import { backend, ok, refused } from './test-fixtures'
+import { useOrderPackage } from './use-order-package'
+
+describe('useOrderPackage', () => {
+  it('groups the selected lines for the warehouse, and keeps its packages when the grouping fails', async () => {
+    const app = setupTestApp()
+    signIn(app.store)
+    app.store.commit('setCartList', [line('a', 2), line('b', 1, { selected: false })])
+    let fail = false
+    const server = backend({
+      '/groupOrderProduct': () => (fail ? refused('分组失败', 500) : ok([{ items: [], subtotalAmount: 20 }])),
+    })
+    app.controls.http.handle(server.handle)
+    const packages = useOrderPackage()
+    let finished = 0
+    packages.onLoadFinished(() => (finished += 1))
+    await packages.getPackageList({ source: 'cart' })
+    expect(server.calls('/groupOrderProduct')[0].body).toMatchObject({ warehouseId: 'w1', source: 'cart' })
+    expect((server.calls('/groupOrderProduct')[0].body.items as Array<{ skuId: string }>).map((i) => i.skuId)).toEqual([
+      'a',
+    ])
+    packages.updatePackageRemark('早上送', 0)
+    fail = true
+    await packages.getPackageList()
+    expect([packages.packageList.value[0].remark, packages.loadError.value, packages.loading.value, finished]).toEqual([
+      '早上送',
+      true,
+      false,
+      1,
+    ])
+  })
+})

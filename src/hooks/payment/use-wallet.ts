@@ -1,0 +1,48 @@
+import { ref, type Ref } from 'vue'
+import { getWalletInfo, listWalletFlows } from '../../api/trade-payment'
+import { redactingLogger } from '../../api/request'
+import type { WalletFlow, WalletFlowType, WalletRecord } from '../../shared/types'
+import { usePlatform } from '../../platform/active'
+import { useAccount } from '../global/use-account'
+import { usePagedList, type PagedList } from '../global/use-paged-list'
+
+/** The wallet as it reads before it is loaded or while logged out. */
+export const unloadedWallet = (): WalletRecord => ({ balance: -1 })
+
+export interface UseWallet extends PagedList<WalletFlow> {
+  wallet: Ref<WalletRecord>
+  /** Absent until loaded, and while logged out. */
+  balance: Ref<number | undefined>
+  getWallet(): Promise<void>
+}
+
+/** The enterprise wallet: its balance and its movements page by page. */
+export function useWallet(): UseWallet {
+  const logger = redactingLogger(usePlatform().logger)
+  const { loginStatus } = useAccount()
+  const flows = usePagedList<WalletFlow>(
+    (query) => listWalletFlows({ ...query, type: query.type as WalletFlowType | '' | undefined }),
+    { place: 'use-wallet' },
+  )
+  const wallet = ref<WalletRecord>(unloadedWallet())
+  const balance = ref<number>()
+
+  async function getWallet(): Promise<void> {
+    if (!loginStatus.value) {
+      wallet.value = unloadedWallet()
+      balance.value = undefined
+      return
+    }
+    try {
+      const data = (await getWalletInfo()).data.data
+      if (data) {
+        wallet.value = data
+        balance.value = data.balance
+      }
+    } catch (error) {
+      logger.error('use-wallet getWallet', error)
+    }
+  }
+
+  return { ...flows, wallet, balance, getWallet }
+}
