@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -6,8 +7,24 @@ import { compression } from 'vite-plugin-compression2'
 
 const sandboxTarget = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8686'}`
 
+/**
+ * Vant's icon styles carry its icon font inline (about 30 KB gzip). The app draws its own icons and
+ * gives Vant pictures where it shows one, so every screen with a Vant field would carry the font for
+ * nothing: the font and its glyph rules are dropped, the rules of the icon element stay.
+ */
+const dropVantIconFont: Plugin = {
+  name: 'drop-vant-icon-font',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return undefined
+    const kept = code.replace(/@font-face\s*\{[^}]*\}/g, '').replace(/\.van-icon-[\w-]+:before\s*\{[^}]*\}/g, '')
+    return { code: kept, map: null }
+  },
+}
+
 export default defineConfig({
   plugins: [
+    dropVantIconFont,
     vue(),
     // Vant components and their styles are imported per component where they are used.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

@@ -8,6 +8,11 @@ import { build } from 'vite'
 
 const BUDGET = { jsGzip: 60 * 1024, cssGzip: 15 * 1024 }
 
+/** The checkout screen, as the route table imports it. */
+const CHECKOUT_SOURCE = 'src/package-order/pages/order-enter/index.vue'
+/** Texts that only checkout and payment code holds: none may be in the first load. */
+const CHECKOUT_MARKERS = ['确认付款', '获取支付结果', '共优惠:', '短信验证码']
+
 interface ManifestChunk {
   file: string
   name?: string
@@ -29,23 +34,30 @@ export interface BundleReport {
   js: { raw: number; gzip: number }
   css: { raw: number; gzip: number }
   packageChunks: string[]
+  /** What opening the checkout fetches beyond the first load. */
+  checkout: { rows: BundleRow[]; gzip: number }
+}
+
+/** The files a chunk needs, its static imports followed, from a build manifest. */
+export function chunkFiles(manifest: Record<string, ManifestChunk>, key: string): { js: string[]; css: string[] } {
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const visit = (name: string) => {
+    const chunk = manifest[name]
+    if (!chunk || js.has(chunk.file)) return
+    js.add(chunk.file)
+    for (const sheet of chunk.css ?? []) css.add(sheet)
+    for (const imported of chunk.imports ?? []) visit(imported)
+  }
+  visit(key)
+  return { js: [...js], css: [...css] }
 }
 
 /** The files the home tab's first load fetches, from a build manifest. */
 export function firstLoadFiles(manifest: Record<string, ManifestChunk>): { js: string[]; css: string[] } {
   const entry = Object.entries(manifest).find(([, chunk]) => chunk.isEntry)
   if (!entry) throw new Error('The build manifest has no entry chunk')
-  const js = new Set<string>()
-  const css = new Set<string>()
-  const visit = (key: string) => {
-    const chunk = manifest[key]
-    if (!chunk || js.has(chunk.file)) return
-    js.add(chunk.file)
-    for (const sheet of chunk.css ?? []) css.add(sheet)
-    for (const imported of chunk.imports ?? []) visit(imported)
-  }
-  visit(entry[0])
-  return { js: [...js], css: [...css] }
+  return chunkFiles(manifest, entry[0])
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
@@ -68,12 +80,21 @@ export async function runBundleBench(): Promise<BundleReport> {
       rows
         .filter((r) => r.kind === kind)
         .reduce((t, r) => ({ raw: t.raw + r.raw, gzip: t.gzip + r.gzip }), { raw: 0, gzip: 0 })
+    const route = chunkFiles(manifest, CHECKOUT_SOURCE)
+    const first = new Set([...files.js, ...files.css])
+    const checkoutRows = [
+      ...route.js.filter((f) => !first.has(f)).map((f) => measure(f, 'js')),
+      ...route.css.filter((f) => !first.has(f)).map((f) => measure(f, 'css')),
+    ]
     const report: BundleReport = {
       rows,
       js: sum('js'),
       css: sum('css'),
       packageChunks: rows.filter((r) => /package-[a-z]+/.test(r.file)).map((r) => r.file),
+      checkout: { rows: checkoutRows, gzip: checkoutRows.reduce((t, r) => t + r.gzip, 0) },
     }
+    const firstLoadText = files.js.map((f) => readFileSync(join(outDir, f), 'utf8')).join('\n')
+    const leaked = CHECKOUT_MARKERS.filter((marker) => firstLoadText.includes(marker))
 
     console.table(rows.map((r) => ({ file: r.file, raw: kb(r.raw), gzip: kb(r.gzip) })))
     console.log(`JavaScript: ${kb(report.js.raw)} raw, ${kb(report.js.gzip)} gzip (budget ${kb(BUDGET.jsGzip)})`)
@@ -85,8 +106,12 @@ export async function runBundleBench(): Promise<BundleReport> {
     if (report.css.gzip > BUDGET.cssGzip) problems.push(`CSS ${kb(report.css.gzip)} gzip is over ${kb(BUDGET.cssGzip)}`)
     if (report.packageChunks.length > 0)
       problems.push(`package chunks on the first load: ${report.packageChunks.join(', ')}`)
+    if (leaked.length > 0) problems.push(`checkout or payment code on the first load (${leaked.join(', ')})`)
+    console.log('\nOpening the checkout fetches beyond the first load:')
+    console.table(checkoutRows.map((r) => ({ file: r.file, raw: kb(r.raw), gzip: kb(r.gzip) })))
+    console.log(`Checkout route: ${kb(report.checkout.gzip)} gzip`)
     if (problems.length > 0) throw new Error(problems.join('; '))
-    console.log('Within budget; no package-* chunk on the first load.')
+    console.log('Within budget; no package-* chunk and no checkout or payment code on the first load.')
     return report
   } finally {
     rmSync(outDir, { recursive: true, force: true })

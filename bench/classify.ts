@@ -31,13 +31,13 @@ interface ScrollResult {
   tasksOverLimit: number
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-const round = (ms: number) => Math.round(ms * 10) / 10
+export const round = (ms: number) => Math.round(ms * 10) / 10
 
 async function waitForServer(url: string, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs
@@ -54,7 +54,7 @@ async function waitForServer(url: string, timeoutMs: number): Promise<void> {
 }
 
 /** A fresh sandbox with a built client, or the one BENCH_BASE_URL names. */
-async function sandbox(): Promise<{ baseUrl: string; stop: () => void }> {
+export async function sandbox(): Promise<{ baseUrl: string; stop: () => void }> {
   if (process.env.BENCH_BASE_URL) return { baseUrl: process.env.BENCH_BASE_URL, stop: () => {} }
   const port = process.env.BENCH_PORT ?? '8690'
   const child: ChildProcess = spawn(process.execPath, ['scripts/e2e-server.mjs'], {
@@ -71,7 +71,8 @@ async function sandbox(): Promise<{ baseUrl: string; stop: () => void }> {
   return { baseUrl, stop: () => child.kill('SIGTERM') }
 }
 
-async function openClassifyTab(browser: Browser, baseUrl: string): Promise<{ page: Page; cdp: CDPSession }> {
+/** A page of a phone-sized touch browser on the sandbox. */
+export async function mobilePage(browser: Browser, baseUrl: string): Promise<Page> {
   const context = await browser.newContext({
     baseURL: baseUrl,
     viewport: { width: 390, height: 844 },
@@ -82,14 +83,18 @@ async function openClassifyTab(browser: Browser, baseUrl: string): Promise<{ pag
   })
   // The bench runs under tsx, whose transform names functions with a helper the page does not have.
   await context.addInitScript({ content: 'window.__name = (fn) => fn' })
-  const page = await context.newPage()
+  return context.newPage()
+}
+
+async function openClassifyTab(browser: Browser, baseUrl: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await mobilePage(browser, baseUrl)
   await loginBySms(page)
   await tabButton(page, '全部菜品').click()
   await page
     .locator('.classify-list__row')
     .nth(FIRST_ROWS - 1)
     .waitFor({ state: 'attached' })
-  return { page, cdp: await context.newCDPSession(page) }
+  return { page, cdp: await page.context().newCDPSession(page) }
 }
 
 /** Taps second-level entries in turn, timing each until its first rows are painted. */

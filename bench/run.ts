@@ -5,6 +5,7 @@ import { addSandboxMeasurement, runSandboxBench } from './sandbox'
 import { previewMeasurement } from './sandbox-preview'
 import { runCartBench } from './cart'
 import { runClassifyBench } from './classify'
+import { runCheckoutBench } from './checkout'
 
 addSandboxMeasurement(previewMeasurement)
 
@@ -13,6 +14,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   sandbox: runSandboxBench,
   cart: runCartBench,
   classify: runClassifyBench,
+  checkout: runCheckoutBench,
 }
 
 const wanted = process.argv.slice(2).filter((name) => name in benches)

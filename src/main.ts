@@ -6,7 +6,7 @@ import { setActivePlatform } from './platform/active'
 import { PLATFORM_KEY } from './platform/symbols'
 import { STORE_KEY } from './store/store-key'
 import { createWebPlatform } from './platform/web'
-import { loadToast } from './platform/web/feedback'
+import { loadDialog, loadToast } from './platform/web/feedback'
 import { createAppStore, setActiveAppStore } from './store'
 import { attachSessionSteps } from './hooks/use-session'
 
@@ -29,5 +29,7 @@ launched.start()
 const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200))
 idle(() => {
   // Code the first screen did not need, fetched while the app is idle.
-  void Promise.all([prefetchTabScreens(), loadToast()]).catch((error) => platform.logger.error('prefetch', error))
+  void Promise.all([prefetchTabScreens(), loadToast(), loadDialog()]).catch((error) =>
+    platform.logger.error('prefetch', error),
+  )
 })

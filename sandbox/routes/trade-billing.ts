@@ -5,7 +5,7 @@ import { ok, page } from '../http/envelope'
 import { fieldsOf, pagingOf, textField } from '../http/input'
 import { moneyCents } from '../trade/money-input'
 import { billFlows, listBills, startBillPayment } from '../trade/bills'
-import { periodEnabled, periodPermission } from '../trade/period'
+import { periodEnabled, periodPermissionFor } from '../trade/period'
 import { onlineChoice } from './trade-payments'
 
 /** Account-period bills: list, movements, online payment, the permission and credit checks. */
@@ -50,7 +50,7 @@ export const tradeBillingRoutes: RoutePlugin = async (app, { db, now }) => {
       const caller = requireEnterprise(request)
       const raw = fieldsOf(request.query).amount
       const cents = raw === undefined || raw === '' ? 0 : moneyCents(raw)
-      return ok(periodPermission(db, caller.enterpriseId, cents, now()))
+      return ok(periodPermissionFor(db, caller, cents, now()))
     },
   })
 

@@ -143,6 +143,22 @@ describe('wallet and credit payments by SMS code', () => {
     ).data
     expect(tooMuch).toMatchObject({ enable: false, message: '剩余额度不足' })
   })
+  it('offers credit on account to the primary user only: a sub-account is neither shown it nor sent a code', async () => {
+    const order = await newOrder()
+    const sub = await h.login(Demo.subPhone)
+    const check = (as: string) =>
+      api(h, as, 'GET', '/appApi/trade/period-billings/permission-check', {
+        warehouseId: Demo.warehouses.main,
+        amount: String(order.dueAmount),
+      }).then((res) => res.data as PeriodPermission)
+    expect(await check(token)).toMatchObject({ display: true, enable: true })
+    expect(await check(sub)).toMatchObject({ display: false, enable: false })
+    const sent = await api(h, sub, 'POST', '/appApi/trade/orders/period-pay', {
+      orderId: order.id,
+      paymentMethod: 'PERIOD',
+    })
+    expect([sent.code, sent.msg]).toEqual([400, '子账号暂不支持账期支付'])
+  })
 })
 
 describe('online payments on the cashier page', () => {

@@ -6,7 +6,7 @@ import { badRequest, notFound } from '../http/envelope'
 import { payableOrder } from './order-lifecycle'
 import { findOrderRow, type OrderRow } from './order-record'
 import { checkOnlineChoice, createOnlinePayment, payOrderInHouse, type OnlineChoice } from './payments'
-import { periodPermission } from './period'
+import { periodPermissionFor } from './period'
 import { walletBalanceCents } from './wallet'
 
 /** An online payment of an order as the pay dialog asks for it. */
@@ -55,6 +55,8 @@ export interface InHousePayer {
   enterpriseId: string
   userId: string
   phone: string
+  /** Credit on account is offered to the primary user only. */
+  customerType: string
 }
 
 /** The wallet or credit payment an SMS code is asked for or confirmed with. */
@@ -75,7 +77,7 @@ export function sendPaymentCode(db: Db, payer: InHousePayer, payment: InHousePay
   if (payment.method === 'BALANCE' && walletBalanceCents(db, payer.enterpriseId) < order.due_cents)
     throw badRequest('余额不足')
   if (payment.method === 'PERIOD') {
-    const permission = periodPermission(db, payer.enterpriseId, order.due_cents, now)
+    const permission = periodPermissionFor(db, payer, order.due_cents, now)
     if (!permission.enable) throw badRequest(permission.message || '暂不支持账期支付')
   }
   issueSmsCode(db, { phone: payer.phone, purpose: smsPurpose(payment.method, order.id) })

@@ -79,6 +79,19 @@ export function periodPermission(db: Db, enterpriseId: string, amountCents: numb
   return { ...base, enable: true, message: '' }
 }
 
+/** Credit on account is the enterprise's contract: only its primary user may spend it. */
+export function periodPermissionFor(
+  db: Db,
+  caller: { enterpriseId: string; customerType: string },
+  amountCents: number,
+  now: number,
+): PeriodPermission {
+  if (caller.customerType !== 'ENTERPRISE_PRIMARY') {
+    return { display: false, enable: false, creditRemainAmount: 0, message: '子账号暂不支持账期支付' }
+  }
+  return periodPermission(db, caller.enterpriseId, amountCents, now)
+}
+
 /** The bill of the month holding `now`, made when missing. */
 function runningBill(db: Db, enterpriseId: string, warehouseId: string, now: number): BillRow {
   const month = dayjs(now).startOf('month')

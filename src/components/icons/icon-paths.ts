@@ -38,4 +38,5 @@ export const ICONS: Record<string, IconDrawing> = {
   'shopping-cart-o': { d: 'M3 4h2.5l2 11h10.5l2-8H7M9 19.5h.01M17 19.5h.01' },
   'share-o': { d: 'M15 5l5 5-5 5M20 10h-8a7 7 0 0 0-7 7v1' },
   more: { d: 'M5 12h.01M12 12h.01M19 12h.01' },
+  'info-o': { d: 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18zM12 11v5.5M12 7.5h.01' },
 }

@@ -25,6 +25,21 @@ export function loadToast(): Promise<ToastModule> {
 
 type DialogModule = typeof import('./dialog')
 
+let dialogModule: Promise<DialogModule> | undefined
+
+/**
+ * Starts loading the modal code, once: fetched while the app is idle, so that a failure shown later
+ * (the network gone, say) does not depend on the network to load its own modal. A failed load is
+ * tried again on the next call.
+ */
+export function loadDialog(): Promise<DialogModule> {
+  dialogModule ??= import('./dialog').catch((error: unknown) => {
+    dialogModule = undefined
+    throw error
+  })
+  return dialogModule
+}
+
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
 export interface WebFeedbackOptions {
@@ -104,12 +119,10 @@ export function createWebFeedback(feedbackOptions: WebFeedbackOptions = {}): Fee
     },
     modal(options) {
       // When the dialog code cannot be fetched, nothing was chosen: cancel.
-      const answered = modals
-        .then(() => import('./dialog'))
-        .then(
-          (dialog) => showModal(dialog, options),
-          () => CANCELLED,
-        )
+      const answered = modals.then(loadDialog).then(
+        (dialog) => showModal(dialog, options),
+        () => CANCELLED,
+      )
       modals = answered
       return answered
     },

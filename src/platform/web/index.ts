@@ -68,7 +68,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     http,
     device: createWebDevice(),
     share: createWebShare(clipboard, feedback),
-    payment: createWebPayment(),
+    // Back from a cashier window that this tab stayed visible beside: leaving and returning, as a phone would.
+    payment: createWebPayment(undefined, () => {
+      if (!visible) return
+      setVisible(false)
+      setVisible(true)
+    }),
     oneTap: createWebOneTap(http),
     media: createWebMedia(),
     phone: {

@@ -60,3 +60,19 @@ describe('payment apps in the browser', () => {
     await expect(real.launchMiniProgram({ appId: 'a', path: 'p' })).rejects.toThrow()
   })
 })
+
+describe('returning from the cashier window', () => {
+  it('reports the return once, when the window has closed', async () => {
+    vi.useFakeTimers()
+    const cashier = { closed: false }
+    vi.spyOn(window, 'open').mockReturnValue(cashier as Window)
+    const returns = vi.fn()
+    await createWebPayment('/sandbox/cashier', returns).launchMiniProgram({ appId: 'a', path: 'p' })
+    vi.advanceTimersByTime(2000)
+    expect(returns).not.toHaveBeenCalled()
+    cashier.closed = true
+    vi.advanceTimersByTime(5000)
+    expect(returns).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+})

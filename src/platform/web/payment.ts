@@ -29,12 +29,26 @@ export function cashierUrl(
   return url.toString()
 }
 
-function openWindow(url: string): void {
-  // A new window keeps this one, and the payment under way, alive; returning to it is the foreground event.
-  if (!window.open(url, '_blank')) throw new Error('The payment window was blocked')
-}
+/** How often an open cashier window is checked for having closed. */
+const CLOSED_CHECK_MS = 500
 
-export function createWebPayment(simulatorUrl = config.paymentSimulatorUrl): PaymentAppsPort {
+/**
+ * The payment apps of the browser. `onReturn` runs when a cashier window closes: the buyer is back in
+ * the app even where this tab never went to the background (a popup window beside it).
+ */
+export function createWebPayment(simulatorUrl = config.paymentSimulatorUrl, onReturn?: () => void): PaymentAppsPort {
+  function openWindow(url: string): void {
+    // A new window keeps this one, and the payment under way, alive; returning to it is the foreground event.
+    const opened = window.open(url, '_blank')
+    if (!opened) throw new Error('The payment window was blocked')
+    if (!onReturn) return
+    const watch = setInterval(() => {
+      if (!opened.closed) return
+      clearInterval(watch)
+      onReturn()
+    }, CLOSED_CHECK_MS)
+  }
+
   return {
     async launchMiniProgram(options) {
       if (!simulatorUrl) throw new Error('No WeChat in a browser')

@@ -1,0 +1,67 @@
+// The checkout in Chromium against a sandbox: time from tapping the order bar's button on the cart tab
+// until the checkout's amounts are drawn (the backend's preview answered and painted), median of 10.
+// The first tap also fetches the checkout's code; it is reported apart.
+//
+// Uses the sandbox of the category bench: BENCH_BASE_URL, else a fresh one on BENCH_PORT (8690).
+import { chromium, type Page } from '@playwright/test'
+import { findChromium } from '../scripts/find-chromium'
+import { loginBySms } from '../e2e/helpers'
+import { fillCart } from '../e2e/shop'
+import { median, mobilePage, round, sandbox } from './classify'
+
+const TAPS = 10
+
+/** One tap on "确认下单" until the amount due is in a painted frame, in the page's own clock. */
+async function timeTap(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    ;(window as unknown as { __checkoutWatch: Promise<number> }).__checkoutWatch = new Promise<number>(
+      (resolve, reject) => {
+        let tappedAt = 0
+        document.addEventListener('click', () => (tappedAt = performance.now()), { capture: true, once: true })
+        const drawn = () => {
+          const price = document.querySelector('.order-enter .order-confirm__price')
+          return Boolean(
+            price && /￥\d/.test(price.textContent ?? '') && document.querySelector('.order-enter__prices'),
+          )
+        }
+        const observer = new MutationObserver(() => {
+          if (tappedAt === 0 || !drawn()) return
+          observer.disconnect()
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tappedAt), 0))
+        })
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true })
+        setTimeout(() => reject(new Error('the checkout was not drawn within 10 s')), 10_000)
+      },
+    )
+  })
+  await page.getByRole('button', { name: '确认下单' }).tap()
+  const ms = await page.evaluate(() => (window as unknown as { __checkoutWatch: Promise<number> }).__checkoutWatch)
+  // Back to the cart for the next tap; the checkout screen is left and made anew.
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.locator('.my-cart').waitFor()
+  await page.waitForTimeout(300)
+  return ms
+}
+
+export async function runCheckoutBench(): Promise<Record<string, unknown>> {
+  const { baseUrl, stop } = await sandbox()
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+  try {
+    const page = await mobilePage(browser, baseUrl)
+    await loginBySms(page)
+    await fillCart(page, 3, 170)
+    const first = await timeTap(page)
+    const taps: number[] = []
+    for (let i = 0; i < TAPS; i++) taps.push(await timeTap(page))
+    const report = {
+      'first tap, code fetched (ms)': round(first),
+      [`tap → amounts drawn, median of ${TAPS} (ms)`]: round(median(taps)),
+      'slowest (ms)': round(Math.max(...taps)),
+    }
+    console.table([report])
+    return report
+  } finally {
+    await browser.close()
+    stop()
+  }
+}

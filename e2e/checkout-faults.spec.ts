@@ -1,0 +1,75 @@
+import { expect, test, type Page, type Request } from '@playwright/test'
+import type { OrderRecord } from '../src/shared/types'
+import { loginBySms } from './helpers'
+import { cartLines, fillCart, orderCount } from './shop'
+
+const SUBMIT_URL = '**/appApi/trade/orders'
+const isSubmit = (req: Request) => new URL(req.url()).pathname === '/appApi/trade/orders' && req.method() === 'POST'
+
+/** A checkout of two lines, one of them left out of the order, with its amounts drawn. */
+async function checkout(page: Page) {
+  await loginBySms(page)
+  await fillCart(page, 2, 60)
+  await page.locator('.cart-item').nth(1).getByRole('checkbox', { name: '选择商品' }).click()
+  await page.getByRole('button', { name: '确认下单' }).click()
+  await expect(page.getByRole('region', { name: '价格明细' })).toContainText('小计:')
+  const submits: Request[] = []
+  page.on('request', (req) => {
+    if (isSubmit(req)) submits.push(req)
+  })
+  return { submits, before: await orderCount(page), cart: await cartLines(page) }
+}
+
+test('a double tap on submit sends one order', async ({ page }) => {
+  const { submits, before } = await checkout(page)
+  await page.getByRole('button', { name: '去支付' }).dblclick()
+  await expect(page.getByRole('dialog', { name: '确认付款' })).toBeVisible()
+  expect(submits).toHaveLength(1)
+  expect(await orderCount(page)).toBe(before + 1)
+})
+
+test('a submit whose answer was lost, tapped again, answers the order it made and makes no second one', async ({
+  page,
+}) => {
+  const { submits, before } = await checkout(page)
+  let made: OrderRecord | undefined
+  // The order reaches the backend, its answer never reaches the app.
+  await page.route(
+    SUBMIT_URL,
+    async (route) => {
+      const answer = await route.fetch()
+      made = ((await answer.json()) as { data: OrderRecord }).data
+      await route.abort('failed')
+    },
+    { times: 1 },
+  )
+  await page.getByRole('button', { name: '去支付' }).click()
+  const failed = page.getByRole('dialog').filter({ hasText: '提交失败' })
+  await expect(failed).toContainText('网络异常')
+  await failed.getByRole('button', { name: '确定' }).click()
+  expect(made?.id).toBeTruthy()
+
+  const created = page.waitForResponse((res) => isSubmit(res.request()))
+  await page.getByRole('button', { name: '去支付' }).click()
+  const order = ((await (await created).json()) as { data: OrderRecord }).data
+  expect(order.id).toBe(made?.id)
+  await expect(page.getByRole('dialog', { name: '确认付款' })).toBeVisible()
+  expect(submits.map((req) => req.headers()['idempotency-key'])).toEqual([
+    submits[0].headers()['idempotency-key'],
+    submits[0].headers()['idempotency-key'],
+  ])
+  expect(await orderCount(page)).toBe(before + 1)
+})
+
+test('offline at submit: the failure is said plainly and the cart is left as it was', async ({ page }) => {
+  const { cart, before } = await checkout(page)
+  await page.context().setOffline(true)
+  await page.getByRole('button', { name: '去支付' }).click()
+  const failed = page.getByRole('dialog').filter({ hasText: '提交失败' })
+  await expect(failed).toContainText('网络异常')
+  await page.context().setOffline(false)
+  await failed.getByRole('button', { name: '确定' }).click()
+  expect(await cartLines(page)).toEqual(cart)
+  await expect(page).toHaveURL(/order-enter$/)
+  expect(await orderCount(page)).toBe(before)
+})

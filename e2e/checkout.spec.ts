@@ -1,0 +1,178 @@
+import { expect, test, type Page, type Response } from '@playwright/test'
+import type { CouponClaim, OrderRecord } from '../src/shared/types'
+import { DEMO_PRIMARY_PHONE, loginBySms, SMS_CODE } from './helpers'
+import { backendCall, cartLines, fillCart } from './shop'
+
+const SUB_ACCOUNT_PHONE = '13800000002'
+
+const isPreview = (res: Response) => res.url().endsWith('/appApi/trade/orders/preview')
+const isSubmit = (res: Response) => res.url().endsWith('/appApi/trade/orders') && res.request().method() === 'POST'
+const dataOf = async <T>(res: Promise<Response>) => ((await (await res).json()) as { data: T }).data
+
+/** Opens checkout from the cart's order bar; answers the first preview. */
+async function openCheckout(page: Page): Promise<OrderRecord> {
+  const preview = page.waitForResponse(isPreview)
+  await page.getByRole('button', { name: '确认下单' }).click()
+  await expect(page).toHaveURL(/\/package-order\/pages\/order-enter$/)
+  return dataOf<OrderRecord>(preview)
+}
+
+/** Submits the order from the confirm bar and answers the created order once the pay dialog is up. */
+async function submitOrder(page: Page): Promise<OrderRecord> {
+  const created = page.waitForResponse(isSubmit)
+  await page.getByRole('button', { name: '去支付' }).click()
+  const order = await dataOf<OrderRecord>(created)
+  await expect(page.getByRole('dialog', { name: '确认付款' })).toContainText(`¥${order.dueAmount}`)
+  return order
+}
+
+/** Pays in the open pay dialog by an SMS-confirmed method. */
+async function payBySms(page: Page, method: '余额支付' | '账期支付') {
+  const dialog = page.getByRole('dialog', { name: '确认付款' })
+  await dialog.getByRole('radio', { name: new RegExp(method) }).click()
+  await dialog.getByRole('button', { name: '确认付款' }).click()
+  const sms = page.getByRole('dialog', { name: '短信验证码' })
+  await sms.getByRole('button', { name: '获取验证码' }).click()
+  await expect(sms).toContainText(`验证码已发送到手机${DEMO_PRIMARY_PHONE.slice(0, 3)}****`)
+  await sms.getByRole('textbox', { name: '验证码' }).fill(SMS_CODE)
+  await sms.getByRole('button', { name: '确认' }).click()
+}
+
+const orderOf = async (page: Page, id: string) =>
+  (await backendCall<OrderRecord>(page, 'GET', `/appApi/trade/orders/${encodeURIComponent(id)}`)).data
+
+test('the road of one order: packages and amounts as previewed, a remark, another coupon, a wallet payment by SMS', async ({
+  page,
+}) => {
+  await loginBySms(page)
+  const lines = await fillCart(page, 3, 170)
+  // One line stays out of this order.
+  await page.locator('.cart-item').nth(2).getByRole('checkbox', { name: '选择商品' }).click()
+  const kept = lines[2].productSkuId
+
+  const preview = await openCheckout(page)
+  const packages = page.locator('section.order-package')
+  await expect(packages).toHaveCount(preview.packages!.length)
+  for (const [i, pack] of preview.packages!.entries()) {
+    await expect(packages.nth(i)).toContainText(`包裹${i + 1}`)
+    await expect(packages.nth(i)).toContainText(`共${pack.items.length}件小计:￥${pack.subtotalAmount}`)
+  }
+  const prices = page.getByRole('region', { name: '价格明细' })
+  await expect(prices).toContainText(`商品总价￥${preview.amount}`)
+  for (const charge of preview.orderChargeList!) {
+    await expect(prices).toContainText(`￥${charge.amount}`)
+  }
+  await expect(prices).toContainText(`小计:￥${preview.dueAmount}`)
+  const bar = page.locator('.order-confirm')
+  await expect(bar).toContainText(`￥${preview.dueAmount}元`)
+  expect(preview.discountAmount).toBeGreaterThan(0)
+  await expect(bar).toContainText(`共优惠:￥${preview.discountAmount}`)
+
+  // A remark on the first package.
+  await packages.first().getByRole('button', { name: /备注/ }).click()
+  const remarkDialog = page.getByRole('dialog', { name: '备注信息' })
+  await remarkDialog.getByRole('textbox').fill('请放在后门')
+  await remarkDialog.getByRole('button', { name: '确认' }).click()
+  await expect(packages.first()).toContainText('请放在后门')
+
+  // Another coupon: the amount due follows the backend's new preview, and the remark stays.
+  const applied = preview.couponClaimIds![0]
+  const other = preview.availableCoupons!.find((claim) => claim.available && claim.id !== applied) as CouponClaim
+  await prices.getByRole('button', { name: /优惠券/ }).click()
+  const couponDialog = page.getByRole('dialog', { name: '优惠券' })
+  await couponDialog.getByRole('checkbox', { name: new RegExp(other.coupon.title) }).click()
+  const again = page.waitForResponse(isPreview)
+  await couponDialog.getByRole('button', { name: '确定' }).click()
+  const repriced = await dataOf<OrderRecord>(again)
+  expect(repriced.couponClaimIds).toEqual([other.id])
+  expect(repriced.dueAmount).not.toBe(preview.dueAmount)
+  await expect(prices).toContainText(`小计:￥${repriced.dueAmount}`)
+  await expect(bar).toContainText(`￥${repriced.dueAmount}元`)
+  await expect(prices).toContainText('已选择1张')
+  await expect(packages.first()).toContainText('请放在后门')
+
+  const order = await submitOrder(page)
+  expect(order.dueAmount).toBe(repriced.dueAmount)
+  await payBySms(page, '余额支付')
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`/package-order/pages/order-detail\\?id=${order.id}$`))
+
+  // The cart has lost exactly the ordered lines; the order is paid with its remark.
+  expect((await cartLines(page)).map((line) => line.productSkuId)).toEqual([kept])
+  const paid = await orderOf(page, order.id!)
+  expect(paid.orderStatus).toBe('PAID')
+  expect(paid.packages![0].remark).toBe('请放在后门')
+})
+
+test('an online payment is awaited on the return from the cashier page; a declined one leaves the order payable', async ({
+  page,
+}) => {
+  await loginBySms(page)
+  await fillCart(page, 2, 60)
+  await openCheckout(page)
+  const paid = await submitOrder(page)
+  const dialog = page.getByRole('dialog', { name: '确认付款' })
+  const cashier = page.waitForEvent('popup')
+  await dialog.getByRole('button', { name: '确认付款' }).click()
+  const wechat = await cashier
+  await expect(wechat.getByText('微信支付 · 订单支付')).toBeVisible()
+  await wechat.getByRole('button', { name: '确认支付' }).click()
+  // The cashier closes itself; back in the app the result is asked for and found paid.
+  await wechat.waitForEvent('close')
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`order-detail\\?id=${paid.id}$`))
+  expect(await cartLines(page)).toEqual([])
+  expect((await orderOf(page, paid.id!)).orderStatus).toBe('PAID')
+
+  // Back from the detail is the cart, not the checkout it replaced.
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/\/pages\/my-cart$/)
+  await fillCart(page, 1, 60)
+  await openCheckout(page)
+  const declined = await submitOrder(page)
+  await dialog.getByRole('radio', { name: /支付宝/ }).click()
+  const alipayOpened = page.waitForEvent('popup')
+  await dialog.getByRole('button', { name: '确认付款' }).click()
+  const alipay = await alipayOpened
+  await alipay.getByRole('button', { name: '取消支付' }).click()
+  await alipay.waitForEvent('close')
+  await expect(page.getByText('支付失败')).toBeVisible({ timeout: 15_000 })
+  await expect(page).toHaveURL(new RegExp(`order-detail\\?id=${declined.id}$`))
+  // Unpaid and still payable; the cart keeps the lines of the unpaid order.
+  expect((await orderOf(page, declined.id!)).orderStatus).toBe('SUBMITTED')
+  expect((await cartLines(page)).length).toBe(1)
+  const retry = await backendCall(page, 'POST', '/appApi/trade/orders/pay', {
+    paymentMethod: 'ONLINE',
+    paymentWay: 'SDK_PAY',
+    paymentChannel: 'WECHAT',
+    payerType: 'SELF',
+    orderId: declined.id,
+    channelUserId: '',
+  })
+  expect(retry.code).toBe(200)
+})
+
+test('credit on account pays for the primary user and is not offered to a sub-account', async ({ page, browser }) => {
+  await loginBySms(page)
+  await fillCart(page, 1, 60)
+  await openCheckout(page)
+  const order = await submitOrder(page)
+  const credit = page.getByRole('dialog', { name: '确认付款' }).getByRole('radio', { name: /账期支付/ })
+  await expect(credit).toContainText(/剩余额度: \d+(\.\d+)?/)
+  await payBySms(page, '账期支付')
+  await expect(page).toHaveURL(new RegExp(`order-detail\\?id=${order.id}$`))
+  const paid = await orderOf(page, order.id!)
+  expect([paid.orderStatus, paid.paymentMethod]).toEqual(['PAID', 'PERIOD'])
+
+  const sub = await browser.newPage()
+  try {
+    await loginBySms(sub, SUB_ACCOUNT_PHONE)
+    await fillCart(sub, 1, 60)
+    await openCheckout(sub)
+    await submitOrder(sub)
+    const methods = sub.getByRole('dialog', { name: '确认付款' }).getByRole('radio')
+    await expect(methods.locator('.order-pay-dialog__name')).toHaveText(['微信支付', '支付宝', '余额支付', '他人代付'])
+  } finally {
+    await sub.context().close()
+  }
+})

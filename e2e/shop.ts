@@ -1,0 +1,76 @@
+import { expect, type Page } from '@playwright/test'
+import { tabButton } from './helpers'
+
+export interface StoredLine {
+  productSkuId: string
+  productName: string
+  price: number
+  count: number
+  selected: boolean
+  maxPurchasesSize: number
+  stockNumber: number
+}
+
+/** The cart as the app stores it. */
+export const cartLines = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('CART_LIST') || '[]') as StoredLine[])
+
+/** A call to the backend with the logged-in user's token, as the app makes it; the envelope comes back. */
+export function backendCall<T = unknown>(page: Page, method: string, path: string, body?: unknown) {
+  return page.evaluate(
+    async ({ method, path, body }) => {
+      const token = JSON.parse(localStorage.getItem('TOKEN') || '""') as string
+      const res = await fetch(path, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, ...(body ? { 'Content-Type': 'application/json' } : {}) },
+        body: body ? JSON.stringify(body) : undefined,
+      })
+      return (await res.json()) as { code: number; msg: string; data: unknown; rows?: unknown[]; total?: number }
+    },
+    { method, path, body },
+  ) as Promise<{ code: number; msg: string; data: T; rows?: unknown[]; total?: number }>
+}
+
+/** How many orders the enterprise has, as the backend counts them. */
+export async function orderCount(page: Page): Promise<number> {
+  return (await backendCall(page, 'GET', '/appApi/trade/orders?pageNum=1&pageSize=1')).total ?? 0
+}
+
+/**
+ * Fills the cart from the category tab as a buyer does: `lines` single-SKU products through their add
+ * buttons, then their quantities typed in the cart until the goods reach `amount` yuan.
+ */
+export async function fillCart(page: Page, lines: number, amount: number): Promise<StoredLine[]> {
+  await tabButton(page, '全部菜品').click()
+  const rows = page.locator('.commodity-item')
+  await expect(rows.first()).toBeVisible()
+  const singles = await rows.evaluateAll((els) =>
+    els.flatMap((el, i) => (el.querySelector(':scope > .commodity-item__row [aria-label="加入购物车"]') ? [i] : [])),
+  )
+  // Earlier orders may hold a product's whole stock: such a row refuses, and the next one is taken.
+  for (const index of singles) {
+    if ((await cartLines(page)).length === lines) break
+    await rows.nth(index).getByRole('button', { name: '加入购物车' }).click()
+  }
+  expect((await cartLines(page)).length).toBe(lines)
+  await tabButton(page, '购物车').click()
+  const items = page.locator('.cart-item')
+  await expect(items).toHaveCount(lines)
+  let missing = amount
+  const stored = await cartLines(page)
+  for (const [i, line] of stored.entries()) {
+    if (missing <= 0) break
+    // At most half the stock, so that later orders find the product too.
+    const wanted = Math.min(
+      line.maxPurchasesSize || 99,
+      Math.floor(line.stockNumber / 2),
+      Math.ceil(missing / line.price),
+    )
+    const field = items.nth(i).getByRole('textbox', { name: '购买数量' })
+    await field.fill(String(wanted))
+    await field.blur()
+    missing -= wanted * line.price
+  }
+  expect(missing).toBeLessThanOrEqual(0)
+  return cartLines(page)
+}
