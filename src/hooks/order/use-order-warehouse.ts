@@ -12,7 +12,9 @@ export interface OrderWarehouseSettings {
  * The settings of the warehouse that served an order, as far as the client knows them: those of the
  * serving warehouse when it is the order's own, else none.
  */
-export function useOrderWarehouse(warehouseId: () => string | undefined): ComputedRef<OrderWarehouseSettings | undefined> {
+export function useOrderWarehouse(
+  warehouseId: () => string | undefined,
+): ComputedRef<OrderWarehouseSettings | undefined> {
   const { warehouseConfigInfo, currentWarehouseId, deliveryFee } = useWarehouse()
   return computed(() => {
     const config = warehouseConfigInfo.value

@@ -64,7 +64,13 @@ describe('usePayOtherReceive', () => {
     ['already paid', { canPay: false, amount: 32.5, message: '订单已支付' }, false, '32.5', '订单已支付'],
     ['closed after its deadline', { canPay: false, amount: 32.5, message: '订单已超时' }, false, '32.5', '订单已超时'],
     ['cancelled, without a message', { canPay: false }, false, '0.00', '代付已取消'],
-    ['payable by its flag but past its deadline', { canPay: true, amount: 9, expireTime: now - 1 }, false, '9', '订单已超时'],
+    [
+      'payable by its flag but past its deadline',
+      { canPay: true, amount: 9, expireTime: now - 1 },
+      false,
+      '9',
+      '订单已超时',
+    ],
   ])('%s', async (_, data, canPay, amount, message) => {
     answer(envelope(data))
     const state = receive(route())
