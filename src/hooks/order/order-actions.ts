@@ -1,4 +1,5 @@
 import type { AppStatusTab, OrderStatus } from '../../shared/types'
+export { CANCEL_REASONS, RELATED_CANCEL_REASON } from '../../shared/types/order'
 import { ORDER_DETAIL_URL } from '../payment/use-payment'
 
 /** One tab of a tab row: its value and its label. */
@@ -15,19 +16,6 @@ export const ORDER_STATUS_TABS: readonly TabItem<AppStatusTab>[] = [
   { dictValue: 'DELIVERING', dictLabel: '待收货' },
   { dictValue: 'COMPLETED,REFUNDED', dictLabel: '已完成' },
 ]
-
-/** The reasons a buyer may give for cancelling, in order; the chosen text is sent as `reason`. */
-export const CANCEL_REASONS = [
-  '不想要了',
-  '商品/收货信息有误',
-  '选择优惠有误',
-  '个人原因无法收货',
-  '重复下单',
-  '下单账号有误',
-] as const
-
-/** The reason of a cancellation together with the related orders. */
-export const RELATED_CANCEL_REASON = '合并退款'
 
 export type OrderCardAction = 'cancel' | 'confirm' | 'again'
 

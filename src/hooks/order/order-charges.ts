@@ -7,6 +7,11 @@ export function chargeAmountText(charge: Pick<ChargeRecord, 'direction' | 'amoun
   return `${direction !== undefined && direction < 0 ? '-' : ''}￥${moneyText(charge.amount)}`
 }
 
+/** A charge's label: its name, with its description in brackets when that says more. */
+export function chargeLabel(charge: Pick<ChargeRecord, 'name' | 'desc'>): string {
+  return charge.desc && charge.desc !== charge.name ? `${charge.name}(${charge.desc})` : charge.name
+}
+
 export interface ChargeExplanation {
   title: string
   content: string

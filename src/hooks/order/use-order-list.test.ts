@@ -78,7 +78,14 @@ describe('useOrderList loading', () => {
     release!()
     await settle()
     expect(result.orders.listData.value.map((o) => o.id)).toEqual(['o1'])
-    const other = mountComposable(() => useRelatedCancel(() => 'o1', () => ['r1']), app).result
+    const other = mountComposable(
+      () =>
+        useRelatedCancel(
+          () => 'o1',
+          () => ['r1'],
+        ),
+      app,
+    ).result
     other.load()
     await settle()
     expect(other.state.value).toBe('ready')
@@ -113,7 +120,9 @@ describe('useOrderList cancellation', () => {
   it('cancels with the reason and no related orders, then reloads', async () => {
     const { result } = mountComposable(useOrderList, app)
     await settle()
-    serve((req) => (req.method === 'DELETE' ? jsonResponse({ code: 200, msg: '', data: true }) : jsonResponse(page([]))))
+    serve((req) =>
+      req.method === 'DELETE' ? jsonResponse({ code: 200, msg: '', data: true }) : jsonResponse(page([])),
+    )
     result.startCancel(placed('o1'))
     await result.confirmCancel('下单账号有误')
     await settle()
