@@ -9,6 +9,7 @@ import { createSchema } from './db/schema'
 import { seedIfEmpty } from './seed'
 import { bindRuntime } from './runtime'
 import { installErrorHandler } from './http/error-handler'
+import { contractValidator } from './http/validation'
 import { installRateLimit } from './http/rate-limit'
 import type { RouteDeps } from './http/deps'
 import { routePlugins } from './routes'
@@ -86,6 +87,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   app.decorate('sandbox', deps)
   app.addHook('onClose', async () => db.close())
   installErrorHandler(app)
+  app.setValidatorCompiler(contractValidator)
   // The clock work of the trade rules runs once before every data request, in this one place, so
   // that every read (the catalogue's stock included) sees unpaid orders closed at their deadline.
   app.addHook('onRequest', async (request) => {

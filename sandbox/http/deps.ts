@@ -1,4 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyTypeProvider, RawServerDefault } from 'fastify'
+import type { Static, TSchema } from 'typebox'
+import type { DataAnswer, PageAnswer } from '../../src/shared/contract'
+import type { PageEnvelope, ResultEnvelope } from '../../src/shared/types'
 import type { Db } from '../db/connection'
 import type { ResolvedOptions } from '../options'
 
@@ -10,7 +13,20 @@ export interface RouteDeps {
   now: () => number
 }
 
-export type RoutePlugin = FastifyPluginAsync<RouteDeps>
+/**
+ * Types a route's request by its TypeBox schemas and its answer by the contract's marker: a page
+ * envelope for paged operations, else the payload's envelope.
+ */
+export interface ContractTypeProvider extends FastifyTypeProvider {
+  validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown
+  serializer: this['schema'] extends PageAnswer<infer Row>
+    ? PageEnvelope<Row>
+    : this['schema'] extends DataAnswer<infer T>
+      ? ResultEnvelope<T>
+      : unknown
+}
+
+export type RoutePlugin = FastifyPluginAsync<RouteDeps, RawServerDefault, ContractTypeProvider>
 
 declare module 'fastify' {
   interface FastifyInstance {

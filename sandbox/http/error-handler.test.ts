@@ -50,6 +50,16 @@ describe('error handling', () => {
     expect(res.json<Envelope>()).toMatchObject({ success: false, code: 400 })
   })
 
+  it('answers a JSON body over the limit with its own text, not the upload limit', async () => {
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/api-pub/upload/error-log',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ type: 'x', message: 'm'.repeat(1024 * 1024) }),
+    })
+    expect(res.json<Envelope>()).toMatchObject({ success: false, code: 413, msg: '请求内容过大' })
+  })
+
   it('will not check an SMS code inside a transaction, where a wrong try would roll back uncounted', () => {
     const { db } = h.app.sandbox
     expect(() =>

@@ -1,5 +1,9 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { ApiError, fail, GENERIC_FAILURE_MSG } from './envelope'
+import { SHAPE_REFUSAL } from './validation'
+
+export const BODY_TOO_LARGE_MSG = '请求内容过大'
+export const FILE_TOO_LARGE_MSG = '文件不能超过5MB'
 
 /**
  * Refusals (ApiError) answer their own envelope; request-format errors answer code 400; anything
@@ -12,9 +16,15 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.code(error.httpStatus).send(fail(error.code, error.message))
     }
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500
-    if (status === 413) return reply.code(200).send(fail(413, '文件不能超过5MB'))
+    if (status === 413) {
+      // The JSON body limit is not the upload's: only a multipart part is a file.
+      const code = 'code' in error ? error.code : ''
+      return reply
+        .code(200)
+        .send(fail(413, code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? BODY_TOO_LARGE_MSG : FILE_TOO_LARGE_MSG))
+    }
     if (status >= 400 && status < 500) {
-      return reply.code(400).send(fail(400, '请求格式错误'))
+      return reply.code(400).send(fail(400, SHAPE_REFUSAL))
     }
     request.log.error({ err: { message: error.message, stack: error.stack } }, 'handler failed')
     return reply.code(200).send(fail(500, GENERIC_FAILURE_MSG))

@@ -1,8 +1,14 @@
+import { PLAIN_DECIMAL } from '../../src/shared/contract/fields'
 import { badRequest } from './envelope'
 
 /** The fields of a JSON body or query; anything else counts as no fields. */
 export function fieldsOf(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+}
+
+/** An optional text of a typed request, trimmed; '' when absent. */
+export function trimmed(value: string | undefined): string {
+  return (value ?? '').trim()
 }
 
 /** A text field, trimmed; numbers are accepted as their text. */
@@ -20,10 +26,10 @@ export function requiredValue(value: string, label: string, max = 200): string {
   return value
 }
 
-/** A number given as a number or numeric text; NaN for anything else. */
-export function numberField(fields: Record<string, unknown>, name: string): number {
-  const raw = fields[name]
-  return typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
+/** A number, or a text of plain decimal digits ("12", "12.5"), as a number; NaN for anything else ("0x10", "1e1", true, [3]). */
+export function decimalOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
+  return typeof value === 'string' && PLAIN_DECIMAL.test(value) ? Number(value) : NaN
 }
 
 /** A whole number within bounds, or the fallback when absent or not a number. */
@@ -34,8 +40,8 @@ export function intField(
   min = 0,
   max = Number.MAX_SAFE_INTEGER,
 ): number {
-  const value = numberField(fields, name)
-  if (!Number.isFinite(value)) return fallback
+  const value = decimalOf(fields[name])
+  if (Number.isNaN(value)) return fallback
   return Math.min(max, Math.max(min, Math.trunc(value)))
 }
 

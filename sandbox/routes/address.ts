@@ -1,7 +1,8 @@
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
 import { ok, page } from '../http/envelope'
-import { fieldsOf, pagingOf, textField } from '../http/input'
+import { pagingOf, trimmed } from '../http/input'
+import type { AddressInput as AddressForm } from '../../src/shared/contract/trade-account'
 import { requireEnterprise } from '../auth/caller'
 import {
   addAddress,
@@ -12,17 +13,17 @@ import {
   type AddressInput,
 } from '../account/addresses'
 
-function addressInput(body: Record<string, unknown>): AddressInput {
+function addressInput(body: AddressForm): AddressInput {
   return {
-    recipientName: textField(body, 'recipientName'),
-    phoneNumber: textField(body, 'phoneNumber'),
-    landlineNumber: textField(body, 'landlineNumber'),
-    streetCodeId: textField(body, 'streetCodeId'),
-    detailAddress: textField(body, 'detailAddress'),
-    postalCode: textField(body, 'postalCode'),
-    isDefault: textField(body, 'isDefault') === 'Y' || body.default === true,
-    tag: textField(body, 'tag'),
-    remark: textField(body, 'remark'),
+    recipientName: body.recipientName.trim(),
+    phoneNumber: body.phoneNumber.trim(),
+    landlineNumber: trimmed(body.landlineNumber),
+    streetCodeId: body.streetCodeId.trim(),
+    detailAddress: body.detailAddress.trim(),
+    postalCode: trimmed(body.postalCode),
+    isDefault: trimmed(body.isDefault) === 'Y' || body.default === true,
+    tag: trimmed(body.tag),
+    remark: trimmed(body.remark),
   }
 }
 
@@ -32,7 +33,7 @@ export const addressRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('listShippingAddress'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      const { pageSize, offset } = pagingOf(fieldsOf(request.query))
+      const { pageSize, offset } = pagingOf(request.query)
       const { rows, total } = listAddresses(db, caller.enterpriseId, pageSize, offset)
       return page(rows, total)
     },
@@ -42,7 +43,7 @@ export const addressRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('getShippingAddress'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      return ok(addressRecordOf(db, caller.enterpriseId, (request.params as { id: string }).id))
+      return ok(addressRecordOf(db, caller.enterpriseId, request.params.id))
     },
   })
 
@@ -50,7 +51,7 @@ export const addressRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('addShippingAddress'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      return ok(addAddress(db, caller, addressInput(fieldsOf(request.body)), now()))
+      return ok(addAddress(db, caller, addressInput(request.body), now()))
     },
   })
 
@@ -58,8 +59,8 @@ export const addressRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('updateShippingAddress'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      const body = fieldsOf(request.body)
-      return ok(updateAddress(db, caller.enterpriseId, textField(body, 'id'), addressInput(body), now()))
+      const { body } = request
+      return ok(updateAddress(db, caller.enterpriseId, body.id.trim(), addressInput(body), now()))
     },
   })
 
@@ -67,7 +68,7 @@ export const addressRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('removeShippingAddress'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      removeAddress(db, caller.enterpriseId, (request.params as { id: string }).id)
+      removeAddress(db, caller.enterpriseId, request.params.id)
       return ok(true)
     },
   })

@@ -116,6 +116,8 @@ describe('token call', () => {
     )
     expect(status).toBe(401)
     expect(body.success).toBe(false)
+    // Before anything is said about the form.
+    expect((await grant({ grant_type: 'password' }, basicAuth('verdanto-app', 'guess'))).status).toBe(401)
   })
 
   it('answers WeChat and unknown grants with a clear failure', async () => {

@@ -1,7 +1,7 @@
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
 import { ok, page } from '../http/envelope'
-import { fieldsOf, pagingOf, textField } from '../http/input'
+import { pagingOf } from '../http/input'
 import { requireCaller, requireEnterprise, requirePrimary } from '../auth/caller'
 import { addSubAccount, createEnterprise, joinEnterprise, listMembers, removeSubAccount } from '../account/enterprises'
 
@@ -11,7 +11,7 @@ export const enterpriseRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('createEnterprise'),
     handler: async (request) => {
       const caller = requireCaller(request)
-      return ok({ id: createEnterprise(db, caller, textField(fieldsOf(request.body), 'name'), now()) })
+      return ok({ id: createEnterprise(db, caller, request.body.name.trim(), now()) })
     },
   })
 
@@ -19,7 +19,7 @@ export const enterpriseRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('joinEnterprise'),
     handler: async (request) => {
       const caller = requireCaller(request)
-      joinEnterprise(caller, textField(fieldsOf(request.body), 'name'))
+      joinEnterprise(caller, request.body.name.trim())
     },
   })
 
@@ -27,7 +27,7 @@ export const enterpriseRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('listSubAccounts'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      const { rows, total } = listMembers(db, caller.enterpriseId, pagingOf(fieldsOf(request.query)))
+      const { rows, total } = listMembers(db, caller.enterpriseId, pagingOf(request.query))
       return page(rows, total)
     },
   })
@@ -36,7 +36,7 @@ export const enterpriseRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('addSubAccount'),
     handler: async (request) => {
       const caller = requirePrimary(request)
-      addSubAccount(db, caller.enterpriseId, (request.params as { phone: string }).phone, now())
+      addSubAccount(db, caller.enterpriseId, request.params.phone, now())
       return ok(true)
     },
   })
@@ -45,7 +45,7 @@ export const enterpriseRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('deleteSubAccount'),
     handler: async (request) => {
       const caller = requirePrimary(request)
-      removeSubAccount(db, caller.enterpriseId, (request.params as { id: string }).id)
+      removeSubAccount(db, caller.enterpriseId, request.params.id)
       return ok(true)
     },
   })

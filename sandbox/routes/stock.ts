@@ -1,7 +1,7 @@
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
 import { ok, page } from '../http/envelope'
-import { fieldsOf, pagingOf, textField } from '../http/input'
+import { pagingOf, trimmed } from '../http/input'
 import { requireEnterprise } from '../auth/caller'
 import { categoryTree } from '../catalogue/categories'
 import {
@@ -15,10 +15,9 @@ import {
 import { searchSuggestions } from '../catalogue/suggestions'
 
 /** Values of a query field given once, repeated, or joined by ",". */
-function listField(value: unknown): string[] {
-  const values = Array.isArray(value) ? value : [value]
+function listField(value: string | string[] | undefined): string[] {
+  const values = value === undefined ? [] : Array.isArray(value) ? value : [value]
   return values
-    .filter((v): v is string => typeof v === 'string')
     .flatMap((v) => v.split(','))
     .map((v) => v.trim())
     .filter((v) => v !== '')
@@ -29,11 +28,11 @@ export const stockRoutes: RoutePlugin = async (app, { db }) => {
   app.route({
     ...apiRoute('listWarehouseProductSku'),
     handler: async (request) => {
-      const query = fieldsOf(request.query)
+      const { query } = request
       const filter = {
-        warehouseId: textField(query, 'warehouseId'),
-        categoryId: textField(query, 'secondCategoryId'),
-        keyword: textField(query, 'keyword'),
+        warehouseId: trimmed(query.warehouseId),
+        categoryId: trimmed(query.secondCategoryId),
+        keyword: trimmed(query.keyword),
       }
       const { rows, total } = productPage(db, filter, pagingOf(query))
       return page(rows, total)
@@ -43,29 +42,25 @@ export const stockRoutes: RoutePlugin = async (app, { db }) => {
   app.route({
     ...apiRoute('getShoppingSkuListInfo'),
     handler: async (request) => {
-      const body = fieldsOf(request.body)
-      const list = Array.isArray(body.skuList) ? body.skuList : []
-      const ids = list.map((item) => textField(fieldsOf(item), 'productSkuId'))
-      return ok(shoppingSkuInfos(db, textField(body, 'warehouseId'), ids))
+      const { skuList, warehouseId } = request.body
+      const ids = skuList.map((item) => trimmed(item.productSkuId))
+      return ok(shoppingSkuInfos(db, trimmed(warehouseId), ids))
     },
   })
 
   app.route({
     ...apiRoute('getProduct'),
     handler: async (request) => {
-      const warehouseId = textField(fieldsOf(request.query), 'warehouseId')
-      return ok(productOf(db, warehouseId, (request.params as { id: string }).id))
+      return ok(productOf(db, trimmed(request.query.warehouseId), request.params.id))
     },
   })
 
   app.route({
     ...apiRoute('getProductRecommend'),
     handler: async (request) => {
-      const query = fieldsOf(request.query)
-      const kinds = listField(query.type ?? query['type[]'])
-      return ok(
-        productRecommendations(db, textField(query, 'warehouseId'), (request.params as { id: string }).id, kinds),
-      )
+      const { query } = request
+      const kinds = listField(query.type)
+      return ok(productRecommendations(db, trimmed(query.warehouseId), request.params.id, kinds))
     },
   })
 
@@ -73,7 +68,7 @@ export const stockRoutes: RoutePlugin = async (app, { db }) => {
     ...apiRoute('getFrequentPurchase'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      return ok(frequentOf(db, textField(fieldsOf(request.query), 'warehouseId'), caller.enterpriseId))
+      return ok(frequentOf(db, trimmed(request.query.warehouseId), caller.enterpriseId))
     },
   })
 
@@ -82,7 +77,7 @@ export const stockRoutes: RoutePlugin = async (app, { db }) => {
   app.route({
     ...apiRoute('listSearchSuggestions'),
     handler: async (request) => {
-      const keyword = textField(fieldsOf(request.query), 'keyword').slice(0, MAX_KEYWORD_LENGTH)
+      const keyword = trimmed(request.query.keyword).slice(0, MAX_KEYWORD_LENGTH)
       return ok(searchSuggestions(db, keyword))
     },
   })

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
 import { ApiError, badRequest, fail, ok } from '../http/envelope'
-import { fieldsOf, textField } from '../http/input'
+import { trimmed } from '../http/input'
 import { requireCaller, tokenUserOf } from '../auth/caller'
 import { limitRate } from '../http/rate-limit'
 import { activeBanners, activeNotices, areaChildren, dictItems, openCities } from '../system/site'
@@ -25,7 +25,7 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
 
   app.route({
     ...apiRoute('getAreaCodeTree'),
-    handler: async (request) => ok(areaChildren(db, textField(fieldsOf(request.query), 'pCode'))),
+    handler: async (request) => ok(areaChildren(db, trimmed(request.query.pCode))),
   })
 
   app.route({ ...apiRoute('getOpenCities'), handler: async () => ok(openCities(db)) })
@@ -33,7 +33,7 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
   app.route({
     ...apiRoute('listDictItems'),
     handler: async (request) => {
-      const types = (request.params as { types: string }).types
+      const types = request.params.types
         .split(',')
         .map((t) => t.trim())
         .filter((t) => t !== '')
@@ -89,10 +89,10 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
     ...apiRoute('uploadErrorLog'),
     preHandler: limitRate(app, limits.errorLogRate, userOf),
     handler: async (request) => {
-      const body = fieldsOf(request.body)
+      const { body } = request
       // Public: reports come also from logged-out clients; a valid token only names the user.
       const kept = recordErrorLog(db, {
-        type: textField(body, 'type'),
+        type: trimmed(body.type),
         message: body.message,
         userId: tokenUserOf(request),
         keepRows: limits.errorLogRows,

@@ -101,6 +101,9 @@ describe('after-sales application', () => {
   it.each([
     ['more units than ordered', (line: OrderLine) => ({ afterSaleQuantity: line.quantity + 1 }), '超出最大可申请数量'],
     ['no unit', () => ({ afterSaleQuantity: 0 }), '超出最小可申请数量'],
+    ['a quantity of true', () => ({ afterSaleQuantity: true }), '超出最小可申请数量'],
+    ['a quantity in a list', () => ({ afterSaleQuantity: [1] }), '超出最小可申请数量'],
+    ['an amount in hex', () => ({ refundAmount: '0x1' }), '请输入退款金额'],
     [
       'more money than is left',
       (line: OrderLine) => ({ refundAmount: line.remainingRefundAmount! + 0.01 }),
@@ -122,6 +125,7 @@ describe('after-sales application', () => {
       '凭证照片地址有误',
     ],
     ['a rate that is not offered', () => ({ refundRate: 30 }), '退款比例有误'],
+    ['a rate in a list', () => ({ refundRate: [100] }), '退款比例有误'],
   ])('refuses %s', async (_case, entry, message) => {
     const order = await recentOrder()
     const before = await summaries(order.id!)

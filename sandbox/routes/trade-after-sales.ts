@@ -4,33 +4,46 @@ import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
 import { badRequest, ok } from '../http/envelope'
 import { fieldsOf, textField } from '../http/input'
-import { caseRecord, fileAfterSales, orderCaseSummaries, resolveCase, withdrawCase } from '../trade/after-sales'
-import { caseApplication } from './trade-input'
+import {
+  caseRecord,
+  fileAfterSales,
+  orderCaseSummaries,
+  resolveCase,
+  withdrawCase,
+  type CaseApplication,
+} from '../trade/after-sales'
+import { afterSalesApplication, refundApplication } from './trade-input'
 
 /** After-sales cases and order refund requests, always within the caller's enterprise. */
 export const tradeAfterSalesRoutes: RoutePlugin = async (app, { db, now }) => {
-  const file = (origin: 'AFTER_SALES' | 'REFUND') => async (request: FastifyRequest) => {
+  const file = (request: FastifyRequest, origin: 'AFTER_SALES' | 'REFUND', application: CaseApplication) => {
     const caller = requireEnterprise(request)
-    const application = caseApplication(fieldsOf(request.body), origin)
     return ok(
       fileAfterSales(db, { enterpriseId: caller.enterpriseId, userId: caller.userId, origin, application, now: now() }),
     )
   }
-  app.route({ ...apiRoute('applyAfterSales'), handler: file('AFTER_SALES') })
-  app.route({ ...apiRoute('orderRefundApply'), handler: file('REFUND') })
+  app.route({
+    ...apiRoute('applyAfterSales'),
+    handler: async (request) => file(request, 'AFTER_SALES', afterSalesApplication(request.body)),
+  })
+  app.route({
+    ...apiRoute('orderRefundApply'),
+    handler: async (request) => file(request, 'REFUND', refundApplication(request.body)),
+  })
 
-  const readCase = async (request: FastifyRequest) => {
-    const caller = requireEnterprise(request)
-    return ok(caseRecord(db, caller.enterpriseId, (request.params as { id: string }).id))
-  }
-  app.route({ ...apiRoute('getAfterSalesOrder'), handler: readCase })
-  app.route({ ...apiRoute('queryByAfterSalesOrderProductId'), handler: readCase })
+  const readCase = (request: FastifyRequest, id: string) =>
+    ok(caseRecord(db, requireEnterprise(request).enterpriseId, id))
+  app.route({ ...apiRoute('getAfterSalesOrder'), handler: async (request) => readCase(request, request.params.id) })
+  app.route({
+    ...apiRoute('queryByAfterSalesOrderProductId'),
+    handler: async (request) => readCase(request, request.params.id),
+  })
 
   app.route({
     ...apiRoute('cancelAfterSales'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      withdrawCase(db, caller.enterpriseId, (request.params as { id: string }).id, now())
+      withdrawCase(db, caller.enterpriseId, request.params.id, now())
       return ok(true)
     },
   })
@@ -39,7 +52,7 @@ export const tradeAfterSalesRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('listAfterSalesByOrder'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      return ok(orderCaseSummaries(db, caller.enterpriseId, (request.params as { id: string }).id, now()))
+      return ok(orderCaseSummaries(db, caller.enterpriseId, request.params.id, now()))
     },
   })
 

@@ -2,7 +2,7 @@ import { requireEnterprise } from '../auth/caller'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
 import { ok, page } from '../http/envelope'
-import { fieldsOf, pagingOf, textField } from '../http/input'
+import { pagingOf } from '../http/input'
 import { moneyCents } from '../trade/money-input'
 import { billFlows, listBills, startBillPayment } from '../trade/bills'
 import { periodEnabled, periodPermissionFor } from '../trade/period'
@@ -14,7 +14,7 @@ export const tradeBillingRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('listPeriodBilling'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      const { rows, total } = listBills(db, caller.enterpriseId, pagingOf(fieldsOf(request.query)))
+      const { rows, total } = listBills(db, caller.enterpriseId, pagingOf(request.query))
       return page(rows, total)
     },
   })
@@ -23,10 +23,10 @@ export const tradeBillingRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('listPeriodBillingFlows'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      const query = fieldsOf(request.query)
+      const { query } = request
       const { rows, total } = billFlows(db, caller.enterpriseId, {
-        billId: (request.params as { id: string }).id,
-        type: textField(query, 'periodFlowType'),
+        billId: request.params.id,
+        type: query.periodFlowType ?? '',
         paging: pagingOf(query),
       })
       return page(rows, total)
@@ -37,10 +37,8 @@ export const tradeBillingRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('payPeriodBilling'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      const body = fieldsOf(request.body)
-      return ok(
-        startBillPayment(db, caller, { ...onlineChoice(body), billId: textField(body, 'periodBillingId') }, now()),
-      )
+      const { body } = request
+      return ok(startBillPayment(db, caller, { ...onlineChoice(body), billId: body.periodBillingId.trim() }, now()))
     },
   })
 
@@ -48,8 +46,8 @@ export const tradeBillingRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('checkPeriodPermission'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      const raw = fieldsOf(request.query).amount
-      const cents = raw === undefined || raw === '' ? 0 : moneyCents(raw)
+      const { amount } = request.query
+      const cents = amount === undefined || amount === '' ? 0 : moneyCents(amount)
       return ok(periodPermissionFor(db, caller, cents, now()))
     },
   })

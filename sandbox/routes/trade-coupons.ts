@@ -2,7 +2,7 @@ import { optionalCaller, requireEnterprise } from '../auth/caller'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
 import { ok, page } from '../http/envelope'
-import { fieldsOf, pagingOf, textField } from '../http/input'
+import { pagingOf } from '../http/input'
 import { countCoupons, listCoupons } from '../trade/coupons'
 import { availableEvents, claimEvent } from '../trade/promotions'
 
@@ -12,10 +12,10 @@ export const tradeCouponRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('listCoupons'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      const query = fieldsOf(request.query)
+      const { query } = request
       const { rows, total } = listCoupons(db, {
         enterpriseId: caller.enterpriseId,
-        tab: textField(query, 'tabsValue'),
+        tab: query.tabsValue ?? '',
         paging: pagingOf(query),
         now: now(),
       })
@@ -27,7 +27,7 @@ export const tradeCouponRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('countCoupons'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      return ok(countCoupons(db, caller.enterpriseId, textField(fieldsOf(request.query), 'tabsValue'), now()))
+      return ok(countCoupons(db, caller.enterpriseId, request.query.tabsValue ?? '', now()))
     },
   })
 
@@ -41,7 +41,7 @@ export const tradeCouponRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('claimPromotionEvent'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      const eventId = (request.params as { id: string }).id
+      const eventId = request.params.id
       return ok(claimEvent(db, { eventId, enterpriseId: caller.enterpriseId, userId: caller.userId, now: now() }))
     },
   })

@@ -3,22 +3,25 @@ import { requireEnterprise } from '../auth/caller'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
 import { ok } from '../http/envelope'
-import { fieldsOf, textField } from '../http/input'
+import type { Static } from 'typebox'
+import type { DocumentEmailRequest as DocumentEmailSchema } from '../../src/shared/contract/fields'
 import { queueDocument, type DocumentKind } from '../trade/documents'
 import { maskEmail } from '../util/mask'
 
+type DocumentEmailRequest = Static<typeof DocumentEmailSchema>
+
 /** Documents "sent" by e-mail: written to the outbox with a log line; there is no mail server. */
 export const tradeDocumentRoutes: RoutePlugin = async (app, { db, now }) => {
-  const send = (kind: DocumentKind, request: FastifyRequest, fields: Record<string, unknown>) => {
+  const send = (kind: DocumentKind, request: FastifyRequest, fields: DocumentEmailRequest) => {
     const caller = requireEnterprise(request)
-    const queryMonth = textField(fields, 'queryMonth')
-    const email = textField(fields, 'email')
+    const queryMonth = fields.queryMonth.trim()
+    const email = fields.email.trim()
     const outboxId = queueDocument(db, {
       kind,
       enterpriseId: caller.enterpriseId,
       userId: caller.userId,
       queryMonth,
-      shippingAddressId: textField(fields, 'shippingAddressId'),
+      shippingAddressId: fields.shippingAddressId.trim(),
       email,
       now: now(),
     })
@@ -28,10 +31,10 @@ export const tradeDocumentRoutes: RoutePlugin = async (app, { db, now }) => {
 
   app.route({
     ...apiRoute('sendDeliveryOrderEmail'),
-    handler: async (request) => send('DELIVERY_ORDER', request, fieldsOf(request.query)),
+    handler: async (request) => send('DELIVERY_ORDER', request, request.query),
   })
   app.route({
     ...apiRoute('getSendBillingStatements'),
-    handler: async (request) => send('BILLING_STATEMENT', request, fieldsOf(request.body)),
+    handler: async (request) => send('BILLING_STATEMENT', request, request.body),
   })
 }

@@ -1,58 +1,61 @@
-import { fieldsOf, numberField, textField } from '../http/input'
+import type { OrderRequest, RefundApplication } from '../../src/shared/contract/trade-order'
+import type { AfterSalesApplication } from '../../src/shared/contract/trade-account'
+import type { GroupOrderProductRequest } from '../../src/shared/contract/stock'
+import { decimalOf, trimmed } from '../http/input'
 import type { CaseApplication } from '../trade/after-sales'
 import { moneyCents } from '../trade/money-input'
 import type { OrderSubmission } from '../trade/order-lifecycle'
 import type { WantedLine } from '../trade/sku-lines'
 
-/** Reads of trade request bodies into the typed input of the trade functions. */
-
-/** Texts of a list; anything that is not a text reads as ''. */
-export const textList = (value: unknown): string[] =>
-  Array.isArray(value) ? value.map((entry) => (typeof entry === 'string' ? entry : '')) : []
+/** The checked trade request bodies as the typed input of the trade functions. */
 
 /** SKU lines of a body: `skuId` and `quantity` of each entry. */
-export const wantedLines = (value: unknown): WantedLine[] =>
-  Array.isArray(value)
-    ? value.map((entry) => {
-        const fields = fieldsOf(entry)
-        return { skuId: textField(fields, 'skuId'), quantity: numberField(fields, 'quantity') }
-      })
-    : []
+export const wantedLines = (lines: GroupOrderProductRequest['items']): WantedLine[] =>
+  lines.map((line) => ({ skuId: line.skuId.trim(), quantity: decimalOf(line.quantity) }))
 
-export function orderSubmission(body: Record<string, unknown>): OrderSubmission {
+export function orderSubmission(body: OrderRequest): OrderSubmission {
   return {
-    shippingAddressId: textField(body, 'shippingAddressId'),
+    shippingAddressId: body.shippingAddressId.trim(),
     orderProductList: wantedLines(body.orderProductList),
-    couponClaimIds: textList(body.couponClaimIds),
-    packages: Array.isArray(body.packages)
-      ? body.packages.map((entry) => {
-          const fields = fieldsOf(entry)
-          return {
-            deliveryArrivalTimeConfigId: textField(fields, 'deliveryArrivalTimeConfigId'),
-            remark: textField(fields, 'remark'),
-          }
-        })
-      : [],
+    couponClaimIds: body.couponClaimIds ?? [],
+    packages: (body.packages ?? []).map((entry) => ({
+      deliveryArrivalTimeConfigId: trimmed(entry.deliveryArrivalTimeConfigId),
+      remark: trimmed(entry.remark),
+    })),
   }
 }
 
-/** An after-sales application (its pictures in `refundVoucherImages`) or a refund request (in `refundReasonImage`). */
-export function caseApplication(body: Record<string, unknown>, origin: 'AFTER_SALES' | 'REFUND'): CaseApplication {
-  const entries = Array.isArray(body.productAfterSalesList) ? body.productAfterSalesList.map(fieldsOf) : []
+type CaseLine = (AfterSalesApplication | RefundApplication)['productAfterSalesList'][number]
+
+const caseLine = (entry: CaseLine, images: string[]): CaseApplication['productAfterSalesList'][number] => ({
+  orderProductId: entry.orderProductId.trim(),
+  afterSaleQuantity: decimalOf(entry.afterSaleQuantity),
+  refundRate: decimalOf(entry.refundRate),
+  refundReasonCategory: trimmed(entry.refundReasonCategory),
+  refundReasonSubCategory: trimmed(entry.refundReasonSubCategory),
+  refundReasonDesc: trimmed(entry.refundReasonDesc),
+  images,
+  refundCents: moneyCents(entry.refundAmount),
+})
+
+/** An after-sales application: its pictures in `refundVoucherImages`. */
+export function afterSalesApplication(body: AfterSalesApplication): CaseApplication {
   return {
-    orderId: textField(body, 'orderId'),
-    afterSalesType: textField(body, 'afterSalesType'),
-    contactPhone: textField(body, 'contactPhone'),
+    orderId: body.orderId.trim(),
+    afterSalesType: body.afterSalesType.trim(),
+    contactPhone: body.contactPhone.trim(),
     refundCents: moneyCents(body.refundAmount),
-    productAfterSalesList: entries.map((entry) => ({
-      orderProductId: textField(entry, 'orderProductId'),
-      afterSaleQuantity: numberField(entry, 'afterSaleQuantity'),
-      refundRate: numberField(entry, 'refundRate'),
-      refundReasonCategory: textField(entry, 'refundReasonCategory'),
-      refundReasonSubCategory: textField(entry, 'refundReasonSubCategory'),
-      refundReasonDesc: textField(entry, 'refundReasonDesc'),
-      images: textList(origin === 'REFUND' ? entry.refundReasonImage : entry.refundVoucherImages),
-      refundCents: moneyCents(entry.refundAmount),
-    })),
+    productAfterSalesList: body.productAfterSalesList.map((entry) => caseLine(entry, entry.refundVoucherImages)),
+  }
+}
+
+/** A refund request: its pictures in `refundReasonImage`, no contact phone. */
+export function refundApplication(body: RefundApplication): CaseApplication {
+  return {
+    orderId: body.orderId.trim(),
+    afterSalesType: body.afterSalesType.trim(),
+    contactPhone: '',
+    refundCents: moneyCents(body.refundAmount),
+    productAfterSalesList: body.productAfterSalesList.map((entry) => caseLine(entry, entry.refundReasonImage ?? [])),
   }
 }

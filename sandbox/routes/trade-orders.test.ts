@@ -212,6 +212,8 @@ describe('order submit', () => {
     expect(stockOf(plain[0])).toBe(stock)
     const other = await submit(orderBody(THIRD, worth(plain[1], 12000)), key)
     expect(other.code).toBe(409)
+    // The key covers the body as sent, fields the order does not read included.
+    expect((await submit({ ...body, note: '多给点葱' }, key)).code).toBe(409)
     expect(countOrders()).toBe(count)
     // Another user's key space is their own.
     const sub = await h.login(Demo.subPhone)

@@ -2,7 +2,7 @@ import { requireCaller, requireEnterprise } from '../auth/caller'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
 import { ok, page } from '../http/envelope'
-import { fieldsOf, pagingOf, textField } from '../http/input'
+import { pagingOf, trimmed } from '../http/input'
 import { toYuan } from '../util/money'
 import { cancelOrders, preCancel } from '../trade/order-cancel'
 import { advanceOrder, placeOrder, previewOrder } from '../trade/order-lifecycle'
@@ -18,8 +18,8 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, options, now }) =
     ...apiRoute('listOrder'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      const query = fieldsOf(request.query)
-      const tabs = textField(query, 'appStatusTabs')
+      const { query } = request
+      const tabs = trimmed(query.appStatusTabs)
       const { rows, total } = listOrders(
         db,
         caller.enterpriseId,
@@ -38,7 +38,7 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, options, now }) =
     ...apiRoute('getOrder'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      return ok(orderDetail(db, caller.enterpriseId, (request.params as { id: string }).id, now()))
+      return ok(orderDetail(db, caller.enterpriseId, request.params.id, now()))
     },
   })
 
@@ -46,7 +46,7 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, options, now }) =
     ...apiRoute('previewOrder'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      return ok(previewOrder(db, caller.enterpriseId, orderSubmission(fieldsOf(request.body)), now()))
+      return ok(previewOrder(db, caller.enterpriseId, orderSubmission(request.body), now()))
     },
   })
 
@@ -57,8 +57,8 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, options, now }) =
       const header = request.headers['idempotency-key']
       const record = placeOrder(db, {
         buyer: caller,
-        order: orderSubmission(fieldsOf(request.body)),
-        idempotencyKey: Array.isArray(header) ? header[0] : header,
+        order: orderSubmission(request.body),
+        idempotency: { key: Array.isArray(header) ? header[0] : header, sentBody: request.body },
         limits: options.limits,
         now: now(),
       })
@@ -70,7 +70,7 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, options, now }) =
     ...apiRoute('preCancelOrder'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      return ok(preCancel(db, caller.enterpriseId, (request.params as { id: string }).id))
+      return ok(preCancel(db, caller.enterpriseId, request.params.id))
     },
   })
 
@@ -78,12 +78,12 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, options, now }) =
     ...apiRoute('cancelOrder'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      const query = fieldsOf(request.query)
+      const { query } = request
       cancelOrders(db, {
         enterpriseId: caller.enterpriseId,
-        orderId: (request.params as { id: string }).id,
+        orderId: request.params.id,
         relatedIds: idsOf(query.relatedIds),
-        reason: textField(query, 'reason'),
+        reason: trimmed(query.reason),
         now: now(),
       })
       return ok(true)
@@ -94,7 +94,7 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, options, now }) =
     ...apiRoute('getTodayOrderAmount'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      return ok(toYuan(todayOrderCents(db, caller.enterpriseId, (request.params as { id: string }).id, now())))
+      return ok(toYuan(todayOrderCents(db, caller.enterpriseId, request.params.id, now())))
     },
   })
 
@@ -102,7 +102,7 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, options, now }) =
     ...apiRoute('getPaymentResult'),
     handler: async (request) => {
       const caller = requireCaller(request)
-      return ok(paymentResultOf(db, caller, (request.params as { id: string }).id))
+      return ok(paymentResultOf(db, caller, request.params.id))
     },
   })
 
@@ -110,7 +110,7 @@ export const tradeOrderRoutes: RoutePlugin = async (app, { db, options, now }) =
     ...apiRoute('payOtherCheck'),
     handler: async (request) => {
       requireCaller(request)
-      return ok(payOtherCheck(db, (request.params as { id: string }).id, now()))
+      return ok(payOtherCheck(db, request.params.id, now()))
     },
   })
 

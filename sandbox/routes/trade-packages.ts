@@ -2,7 +2,6 @@ import { requireCaller } from '../auth/caller'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
 import { ok } from '../http/envelope'
-import { fieldsOf, textField } from '../http/input'
 import { packagesOfLines } from '../trade/packages'
 import { wantedLines } from './trade-input'
 
@@ -12,8 +11,8 @@ export const tradePackageRoutes: RoutePlugin = async (app, { db }) => {
     ...apiRoute('groupOrderProduct'),
     handler: async (request) => {
       requireCaller(request)
-      const body = fieldsOf(request.body)
-      return ok(packagesOfLines(db, textField(body, 'warehouseId'), wantedLines(body.items)))
+      const { warehouseId, items } = request.body
+      return ok(packagesOfLines(db, warehouseId.trim(), wantedLines(items)))
     },
   })
 }

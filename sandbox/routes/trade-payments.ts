@@ -1,4 +1,4 @@
-import type { SmsPaymentMethod } from '../../src/shared/types'
+import type { SmsPaymentMethod, SmsPayConfirmRequest, SmsPayRequest } from '../../src/shared/types'
 import type { FastifyRequest } from 'fastify'
 import { requireCaller, requireEnterprise } from '../auth/caller'
 import type { RoutePlugin } from '../http/deps'
@@ -10,9 +10,9 @@ import { confirmPaymentCode, sendPaymentCode, startOrderPayment } from '../trade
 import { paymentRecordOf, settlePayment, type OnlineChoice } from '../trade/payments'
 
 /** Channel and way of an online payment request. */
-export const onlineChoice = (body: Record<string, unknown>): OnlineChoice => ({
-  channel: textField(body, 'paymentChannel'),
-  way: textField(body, 'paymentWay'),
+export const onlineChoice = (body: { paymentChannel: string; paymentWay: string }): OnlineChoice => ({
+  channel: body.paymentChannel,
+  way: body.paymentWay,
 })
 
 /** Online payments of orders, wallet and credit payments confirmed by SMS, the payment record, the cashier. */
@@ -22,8 +22,8 @@ export const tradePaymentRoutes: RoutePlugin = async (app, { db, now }) => {
     handler: async (request) => {
       const caller = requireCaller(request)
       if (caller.status === 'DISABLED') throw badRequest('您的账号已被禁用或注销')
-      const body = fieldsOf(request.body)
-      const payerType = textField(body, 'payerType')
+      const { body } = request
+      const { payerType } = body
       // Paying for another: any logged-in user holding the order id; otherwise the caller's own enterprise.
       const payer = payerType === 'OTHER' ? caller : requireEnterprise(request)
       const params = startOrderPayment(
@@ -31,9 +31,9 @@ export const tradePaymentRoutes: RoutePlugin = async (app, { db, now }) => {
         payer,
         {
           ...onlineChoice(body),
-          paymentMethod: textField(body, 'paymentMethod'),
+          paymentMethod: body.paymentMethod,
           payerType,
-          orderId: textField(body, 'orderId'),
+          orderId: body.orderId.trim(),
         },
         now(),
       )
@@ -41,41 +41,35 @@ export const tradePaymentRoutes: RoutePlugin = async (app, { db, now }) => {
     },
   })
 
-  const sendCode = (method: SmsPaymentMethod) => async (request: FastifyRequest) => {
+  const sendCode = (request: FastifyRequest, method: SmsPaymentMethod, body: SmsPayRequest) => {
     const caller = requireEnterprise(request)
-    const body = fieldsOf(request.body)
-    const payment = { method, paymentMethod: textField(body, 'paymentMethod'), orderId: textField(body, 'orderId') }
+    const payment = { method, paymentMethod: body.paymentMethod, orderId: body.orderId.trim() }
     return ok(sendPaymentCode(db, caller, payment, now()))
   }
 
-  const confirm = (method: SmsPaymentMethod) => async (request: FastifyRequest) => {
+  const confirm = (request: FastifyRequest, method: SmsPaymentMethod, body: SmsPayConfirmRequest) => {
     const caller = requireEnterprise(request)
-    const body = fieldsOf(request.body)
-    confirmPaymentCode(
-      db,
-      caller,
-      {
-        method,
-        paymentMethod: textField(body, 'paymentMethod'),
-        orderId: textField(body, 'orderId'),
-        phone: textField(body, 'phone'),
-        code: textField(body, 'verificationCode'),
-      },
-      now(),
-    )
+    const payment = {
+      method,
+      paymentMethod: body.paymentMethod,
+      orderId: body.orderId.trim(),
+      phone: body.phone.trim(),
+      code: body.verificationCode.trim(),
+    }
+    confirmPaymentCode(db, caller, payment, now())
     return ok(true)
   }
 
-  app.route({ ...apiRoute('walletPay'), handler: sendCode('BALANCE') })
-  app.route({ ...apiRoute('periodPay'), handler: sendCode('PERIOD') })
-  app.route({ ...apiRoute('walletPayConfirm'), handler: confirm('BALANCE') })
-  app.route({ ...apiRoute('periodPayConfirm'), handler: confirm('PERIOD') })
+  app.route({ ...apiRoute('walletPay'), handler: async (request) => sendCode(request, 'BALANCE', request.body) })
+  app.route({ ...apiRoute('periodPay'), handler: async (request) => sendCode(request, 'PERIOD', request.body) })
+  app.route({ ...apiRoute('walletPayConfirm'), handler: async (request) => confirm(request, 'BALANCE', request.body) })
+  app.route({ ...apiRoute('periodPayConfirm'), handler: async (request) => confirm(request, 'PERIOD', request.body) })
 
   app.route({
     ...apiRoute('getPayment'),
     handler: async (request) => {
       const caller = requireCaller(request)
-      return ok(paymentRecordOf(db, (request.params as { id: string }).id, caller))
+      return ok(paymentRecordOf(db, request.params.id, caller))
     },
   })
 

@@ -2,7 +2,7 @@ import { requireEnterprise } from '../auth/caller'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
 import { ok, page } from '../http/envelope'
-import { fieldsOf, pagingOf, textField } from '../http/input'
+import { pagingOf } from '../http/input'
 import { toYuan } from '../util/money'
 import { moneyCents } from '../trade/money-input'
 import { walletBalanceCents, walletFlows } from '../trade/wallet'
@@ -23,8 +23,8 @@ export const tradeWalletRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('listWalletFlows'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      const query = fieldsOf(request.query)
-      const { rows, total } = walletFlows(db, caller.enterpriseId, textField(query, 'type'), pagingOf(query))
+      const { query } = request
+      const { rows, total } = walletFlows(db, caller.enterpriseId, query.type ?? '', pagingOf(query))
       return page(rows, total)
     },
   })
@@ -33,7 +33,7 @@ export const tradeWalletRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('rechargeWallet'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      const body = fieldsOf(request.body)
+      const { body } = request
       return ok(startRecharge(db, caller, { ...onlineChoice(body), cents: moneyCents(body.amount) }, now()))
     },
   })

@@ -1,7 +1,7 @@
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
 import { ok } from '../http/envelope'
-import { fieldsOf, textField } from '../http/input'
+import { trimmed } from '../http/input'
 import { requireCaller, requireEnterprise } from '../auth/caller'
 import { userInfoOf } from '../account/users'
 import { deactivateAccount, updateProfile } from '../account/profile'
@@ -18,17 +18,17 @@ export const userRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('updateUserInfo'),
     handler: async (request) => {
       const caller = requireCaller(request)
-      const body = fieldsOf(request.body)
+      const { body } = request
       updateProfile(
         db,
         caller.userId,
         {
-          ids: [textField(body, 'id'), textField(body, 'userId')],
-          nickName: textField(body, 'nickName'),
-          sex: textField(body, 'sex'),
-          birthday: textField(body, 'birthday'),
-          email: textField(body, 'email'),
-          avatar: textField(body, 'avatar'),
+          ids: [trimmed(body.id), trimmed(body.userId)],
+          nickName: trimmed(body.nickName),
+          sex: trimmed(body.sex),
+          birthday: trimmed(body.birthday),
+          email: trimmed(body.email),
+          avatar: trimmed(body.avatar),
         },
         now(),
       )
@@ -53,8 +53,7 @@ export const userRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('verifyInviteCode'),
     handler: async (request) => {
       const caller = requireEnterprise(request)
-      const body = { ...fieldsOf(request.query), ...fieldsOf(request.body) }
-      verifyInviteCode(db, caller.enterpriseId, textField(body, 'inviteCode') || textField(body, 'code'))
+      verifyInviteCode(db, caller.enterpriseId, request.body.inviteCode.trim())
       return ok(true)
     },
   })

@@ -1,3 +1,4 @@
+import type { Banner } from '../../src/shared/types'
 import type { Db } from '../db/connection'
 import { parseJsonRecord } from '../util/json'
 
@@ -9,8 +10,8 @@ interface AreaNodeRow {
 
 const toAreaNode = (row: AreaNodeRow) => ({ code: row.code, name: row.name, disabled: row.disabled === 1 })
 
-export function activeBanners(db: Db): unknown[] {
-  return db.prepare('SELECT id, title, url, link FROM banners WHERE active = 1 ORDER BY sort, id').all()
+export function activeBanners(db: Db): Banner[] {
+  return db.prepare('SELECT id, title, url, link FROM banners WHERE active = 1 ORDER BY sort, id').all() as Banner[]
 }
 
 export function activeNotices(db: Db): { id: string; title: string; content: string; createTime: string }[] {

@@ -77,20 +77,28 @@ export function previewOrder(db: Db, enterpriseId: string, order: OrderSubmissio
 
 /**
  * Places the order and answers its record, once per Idempotency-Key: a repeat answers the first
- * order (see `onceForKey`).
+ * order (see `onceForKey`). The key covers the request body as it was sent, not the order read from
+ * it, so that a repeat with any other field changed is refused.
  */
 export function placeOrder(
   db: Db,
   {
     buyer,
     order,
-    idempotencyKey,
+    idempotency,
     limits,
     now,
-  }: { buyer: OrderBuyer; order: OrderSubmission; idempotencyKey?: string; limits?: HeldLimits; now: number },
+  }: {
+    buyer: OrderBuyer
+    order: OrderSubmission
+    idempotency?: { key: string | undefined; sentBody: unknown }
+    limits?: HeldLimits
+    now: number
+  },
 ): OrderRecord {
+  const once = { userId: buyer.userId, key: idempotency?.key, body: idempotency?.sentBody, now }
   return inTransaction(db, () =>
-    onceForKey<OrderRecord>(db, { userId: buyer.userId, key: idempotencyKey, body: order, now }, () => {
+    onceForKey<OrderRecord>(db, once, () => {
       const orderId = submitOrder(db, { ...buyer, order, limits, now })
       return orderRecord(db, findOrderRow(db, buyer.enterpriseId, orderId)!, now)
     }),

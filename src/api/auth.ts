@@ -1,54 +1,50 @@
-import { callApi } from './request/operation'
-import { tokenGrantRequest, useApiClient, type ApiResponse } from './request'
-import type { GrantTypeValue } from '../shared/grant-type'
-import type { ShippingAddress, TokenGrant, UserInfo, WarehouseInfo } from '../shared/types'
+import { callApi, type OperationResponse } from './request/operation'
+import { tokenGrantRequest, useApiClient } from './request'
+import type { TokenGrantForm, UserProfileUpdate } from '../shared/contract/auth'
+import type { RequestQuery } from '../shared/contract'
+
+export type { UserProfileUpdate } from '../shared/contract/auth'
 
 /** One token grant: the grant kind and its own form fields. */
-export function requestToken(
-  grant: { grant_type: GrantTypeValue } & Record<string, string>,
-): Promise<ApiResponse<TokenGrant>> {
-  return useApiClient().request<TokenGrant>(tokenGrantRequest(grant))
+export function requestToken(grant: TokenGrantForm): Promise<OperationResponse<'requestToken'>> {
+  return useApiClient().request(tokenGrantRequest(grant)) as Promise<OperationResponse<'requestToken'>>
 }
 
 /** The current user with enterprise, default address and address list. */
-export function getCurrentUser(): Promise<ApiResponse<UserInfo>> {
+export function getCurrentUser(): Promise<OperationResponse<'getCurrentUser'>> {
   return callApi('getCurrentUser')
 }
 
 /** Sends a login SMS code to a phone number. */
-export function sendSmsCode(phone: string): Promise<ApiResponse<unknown>> {
+export function sendSmsCode(phone: string): Promise<OperationResponse<'sendSmsCode'>> {
   return callApi('sendSmsCode', { data: { phone } })
 }
 
-export function logoutAccount(): Promise<ApiResponse<unknown>> {
+export function logoutAccount(): Promise<OperationResponse<'logoutAccount'>> {
   return callApi('logoutAccount')
 }
 
-export function deactivateAccount(): Promise<ApiResponse<unknown>> {
+export function deactivateAccount(): Promise<OperationResponse<'deactivateAccount'>> {
   return callApi('deactivateAccount', { data: {} })
 }
 
-/** The profile fields that the profile screen edits. */
-export type UserProfileUpdate = Pick<UserInfo, 'id' | 'userId'> &
-  Partial<Pick<UserInfo, 'nickName' | 'avatar' | 'sex' | 'birthday' | 'email'>>
-
 /** `code` 200 means saved. */
-export function updateUserInfo(body: UserProfileUpdate): Promise<ApiResponse<unknown>> {
+export function updateUserInfo(body: UserProfileUpdate): Promise<OperationResponse<'updateUserInfo'>> {
   return callApi('updateUserInfo', { data: body })
 }
 
-export function verifyInviteCode(inviteCode: string): Promise<ApiResponse<unknown>> {
+export function verifyInviteCode(inviteCode: string): Promise<OperationResponse<'verifyInviteCode'>> {
   return callApi('verifyInviteCode', { data: { inviteCode } })
 }
 
 /** True when the invite button is to be shown. */
-export function getInviteButtonStatus(): Promise<ApiResponse<boolean>> {
+export function getInviteButtonStatus(): Promise<OperationResponse<'getInviteButtonStatus'>> {
   return callApi('getInviteButtonStatus')
 }
 
 /** The warehouse that serves a street; an empty payload when none does. */
-export function getWarehouseByStreet(query: {
-  streetCode: ShippingAddress['streetCodeId']
-}): Promise<ApiResponse<WarehouseInfo | null>> {
+export function getWarehouseByStreet(
+  query: RequestQuery<'getWarehouseByStreet'>,
+): Promise<OperationResponse<'getWarehouseByStreet'>> {
   return callApi('getWarehouseByStreet', { data: query })
 }

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it } from 'vitest'
 import { envelope, jsonResponse, setupTestApp } from '../../test/helpers'
 import { requestToken } from './auth'
 import { GrantType } from '../shared/grant-type'
 import { getProduct, getProductRecommend, listWarehouseProductSku } from './stock'
-import { cancelOrder } from './trade-order'
+import { cancelOrder, listOrder } from './trade-order'
 import { listDictItems, uploadSystemFile } from './system'
 import { RecommendType } from '../shared/types/recommend'
 
@@ -68,5 +68,16 @@ describe('catalogue operations', () => {
     const res = await uploadSystemFile({ url: 'blob:1', type: 'CUSTOMER_AVATAR' })
     expect(res.data.url).toBe('/f/1')
     expect(controls.http.uploads[0]).toMatchObject({ formData: { url: 'blob:1', type: 'CUSTOMER_AVATAR' } })
+  })
+
+  it('types a paged answer by its rows, with a null payload', async () => {
+    const { controls } = setupTestApp()
+    const page = { success: true, code: 200, msg: '查询成功', data: null, rows: [{ id: 'o1' }], total: 1 }
+    controls.http.handle(() => jsonResponse(page))
+    const res = await listOrder({ pageNum: 1, pageSize: 20 })
+    expect(res.data.rows.map((order) => order.id)).toEqual(['o1'])
+    expect(res.data.total).toBe(1)
+    // Checked by the type checker: the page's rows are not in `data`.
+    expectTypeOf(res.data.data).toEqualTypeOf<null>()
   })
 })

@@ -1,75 +1,60 @@
-import { callApi, requireId } from './request/operation'
-import type { ApiResponse } from './request'
-import type {
-  Category,
-  FrequentPurchaseEntry,
-  PackageRecord,
-  ProductDetail,
-  ProductRecommend,
-  RecommendTypeValue,
-  SearchSuggestion,
-  ShoppingSkuInfo,
-  WarehouseProduct,
-  GroupOrderProductRequest,
-  DeliveryOrderEmailRequest,
-  PageQuery,
-} from '../shared/types'
+import { callApi, requireId, type OperationResponse } from './request/operation'
+import type { RequestQuery } from '../shared/contract'
+import type { ShoppingSkuListRequest, WarehouseProductQuery } from '../shared/contract/stock'
+import type { DeliveryOrderEmailRequest, GroupOrderProductRequest } from '../shared/types'
 
-/** Query of `listWarehouseProductSku`: a category or a keyword. */
-export interface WarehouseProductQuery extends PageQuery {
-  warehouseId?: string
-  secondCategoryId?: string
-  keyword?: string
-}
-
-export interface ShoppingSkuListRequest {
-  skuList: Array<{ productSkuId: string }>
-  warehouseId: string
-  [extra: string]: unknown
-}
+export type { ShoppingSkuListRequest, WarehouseProductQuery } from '../shared/contract/stock'
 
 /** A page of the serving warehouse's products. */
-export function listWarehouseProductSku(query: WarehouseProductQuery): Promise<ApiResponse<WarehouseProduct[]>> {
+export function listWarehouseProductSku(
+  query: WarehouseProductQuery,
+): Promise<OperationResponse<'listWarehouseProductSku'>> {
   return callApi('listWarehouseProductSku', { data: query })
 }
 
 /** The current offer of each cart SKU. */
-export function getShoppingSkuListInfo(body: ShoppingSkuListRequest): Promise<ApiResponse<ShoppingSkuInfo[]>> {
+export function getShoppingSkuListInfo(
+  body: ShoppingSkuListRequest,
+): Promise<OperationResponse<'getShoppingSkuListInfo'>> {
   return callApi('getShoppingSkuListInfo', { data: body })
 }
 
-export function getProduct(id: string, query: { warehouseId: string }): Promise<ApiResponse<ProductDetail>> {
+export function getProduct(id: string, query: RequestQuery<'getProduct'>): Promise<OperationResponse<'getProduct'>> {
   return requireId(id) ?? callApi('getProduct', { path: { id }, data: query })
 }
 
 export function getProductRecommend(
   id: string,
-  query: { warehouseId: string; type: RecommendTypeValue[] },
-): Promise<ApiResponse<ProductRecommend>> {
+  query: RequestQuery<'getProductRecommend'>,
+): Promise<OperationResponse<'getProductRecommend'>> {
   return requireId(id) ?? callApi('getProductRecommend', { path: { id }, data: query })
 }
 
-export function getFrequentPurchase(query: { warehouseId: string }): Promise<ApiResponse<FrequentPurchaseEntry[]>> {
+export function getFrequentPurchase(
+  query: RequestQuery<'getFrequentPurchase'>,
+): Promise<OperationResponse<'getFrequentPurchase'>> {
   return callApi('getFrequentPurchase', { data: query })
 }
 
 /** The category tree. */
-export function listProductCategory(): Promise<ApiResponse<Category[]>> {
+export function listProductCategory(): Promise<OperationResponse<'listProductCategory'>> {
   return callApi('listProductCategory')
 }
 
-export function listSearchSuggestions(query: { keyword: string }): Promise<ApiResponse<SearchSuggestion[]>> {
+export function listSearchSuggestions(
+  query: RequestQuery<'listSearchSuggestions'>,
+): Promise<OperationResponse<'listSearchSuggestions'>> {
   return callApi('listSearchSuggestions', { data: query })
 }
 
 /** Splits order lines into delivery packages. */
-export function groupOrderProduct(
-  body: GroupOrderProductRequest & Record<string, unknown>,
-): Promise<ApiResponse<PackageRecord[]>> {
+export function groupOrderProduct(body: GroupOrderProductRequest): Promise<OperationResponse<'groupOrderProduct'>> {
   return callApi('groupOrderProduct', { data: body })
 }
 
 /** Envelope `code` 200 means sent. */
-export function sendDeliveryOrderEmail(query: DeliveryOrderEmailRequest): Promise<ApiResponse<unknown>> {
+export function sendDeliveryOrderEmail(
+  query: DeliveryOrderEmailRequest,
+): Promise<OperationResponse<'sendDeliveryOrderEmail'>> {
   return callApi('sendDeliveryOrderEmail', { data: query })
 }

@@ -1,31 +1,24 @@
 import { ApiPaths } from '../shared/paths'
-import { callApi } from './request/operation'
-import { useApiClient, type ApiResponse } from './request'
-import type {
-  AreaNode,
-  Banner,
-  DictRecord,
-  Notice,
-  ResultEnvelope,
-  UploadedFile,
-  UploadFileType,
-} from '../shared/types'
+import { callApi, type OperationResponse } from './request/operation'
+import { useApiClient } from './request'
+import type { RequestQuery } from '../shared/contract'
+import type { ResultEnvelope, UploadedFile, UploadFileType } from '../shared/types'
 
-export function getBanner(): Promise<ApiResponse<Banner[]>> {
+export function getBanner(): Promise<OperationResponse<'getBanner'>> {
   return callApi('getBanner')
 }
 
-export function getNotice(): Promise<ApiResponse<Notice[]>> {
+export function getNotice(): Promise<OperationResponse<'getNotice'>> {
   return callApi('getNotice')
 }
 
 /** The child areas of a city or district code. */
-export function getAreaCodeTree(query: { pCode: string }): Promise<ApiResponse<AreaNode[]>> {
+export function getAreaCodeTree(query: RequestQuery<'getAreaCodeTree'>): Promise<OperationResponse<'getAreaCodeTree'>> {
   return callApi('getAreaCodeTree', { data: query })
 }
 
 /** The cities the service delivers to. */
-export function getOpenCities(): Promise<ApiResponse<AreaNode[]>> {
+export function getOpenCities(): Promise<OperationResponse<'getOpenCities'>> {
   return callApi('getOpenCities')
 }
 
@@ -33,7 +26,7 @@ export function getOpenCities(): Promise<ApiResponse<AreaNode[]>> {
 export function listDictItems(
   types: string[],
   query: Record<string, unknown> = {},
-): Promise<ApiResponse<DictRecord[]>> {
+): Promise<OperationResponse<'listDictItems'>> {
   return callApi('listDictItems', { path: { types: types.join(',') }, data: query })
 }
 

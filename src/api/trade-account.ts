@@ -1,57 +1,57 @@
-import { callApi, requireId } from './request/operation'
-import type { ApiResponse } from './request'
-import type {
-  BillingStatementEmailRequest,
-  EnterpriseRequest,
-  PageQuery,
-  ShippingAddress,
-  SubAccount,
-} from '../shared/types'
+import { callApi, requireId, type OperationResponse } from './request/operation'
+import type { RequestBody } from '../shared/contract'
+import type { BillingStatementEmailRequest, EnterpriseRequest, PageQuery } from '../shared/types'
 
 /** A page of the enterprise's delivery addresses. */
-export function listShippingAddress(query: PageQuery): Promise<ApiResponse<ShippingAddress[]>> {
+export function listShippingAddress(query: PageQuery): Promise<OperationResponse<'listShippingAddress'>> {
   return callApi('listShippingAddress', { data: query })
 }
 
-export function getShippingAddress(id: string): Promise<ApiResponse<ShippingAddress>> {
+export function getShippingAddress(id: string): Promise<OperationResponse<'getShippingAddress'>> {
   return requireId(id) ?? callApi('getShippingAddress', { path: { id } })
 }
 
-export function addShippingAddress(body: Omit<ShippingAddress, 'id'> & { id?: string }): Promise<ApiResponse<unknown>> {
+export function addShippingAddress(
+  body: RequestBody<'addShippingAddress'>,
+): Promise<OperationResponse<'addShippingAddress'>> {
   return callApi('addShippingAddress', { data: body })
 }
 
-export function updateShippingAddress(body: ShippingAddress): Promise<ApiResponse<unknown>> {
+export function updateShippingAddress(
+  body: RequestBody<'updateShippingAddress'>,
+): Promise<OperationResponse<'updateShippingAddress'>> {
   return callApi('updateShippingAddress', { data: body })
 }
 
-export function removeShippingAddress(id: string): Promise<ApiResponse<unknown>> {
+export function removeShippingAddress(id: string): Promise<OperationResponse<'removeShippingAddress'>> {
   return requireId(id) ?? callApi('removeShippingAddress', { path: { id } })
 }
 
 /** Mails the billing statement of a month. */
-export function getSendBillingStatements(body: BillingStatementEmailRequest): Promise<ApiResponse<unknown>> {
+export function getSendBillingStatements(
+  body: BillingStatementEmailRequest,
+): Promise<OperationResponse<'getSendBillingStatements'>> {
   return callApi('getSendBillingStatements', { data: body })
 }
 
 /** A page of the enterprise's members. */
-export function list(query: PageQuery): Promise<ApiResponse<SubAccount[]>> {
+export function list(query: PageQuery): Promise<OperationResponse<'listSubAccounts'>> {
   return callApi('listSubAccounts', { data: query })
 }
 
 /** Adds a registered user, by phone number, to the enterprise. */
-export function addSubAccount(phone: string): Promise<ApiResponse<unknown>> {
+export function addSubAccount(phone: string): Promise<OperationResponse<'addSubAccount'>> {
   return requireId(phone) ?? callApi('addSubAccount', { path: { phone }, data: {} })
 }
 
-export function deleteSubAccount(id: string): Promise<ApiResponse<unknown>> {
+export function deleteSubAccount(id: string): Promise<OperationResponse<'deleteSubAccount'>> {
   return requireId(id) ?? callApi('deleteSubAccount', { path: { id } })
 }
 
-export function createEnterprise(body: EnterpriseRequest): Promise<ApiResponse<unknown>> {
+export function createEnterprise(body: EnterpriseRequest): Promise<OperationResponse<'createEnterprise'>> {
   return callApi('createEnterprise', { data: body })
 }
 
-export function joinEnterprise(body: EnterpriseRequest): Promise<ApiResponse<unknown>> {
+export function joinEnterprise(body: EnterpriseRequest): Promise<OperationResponse<'joinEnterprise'>> {
   return callApi('joinEnterprise', { data: body })
 }

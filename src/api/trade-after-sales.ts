@@ -1,21 +1,20 @@
-import { callApi, requireId } from './request/operation'
-import type { ApiResponse } from './request'
-import type { AfterSalesApplication, AfterSalesOrder, AfterSalesSummary } from '../shared/types'
+import { callApi, requireId, type OperationResponse } from './request/operation'
+import type { AfterSalesApplication } from '../shared/types'
 
 /** Files an after-sales case; the payload is its id. */
-export function applyAfterSales(body: AfterSalesApplication): Promise<ApiResponse<string>> {
+export function applyAfterSales(body: AfterSalesApplication): Promise<OperationResponse<'applyAfterSales'>> {
   return callApi('applyAfterSales', { data: body })
 }
 
-export function cancelAfterSales(id: string): Promise<ApiResponse<unknown>> {
+export function cancelAfterSales(id: string): Promise<OperationResponse<'cancelAfterSales'>> {
   return requireId(id) ?? callApi('cancelAfterSales', { path: { id }, data: {} })
 }
 
-export function getAfterSalesOrder(id: string): Promise<ApiResponse<AfterSalesOrder>> {
+export function getAfterSalesOrder(id: string): Promise<OperationResponse<'getAfterSalesOrder'>> {
   return requireId(id) ?? callApi('getAfterSalesOrder', { path: { id } })
 }
 
 /** After-sales state of every line of an order. */
-export function listAfterSalesByOrder(orderId: string): Promise<ApiResponse<AfterSalesSummary[]>> {
+export function listAfterSalesByOrder(orderId: string): Promise<OperationResponse<'listAfterSalesByOrder'>> {
   return requireId(orderId) ?? callApi('listAfterSalesByOrder', { path: { id: orderId } })
 }

@@ -1,75 +1,68 @@
-import { callApi, requireId } from './request/operation'
-import type { ApiResponse } from './request'
+import { callApi, requireId, type OperationResponse } from './request/operation'
+import type { RequestQuery } from '../shared/contract'
 import type {
-  CouponClaim,
   CouponCountQuery,
   CouponListQuery,
   PageQuery,
-  PaymentParams,
   PayPeriodBillingRequest,
-  PeriodBill,
-  PeriodFlow,
   PeriodFlowQuery,
-  PeriodPermission,
-  PromotionEvent,
-  WalletFlow,
   WalletFlowQuery,
-  WalletRecord,
   WalletRechargeRequest,
 } from '../shared/types'
 
 /** A page of account-period bills. */
-export function listPeriodBilling(query: PageQuery): Promise<ApiResponse<PeriodBill[]>> {
+export function listPeriodBilling(query: PageQuery): Promise<OperationResponse<'listPeriodBilling'>> {
   return callApi('listPeriodBilling', { data: query })
 }
 
-export function payPeriodBilling(body: PayPeriodBillingRequest): Promise<ApiResponse<PaymentParams>> {
+export function payPeriodBilling(body: PayPeriodBillingRequest): Promise<OperationResponse<'payPeriodBilling'>> {
   return callApi('payPeriodBilling', { data: body })
 }
 
 /** A page of one bill's movements. */
-export function listPeriodBillingFlows(query: PeriodFlowQuery): Promise<ApiResponse<PeriodFlow[]>> {
+export function listPeriodBillingFlows(query: PeriodFlowQuery): Promise<OperationResponse<'listPeriodBillingFlows'>> {
   return requireId(query.billingId) ?? callApi('listPeriodBillingFlows', { path: { id: query.billingId }, data: query })
 }
 
-export function checkPeriodPermission(query: {
-  warehouseId: string
-  amount: number | string
-}): Promise<ApiResponse<PeriodPermission>> {
+export function checkPeriodPermission(
+  query: RequestQuery<'checkPeriodPermission'>,
+): Promise<OperationResponse<'checkPeriodPermission'>> {
   return callApi('checkPeriodPermission', { data: query })
 }
 
 /** True when the enterprise has account-period billing. */
-export function checkPeriodApplyExist(query: { warehouseId: string }): Promise<ApiResponse<boolean>> {
+export function checkPeriodApplyExist(
+  query: RequestQuery<'checkPeriodApplyExist'>,
+): Promise<OperationResponse<'checkPeriodApplyExist'>> {
   return callApi('checkPeriodApplyExist', { data: query })
 }
 
-export function getWalletInfo(): Promise<ApiResponse<WalletRecord>> {
+export function getWalletInfo(): Promise<OperationResponse<'getWalletInfo'>> {
   return callApi('getWalletInfo')
 }
 
 /** A page of wallet movements. */
-export function listWalletFlows(query: WalletFlowQuery): Promise<ApiResponse<WalletFlow[]>> {
+export function listWalletFlows(query: WalletFlowQuery): Promise<OperationResponse<'listWalletFlows'>> {
   return callApi('listWalletFlows', { data: query })
 }
 
-export function rechargeWallet(body: WalletRechargeRequest): Promise<ApiResponse<PaymentParams>> {
+export function rechargeWallet(body: WalletRechargeRequest): Promise<OperationResponse<'rechargeWallet'>> {
   return callApi('rechargeWallet', { data: body })
 }
 
 /** A page of coupon claims. */
-export function listCoupons(query: CouponListQuery): Promise<ApiResponse<CouponClaim[]>> {
+export function listCoupons(query: CouponListQuery): Promise<OperationResponse<'listCoupons'>> {
   return callApi('listCoupons', { data: query })
 }
 
-export function countCoupons(query: CouponCountQuery): Promise<ApiResponse<number>> {
+export function countCoupons(query: CouponCountQuery): Promise<OperationResponse<'countCoupons'>> {
   return callApi('countCoupons', { data: query })
 }
 
-export function listAvailablePromotionEvents(): Promise<ApiResponse<PromotionEvent[]>> {
+export function listAvailablePromotionEvents(): Promise<OperationResponse<'listAvailablePromotionEvents'>> {
   return callApi('listAvailablePromotionEvents')
 }
 
-export function claimPromotionEvent(id: string): Promise<ApiResponse<unknown>> {
+export function claimPromotionEvent(id: string): Promise<OperationResponse<'claimPromotionEvent'>> {
   return requireId(id) ?? callApi('claimPromotionEvent', { path: { id }, data: {} })
 }

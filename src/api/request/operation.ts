@@ -1,20 +1,37 @@
 import { ApiPaths, fillPath, type ApiOperation } from '../../shared/paths'
+import type {
+  AnswerOf,
+  AnswerRecord,
+  PageAnswer,
+  PathParamName,
+  RequestBody,
+  RequestQuery,
+} from '../../shared/contract'
 import { encodeQuery, withQuery } from './core'
 import { useApiClient } from './index'
-import type { ApiResponse } from './types'
+import type { ApiResponse, PagedResponse } from './types'
 
-export interface CallOptions {
+/** What a call of the operation resolves with: a page for paged operations, else the payload. */
+export type OperationResponse<K extends ApiOperation> =
+  AnswerOf<K> extends PageAnswer<infer Row> ? PagedResponse<Row> : ApiResponse<AnswerRecord<K>>
+
+type IsGet<K extends ApiOperation> = (typeof ApiPaths)[K]['method'] extends 'GET' ? true : false
+
+export interface CallOptions<K extends ApiOperation> {
   /** Values of the path's `{name}` parameters. */
-  path?: Record<string, string | number>
+  path?: Record<PathParamName<(typeof ApiPaths)[K]['path']>, string | number>
   /** Query values for GET, the body otherwise. */
-  data?: unknown
+  data?: IsGet<K> extends true ? RequestQuery<K> : RequestBody<K>
   /** Query values on a non-GET call. */
-  query?: Record<string, unknown>
+  query?: IsGet<K> extends true ? never : RequestQuery<K>
   headers?: Record<string, string>
 }
 
 /** Calls one catalogue operation by name, with its method and path from the path table. */
-export function callApi<T>(operation: ApiOperation, options: CallOptions = {}): Promise<ApiResponse<T>> {
+export function callApi<K extends ApiOperation>(
+  operation: K,
+  options: CallOptions<K> = {},
+): Promise<OperationResponse<K>> {
   const { method, path } = ApiPaths[operation]
   let url: string
   try {
@@ -23,7 +40,10 @@ export function callApi<T>(operation: ApiOperation, options: CallOptions = {}): 
     return Promise.reject(error)
   }
   if (options.query) url = withQuery(url, encodeQuery(options.query))
-  return useApiClient().request<T>({ method, url, data: options.data, headers: options.headers })
+  // The answer's shape is the table's promise; the pipeline has checked the envelope.
+  return useApiClient().request({ method, url, data: options.data, headers: options.headers }) as Promise<
+    OperationResponse<K>
+  >
 }
 
 /** Fails at once, without a request, when a required id is missing. */

@@ -1,5 +1,6 @@
 import { config } from '../../config'
 import { ApiPaths } from '../../shared/paths'
+import type { TokenGrantForm } from '../../shared/contract/auth'
 import { FORM_CONTENT_TYPE } from './core'
 import type { RequestOptions } from './types'
 
@@ -18,7 +19,7 @@ export function clientAuthorization(): string {
  * The token endpoint call for one grant: form-encoded, with the client's Basic authorisation.
  * Its answers never start or wait for a renewal.
  */
-export function tokenGrantRequest(fields: { grant_type: string } & Record<string, string>): RequestOptions {
+export function tokenGrantRequest(fields: TokenGrantForm): RequestOptions {
   const { grant_type, ...grantFields } = fields
   return {
     method: ApiPaths.requestToken.method,

@@ -1,5 +1,5 @@
 import type { HttpMethod, HttpRequest } from '../../platform/types'
-import type { ResultEnvelope } from '../../shared/types'
+import type { PageEnvelope, ResultEnvelope } from '../../shared/types'
 
 /** One call as the caller describes it; `url` is a path below the base URL (or absolute). */
 export interface RequestOptions {
@@ -19,6 +19,13 @@ export interface RequestOptions {
 export interface ApiResponse<T = unknown> {
   statusCode: number
   data: ResultEnvelope<T>
+  headers: Record<string, string>
+}
+
+/** The result of a paged call: its rows are in `data.rows`, and `data.data` is null. */
+export interface PagedResponse<Row> {
+  statusCode: number
+  data: PageEnvelope<Row>
   headers: Record<string, string>
 }
 

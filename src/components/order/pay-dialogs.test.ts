@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithApp, setupTestApp, type TestApp } from '../../../test/helpers'
+import { TransportError } from '../../platform/types'
 import type { PeriodPermission } from '../../shared/types'
 import { signIn } from '../../hooks/cart/test-fixtures'
 import { backend, ok, refused, type Route } from '../../hooks/order/test-fixtures'
@@ -245,6 +246,37 @@ describe('order-pay-dialog', () => {
     ])
   })
 
+  it.each([
+    ['refused: the SMS dialog stays for another try, and nothing is awaited', () => refused('验证码错误'), 0],
+    [
+      'unanswered: the next return asks whether it went through',
+      () => {
+        throw new TransportError('offline')
+      },
+      1,
+    ],
+  ])('a wallet confirmation %s', async (_, answer, polls) => {
+    const { testApp, server } = await payDialog({
+      routes: {
+        '/orders/wallet-pay': () => ok('13800000001'),
+        '/wallet-pay/confirm': answer,
+        '/o1/payment-result': () => ok({ orderStatus: 'SUBMITTED' }),
+      },
+    })
+    await tap(row('余额支付'))
+    await confirm()
+    await tap($('.send-sms-dialog__get'))
+    const field = $('.send-sms-dialog__field') as HTMLInputElement
+    field.value = '111111'
+    field.dispatchEvent(new Event('input'))
+    await tap($('.send-sms-dialog__confirm'))
+    testApp.controls.appHide()
+    testApp.controls.appShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(server.calls('/o1/payment-result')).toHaveLength(polls)
+    expect($('.send-sms-dialog')).not.toBeNull()
+  })
+
   it('hands the order to another payer with a deadline 30 minutes ahead', async () => {
     const { testApp } = await payDialog()
     await tap(row('他人代付'))
@@ -306,6 +338,17 @@ describe('order-pay-dialog', () => {
     testApp.controls.appShow()
     await vi.advanceTimersByTimeAsync(0)
     expect([server.calls('/payment-result').length, testApp.controls.loading]).toEqual([0, 0])
+  })
+
+  it('creates one online payment for a double tap', async () => {
+    const { server } = await payDialog({
+      routes: { '/orders/pay': () => ok({ id: 'pay1', appId: 'a', miniProgramOrgId: 'gh', prePayTn: '/c' }) },
+    })
+    const button = $('.order-pay-dialog__confirm')
+    button?.click()
+    button?.click()
+    await flushPromises()
+    expect(server.calls('/orders/pay')).toHaveLength(1)
   })
 
   it('reports its closing, then the cancel, 150 ms after the close icon', async () => {

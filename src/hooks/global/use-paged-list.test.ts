@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { setupTestApp, type TestApp } from '../../../test/helpers'
-import type { ApiResponse } from '../../api/request'
+import type { PagedResponse } from '../../api/request'
 import { debounce } from './debounce'
 import { RequestSequence } from './request-sequence'
 import { usePagedList, type PagedQuery } from './use-paged-list'
@@ -9,8 +9,10 @@ import { usePagedList, type PagedQuery } from './use-paged-list'
 let app: TestApp
 let scope = effectScope()
 
-function page(rows: number[] | undefined, total?: number): ApiResponse<number[]> {
-  return { statusCode: 200, headers: {}, data: { success: true, code: 200, msg: '', data: [], rows, total } }
+/** A page answer; without rows or total it is the malformed answer of a faulty backend. */
+function page(rows: number[] | undefined, total?: number): PagedResponse<number> {
+  const envelope = { success: true, code: 200, msg: '', data: null, rows, total }
+  return { statusCode: 200, headers: {}, data: envelope as PagedResponse<number>['data'] }
 }
 
 /** A list operation over `total` numbered records that records every query it gets. */
@@ -28,7 +30,7 @@ function backend(total: number) {
   return { operation, queries }
 }
 
-function create(operation: (query: PagedQuery) => Promise<ApiResponse<number[]>>, onSettled?: () => void) {
+function create(operation: (query: PagedQuery) => Promise<PagedResponse<number>>, onSettled?: () => void) {
   return scope.run(() => usePagedList<number>(operation, { onSettled }))!
 }
 
@@ -177,7 +179,7 @@ describe('usePagedList timing', () => {
     ['the newer answer comes first', [1, 0]],
     ['the older answer comes first', [0, 1]],
   ])('drops the older answer when %s, and loading ends false', async (_, order) => {
-    const pending: Array<(res: ApiResponse<number[]>) => void> = []
+    const pending: Array<(res: PagedResponse<number>) => void> = []
     const list = create(() => new Promise((resolve) => pending.push(resolve)))
     const answers = [page([1, 2, 3], 3), page([7], 1)]
     list.reloadList({ keyword: 'old' })
@@ -193,7 +195,7 @@ describe('usePagedList timing', () => {
   })
 
   it('keeps loading while a newer request is still under way after an older one failed', async () => {
-    const pending: Array<{ resolve: (res: ApiResponse<number[]>) => void; reject: (e: unknown) => void }> = []
+    const pending: Array<{ resolve: (res: PagedResponse<number>) => void; reject: (e: unknown) => void }> = []
     const list = create(() => new Promise((resolve, reject) => pending.push({ resolve, reject })))
     list.reloadList()
     await settle()

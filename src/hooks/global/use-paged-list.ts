@@ -1,5 +1,5 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { redactingLogger, type ApiResponse } from '../../api/request'
+import { redactingLogger, type PagedResponse } from '../../api/request'
 import type { PageQuery } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
 import { debounce } from './debounce'
@@ -11,7 +11,7 @@ export type PagedFilter = Record<string, unknown>
 export type PagedQuery = PageQuery & PagedFilter
 
 /** A backend list operation answering a page in `rows` and the number of all records in `total`. */
-export type PageOperation<T> = (query: PagedQuery) => Promise<ApiResponse<T[]>>
+export type PageOperation<T> = (query: PagedQuery) => Promise<PagedResponse<T>>
 
 export interface PagedListOptions {
   pageSize?: number
@@ -48,9 +48,10 @@ export interface PagedList<T> {
   sequence: RequestSequence
 }
 
-function readRows<T>(envelope: { rows?: unknown } | undefined): T[] {
+// A faulty answer may lack its rows or total; the list then reads as empty.
+function readRows<T>(envelope: { rows?: T[] } | undefined): T[] {
   const rows = envelope?.rows
-  return Array.isArray(rows) ? (rows as T[]) : []
+  return Array.isArray(rows) ? rows : []
 }
 
 function readTotal(envelope: { total?: unknown } | undefined): number {

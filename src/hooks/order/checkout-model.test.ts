@@ -119,14 +119,26 @@ describe('CheckoutModel preview', () => {
     expect(model.order.value?.dueAmount).toBe('25.00')
   })
 
-  it('previews again for a new address, but not once the order was submitted', async () => {
+  const changes: Array<[string, (app: TestApp, n: number) => void]> = [
+    [
+      'a new address',
+      (app, n) => app.store.commit('setAddressInfo', { ...app.store.getters.getAddressInfo, id: `a${n}` }),
+    ],
+    [
+      'a new serving warehouse',
+      (app, n) => app.store.commit('setWarehouseInfo', { ...app.store.getters.getWarehouseInfo, id: `w${n}` }),
+    ],
+    ['another quantity in the cart', (app, n) => app.store.commit('setCartList', [line('a', n + 5), line('b', 1)])],
+  ]
+
+  it.each(changes)('previews again for %s, but not once the order was submitted', async (_, change) => {
     const { model, server, app } = checkout()
     await model.preview()
-    app.store.commit('setAddressInfo', { ...app.store.getters.getAddressInfo, id: 'a2' })
+    change(app, 2)
     await flushPromises()
-    expect(server.calls(PREVIEW).map((c) => c.body.shippingAddressId)).toEqual(['a1', 'a2'])
+    expect(server.calls(PREVIEW)).toHaveLength(2)
     await model.submit()
-    app.store.commit('setAddressInfo', { ...app.store.getters.getAddressInfo, id: 'a3' })
+    change(app, 3)
     await flushPromises()
     expect(server.calls(PREVIEW)).toHaveLength(2)
   })

@@ -31,50 +31,6 @@ export type RefundRate = 10 | 20 | 50 | 100
 
 export const REFUND_RATES: readonly RefundRate[] = [10, 20, 50, 100]
 
-/** One line of an after-sales application (the after-sales screen). */
-export interface ProductAfterSales {
-  orderProductId: string
-  refundReasonCategory: string
-  refundReasonSubCategory: string
-  refundReasonDesc: string
-  refundVoucherImages: string[]
-  afterSaleQuantity: number
-  refundRate: RefundRate
-  refundAmount: number
-  remainingRefundAmount?: number
-}
-
-/** Body of `applyAfterSales`. */
-export interface AfterSalesApplication {
-  orderId: string
-  afterSalesType: AfterSalesType
-  refundAmount: number
-  refundDestination: 'ORIGINAL'
-  contactPhone: string
-  productAfterSalesList: ProductAfterSales[]
-}
-
-/** One line of a refund request (amounts as text with two decimals). */
-export interface RefundProductAfterSales {
-  orderProductId: string
-  refundReasonCategory?: string
-  refundReasonSubCategory?: string
-  refundReasonDesc: string
-  refundReasonImage: string[]
-  afterSaleQuantity: number
-  refundRate: RefundRate
-  refundAmount: string | number
-}
-
-/** Body of `orderRefundApply`. */
-export interface RefundApplication {
-  orderId: string
-  afterSalesType: 'REFUND_ONLY'
-  refundAmount: string | number
-  refundDestination: 'ORIGINAL'
-  productAfterSalesList: RefundProductAfterSales[]
-}
-
 /** One line of an after-sales case. */
 export interface AfterSalesProduct {
   id: string
@@ -143,3 +99,6 @@ export interface AfterSalesSummary {
   remainingRefundAmount: number
   productAfterSalesList: AfterSalesCaseBrief[]
 }
+
+export type { AfterSalesApplication, ProductAfterSales } from '../contract/trade-account'
+export type { RefundApplication, RefundProductAfterSales } from '../contract/trade-order'

@@ -1,5 +1,3 @@
-import type { OnlineChannel, PaymentWay } from './payment'
-
 export type PeriodBillingStatus = 'WAIT_PAY' | 'PAID' | 'OPEN' | (string & {})
 
 /** One account-period bill. */
@@ -19,6 +17,7 @@ export interface PeriodBill {
 }
 
 export type PeriodFlowType = 'PAYMENT' | 'REFUND'
+export const PERIOD_FLOW_TYPES: readonly PeriodFlowType[] = ['PAYMENT', 'REFUND']
 
 /** One movement on a bill. */
 export interface PeriodFlow {
@@ -34,14 +33,6 @@ export interface PeriodFlow {
   creditRemainAmount: number
 }
 
-/** Query of `listPeriodBillingFlows`; an empty `periodFlowType` lists all. */
-export interface PeriodFlowQuery {
-  pageNum: number
-  pageSize: number
-  billingId: string
-  periodFlowType?: PeriodFlowType | ''
-}
-
 /** Answer of the period permission check. */
 export interface PeriodPermission {
   display: boolean
@@ -50,10 +41,4 @@ export interface PeriodPermission {
   message: string
 }
 
-/** Body of `payPeriodBilling`. */
-export interface PayPeriodBillingRequest {
-  periodBillingId: string
-  paymentWay: PaymentWay
-  paymentChannel: OnlineChannel
-  channelUserId?: string
-}
+export type { PayPeriodBillingRequest, PeriodFlowQuery } from '../contract/trade-payment'

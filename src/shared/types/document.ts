@@ -1,15 +1,3 @@
-/** Query of `sendDeliveryOrderEmail`. */
-export interface DeliveryOrderEmailRequest {
-  /** "YYYY-MM" */
-  queryMonth: string
-  shippingAddressId: string
-  email: string
-}
-
-/** Body of `getSendBillingStatements`. */
-export interface BillingStatementEmailRequest {
-  /** "YYYY-MM" */
-  queryMonth: string
-  shippingAddressId: string
-  email: string
-}
+/** Bodies of the e-mailed documents: a month, a delivery address and the mailbox. */
+export type { DeliveryOrderEmailRequest } from '../contract/stock'
+export type { BillingStatementEmailRequest } from '../contract/trade-account'

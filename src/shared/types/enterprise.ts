@@ -1,11 +1,3 @@
-/** Body of `createEnterprise` and `joinEnterprise`, fields in this order. */
-export interface EnterpriseRequest {
-  id: string
-  name: string
-  primaryCustomerId: string
-  primaryCustomerName: string
-}
-
 /** One member of the enterprise. */
 export interface SubAccount {
   id: string
@@ -14,3 +6,5 @@ export interface SubAccount {
   customerTypeInfo?: string
   phone: string
 }
+
+export type { EnterpriseRequest } from '../contract/trade-account'

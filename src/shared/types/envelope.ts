@@ -4,17 +4,15 @@ export interface ResultEnvelope<T = unknown> {
   code: number
   msg: string
   data: T
-  /** Paged lists only. */
-  rows?: T extends unknown[] ? T : unknown[]
-  total?: number
 }
 
-export interface PageEnvelope<R> {
+/** The envelope of a paged list: the rows of the page and the count of all, with no payload. */
+export interface PageEnvelope<Row> {
   success: boolean
   code: number
   msg: string
-  data?: unknown
-  rows: R[]
+  data: null
+  rows: Row[]
   total: number
 }
 

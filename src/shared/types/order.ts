@@ -135,15 +135,6 @@ export interface CouponClaim {
   selected?: boolean
 }
 
-/** Body of the preview and submit calls. */
-export interface OrderRequest {
-  shippingAddressId: string
-  orderProductList: OrderLineRequest[]
-  couponClaimIds: string[]
-  /** Empty for a preview; the latest preview's packages (with remarks) for a submit. */
-  packages: PackageRecord[]
-}
-
 export interface OrderShippingAddress {
   cityName?: string
   districtName?: string
@@ -190,21 +181,6 @@ export interface PreCancelResult {
   relatedOrderIds: string[]
 }
 
-/** Query of `listOrder`. */
-export interface OrderListQuery {
-  pageNum: number
-  pageSize: number
-  appStatusTabs?: AppStatusTab | ''
-  /** Ids joined by ",". */
-  orderIds?: string
-}
-
-/** Body of `groupOrderProduct`. */
-export interface GroupOrderProductRequest {
-  warehouseId: string
-  items: OrderLineRequest[]
-}
-
 /** Answer of the pay-other check. */
 export interface PayOtherCheck {
   canPay: boolean
@@ -213,3 +189,6 @@ export interface PayOtherCheck {
   /** Deadline in milliseconds since the epoch. */
   expireTime?: number
 }
+
+export type { OrderListQuery, OrderRequest } from '../contract/trade-order'
+export type { GroupOrderProductRequest } from '../contract/stock'

@@ -22,6 +22,7 @@ export const ONLINE_CHANNELS: readonly OnlineChannel[] = ['WECHAT', 'ALIPAY']
 
 /** Methods confirmed by an SMS code. */
 export type SmsPaymentMethod = 'BALANCE' | 'PERIOD'
+export const SMS_PAYMENT_METHODS: readonly SmsPaymentMethod[] = ['BALANCE', 'PERIOD']
 
 /** How an order was paid, as the order records carry it. */
 export type OrderPaymentMethod = 'ONLINE' | 'BALANCE' | 'PERIOD'
@@ -40,6 +41,7 @@ export const PayerType = { SELF: 'SELF', OTHER: 'OTHER' } as const satisfies Rec
 
 /** "SDK_PAY" WeChat from the phone app, "CUSTOMER_SCAN" Alipay code, "MIMI_PROGRAM" inside the WeChat host. */
 export type PaymentWay = 'SDK_PAY' | 'CUSTOMER_SCAN' | 'MIMI_PROGRAM'
+export const PAYMENT_WAYS: readonly PaymentWay[] = ['SDK_PAY', 'CUSTOMER_SCAN', 'MIMI_PROGRAM']
 
 /** Which methods are offered for what is paid and who pays, in table order. */
 export const PAYMENT_METHOD_RULES: readonly {
@@ -67,30 +69,6 @@ export interface PaymentParams {
   prePayTn: string
 }
 
-/** Body of `payOrder`. */
-export interface PayOrderRequest {
-  paymentMethod: 'ONLINE'
-  paymentWay: PaymentWay
-  paymentChannel: OnlineChannel
-  payerType: PayerType
-  orderId: string
-  channelUserId?: string
-}
-
-/** Body of `walletPay` and `periodPay`: asks for the SMS code. */
-export interface SmsPayRequest {
-  orderId: string
-  paymentMethod: SmsPaymentMethod
-}
-
-/** Body of `walletPayConfirm` and `periodPayConfirm`. */
-export interface SmsPayConfirmRequest {
-  paymentMethod: SmsPaymentMethod
-  orderId: string
-  phone: string
-  verificationCode: string
-}
-
 /** Answer of `getPaymentResult`. */
 export interface PaymentResult {
   orderStatus: string
@@ -109,3 +87,5 @@ export interface PaymentRecord {
   createTime: string
   payTime?: string
 }
+
+export type { PayOrderRequest, SmsPayConfirmRequest, SmsPayRequest } from '../contract/trade-order'

@@ -32,8 +32,4 @@ export interface UploadedFile {
   url: string
 }
 
-/** Body of `uploadErrorLog`. */
-export interface ErrorLogRequest {
-  type: string
-  message: string
-}
+export type { ErrorLogRequest } from '../contract/system'

@@ -1,11 +1,10 @@
-import type { OnlineChannel, PaymentWay } from './payment'
-
 /** The enterprise wallet. */
 export interface WalletRecord {
   balance: number
 }
 
 export type WalletFlowType = 'RECHARGE' | 'CONSUME' | 'REFUND'
+export const WALLET_FLOW_TYPES: readonly WalletFlowType[] = ['RECHARGE', 'CONSUME', 'REFUND']
 
 /** One wallet movement. */
 export interface WalletFlow {
@@ -18,17 +17,4 @@ export interface WalletFlow {
   createTime: string
 }
 
-/** Query of `listWalletFlows`; an empty `type` lists all. */
-export interface WalletFlowQuery {
-  pageNum: number
-  pageSize: number
-  type?: WalletFlowType | ''
-}
-
-/** Body of `rechargeWallet`. */
-export interface WalletRechargeRequest {
-  paymentChannel: OnlineChannel
-  paymentWay: PaymentWay
-  channelUserId?: string
-  amount: number
-}
+export type { WalletFlowQuery, WalletRechargeRequest } from '../contract/trade-payment'
