@@ -6,6 +6,7 @@ import { previewMeasurement } from './sandbox-preview'
 import { runCartBench } from './cart'
 import { runClassifyBench } from './classify'
 import { runCheckoutBench } from './checkout'
+import { runOrdersBench } from './orders'
 
 addSandboxMeasurement(previewMeasurement)
 
@@ -15,6 +16,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   cart: runCartBench,
   classify: runClassifyBench,
   checkout: runCheckoutBench,
+  orders: runOrdersBench,
 }
 
 const wanted = process.argv.slice(2).filter((name) => name in benches)

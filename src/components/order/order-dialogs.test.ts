@@ -7,6 +7,7 @@ import type { AgainSku } from '../../hooks/order/order-again'
 import { backend, ok, refused, type Route } from '../../hooks/order/test-fixtures'
 import OrderAgainDialog from './order-again-dialog.vue'
 import OrderCancelDialog from './order-cancel-dialog.vue'
+import BottomDialog from '../bottom-dialog.vue'
 
 const now = new Date('2030-05-01T10:00:00+08:00').getTime()
 beforeEach(() => vi.useFakeTimers({ now }))
@@ -116,5 +117,22 @@ describe('order-cancel-dialog', () => {
     await vi.advanceTimersByTimeAsync(150)
     expect(wrapper.emitted('confirm')).toEqual([['选择优惠有误']])
     expect(wrapper.emitted('update:visible')).toEqual([[false]])
+  })
+})
+
+describe('bottom-dialog', () => {
+  it('steps aside while another screen is on top of its own, and shows again on the way back', async () => {
+    const app = setupTestApp({ initialUrl: '/package-order/pages/order-detail?id=o1' })
+    mountWithApp(BottomDialog, { props: { visible: true, title: '确认付款' }, attachTo: document.body }, app)
+    await flushPromises()
+    const dialog = () => document.body.querySelector<HTMLElement>('[role="dialog"][aria-label="确认付款"]')
+    const drawn = () => dialog() !== null && dialog()!.closest<HTMLElement>('.van-popup')!.style.display !== 'none'
+    expect(drawn()).toBe(true)
+    await app.platform.navigation.push('/package-payment/pages/other-pay?id=o1')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(drawn()).toBe(false)
+    await app.platform.navigation.back()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(drawn()).toBe(true)
   })
 })
