@@ -50,12 +50,15 @@ test('the demo user browses categories, pulls into the next one and fills the ca
   await expect(secondLevel.nth(1)).toHaveAttribute('aria-selected', 'true')
   await expect(rows.first()).not.toHaveText(firstRowBefore ?? '')
 
-  // Scroll to the end: the second page arrives, then the end texts.
+  // Scroll to the end: the second page arrives, then the end texts. The list measures itself only when
+  // it scrolls, so it is scrolled once more after the last page grew it: else the pull below would
+  // start above the real end and switch only if the release beat the next scroll report.
   await expect(async () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(page.getByText('到底了~')).toBeVisible({ timeout: 1000 })
+    expect(await list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(1)
     await expect(page.getByText('上滑，查看下一个类目')).toBeVisible({ timeout: 1000 })
   }).toPass({ timeout: 15_000 })
-  await expect(page.getByText('到底了~')).toBeVisible()
   expect(await rows.count()).toBeGreaterThan(20)
 
   // Pull up past the end and let go: the next second-level category is selected.
@@ -84,4 +87,63 @@ test('the demo user browses categories, pulls into the next one and fills the ca
   await expect(multi.getByRole('textbox', { name: '购买数量' })).toHaveCount(2)
 
   await expect(tabButton(page, '购物车').locator('.tab-bar__badge')).toHaveText('4')
+})
+
+test('a cold load of the category tab shows the skeleton, never the empty picture, until products arrive', async ({
+  page,
+}) => {
+  await loginBySms(page)
+  // A slow category tree, and a record of every time the empty placeholder or a large paint appears.
+  await page.route('**/appApi/stock/product-categorys**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    await route.continue()
+  })
+  await page.addInitScript(() => {
+    const seen = { emptyShown: false, largestPaints: [] as string[] }
+    ;(window as unknown as { __seen: typeof seen }).__seen = seen
+    new MutationObserver(() => {
+      if (document.querySelector('.no-data-global')) seen.emptyShown = true
+    }).observe(document, { childList: true, subtree: true })
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries() as Array<PerformanceEntry & { element?: Element | null }>)
+        seen.largestPaints.push(entry.element?.closest('.no-data-global') ? 'empty placeholder' : 'other')
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+
+  await page.goto('/pages/classify-list')
+  await expect(page.locator('.commodity-skeleton')).toBeVisible()
+  await expect(page.getByText('暂无数据')).toBeHidden()
+  await expect(page.locator('.classify-list__row').first()).toBeVisible({ timeout: 15_000 })
+  await expect(page.locator('.commodity-skeleton')).toBeHidden()
+
+  const seen = await page.evaluate(() => (window as unknown as { __seen: unknown }).__seen)
+  expect(seen).toMatchObject({ emptyShown: false })
+  expect((seen as { largestPaints: string[] }).largestPaints).not.toContain('empty placeholder')
+})
+
+test('a failed later page offers a reload, which lists the category again from its first page', async ({ page }) => {
+  await loginBySms(page)
+  let failNext = true
+  await page.route('**/appApi/stock/warehouse-products-sku?**', async (route) => {
+    const pageNum = new URL(route.request().url()).searchParams.get('pageNum')
+    if (pageNum === '2' && failNext) {
+      failNext = false
+      return route.fulfill({ status: 500, json: { success: false, code: 500, msg: '服务异常' } })
+    }
+    return route.continue()
+  })
+  await tabButton(page, '全部菜品').click()
+  const list = page.locator('.classify-list__products')
+  const rows = page.locator('.classify-list__row')
+  await expect(rows.nth(19)).toBeAttached()
+
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const failure = page.getByRole('alert')
+  await expect(failure.getByText('网络异常')).toBeVisible()
+  await expect(page.getByText('暂无数据')).toBeHidden()
+  await expect(rows).toHaveCount(0)
+
+  await page.getByRole('button', { name: '重新加载' }).click()
+  await expect(rows.nth(19)).toBeAttached()
+  await expect(failure).toBeHidden()
 })

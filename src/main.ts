@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launch } from './app/launch'
-import { prefetchTabScreens, ROUTES } from './pages'
+import { prefetchTabScreens, reopenUrl, ROUTES } from './pages'
 import { setActivePlatform } from './platform/active'
 import { PLATFORM_KEY } from './platform/symbols'
 import { STORE_KEY } from './store/store-key'
@@ -10,7 +10,7 @@ import { loadDialog, loadToast } from './platform/web/feedback'
 import { createAppStore, setActiveAppStore } from './store'
 import { attachSessionSteps } from './hooks/use-session'
 
-const platform = createWebPlatform({ routes: ROUTES })
+const platform = createWebPlatform({ routes: ROUTES, reopen: reopenUrl })
 const store = createAppStore({ storage: platform.storage, device: platform.device })
 setActivePlatform(platform)
 setActiveAppStore(store)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PAGES, ROUTES } from './pages'
+import { PAGES, reopenUrl, ROUTES } from './pages'
 import { TAB_BAR } from './platform/tab-bar'
 
 describe('route table', () => {
@@ -15,4 +15,17 @@ describe('route table', () => {
     expect(missing).toEqual([])
     // Compiling every screen for the first time is slow on a busy machine.
   }, 60_000)
+
+  it.each([
+    ['the search results, whose keyword came through the store', '/pages/commodity-list', '/pages/search'],
+    ['the media preview, whose media came through the store', '/pages/preview-media?index=2', '/pages/index'],
+    [
+      'a screen that reads all it needs from its query',
+      '/package-order/pages/order-detail?id=7',
+      '/package-order/pages/order-detail?id=7',
+    ],
+    ['a tab screen', '/pages/classify-list', '/pages/classify-list'],
+  ])('opened afresh, %s (%s) opens as %s', (_, url, reopened) => {
+    expect(reopenUrl(url)).toBe(reopened)
+  })
 })

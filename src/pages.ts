@@ -5,17 +5,25 @@
  * package-* folder is its own chunk.
  */
 import type { Component } from 'vue'
+import { parseUrl } from './platform/page-stack'
+import { ENTRY_URL } from './platform/tab-bar'
 import IndexScreen from './pages/index/index.vue'
 
 export interface PageRoute {
   /** Without the leading "/". */
   route: string
-  /** The screen's name, also its header title. */
+  /** The screen's name, also its header title: screens take it from here. */
   name: string
   /** Position in the tab bar, for tab screens. */
   tabIndex?: number
   /** The screen does not scroll; its content scrolls inside its own areas. */
   noPageScroll?: boolean
+  /**
+   * The screen's input is handed over in memory (through the store), not in its query. Opened afresh
+   * (a reload, a typed address) it would have nothing to draw, so `reopenAt`, a screen that can
+   * restore itself, opens in its place.
+   */
+  memoryInput?: { reopenAt: string }
   load: () => Promise<Component>
 }
 
@@ -31,6 +39,8 @@ export const PAGES: readonly PageRoute[] = [
   {
     route: 'pages/commodity-list',
     name: '搜索结果',
+    // The keyword comes from the search screen through the store.
+    memoryInput: { reopenAt: '/pages/search' },
     load: () => import('./pages/commodity-list/index.vue').then((m) => m.default),
     noPageScroll: true,
   },
@@ -62,6 +72,8 @@ export const PAGES: readonly PageRoute[] = [
   {
     route: 'pages/preview-media',
     name: '预览',
+    // The gallery hands its media over through the store; the route carries only the start index.
+    memoryInput: { reopenAt: ENTRY_URL },
     load: () => import('./pages/preview-media/index.vue').then((m) => m.default),
     noPageScroll: true,
   },
@@ -115,7 +127,7 @@ export const PAGES: readonly PageRoute[] = [
   },
   {
     route: 'package-aftersales/pages/aftersales-detail',
-    name: '售后详情',
+    name: '退款详情',
     load: () => import('./package-aftersales/pages/aftersales-detail/index.vue').then((m) => m.default),
     noPageScroll: true,
   },
@@ -139,7 +151,7 @@ export const PAGES: readonly PageRoute[] = [
   },
   {
     route: 'package-payment/pages/my-wallet',
-    name: '我的钱包',
+    name: '充值',
     load: () => import('./package-payment/pages/my-wallet/index.vue').then((m) => m.default),
   },
   {
@@ -167,7 +179,7 @@ export const PAGES: readonly PageRoute[] = [
   },
   {
     route: 'package-user/pages/sub-account-edit',
-    name: '编辑子账号',
+    name: '子账号管理',
     load: () => import('./package-user/pages/sub-account-edit/index.vue').then((m) => m.default),
   },
   {
@@ -232,7 +244,7 @@ export const PAGES: readonly PageRoute[] = [
   },
   {
     route: 'package-user/pages/notice-list',
-    name: '公告',
+    name: '运营规则',
     load: () => import('./package-user/pages/notice-list/index.vue').then((m) => m.default),
   },
 ]
@@ -241,6 +253,11 @@ const byRoute = new Map(PAGES.map((page) => [page.route, page]))
 
 export function findPage(route: string): PageRoute | undefined {
   return byRoute.get(route)
+}
+
+/** The URL to open when the app is opened afresh at `url`. */
+export function reopenUrl(url: string): string {
+  return findPage(parseUrl(url).route)?.memoryInput?.reopenAt ?? url
 }
 
 /** Fetches the tab screens that are not in the entry chunk, so that switching tabs never waits. */

@@ -19,9 +19,11 @@ vi.mock('../pages', async () => {
       return () => h('p', '搜索')
     },
   })
+  const { default: HeaderGlobal } = await import('../components/header-global.vue')
   const pages = [
     ...tabs.map((tab, tabIndex) => ({ route: tab.route, name: tab.text, tabIndex, load: async () => named(tab.text) })),
     { route: 'pages/search', name: '搜索', load: async () => probe },
+    { route: 'pages/login', name: '欢迎登录', load: async () => () => h(HeaderGlobal) },
   ]
   return {
     PAGES: pages,
@@ -29,7 +31,7 @@ vi.mock('../pages', async () => {
     findPage: (route: string) => pages.find((p) => p.route === route),
   }
 })
-const ROUTES = [...TAB_BAR.map((t) => t.route), 'pages/search']
+const ROUTES = [...TAB_BAR.map((t) => t.route), 'pages/search', 'pages/login']
 
 const visible = (wrapper: ReturnType<typeof mountWithApp>) =>
   wrapper.findAll('section.page-host').filter((s) => s.attributes('hidden') === undefined)
@@ -75,5 +77,13 @@ describe('shell', () => {
     await app.platform.navigation.push('/pages/search?id=5')
     await flushPromises()
     expect(events).toEqual(['load 4', 'show', 'load 5', 'show'])
+  })
+
+  it('gives each screen its name from the route table as its header title', async () => {
+    const app = setupTestApp({ routes: ROUTES })
+    const wrapper = mountWithApp(App, {}, app)
+    await app.platform.navigation.push('/pages/login')
+    await flushPromises()
+    expect(visible(wrapper)[0].get('h1').text()).toBe('欢迎登录')
   })
 })

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithApp, setupTestApp } from '../../test/helpers'
 import AvatarUser from './avatar-user.vue'
@@ -9,6 +10,7 @@ import HeaderGlobal from './header-global.vue'
 import HeaderSearchGlobal from './header-search-global.vue'
 import NoLoginGlobal from './no-login-global.vue'
 import { PlaceholderImage } from './placeholder-images'
+import { providePageTitle } from './page-title'
 
 /** A test app whose stack was reached by opening `initialUrl` and pushing `pushed` on top. */
 async function appAt(initialUrl: string, pushed: string[] = [], statusBarHeight = 20) {
@@ -48,6 +50,23 @@ describe('header-global', () => {
     await wrapper.get('[aria-label="返回"]').trigger('click')
     expect(wrapper.emitted('customBack')).toHaveLength(1)
     expect(app.controls.stackUrls()).toEqual(['/pages/index'])
+  })
+
+  it.each([
+    ['the title its screen was given', undefined, '设置'],
+    ['the title the screen names itself', '选择收货地址', '选择收货地址'],
+  ])('shows %s', async (_, title, shown) => {
+    const Screen = defineComponent({
+      setup() {
+        providePageTitle('设置')
+        return () => h(HeaderGlobal, { title })
+      },
+    })
+    expect(
+      mountWithApp(Screen, {}, await appAt('/pages/index'))
+        .get('h1')
+        .text(),
+    ).toBe(shown)
   })
 
   it('shows the title, or the content a screen puts in its place', async () => {

@@ -116,6 +116,19 @@ describe('page stack', () => {
     expect(nav.current.value && formatUrl(nav.current.value)).toBe(expected[expected.length - 1])
   })
 
+  it('opens the screen its reopen rule names when opened afresh, and only then', async () => {
+    const reopen = (url: string) => (url.startsWith('/pages/commodity-list') ? '/pages/search' : url)
+    const nav = createPageStack({
+      tabRoutes: TAB_ROUTES,
+      entryUrl: ENTRY_URL,
+      initialUrl: '/pages/commodity-list',
+      reopen,
+    })
+    expect(urls(nav)).toEqual(['/pages/search'])
+    await nav.redirect('/pages/commodity-list')
+    expect(urls(nav)).toEqual(['/pages/commodity-list'])
+  })
+
   it('keeps tab roots alive across tab switches and drops them on relaunch', async () => {
     const nav = stackOf()
     const home = nav.stack()[0]

@@ -39,6 +39,11 @@ export interface PageStackOptions {
   /** Every known route; when given, navigation to another route is refused. */
   routes?: readonly string[]
   /**
+   * The URL to open for one that opens the app afresh (its first screen, or a history entry left by an
+   * earlier load): a screen whose input lived in memory cannot be drawn from its address alone.
+   */
+  reopen?: (url: string) => string
+  /**
    * Resolves once the adapter's mirror of the stack (browser history) has caught up; every navigation
    * settles after it. At once when absent.
    */
@@ -192,7 +197,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
 
   function initialEntry(): PageEntry {
     const fallback = parseUrl(options.entryUrl)
-    const parsed = options.initialUrl ? parseUrl(options.initialUrl) : fallback
+    const parsed = options.initialUrl ? parseUrl(options.reopen?.(options.initialUrl) ?? options.initialUrl) : fallback
     const chosen = parsed.route && isKnown(parsed.route) ? parsed : fallback
     return create(chosen.route, chosen.query)
   }

@@ -1,4 +1,4 @@
-import { nextTick, watch } from 'vue'
+import { nextTick, ref, watch } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
 import { usePlatform } from '../../platform/active'
 import { useAppStore } from '../../store/app-store'
@@ -24,6 +24,8 @@ export function useClassifyBrowsing(options: ProductListOptions = {}) {
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   const filter = () => ({ secondCategoryId: classify.subClassifyValue.value })
+  // Until the tree has answered, the list's first page is yet to be asked for.
+  const treeAnswered = ref(false)
 
   /** Applies and clears a category chosen elsewhere (the home screen's icons). */
   function applyPendingCategory() {
@@ -35,6 +37,7 @@ export function useClassifyBrowsing(options: ProductListOptions = {}) {
   }
 
   classify.onLoadFinished(() => {
+    treeAnswered.value = true
     void nextTick(applyPendingCategory)
   })
 
@@ -102,11 +105,14 @@ export function useClassifyBrowsing(options: ProductListOptions = {}) {
   return {
     classify,
     list,
+    treeAnswered,
     applyPendingCategory,
     switchToNext: () => switchCategory('next'),
     switchToPrev: () => switchCategory('prev'),
     handleRelease,
     loadNextPage: () => list.loadNextPage(filter()),
+    /** The current category's list from its first page, as after a failure. */
+    reloadList: () => list.reloadList(filter()),
   }
 }
 

@@ -116,21 +116,6 @@ describe('use-product-list paging', () => {
     expect([list.listData.value, list.pageTotal.value, list.loadError.value]).toEqual([[], 0, true])
   })
 
-  it('counts as loading the first page from the reload on, through the debounce, until the answer', async () => {
-    serveProducts(45)
-    const list = setup()
-    list.reloadList({ secondCategoryId: 'leafy' })
-    await settle()
-    list.loadNextPage({ secondCategoryId: 'leafy' })
-    list.resetListState()
-    list.reloadList({ secondCategoryId: 'root' })
-    expect(list.firstPageLoading.value).toBe(true)
-    await vi.advanceTimersByTimeAsync(199)
-    expect(list.firstPageLoading.value).toBe(true)
-    await vi.advanceTimersByTimeAsync(1)
-    expect([list.firstPageLoading.value, list.listData.value.length]).toEqual([false, 20])
-  })
-
   it('shows no end while the last page waits out its debounce', async () => {
     serveProducts(26)
     const list = setup()
@@ -138,9 +123,9 @@ describe('use-product-list paging', () => {
     await settle()
     list.loadNextPage({ secondCategoryId: 'leafy' })
     await vi.advanceTimersByTimeAsync(150)
-    expect([list.loadingPage.value, list.isAtBottom.value]).toEqual([true, false])
+    expect([list.pagePending.value, list.isAtBottom.value]).toEqual([true, false])
     await vi.advanceTimersByTimeAsync(50)
-    expect([list.loadingPage.value, list.isAtBottom.value, list.listData.value.length]).toEqual([false, true, 26])
+    expect([list.pagePending.value, list.isAtBottom.value, list.listData.value.length]).toEqual([false, true, 26])
   })
 
   it('reads a page without rows or total as an empty list', async () => {

@@ -1,8 +1,8 @@
-import { computed, nextTick, ref, watch } from 'vue'
+import { computed, nextTick, ref } from 'vue'
 import { listWarehouseProductSku } from '../../api/stock'
 import type { WarehouseProduct } from '../../shared/types/product'
 import { debounce } from '../global/debounce'
-import { usePagedList, type PagedFilter } from '../global/use-paged-list'
+import { usePagedList } from '../global/use-paged-list'
 import { useWarehouse } from '../global/use-warehouse'
 
 /** How far past the end, in pixels, the list still counts as at its bottom. */
@@ -29,41 +29,9 @@ export function useProductList(options: ProductListOptions = {}) {
     const warehouseId = currentWarehouseId.value
     return listWarehouseProductSku(warehouseId ? { ...query, warehouseId } : query)
   })
-  const { listData, pageNum, pageSize, pageTotal, loading, showNotMore } = paged
-
-  // A page asked for counts as loading from the call on, through its debounce, until it settles:
-  // otherwise the list would flash "no data" between categories, and would show its end (and allow
-  // a switch) while its last page is still to come.
-  const pagePending = ref(false)
-  let pendingStarted = false
-  watch(
-    loading,
-    (now) => {
-      if (now && pagePending.value) pendingStarted = true
-      else if (!now && pendingStarted) {
-        pagePending.value = false
-        pendingStarted = false
-      }
-    },
-    { flush: 'sync' },
-  )
-  const markPending = () => {
-    pagePending.value = true
-    pendingStarted = false
-  }
-  const loadingPage = computed(() => loading.value || pagePending.value)
-  const firstPageLoading = computed(() => loadingPage.value && pageNum.value === 1)
-
-  function reloadList(filter?: PagedFilter) {
-    markPending()
-    paged.reloadList(filter)
-  }
-
-  function loadNextPage(filter?: PagedFilter) {
-    const before = pageNum.value
-    paged.loadNextPage(filter)
-    if (pageNum.value !== before) markPending()
-  }
+  // Pending, not only loading: while the last page waits out its debounce the list is not at its end
+  // (and allows no switch) yet.
+  const { listData, pageNum, pageSize, pageTotal, showNotMore, pagePending } = paged
 
   const isSwitchingCategory = ref(false)
   const scrollTop = ref(0)
@@ -76,14 +44,14 @@ export function useProductList(options: ProductListOptions = {}) {
   const pullDistance = ref(0)
 
   const isAtBottom = computed(() => {
-    if (listData.value.length === 0 || loadingPage.value) return false
+    if (listData.value.length === 0 || pagePending.value) return false
     const reachedEnd = scrollTop.value + viewHeight.value + BOTTOM_SLACK >= contentHeight.value
     return reachedEnd && (pageTotal.value <= pageSize.value || showNotMore.value)
   })
   const isReadyToReleaseSwitch = computed(
     () => isAtBottom.value && draggingUp.value && touchStart.value - touchCurrent.value > RELEASE_NEXT,
   )
-  const isAtTop = computed(() => scrollTop.value <= 0 && !loadingPage.value)
+  const isAtTop = computed(() => scrollTop.value <= 0 && !pagePending.value)
   const isReadyToReleaseSwitchPrev = computed(
     () => isAtTop.value && draggingDown.value && touchCurrent.value - touchStart.value > RELEASE_PREV,
   )
@@ -143,10 +111,6 @@ export function useProductList(options: ProductListOptions = {}) {
 
   return {
     ...paged,
-    reloadList,
-    loadNextPage,
-    loadingPage,
-    firstPageLoading,
     isSwitchingCategory,
     scrollTop,
     contentHeight,

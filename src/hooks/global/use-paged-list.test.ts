@@ -175,6 +175,23 @@ describe('usePagedList timing', () => {
     expect(list.listData.value).toHaveLength(40)
   })
 
+  it('counts a page as pending from the call on, through the debounce, until it settles, also when it fails', async () => {
+    const { operation } = backend(45)
+    const list = create(operation)
+    list.reloadList()
+    expect([list.pagePending.value, list.loading.value]).toEqual([true, false])
+    await vi.advanceTimersByTimeAsync(199)
+    expect(list.pagePending.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect([list.pagePending.value, list.listData.value.length]).toEqual([false, 20])
+
+    operation.mockRejectedValueOnce(page(undefined))
+    list.loadNextPage()
+    expect(list.pagePending.value).toBe(true)
+    await settle()
+    expect([list.pagePending.value, list.loadError.value]).toEqual([false, true])
+  })
+
   it.each([
     ['the newer answer comes first', [1, 0]],
     ['the older answer comes first', [0, 1]],

@@ -36,6 +36,8 @@ export interface PagedList<T> {
   refresherTriggered: Ref<boolean>
   /** The last later page failed and the pages before it were kept (`keepLoadedPages`). */
   pageError: Ref<boolean>
+  /** A page is asked for and not answered yet: from the call on, through its debounce, until it settles. */
+  pagePending: ComputedRef<boolean>
   /** The end is reached and it took more than one page. */
   showNotMore: ComputedRef<boolean>
   /** Loads page `pageNum`, debounced: only the last call of a burst runs. */
@@ -47,6 +49,12 @@ export interface PagedList<T> {
   onLoadFinished: (callback: () => void) => void
   sequence: RequestSequence
 }
+
+/** What a list frame draws from: the state of a paged list, without its operations. */
+export type PagedListState<T> = Pick<
+  PagedList<T>,
+  'listData' | 'pageNum' | 'loadError' | 'refresherTriggered' | 'showNotMore' | 'pagePending'
+>
 
 // A faulty answer may lack its rows or total; the list then reads as empty.
 function readRows<T>(envelope: { rows?: T[] } | undefined): T[] {
@@ -75,7 +83,8 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
   const sequence = new RequestSequence()
   let loadFinished: (() => void) | undefined
   // A load waiting out its debounce; the next page is not asked for twice meanwhile.
-  let scheduled = false
+  const scheduled = ref(false)
+  const pagePending = computed(() => scheduled.value || loading.value)
 
   const showNotMore = computed(
     () => listData.value.length > 0 && pageNum.value > 1 && pageNum.value * pageSize.value >= pageTotal.value,
@@ -88,7 +97,7 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
   }
 
   async function loadPage(filter: PagedFilter) {
-    scheduled = false
+    scheduled.value = false
     loading.value = true
     loadError.value = false
     pageError.value = false
@@ -124,7 +133,7 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
   const debouncedLoad = debounce(loadPage)
 
   function getListData(filter: PagedFilter = {}) {
-    scheduled = true
+    scheduled.value = true
     debouncedLoad(filter)
   }
 
@@ -137,6 +146,7 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
     loadError,
     refresherTriggered,
     pageError,
+    pagePending,
     showNotMore,
     getListData,
     reloadList(filter) {
@@ -144,7 +154,7 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
       getListData(filter)
     },
     loadNextPage(filter) {
-      if (loading.value || scheduled) return
+      if (pagePending.value) return
       if (pageNum.value * pageSize.value >= pageTotal.value) return
       pageNum.value += 1
       getListData(filter)

@@ -119,4 +119,75 @@ describe('classify screen', () => {
     expect(wrapper.find('[aria-label="一级类目"]').exists()).toBe(true)
     wrapper.unmount()
   })
+
+  it('shows the skeleton, not the empty placeholder, until the tree and the first page have answered', async () => {
+    const held: Array<{ path: string; release: () => void }> = []
+    app.controls.http.handle(
+      (req) =>
+        new Promise<HttpResponse>((resolve) => {
+          const { path } = parseRequest(req)
+          const answer = path.endsWith('/product-categorys')
+            ? jsonResponse(envelope(tree))
+            : jsonResponse(envelope(null, { rows: products(3), total: 3 }))
+          held.push({ path, release: () => resolve(answer) })
+        }),
+    )
+    const wrapper = mountWithApp(ClassifyList, {}, app)
+    const waiting = () => [wrapper.find('.commodity-skeleton').exists(), wrapper.text().includes('暂无数据')]
+
+    await flushPromises()
+    expect(waiting()).toEqual([true, false])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(held.map((h) => h.path)).toEqual(['/appApi/stock/product-categorys'])
+    expect(waiting()).toEqual([true, false])
+
+    held[0].release()
+    await flushPromises()
+    expect(waiting()).toEqual([true, false])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(held).toHaveLength(2)
+    expect(waiting()).toEqual([true, false])
+
+    held[1].release()
+    await flushPromises()
+    expect(waiting()).toEqual([false, false])
+    expect(productRows(wrapper)).toHaveLength(3)
+    wrapper.unmount()
+  })
+
+  it('offers a retry, not the empty placeholder, when a later page fails, and the retry lists page 1 again', async () => {
+    let failPage = '2'
+    serve((path, query) => {
+      if (path.endsWith('/product-categorys')) return jsonResponse(envelope(tree))
+      if (query.pageNum === failPage) return jsonResponse({ success: false, code: 500, msg: '服务异常' }, 500)
+      return jsonResponse(envelope(null, { rows: products(20, 'p', (Number(query.pageNum) - 1) * 20), total: 45 }))
+    })
+    const wrapper = await open()
+    expect(productRows(wrapper)).toHaveLength(20)
+
+    // happy-dom lays nothing out, so the list is always within reach of its end.
+    await wrapper.find('.classify-list__products').trigger('scroll')
+    await vi.advanceTimersByTimeAsync(200)
+    await flushPromises()
+    expect(productRows(wrapper)).toHaveLength(0)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    expect(wrapper.text()).toContain('网络异常')
+
+    failPage = ''
+    await wrapper.get('.page-exception button').trigger('click')
+    await vi.advanceTimersByTimeAsync(200)
+    await flushPromises()
+    const pages = app.controls.http.requests
+      .map((req) => parseRequest(req))
+      .filter((req) => req.path.endsWith('/warehouse-products-sku'))
+      .map((req) => [req.query.pageNum, req.query.secondCategoryId])
+    expect(pages).toEqual([
+      ['1', 'leafy'],
+      ['2', 'leafy'],
+      ['1', 'leafy'],
+    ])
+    expect(productRows(wrapper)).toHaveLength(20)
+    expect(wrapper.text()).not.toContain('网络异常')
+    wrapper.unmount()
+  })
 })

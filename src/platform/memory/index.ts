@@ -35,6 +35,8 @@ export interface MemoryPlatformOptions {
   initialUrl?: string
   /** Known routes; any route is accepted when absent. */
   routes?: readonly string[]
+  /** See `PageStackOptions.reopen`. */
+  reopen?: (url: string) => string
 }
 
 export interface LogLine {
@@ -95,6 +97,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     entryUrl: ENTRY_URL,
     initialUrl: options.initialUrl,
     routes: options.routes,
+    reopen: options.reopen,
   })
 
   const controls = {

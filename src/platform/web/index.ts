@@ -16,6 +16,8 @@ import { createWebShare } from './share'
 export interface WebPlatformOptions {
   /** Every route of the app; navigation elsewhere is refused. */
   routes?: readonly string[]
+  /** See `PageStackOptions.reopen`. */
+  reopen?: (url: string) => string
 }
 
 export interface WebPlatform extends Platform {
@@ -33,7 +35,7 @@ function memoryOnly() {
 
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const logger = createWebLogger()
-  const navigation = createWebNavigation({ routes: options.routes })
+  const navigation = createWebNavigation({ routes: options.routes, reopen: options.reopen })
   const feedback = createWebFeedback({ dismissModalOn: navigation.onBrowserMove })
   const http = createWebHttp()
   const clipboard = createWebClipboard()

@@ -184,4 +184,20 @@ describe('history writes while the app goes back', () => {
       expect(here()).toBe(expected)
     }
   })
+
+  it('reopens a screen whose input lived in memory, at load and from an earlier load’s history entry', async () => {
+    const reopen = (url: string) => (url.startsWith('/pages/commodity-list') ? '/pages/search' : url)
+    history.replaceState(null, '', '/pages/commodity-list')
+    const reloaded = navigation({ reopen })
+    expect([reloaded.stack().map(formatUrl), here()]).toEqual([['/pages/search'], '/pages/search'])
+    reloaded.dispose()
+
+    // History left by an earlier load of the app, then this load on top of it.
+    history.replaceState({ verdanto: { session: 'earlier', depth: 1 } }, '', '/pages/commodity-list')
+    history.pushState(null, '', '/pages/index')
+    const nav = navigation({ reopen })
+    history.back()
+    await settle()
+    expect([nav.stack().map(formatUrl), here()]).toEqual([['/pages/search'], '/pages/search'])
+  })
 })

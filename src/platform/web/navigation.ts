@@ -26,6 +26,8 @@ function markOf(state: unknown): HistoryMark | undefined {
 
 export interface WebNavigationOptions {
   routes?: readonly string[]
+  /** See `PageStackOptions.reopen`. */
+  reopen?: (url: string) => string
 }
 
 export interface WebNavigation extends PageStack {
@@ -51,6 +53,7 @@ export function createWebNavigation(options: WebNavigationOptions = {}): WebNavi
     entryUrl: ENTRY_URL,
     initialUrl: location.pathname + location.search,
     routes: options.routes,
+    reopen: options.reopen,
     settled: () => (traversing ? new Promise<void>((resolve) => waiters.push(resolve)) : Promise.resolve()),
   })
 
@@ -110,7 +113,8 @@ export function createWebNavigation(options: WebNavigationOptions = {}): WebNavi
       // screen afresh as the only one.
       depth = 0
       entries = []
-      const url = location.pathname + location.search
+      const address = location.pathname + location.search
+      const url = options.reopen?.(address) ?? address
       nav.relaunch(url).catch(() => nav.relaunch(ENTRY_URL))
       return
     }
