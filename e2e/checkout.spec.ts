@@ -124,9 +124,9 @@ test('an online payment is awaited on the return from the cashier page; a declin
   expect(await cartLines(page)).toEqual([])
   expect((await orderOf(page, paid.id!)).orderStatus).toBe('PAID')
 
-  // Back from the detail is the cart, not the checkout it replaced.
+  // Back from the detail is the order tab, not the checkout it replaced.
   await page.getByRole('button', { name: '返回' }).click()
-  await expect(page).toHaveURL(/\/pages\/my-cart$/)
+  await expect(page).toHaveURL(/\/pages\/my-order$/)
   await fillCart(page, 1, 60)
   await openCheckout(page)
   const declined = await submitOrder(page)

@@ -207,8 +207,11 @@ test('pay by another: the share screen counts down, another user pays from the l
     const link = await buyer.evaluate(() => navigator.clipboard.readText())
     expect(link).toContain(`/package-payment/pages/other-pay-receive?id=${order.id}`)
 
-    await loginBySms(payer, OTHER_ENTERPRISE_PHONE)
+    // Logged out, the link opens the login screen; back from it, the order is checked.
     await payer.goto(link)
+    await expect(payer).toHaveURL(/\/pages\/login$/)
+    await loginBySms(payer, OTHER_ENTERPRISE_PHONE, { open: false })
+    await expect(payer).toHaveURL(/other-pay-receive\?/)
     await expect(payer.getByRole('heading', { name: '代付订单' })).toBeVisible()
     const amount = payer.getByRole('region', { name: '代付金额' })
     await expect(amount).toContainText('待支付金额')
