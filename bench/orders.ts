@@ -48,7 +48,11 @@ async function scrollThroughOrders(page: Page) {
   const list = page.locator('.my-order__list')
   const cards = page.locator(CARD)
   await cards.nth(FIRST_ROWS - 1).waitFor({ state: 'attached' })
-  for (let pageNo = 0; (await cards.count()) < SCROLL_ROWS && pageNo < 20; pageNo++) {
+  await page.waitForTimeout(500)
+  for (let pageNo = 0; (await cards.count()) < SCROLL_ROWS && pageNo < 30; pageNo++) {
+    // Out of the end zone and back into it, as a finger does, so that each arrival asks for a page.
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+    await page.waitForTimeout(100)
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(500)
   }
