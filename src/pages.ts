@@ -100,6 +100,7 @@ export const PAGES: readonly PageRoute[] = [
   {
     route: 'package-order/pages/shipping-address',
     name: '收货地址',
+    noPageScroll: true,
     load: () => import('./package-order/pages/shipping-address/index.vue').then((m) => m.default),
   },
   {
@@ -175,6 +176,7 @@ export const PAGES: readonly PageRoute[] = [
   {
     route: 'package-user/pages/sub-account',
     name: '子账号管理',
+    noPageScroll: true,
     load: () => import('./package-user/pages/sub-account/index.vue').then((m) => m.default),
   },
   {
@@ -246,6 +248,7 @@ export const PAGES: readonly PageRoute[] = [
     route: 'package-user/pages/notice-list',
     name: '运营规则',
     load: () => import('./package-user/pages/notice-list/index.vue').then((m) => m.default),
+    noPageScroll: true,
   },
 ]
 

@@ -1,10 +1,10 @@
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { mount, type ComponentMountingOptions, type DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { setActivePlatform } from '../src/platform/active'
 import { createMemoryPlatform, type MemoryControls, type MemoryPlatformOptions } from '../src/platform/memory'
 import { PAGE_KEY, PLATFORM_KEY } from '../src/platform/symbols'
 import { STORE_KEY } from '../src/store/store-key'
-import type { HttpResponse, PageEntry, Platform } from '../src/platform/types'
+import type { HttpRequest, HttpResponse, PageEntry, Platform } from '../src/platform/types'
 import { createAppStore, setActiveAppStore, type AppStore } from '../src/store'
 
 export interface TestApp {
@@ -61,6 +61,32 @@ export function envelope<T>(data: T, extra: Record<string, unknown> = {}) {
   return { success: true, code: 200, msg: '', data, ...extra }
 }
 
+type RouteAnswer = unknown | ((req: HttpRequest) => unknown)
+
+/**
+ * A backend that answers by "METHOD /path" or by the path alone (the query aside): a JSON body, a full HttpResponse, or a
+ * function of the request giving either (or a promise of it). Anything else answers 404.
+ */
+export function routeBackend(routes: Record<string, RouteAnswer>) {
+  return async (req: HttpRequest): Promise<HttpResponse> => {
+    const path = req.url.split('?')[0]
+    const key = [`${req.method} ${path}`, path].find((name) => name in routes)
+    if (key === undefined) return jsonResponse({ success: false, code: 404, msg: 'no route' }, 404)
+    const route = routes[key]
+    const answer = await (typeof route === 'function' ? (route as (req: HttpRequest) => unknown)(req) : route)
+    const isResponse = typeof answer === 'object' && answer !== null && 'statusCode' in answer && 'body' in answer
+    return isResponse ? (answer as HttpResponse) : jsonResponse(answer)
+  }
+}
+
+/** The query values of a request. */
+export function queryOf(req: HttpRequest): Record<string, string> {
+  return Object.fromEntries(new URL(req.url, 'http://test').searchParams)
+}
+
+/** Resolves once pending promise callbacks and zero-delay timers have run. */
+export const flushPromises = () => new Promise((resolve) => setTimeout(resolve, 0))
+
 /** Runs a composable in the setup of a throwaway screen component, with the platform and store provided. */
 export function mountComposable<T>(use: () => T, app: TestApp = setupTestApp()) {
   let result!: T
@@ -75,4 +101,23 @@ export function mountComposable<T>(use: () => T, app: TestApp = setupTestApp()) 
     app,
   )
   return { result, wrapper }
+}
+
+/**
+ * A scroll area of the given size for happy-dom, which lays nothing out: `scrollTo` moves it and
+ * raises the scroll event, as a user's scrolling would.
+ */
+export function scrollArea(
+  wrapper: Pick<DOMWrapper<Element>, 'element' | 'trigger'>,
+  size: { height: number; visible: number },
+) {
+  const el = wrapper.element as HTMLElement
+  Object.defineProperty(el, 'scrollHeight', { value: size.height, configurable: true })
+  Object.defineProperty(el, 'clientHeight', { value: size.visible, configurable: true })
+  return {
+    async scrollTo(top: number) {
+      el.scrollTop = top
+      await wrapper.trigger('scroll')
+    },
+  }
 }

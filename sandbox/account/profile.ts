@@ -3,8 +3,8 @@ import { inTransaction } from '../db/transaction'
 import { ApiError, badRequest } from '../http/envelope'
 import { revokeAllTokens } from '../auth/tokens'
 import type { Caller } from '../auth/caller'
-
-const EMAIL_RULE = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
+import { isValidEmail } from '../../src/shared/validators'
+import { formatDate } from '../trade/time'
 const SEXES = ['', 'MAN', 'WOMAN']
 
 /** The profile fields as the client sends them (texts trimmed); `ids` are the record ids it names. */
@@ -24,17 +24,17 @@ function isPictureUrl(value: string): boolean {
   )
 }
 
+/** A real date from 1960 on and not after today. */
 function validBirthday(value: string, now: number): boolean {
   if (value === '') return true
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
   if (!match) return false
   const date = new Date(`${value}T00:00:00Z`)
-  const year = Number(match[1])
   return (
     !Number.isNaN(date.getTime()) &&
     date.toISOString().startsWith(value) &&
-    year >= 1960 &&
-    year <= new Date(now).getFullYear()
+    Number(match[1]) >= 1960 &&
+    value <= formatDate(now)
   )
 }
 
@@ -47,7 +47,7 @@ export function updateProfile(db: Db, userId: string, input: ProfileInput, now: 
   if (!SEXES.includes(sex)) throw badRequest('性别不正确')
   if (!validBirthday(birthday, now)) throw badRequest('生日不正确')
   if (email.length > 30) throw badRequest('邮箱最多只能30个字符')
-  if (email !== '' && !EMAIL_RULE.test(email)) throw badRequest('请输入正确的邮箱')
+  if (email !== '' && !isValidEmail(email)) throw badRequest('请输入正确的邮箱')
   if (!isPictureUrl(avatar)) throw badRequest('头像地址不正确')
   db.prepare('UPDATE users SET nick_name = ?, sex = ?, birthday = ?, email = ?, avatar = ? WHERE id = ?').run(
     nickName,

@@ -100,6 +100,7 @@ export function userInfoOf(db: Db, userId: string): CurrentUserRecord {
           firstDiscounted: enterprise.first_discounted === 1,
           contactName: enterprise.contact_name,
           contactPhone: enterprise.contact_phone,
+          primaryCustomerName: primary ? primary.user_name || primary.nick_name : '',
         }
       : null,
     defaultShippingAddress: addresses.find((a) => a.isDefault === 'Y') ?? null,

@@ -34,6 +34,8 @@ declare module 'fastify' {
 export const PUBLIC_OPERATIONS: ReadonlySet<ApiOperation> = new Set<ApiOperation>([
   'requestToken',
   'sendSmsCode',
+  // The SMS code proves the number: a user who cannot log in may still set a password.
+  'resetPassword',
   'getWarehouseByStreet',
   'listWarehouseProductSku',
   'getShoppingSkuListInfo',

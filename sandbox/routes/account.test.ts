@@ -327,6 +327,12 @@ describe('profile, invite codes, deactivation', () => {
     [{ nickName: '一'.repeat(16) }, '昵称最多只能15个字符'],
     [{ email: 'not-mail' }, '请输入正确的邮箱'],
     [{ birthday: '1959-12-31' }, '生日不正确'],
+    // The clock stands at 2026-03-02: a later day of this year is still in the future.
+    [{ birthday: '2026-03-03' }, '生日不正确'],
+    [{ birthday: '2026-02-30' }, '生日不正确'],
+    [{ email: 'w @example.com' }, '请输入正确的邮箱'],
+    [{ email: '王@例子.中国' }, '请输入正确的邮箱'],
+    [{ email: `${'a'.repeat(290)}@example.com` }, '邮箱最多只能30个字符'],
     [{ avatar: 'javascript:alert(1)' }, '头像地址不正确'],
   ])('refuses the profile %j', async (change, msg) => {
     const token = await h.login(Demo.primaryPhone)
@@ -334,6 +340,19 @@ describe('profile, invite codes, deactivation', () => {
     expect(
       (await h.call(token, { method: 'PUT', url: '/appApi/trade/customers/current', payload: body })).json(),
     ).toMatchObject({ success: false, msg })
+  })
+
+  it('accepts a birthday of today, and names the enterprise and its manager in the user record', async () => {
+    const token = await h.login(Demo.primaryPhone)
+    const body = { avatar: '', nickName: '王总', sex: '', birthday: '2026-03-02', email: '' }
+    expect(
+      (await h.call(token, { method: 'PUT', url: '/appApi/trade/customers/current', payload: body })).json().code,
+    ).toBe(200)
+    const sub = await h.login(Demo.subPhone)
+    expect((await h.call(sub, { method: 'GET', url: '/appApi/trade/customers/current' })).json().data).toMatchObject({
+      enterpriseName: Demo.enterpriseName,
+      customerEnterprise: { primaryCustomerName: '王建国' },
+    })
   })
 
   it('records one invite code per enterprise and hides the button then', async () => {

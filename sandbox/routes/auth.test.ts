@@ -192,3 +192,36 @@ describe('one-tap login', () => {
     expect((await grant({ grant_type: GrantType.ONE_TAP, openid, access_token: 'forged' })).body.success).toBe(false)
   })
 })
+
+describe('password reset', () => {
+  const reset = (body: Record<string, string>) =>
+    h.app.inject({ method: 'POST', url: '/auth/password-reset', payload: body }).then((r) => r.json<Envelope>())
+  const stored = () =>
+    h.app.sandbox.db.prepare('SELECT user_id, hash FROM user_passwords').all() as { user_id: string; hash: string }[]
+
+  it('sets the password with a code sent for the profile, kept only as a salted hash', async () => {
+    await sendCode(Demo.primaryPhone, 'PROFILE')
+    expect(await reset({ phone: Demo.primaryPhone, smsCode: TEST_SMS_CODE, password: 'abc123' })).toMatchObject({
+      success: true,
+    })
+    const [row] = stored()
+    expect(row.user_id).toBe(Demo.primaryUserId)
+    expect(row.hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
+    expect(row.hash).not.toContain('abc123')
+    // The code is used up.
+    expect((await reset({ phone: Demo.primaryPhone, smsCode: TEST_SMS_CODE, password: 'abc1234' })).success).toBe(false)
+  })
+
+  it.each([
+    ['a login code', 'LOGIN', Demo.primaryPhone, 'abc123', undefined],
+    ['a weak password', 'PROFILE', Demo.primaryPhone, '123456', '密码请输入6-12位数字+字母'],
+    ['an unknown number', 'PROFILE', '13912340000', 'abc123', '该手机号未注册或已停用'],
+    ['the disabled user', 'PROFILE', Demo.disabledPhone, 'abc123', '该手机号未注册或已停用'],
+  ])('refuses %s', async (_case, purpose, phone, password, msg) => {
+    await sendCode(phone, purpose)
+    const answer = await reset({ phone, smsCode: TEST_SMS_CODE, password })
+    expect(answer.success).toBe(false)
+    if (msg) expect(answer.msg).toBe(msg)
+    expect(stored()).toEqual([])
+  })
+})

@@ -8,11 +8,12 @@ import { sendSmsCode } from '../auth/sms'
 import { bearerOf, revokeToken } from '../auth/tokens'
 import { requireCaller } from '../auth/caller'
 import { limitRate } from '../http/rate-limit'
+import { resetPassword } from '../account/password'
 
 /** The number a login call is about (`mobile`, or `phone`), or ''. */
 const phoneAskedFor = (body: { mobile?: string; phone?: string }) => trimmed(body.mobile) || trimmed(body.phone)
 
-/** Login: the token grants, SMS codes for login, log-out. */
+/** Login: the token grants, SMS codes, the password reset, log-out. */
 export const authRoutes: RoutePlugin = async (app, { db, options, now }) => {
   // Both login calls count together, per client and per number asked for.
   const loginRate = limitRate(app, options.limits.loginRate, (request) => phoneAskedFor(fieldsOf(request.body)))
@@ -49,6 +50,17 @@ export const authRoutes: RoutePlugin = async (app, { db, options, now }) => {
       const { body } = request
       const sent = sendSmsCode(db, { phone: phoneAskedFor(body), purpose: trimmed(body.purpose) })
       return ok({ expiresIn: sent.expiresInSeconds })
+    },
+  })
+
+  // The code proves the number; the password is never logged or answered.
+  app.route({
+    ...apiRoute('resetPassword'),
+    preHandler: loginRate,
+    handler: async (request) => {
+      const { phone, smsCode, password } = request.body
+      resetPassword(db, { phone: phone.trim(), smsCode: smsCode.trim(), password: password.trim() }, now())
+      return ok(true)
     },
   })
 

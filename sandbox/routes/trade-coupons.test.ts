@@ -92,11 +92,27 @@ describe('documents by e-mail', () => {
     ])
   })
 
+  it("shows the caller's enterprise its own mail in the sandbox outbox, newest first", async () => {
+    const query = { queryMonth: '2026-02', shippingAddressId: Demo.addressIds[0], email: 'wang@example.com' }
+    await api(h, token, 'GET', '/appApi/stock/delivery-order/send-email', query)
+    h.clock.advance(1000)
+    await api(h, token, 'GET', '/appApi/stock/delivery-order/send-email', { ...query, queryMonth: '2026-01' })
+    const mine = await api(h, token, 'GET', '/sandbox/outbox')
+    expect((mine.data as { queryMonth: string; subject: string }[]).map((m) => m.queryMonth)).toEqual([
+      '2026-01',
+      '2026-02',
+    ])
+    const other = await h.login(Demo.otherPhone)
+    expect((await api(h, other, 'GET', '/sandbox/outbox')).data).toEqual([])
+  })
+
   it.each([
     ['a month in the future', { queryMonth: '2027-01' }, '请选择正确的月份'],
     ['a malformed month', { queryMonth: '2026-13' }, '请选择正确的月份'],
     ['an address of another enterprise', { shippingAddressId: Demo.otherAddressId }, '收货地址不存在'],
     ['a malformed e-mail', { email: 'wang<at>example' }, '请填写正确的邮箱'],
+    ['an e-mail with a blank', { email: 'wang @example.com' }, '请填写正确的邮箱'],
+    ['an e-mail of 300 characters', { email: `${'w'.repeat(288)}@example.com` }, '请填写正确的邮箱'],
   ])('refuses %s', async (_case, change, message) => {
     const body = { queryMonth: '2026-02', shippingAddressId: Demo.addressIds[0], email: 'wang@example.com', ...change }
     expect((await api(h, token, 'POST', '/appApi/trade/orders/send-billing_statements-email', body)).msg).toBe(message)

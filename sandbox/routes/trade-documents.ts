@@ -5,7 +5,7 @@ import { apiRoute } from '../http/api-route'
 import { ok } from '../http/envelope'
 import type { Static } from 'typebox'
 import type { DocumentEmailRequest as DocumentEmailSchema } from '../../src/shared/contract/fields'
-import { queueDocument, type DocumentKind } from '../trade/documents'
+import { outboxOf, queueDocument, type DocumentKind } from '../trade/documents'
 import { maskEmail } from '../util/mask'
 
 type DocumentEmailRequest = Static<typeof DocumentEmailSchema>
@@ -37,4 +37,7 @@ export const tradeDocumentRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('getSendBillingStatements'),
     handler: async (request) => send('BILLING_STATEMENT', request, request.body),
   })
+
+  // Demo control: the mail sent for the caller's enterprise.
+  app.get('/sandbox/outbox', async (request) => ok(outboxOf(db, requireEnterprise(request).enterpriseId)))
 }

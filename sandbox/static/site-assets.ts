@@ -10,6 +10,8 @@ const IMAGES: Record<string, { label: string; hue: number; ratio?: number }> = {
   'default-avatar': { label: '头像', hue: 20 },
   'share-card': { label: 'Verdanto 生鲜批发', hue: 25, ratio: 0.8 },
   'service-qrcode': { label: '客服二维码', hue: 0 },
+  logo: { label: 'Verdanto', hue: 25 },
+  'business-license': { label: '营业执照', hue: 40, ratio: 1.4 },
   'tab-home': { label: '首页', hue: 220 },
   'tab-home-active': { label: '首页', hue: 25 },
   'tab-classify': { label: '分类', hue: 220 },

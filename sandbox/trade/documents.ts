@@ -3,8 +3,8 @@ import type { Db } from '../db/connection'
 import { badRequest } from '../http/envelope'
 import { newId } from '../util/ids'
 import { addressOfEnterprise } from './rows'
+import { isValidEmail } from '../../src/shared/validators'
 
-const EMAIL = /^[^\s@<>"']+@[^\s@<>"']+\.[^\s@<>"']+$/
 const EMAIL_MAX = 200
 
 export type DocumentKind = 'DELIVERY_ORDER' | 'BILLING_STATEMENT'
@@ -28,7 +28,7 @@ export function queueDocument(db: Db, request: DocumentRequest): string {
   if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month) || !parsed.isValid() || parsed.isAfter(dayjs(request.now)))
     throw badRequest('请选择正确的月份')
   const address = addressOfEnterprise(db, request.enterpriseId, request.shippingAddressId)
-  if (request.email.length > EMAIL_MAX || !EMAIL.test(request.email)) throw badRequest('请填写正确的邮箱')
+  if (request.email.length > EMAIL_MAX || !isValidEmail(request.email)) throw badRequest('请填写正确的邮箱')
   const id = newId('mail')
   const title = SUBJECTS[request.kind]
   db.prepare(
@@ -47,4 +47,15 @@ export function queueDocument(db: Db, request: DocumentRequest): string {
     request.now,
   )
   return id
+}
+
+/** The mail of an enterprise, newest first, as a mailbox would show it. */
+export function outboxOf(db: Db, enterpriseId: string): unknown[] {
+  return db
+    .prepare(
+      `SELECT id, kind, email, query_month AS queryMonth, shipping_address_id AS shippingAddressId, subject, body,
+              created_at AS createdAt
+         FROM email_outbox WHERE enterprise_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 50`,
+    )
+    .all(enterpriseId)
 }

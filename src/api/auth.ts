@@ -1,7 +1,8 @@
 import { callApi, type OperationResponse } from './request/operation'
 import { tokenGrantRequest, useApiClient } from './request'
-import type { TokenGrantForm, UserProfileUpdate } from '../shared/contract/auth'
+import type { PasswordResetRequest, TokenGrantForm, UserProfileUpdate } from '../shared/contract/auth'
 import type { RequestQuery } from '../shared/contract'
+import type { SmsCodePurpose } from '../shared/types'
 
 export type { UserProfileUpdate } from '../shared/contract/auth'
 
@@ -15,9 +16,14 @@ export function getCurrentUser(): Promise<OperationResponse<'getCurrentUser'>> {
   return callApi('getCurrentUser')
 }
 
-/** Sends a login SMS code to a phone number. */
-export function sendSmsCode(phone: string): Promise<OperationResponse<'sendSmsCode'>> {
-  return callApi('sendSmsCode', { data: { phone } })
+/** Sends an SMS code to a phone number: a login code unless another purpose is named. */
+export function sendSmsCode(phone: string, purpose?: SmsCodePurpose): Promise<OperationResponse<'sendSmsCode'>> {
+  return callApi('sendSmsCode', { data: purpose ? { phone, purpose } : { phone } })
+}
+
+/** Sets a new password for the number that the PROFILE code was sent to. */
+export function resetPassword(body: PasswordResetRequest): Promise<OperationResponse<'resetPassword'>> {
+  return callApi('resetPassword', { data: body })
 }
 
 export function logoutAccount(): Promise<OperationResponse<'logoutAccount'>> {

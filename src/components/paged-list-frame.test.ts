@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { computed, h, ref, type Component } from 'vue'
-import { mountWithApp, setupTestApp, type TestApp } from '../../test/helpers'
+import { mountWithApp, scrollArea, setupTestApp, type TestApp } from '../../test/helpers'
 import type { PagedResponse } from '../api/request'
 import { usePagedList, type PagedListState, type PagedQuery } from '../hooks/global/use-paged-list'
 import PagedListFrame from './paged-list-frame.vue'
@@ -72,6 +72,8 @@ describe('paged-list-frame', () => {
     ['the last load failed', { rows: [], loadError: true }, {}, ['error']],
     ['the first page is pending', { rows: ['old'], pending: true }, {}, ['skeleton']],
     ['the first page is yet to be asked for', {}, { waiting: true }, ['skeleton']],
+    ['the first page is pending again with keepRows', { rows: ['old'], pending: true }, { keepRows: true }, ['rows']],
+    ['the first page is pending with keepRows and no rows', { pending: true }, { keepRows: true }, ['skeleton']],
     ['a pull-to-refresh is under way', { rows: ['a'], pending: true, refreshing: true }, {}, ['rows']],
     ['rows are loaded', { rows: ['a', 'b'] }, {}, ['rows']],
     ['the list is empty', {}, {}, ['empty']],
@@ -114,13 +116,7 @@ describe('paged-list-frame', () => {
   it('reports the end once each time the list comes within 100 px of it, and again after new rows', async () => {
     const list = state({ rows: ['a'] })
     const wrapper = mountFrame(list)
-    const el = wrapper.element as HTMLElement
-    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
-    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-    const scrollTo = async (top: number) => {
-      el.scrollTop = top
-      await wrapper.trigger('scroll')
-    }
+    const { scrollTo } = scrollArea(wrapper, { height: 1000, visible: 600 })
     await scrollTo(299)
     expect(wrapper.emitted('loadMore')).toBeUndefined()
     await scrollTo(300)

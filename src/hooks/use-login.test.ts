@@ -3,7 +3,7 @@ import { envelope, jsonResponse, setupTestApp } from '../../test/helpers'
 import { ApiPaths } from '../shared/paths'
 import type { HttpRequest, HttpResponse } from '../platform/types'
 import { LOGIN_STORAGE_KEYS, StorageKey } from '../store'
-import { useLogin } from './use-login'
+import { addressAfterReload, useLogin } from './use-login'
 import { attachSessionSteps } from './use-session'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -134,6 +134,58 @@ describe('useLogin grant routine', () => {
     })
     expect(store.getters.getToken).toBe('')
     expect(store.getters.getUserInfo.phone).toBe('13800000001')
+  })
+})
+
+describe('addressAfterReload', () => {
+  const a1 = { id: 'a1', streetCodeId: 's1', detailAddress: '一号', isDefault: 'Y' as const }
+  const a2 = { id: 'a2', streetCodeId: 's2', detailAddress: '二号', isDefault: 'N' as const }
+  const reloaded = { ...a2, detailAddress: '二号（改）' }
+  it.each([
+    ['keeps the chosen address, as reloaded', [a1, reloaded], a1, a2, reloaded],
+    ['falls back to the default when the chosen one is gone', [a1], a1, a2, a1],
+    ['falls back to the first without a default', [a2], null, a1, a2],
+    ['selects the default when none was chosen', [a2, a1], a1, undefined, a1],
+    ['selects none when the user has none', [], null, a2, undefined],
+  ])('%s', (_, list, defaultAddress, current, expected) => {
+    const reloadedUser = { ...user, defaultShippingAddress: defaultAddress, shippingAddressList: list }
+    expect(addressAfterReload(reloadedUser as never, current as never)).toEqual(expected)
+  })
+})
+
+describe('useLogin forced refresh', () => {
+  it('runs forced refreshes one after another, each renewing the token the one before stored', async () => {
+    const { controls, store } = setupTestApp({ storage: loggedIn() })
+    let issued = 1
+    const answers: Array<() => void> = []
+    controls.http.handle(
+      backend({
+        [TOKEN_PATH]: (req) => {
+          const given = new URLSearchParams(req.body).get('refresh_token')
+          // The backend kills a renewed token: a second renewal with it would be refused.
+          if (given !== `tok-${issued}`) return jsonResponse({ success: false, code: 401, msg: '令牌无效' })
+          issued += 1
+          return new Promise((resolve) =>
+            answers.push(() => resolve(jsonResponse(envelope({ access_token: `tok-${issued}`, expires_in: 3600 })))),
+          )
+        },
+        [USER_PATH]: () => jsonResponse(envelope(user)),
+        [ApiPaths.getWarehouseByStreet.path]: () => jsonResponse(envelope({ id: 'w1', name: '一号仓' })),
+      }),
+    )
+    const login = useLogin()
+    const first = login.forceRefreshUserInfo()
+    void login.refreshUserInfo(true)
+    await flush()
+    expect(paths(controls.http.requests)).toEqual([`POST ${TOKEN_PATH}`])
+    answers.shift()?.()
+    await first
+    await flush()
+    answers.shift()?.()
+    await flush()
+    await flush()
+    expect(store.getters.getToken).toBe('tok-3')
+    expect(controls.toasts).toEqual([])
   })
 })
 

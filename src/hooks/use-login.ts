@@ -4,7 +4,8 @@ import { GrantType, type GrantTypeValue } from '../shared/grant-type'
 import { uploadErrorLog } from '../api/pub'
 import { failureMessage, redactingLogger } from '../api/request'
 import { usePlatform } from '../platform/active'
-import { useAppStore } from '../store'
+import type { ShippingAddress, UserInfo } from '../shared/types'
+import { useAppStore, type AppStore } from '../store'
 import { useWarehouse } from './global/use-warehouse'
 
 export interface UseLogin {
@@ -16,6 +17,8 @@ export interface UseLogin {
   wechatLogin: (fields: { wechatLoginCode: string; code: string }) => void
   /** Without a token: nothing. Forced: renews the token and reloads, without waiting. Else reloads. */
   refreshUserInfo: (force?: boolean) => Promise<void>
+  /** The forced refresh, settling once the token is renewed and the user reloaded (or that failed). */
+  forceRefreshUserInfo: () => Promise<void>
   /** Reloads user, enterprise, default address and serving warehouse; never fails. */
   getUserInfo: () => Promise<void>
   prepareOneTapLogin: (followUp?: () => void) => Promise<void>
@@ -27,6 +30,23 @@ export interface UseLogin {
 }
 
 type GrantFields = { grant_type: GrantTypeValue } & Record<string, string>
+
+// One queue of forced refreshes per store: a renewal kills the token it was given, so a second one
+// started before the first answered would send the dead token and, refused, end the login.
+const forcedRefreshes = new WeakMap<AppStore, Promise<void>>()
+
+/**
+ * The address to select after a user reload: the one selected now while the user still has it (in
+ * its reloaded form), else the default address, else the first one, else none.
+ */
+export function addressAfterReload(
+  user: UserInfo | undefined,
+  current: ShippingAddress | undefined,
+): ShippingAddress | undefined {
+  const list = Array.isArray(user?.shippingAddressList) ? user.shippingAddressList : []
+  const kept = current?.id ? list.find((address) => address.id === current.id) : undefined
+  return kept ?? user?.defaultShippingAddress ?? list[0]
+}
 
 /** Login, session reload and log-out; each user of the service has its own callbacks. */
 export function useLogin(): UseLogin {
@@ -54,7 +74,7 @@ export function useLogin(): UseLogin {
       const user = res.data.data
       store.commit('setUserInfo', user)
       store.commit('setCustomerEnterprise', user?.customerEnterprise)
-      const address = user?.defaultShippingAddress ?? user?.shippingAddressList?.[0]
+      const address = addressAfterReload(user, store.getters.getAddressInfo)
       store.commit('setAddressInfo', address)
       if (address?.streetCodeId) await getWarehouseInfoByStreet({ streetCode: address.streetCodeId })
     } catch (error) {
@@ -86,11 +106,25 @@ export function useLogin(): UseLogin {
     void runGrant(fields)
   }
 
+  function forceRefreshUserInfo(): Promise<void> {
+    const renew = async () => {
+      // Read when it starts: a refresh queued behind another renews the token that one stored.
+      const token = store.getters.getToken
+      if (token) await runGrant({ grant_type: GrantType.REFRESH_TOKEN, refresh_token: token })
+    }
+    const pending = forcedRefreshes.get(store)
+    const run = pending ? pending.then(renew) : renew()
+    forcedRefreshes.set(store, run)
+    void run.finally(() => {
+      if (forcedRefreshes.get(store) === run) forcedRefreshes.delete(store)
+    })
+    return run
+  }
+
   async function refreshUserInfo(force = false): Promise<void> {
-    const token = store.getters.getToken
-    if (!token) return
+    if (!store.getters.getToken) return
     if (force) {
-      startGrant({ grant_type: GrantType.REFRESH_TOKEN, refresh_token: token })
+      void forceRefreshUserInfo()
       return
     }
     await getUserInfo()
@@ -142,6 +176,7 @@ export function useLogin(): UseLogin {
     oneTapLogin: ({ openid, access_token }) => startGrant({ grant_type: GrantType.ONE_TAP, openid, access_token }),
     wechatLogin: ({ wechatLoginCode, code }) => startGrant({ grant_type: GrantType.WECHAT, wechatLoginCode, code }),
     refreshUserInfo,
+    forceRefreshUserInfo,
     getUserInfo,
     prepareOneTapLogin,
     logout: () => endLogin(logoutAccount, '退出失败', () => callbacks.logout?.()),

@@ -10,6 +10,7 @@ export const ApiPaths = {
   logoutAccount: { method: 'DELETE', path: '/auth/token' },
   deactivateAccount: { method: 'POST', path: '/appApi/trade/customers/deactivate' },
   updateUserInfo: { method: 'PUT', path: '/appApi/trade/customers/current' },
+  resetPassword: { method: 'POST', path: '/auth/password-reset' },
   verifyInviteCode: { method: 'POST', path: '/appApi/trade/invite-codes/verify' },
   getInviteButtonStatus: { method: 'GET', path: '/appApi/trade/invite-codes/button-status' },
   getWarehouseByStreet: { method: 'GET', path: '/appApi/stock/warehouses/by-street' },

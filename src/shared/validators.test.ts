@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isValidPassword, isValidPhone, isValidSmsCode } from './validators'
+import { isValidEmail, isValidPassword, isValidPhone, isValidSmsCode, normalisePhoneInput } from './validators'
 
 describe('isValidPhone', () => {
   it.each([
@@ -52,5 +52,43 @@ describe('isValidPassword', () => {
     ['密码abc123', false],
   ])('%s -> %s', (password, valid) => {
     expect(isValidPassword(password)).toBe(valid)
+  })
+})
+
+describe('normalisePhoneInput', () => {
+  it.each([
+    ['13800001234', '13800001234'],
+    ['138 0000 1234', '13800001234'],
+    ['138-0000-1234', '13800001234'],
+    ['+86 138 0000 1234', '13800001234'],
+    ['8613800001234', '13800001234'],
+    ['0086 13800001234', '13800001234'],
+    // Digits that are not a prefixed mobile number are cut, not guessed at.
+    ['861234', '861234'],
+    ['1380000123456', '13800001234'],
+    ['138abc', '138'],
+  ])('%o -> %o', (typed, kept) => {
+    expect(normalisePhoneInput(typed)).toBe(kept)
+  })
+})
+
+describe('isValidEmail', () => {
+  it.each([
+    ['buyer@example.com', true],
+    ['first.last-name_1%x+tag@mail.example-shop.cn', true],
+    ['a@b.co', true],
+    ['a@b.c', false],
+    ['a@mail.example.c', false],
+    ['buyer@example', false],
+    ['buyer example@example.com', false],
+    ['buyer@exam ple.com', false],
+    ['买家@example.com', false],
+    ['buyer@例子.中国', false],
+    ['buyer@@example.com', false],
+    ['<b>@example.com', false],
+    ['@example.com', false],
+    ['', false],
+  ])('%s -> %s', (email, valid) => {
+    expect(isValidEmail(email)).toBe(valid)
   })
 })

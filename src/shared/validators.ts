@@ -16,3 +16,24 @@ export function isValidSmsCode(code: string): boolean {
 export function isValidPassword(password: string): boolean {
   return PASSWORD_PATTERN.test(password)
 }
+
+/** Most characters of a mobile number field. */
+export const PHONE_MAX_LENGTH = 11
+const COUNTRY_PREFIX = /^(?:\+?86|0086)(?=1\d{10}$)/
+
+/**
+ * A mobile number as typed or pasted into a number field: blanks, dashes and a leading +86 / 0086 are
+ * dropped, then it is cut to 11 digits, so that a pasted "+86 138 0000 1234" keeps the number it names.
+ */
+export function normalisePhoneInput(text: string): string {
+  const compact = text.replace(/[\s-]/g, '')
+  return compact.replace(COUNTRY_PREFIX, '').replace(/\D/g, '').slice(0, PHONE_MAX_LENGTH)
+}
+
+// Letters, digits and ._%+- before the at sign; letters, digits, dots and hyphens after it; a dot and at
+// least two letters at the end.
+const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
+
+export function isValidEmail(email: string): boolean {
+  return EMAIL_PATTERN.test(email)
+}

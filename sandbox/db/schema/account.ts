@@ -74,6 +74,13 @@ export function createAccountTables(db: Db): void {
       used_at INTEGER
     );
 
+    -- A password set by the user (there is no password login yet); scrypt with a salt of its own.
+    CREATE TABLE IF NOT EXISTS user_passwords (
+      user_id TEXT PRIMARY KEY REFERENCES users(id),
+      hash TEXT NOT NULL,
+      updated_at INTEGER NOT NULL
+    );
+
     -- Four-digit codes of the promoters.
     CREATE TABLE IF NOT EXISTS invite_codes (
       code TEXT PRIMARY KEY,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { mountWithApp, setupTestApp } from '../../../test/helpers'
+import { mountWithApp, scrollArea, setupTestApp } from '../../../test/helpers'
 import CustomDatePicker from './custom-date-picker.vue'
 import CustomInput from './custom-input.vue'
 import CustomRadio from './custom-radio.vue'
@@ -46,6 +46,14 @@ describe('custom-input', () => {
     expect(wrapper.get('input').element.value).toBe(value)
   })
 
+  it("applies a screen's own formatter to the trimmed text, the field showing what it gives", async () => {
+    const formatter = (text: string) => text.replace(/^\+86/, '').replace(/\D/g, '')
+    const wrapper = track(mount(CustomInput, { props: { formatter, ...bound('') } }))
+    await wrapper.get('input').setValue(' +86 139 0000 1234 ')
+    expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual(['13900001234'])
+    expect(wrapper.get('input').element.value).toBe('13900001234')
+  })
+
   it('offers the clear icon only while clearable, enabled and filled', async () => {
     const wrapper = track(mount(CustomInput, { props: { clearable: true, ...bound('菠菜') } }))
     await wrapper.get('[aria-label="清除"]').trigger('click')
@@ -63,6 +71,16 @@ describe('custom-input', () => {
     await input.trigger('blur')
     expect(wrapper.emitted('customClick')).toHaveLength(1)
     expect(wrapper.emitted('blur')).toEqual([['a@b.cn']])
+  })
+
+  it('reports a tap on a disabled field, which the field itself would swallow, but not on its clear icon', async () => {
+    const wrapper = mount(CustomInput, { props: { disabled: true, modelValue: '青昆路1号' } })
+    await wrapper.get('.van-field__body').trigger('click')
+    expect(wrapper.emitted('customClick')).toHaveLength(1)
+    const clearable = track(mount(CustomInput, { props: { clearable: true, ...bound('青昆路1号') } }))
+    await clearable.get('[aria-label="清除"]').trigger('click')
+    expect(clearable.emitted('customClick')).toBeUndefined()
+    expect(clearable.props('modelValue')).toBe('')
   })
 })
 
@@ -173,6 +191,21 @@ describe('custom-select', () => {
     await wrapper.setProps({ disabled: false })
     await wrapper.get('.chooser-field__button').trigger('click')
     expect(wrapper.get('[role="listbox"]').attributes('style')).toContain('max-height: 300px')
+  })
+
+  it('asks for more options once each time the list is scrolled to its end', async () => {
+    const wrapper = mount(CustomSelect, { props: { listData: options } })
+    await wrapper.get('.chooser-field__button').trigger('click')
+    const { scrollTo } = scrollArea(wrapper.get('[role="listbox"]'), { height: 1000, visible: 400 })
+    await scrollTo(100)
+    expect(wrapper.emitted('loadMore')).toBeUndefined()
+    await scrollTo(590)
+    await scrollTo(600)
+    expect(wrapper.emitted('loadMore')).toHaveLength(1)
+    // A longer list may be scrolled to its new end.
+    await wrapper.setProps({ listData: [...options, { dictValue: 'D', dictLabel: '丁' }] })
+    await scrollTo(600)
+    expect(wrapper.emitted('loadMore')).toHaveLength(2)
   })
 })
 

@@ -7,8 +7,13 @@ export interface UseAddress {
   addressInfo: ComputedRef<ShippingAddress>
   /** "默认" for the default address, else its tag. */
   addressInfoTag: ComputedRef<string>
-  /** Selects an address and looks up its warehouse, without waiting for it. */
-  setAddress: (address: ShippingAddress) => void
+  /** Selects an address at once; the promise settles when its warehouse lookup has. */
+  setAddress: (address: ShippingAddress) => Promise<void>
+}
+
+/** "默认" for a default address, else its tag, else nothing. */
+export function addressDisplayTag(address: Partial<ShippingAddress> | undefined): string {
+  return address?.isDefault === 'Y' ? '默认' : (address?.tag ?? '')
 }
 
 /** The selected delivery address. */
@@ -17,14 +22,14 @@ export function useAddress(): UseAddress {
   const { getWarehouseInfoByStreet } = useWarehouse()
   const addressInfo = computed(() => store.getters.getAddressInfo)
 
-  function setAddress(address: ShippingAddress): void {
+  function setAddress(address: ShippingAddress): Promise<void> {
     store.commit('setAddressInfo', address)
-    void getWarehouseInfoByStreet({ streetCode: address.streetCodeId })
+    return getWarehouseInfoByStreet({ streetCode: address.streetCodeId })
   }
 
   return {
     addressInfo,
-    addressInfoTag: computed(() => (addressInfo.value?.isDefault === 'Y' ? '默认' : (addressInfo.value?.tag ?? ''))),
+    addressInfoTag: computed(() => addressDisplayTag(addressInfo.value)),
     setAddress,
   }
 }

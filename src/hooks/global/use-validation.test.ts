@@ -93,6 +93,19 @@ describe('globalValidation', () => {
     expect(controls.modals[0].title).toBe('您还未登录')
   })
 
+  it('confirmed on the screen that cures it, stays there instead of opening it again', async () => {
+    const { globalValidation, controls, platform } = guardWith({
+      ...ready,
+      warehouse: { id: '-1', name: '暂不可配送' },
+    })
+    await platform.navigation.push('/package-order/pages/shipping-address?editType=SELECT')
+    const before = controls.stackUrls()
+    expect(globalValidation()).toBe(false)
+    await flush()
+    expect(controls.modals.map((m) => m.title)).toEqual(['您所在的区域暂不支持配送'])
+    expect(controls.stackUrls()).toEqual(before)
+  })
+
   it('stays on the screen when the prompt is cancelled', async () => {
     const { globalValidation, controls } = guardWith({})
     controls.nextModalAnswer(false)

@@ -1,5 +1,6 @@
 import type { ComputedRef } from 'vue'
 import { usePlatform } from '../../platform/active'
+import { formatUrl, parseUrl } from '../../platform/page-stack'
 import type { ModalOptions } from '../../platform/types'
 import { redactingLogger } from '../../api/request'
 import { useAccount } from './use-account'
@@ -71,11 +72,18 @@ export function useValidation(): UseValidation {
     },
   ]
 
+  // Already on the screen that cures the failure (the guard runs again after an address is saved
+  // from the picker): confirming stays there instead of stacking a second copy of it.
+  function isOnTop(url: string): boolean {
+    const top = platform.navigation.current.value
+    return top !== undefined && formatUrl(top) === formatUrl(parseUrl(url))
+  }
+
   function refuse(check: Check): void {
     void platform.feedback
       .modal(check.prompt)
       .then(({ confirm }) => {
-        if (confirm && check.cure) return platform.navigation.push(check.cure)
+        if (confirm && check.cure && !isOnTop(check.cure)) return platform.navigation.push(check.cure)
       })
       .catch((error: unknown) => redactingLogger(platform.logger).error('globalValidation', check.flag, error))
   }

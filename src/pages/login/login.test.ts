@@ -18,7 +18,7 @@ function openLogin(answer: (req: HttpRequest) => ReturnType<typeof jsonResponse>
   return { wrapper, ...app }
 }
 
-const sendButton = (wrapper: ReturnType<typeof openLogin>['wrapper']) => wrapper.get('.login-send')
+const sendButton = (wrapper: ReturnType<typeof openLogin>['wrapper']) => wrapper.get('.sms-code-button')
 const smsRequests = (requests: HttpRequest[]) => requests.filter((r) => r.url.startsWith(SMS_PATH))
 
 describe('login screen', () => {

@@ -40,6 +40,14 @@ export const UserProfileUpdate = Type.Object({
 })
 export type UserProfileUpdate = Static<typeof UserProfileUpdate>
 
+/** Body of `resetPassword`: the number, the PROFILE code sent to it and the new password. */
+export const PasswordResetRequest = Type.Object({
+  phone: text(PHONE),
+  smsCode: text('请输入正确的验证码'),
+  password: text('密码请输入6-12位数字+字母'),
+})
+export type PasswordResetRequest = Static<typeof PasswordResetRequest>
+
 export const InviteCodeRequest = Type.Object({ inviteCode: text('邀请码不正确') })
 export type InviteCodeRequest = Static<typeof InviteCodeRequest>
 
@@ -53,6 +61,7 @@ export const authContract = {
   logoutAccount: { answer: answers<boolean>() },
   deactivateAccount: { body: Type.Object({}), answer: answers<boolean>() },
   updateUserInfo: { body: UserProfileUpdate, answer: answers<boolean>() },
+  resetPassword: { body: PasswordResetRequest, answer: answers<boolean>() },
   verifyInviteCode: { body: InviteCodeRequest, answer: answers<boolean>() },
   getInviteButtonStatus: { answer: answers<boolean>() },
   getWarehouseByStreet: { query: WarehouseByStreetQuery, answer: answers<WarehouseInfo | null>() },

@@ -27,3 +27,13 @@ export interface ShippingAddress {
   remark?: string
   default?: boolean
 }
+
+/** The six fields of an address that the area selector reads and writes. */
+export interface AreaSelection {
+  cityCodeId: string
+  cityName: string
+  districtCodeId: string
+  districtName: string
+  streetCodeId: string
+  streetName: string
+}

@@ -11,6 +11,8 @@ export interface CustomerEnterprise {
   firstDiscounted?: boolean
   contactName?: string
   contactPhone?: string
+  /** Name of the enterprise's manager (its primary user). */
+  primaryCustomerName?: string
 }
 
 /** The current user, from `getCurrentUser`. `phone` present = logged in. */
@@ -19,11 +21,15 @@ export interface UserInfo {
   userId: string
   phone: string
   openId: string
+  /** The user's full name, sent as the primary user's name of a new enterprise. */
+  userName?: string
   nickName?: string
   avatar?: string
   sex?: string
   birthday?: string
   email?: string
+  /** Name of the user's enterprise; empty outside one. */
+  enterpriseName?: string
   customerType?: CustomerType
   accountStatus?: AccountStatus
   status?: UserStatus
@@ -36,3 +42,6 @@ export interface TokenGrant {
   access_token: string
   expires_in: number
 }
+
+/** What an SMS code is for; the backend accepts a code only for the purpose it was sent for. */
+export type SmsCodePurpose = 'LOGIN' | 'PROFILE'

@@ -1,0 +1,294 @@
+import { expect, test, type Page } from '@playwright/test'
+import { DEMO_PRIMARY_PHONE, loginBySms, tabButton } from './helpers'
+
+const DONGGUAN_WAREHOUSE = 'w-dongguan'
+const DEFAULT_WAREHOUSE = 'w-qingpu'
+
+interface CatalogueRow {
+  productId: string
+  name: string
+  productSkuList: Array<{ price: number }>
+}
+
+const stored = <T>(page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(k) || 'null') as unknown, key) as Promise<T>
+
+/** A toast, by its text (one being replaced may still be fading out beside it). */
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
+
+/** A modal of the app, by a text it shows. */
+const modal = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
+
+async function confirmModal(page: Page, text: string) {
+  const dialog = modal(page, text)
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(dialog).toBeHidden()
+}
+
+/** Taps the add button of the first product that has one, in the category tab. */
+async function addFirstProduct(page: Page) {
+  await tabButton(page, '全部菜品').click()
+  const add = page.locator('.commodity-item').getByRole('button', { name: '加入购物车' }).first()
+  await expect(add).toBeVisible()
+  await add.click()
+}
+
+/** Calls the backend as the logged-in user, the way the app does. */
+function callApi(page: Page, method: string, path: string, body?: unknown) {
+  return page.evaluate(
+    async ({ method, path, body }) => {
+      const token = JSON.parse(localStorage.getItem('TOKEN') || '""') as string
+      const res = await fetch(path, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return (await res.json()) as { code: number; msg: string; data?: unknown; rows?: unknown[]; total?: number }
+    },
+    { method, path, body },
+  )
+}
+
+/** Chooses city, district (when given) and street in the area selector of the editor. */
+async function chooseArea(page: Page, names: string[]) {
+  await page
+    .getByRole('button', { name: /请选择地址|市/ })
+    .first()
+    .click()
+  const panel = page.getByRole('dialog', { name: '请选择地址' })
+  const columns = ['城市', ...(names.length === 3 ? ['区县'] : []), '街道']
+  for (const [index, name] of names.entries()) {
+    await panel.getByRole('listbox', { name: columns[index] }).getByRole('option', { name, exact: true }).click()
+  }
+  await expect(panel).toBeHidden()
+}
+
+test.describe.configure({ mode: 'serial' })
+
+test('a new buyer creates an enterprise, adds an address by the area selector and shops at its warehouse', async ({
+  page,
+}) => {
+  await loginBySms(page, '13700001001')
+
+  // Adding to the cart: the guard wants an enterprise first.
+  await addFirstProduct(page)
+  await confirmModal(page, '您还未加入企业')
+  await expect(page).toHaveURL(/\/package-user\/pages\/customer-enterprise$/)
+  await expect(page.getByRole('heading', { name: '加入企业' })).toBeVisible()
+  await page.reload()
+  const name = page.getByPlaceholder('请输入企业名称')
+  await name.fill('兰州拉面青浦区青昆路店兰州拉面青浦区青昆路')
+  await page.getByRole('button', { name: '创建企业' }).click()
+  await expect(toast(page, '企业名称最多20个字符')).toBeVisible()
+  await expect(name).toHaveValue('兰州拉面青浦区青昆路店兰州拉面青浦区青昆路')
+  await name.fill('<b>新店</b>🍜青昆路')
+  await page.getByRole('button', { name: '创建企业' }).click()
+  await expect(toast(page, '创建企业成功')).toBeVisible()
+  // Reloaded, the screen stood alone: the way on is the home tab.
+  await expect(page).toHaveURL(/\/pages\/index$/)
+  expect((await stored<{ customerEnterprise: { name: string } }>(page, 'USER_INFO')).customerEnterprise.name).toBe(
+    '<b>新店</b>🍜青昆路',
+  )
+
+  // Then an address.
+  await addFirstProduct(page)
+  await confirmModal(page, '您还未填写收货地址')
+  await expect(page).toHaveURL(/\/package-order\/pages\/shipping-address-edit$/)
+  await expect(page.getByRole('heading', { name: '新增收货地址' })).toBeVisible()
+  await page.getByRole('textbox', { name: '收货人' }).fill('<b>王</b>🍅')
+  await page.getByRole('textbox', { name: '联系电话' }).fill('+86 139 0000 1234')
+  await expect(page.getByRole('textbox', { name: '联系电话' })).toHaveValue('13900001234')
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '请选择所在位置')).toBeVisible()
+
+  // A town right under its city: no district column.
+  await page.getByRole('button', { name: '请选择地址' }).click()
+  const panel = page.getByRole('dialog', { name: '请选择地址' })
+  await panel.getByRole('listbox', { name: '城市' }).getByRole('option', { name: '东莞市' }).click()
+  await expect(panel.getByRole('listbox', { name: '区县' })).toHaveCount(0)
+  await panel.getByRole('listbox', { name: '街道' }).getByRole('option', { name: '东城街道' }).click()
+  await expect(panel).toBeHidden()
+  await expect(page.getByRole('button', { name: '东莞市  东城街道' })).toBeVisible()
+  await page.getByRole('textbox', { name: '详情地址' }).fill('东城大道<script>1</script>号')
+  await page.getByRole('switch', { name: '设为默认地址' }).click()
+  await page.getByRole('button', { name: '公司' }).click()
+
+  const catalogue = page.waitForResponse(
+    (r) => r.url().includes('/warehouse-products-sku?') && r.url().includes(`warehouseId=${DONGGUAN_WAREHOUSE}`),
+  )
+  await page.getByRole('button', { name: '保存' }).click()
+  await confirmModal(page, '新增地址成功')
+  await expect(page).toHaveURL(/\/pages\/classify-list$/)
+  // The guard found the warehouse: no prompt after the save.
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  expect((await stored<{ id: string }>(page, 'WAREHOUSE_INFO')).id).toBe(DONGGUAN_WAREHOUSE)
+
+  // Category prices are the Dongguan warehouse's: a product priced otherwise by the default one shows its price.
+  const listed = await catalogue
+  const ownRows = ((await listed.json()) as { rows: CatalogueRow[] }).rows
+  const defaultUrl =
+    new URL(listed.url()).pathname + new URL(listed.url()).search.replace(DONGGUAN_WAREHOUSE, DEFAULT_WAREHOUSE)
+  const defaultRows = ((await callApi(page, 'GET', defaultUrl)).rows ?? []) as CatalogueRow[]
+  const differing = ownRows.find((row) => {
+    const other = defaultRows.find((d) => d.productId === row.productId)
+    return row.productSkuList.length === 1 && other && other.productSkuList[0].price !== row.productSkuList[0].price
+  })
+  if (!differing) throw new Error('no product of the category is priced differently by the two warehouses')
+  const shown = page.locator('.commodity-item').filter({ has: page.getByText(differing.name, { exact: true }) })
+  await expect(shown.locator('.commodity-item__amount')).toHaveText(`￥${differing.productSkuList[0].price}`)
+  await page.reload()
+  await expect(shown.locator('.commodity-item__amount')).toHaveText(`￥${differing.productSkuList[0].price}`)
+
+  // The cart refreshes against that warehouse and its order bar asks for its minimum.
+  const refresh = page.waitForRequest(
+    (r) => r.url().includes('getShoppingSkuListInfo') && (r.postData() ?? '').includes(DONGGUAN_WAREHOUSE),
+  )
+  await page.locator('.commodity-item').getByRole('button', { name: '加入购物车' }).first().click()
+  await tabButton(page, '购物车').click()
+  await refresh
+  await expect(page.locator('.my-cart .commodity-confirm__submit')).toHaveText('80元起送')
+
+  // The book shows the address as typed, with its tag.
+  await page.locator('.my-cart__address').click()
+  await expect(page).toHaveURL(/shipping-address\?editType=SELECT$/)
+  await expect(page.getByRole('heading', { name: '选择收货地址' })).toBeVisible()
+  const entry = page.locator('.address-item').first()
+  await expect(entry).toContainText('默认')
+  await expect(entry).toContainText('东莞市东城街道')
+  await expect(entry).toContainText('东城大道<script>1</script>号')
+  await expect(entry).toContainText('<b>王</b>🍅')
+  await expect(entry).toContainText('13900001234')
+  await page.reload()
+  await expect(page.locator('.address-item')).toHaveCount(1)
+
+  // Moved to a street no warehouse serves: the guard says so after the save and offers the picker.
+  await entry.getByRole('button', { name: '编辑' }).click()
+  await expect(page.getByRole('heading', { name: '编辑收货地址' })).toBeVisible()
+  await expect(page.getByRole('textbox', { name: '收货人' })).toHaveValue('<b>王</b>🍅')
+  await expect(page.getByRole('button', { name: '公司', pressed: true })).toBeVisible()
+  await chooseArea(page, ['上海市', '浦东新区', '潍坊新村街道'])
+  await page.getByRole('button', { name: '保存' }).click()
+  await confirmModal(page, '编辑地址成功')
+  await confirmModal(page, '您所在的区域暂不支持配送')
+  await expect(page).toHaveURL(/shipping-address\?editType=SELECT$/)
+  expect((await stored<{ id: string }>(page, 'WAREHOUSE_INFO')).id).toBe('-1')
+  await expect(page.locator('.address-item').first()).toContainText('上海市浦东新区潍坊新村街道')
+
+  // A second address, the new default, in a served street: the chosen one stays current after the
+  // save, so the guard asks again, on the picker itself.
+  await page.getByRole('button', { name: '新增地址' }).click()
+  await page.getByRole('textbox', { name: '收货人' }).fill('李四')
+  await page.getByRole('textbox', { name: '联系电话' }).fill('138 0000 5678')
+  await chooseArea(page, ['上海市', '青浦区', '夏阳街道'])
+  await page.getByRole('textbox', { name: '详情地址' }).fill('公园路1号')
+  await page.getByRole('switch', { name: '设为默认地址' }).click()
+  await page.getByRole('button', { name: '保存' }).click()
+  await confirmModal(page, '新增地址成功')
+  await confirmModal(page, '您所在的区域暂不支持配送')
+  const entries = page.locator('.address-item')
+  await expect(entries).toHaveCount(2)
+  expect((await stored<{ detailAddress: string }>(page, 'ADDRESS_INFO')).detailAddress).toBe(
+    '东城大道<script>1</script>号',
+  )
+
+  // Choosing it selects its warehouse and the cart is priced there (the picker stood alone since the
+  // reload above, so the way back is the home tab, with no cart screen open to refresh itself).
+  const qingpu = page.waitForRequest(
+    (r) => r.url().includes('getShoppingSkuListInfo') && (r.postData() ?? '').includes(DEFAULT_WAREHOUSE),
+  )
+  await entries.filter({ hasText: '公园路1号' }).locator('.address-item__body').click()
+  await expect(page).toHaveURL(/\/pages\/index$/)
+  await qingpu
+  expect((await stored<{ id: string }>(page, 'WAREHOUSE_INFO')).id).toBe(DEFAULT_WAREHOUSE)
+  await tabButton(page, '购物车').click()
+  await expect(page.locator('.my-cart__address')).toHaveText('公园路1号')
+  await page.reload()
+  await expect(page.locator('.my-cart__address')).toHaveText('公园路1号')
+  expect((await stored<{ id: string }>(page, 'WAREHOUSE_INFO')).id).toBe(DEFAULT_WAREHOUSE)
+})
+
+test('a buyer asking to join is let in by the primary user, sees the members read-only, and is removed', async ({
+  browser,
+}) => {
+  const buyer = await browser.newPage()
+  const primary = await browser.newPage()
+  const BUYER = '13700001002'
+  await loginBySms(buyer, BUYER)
+  await buyer.goto('/package-user/pages/customer-enterprise')
+  await buyer.getByPlaceholder('请输入企业名称').fill('兰州拉面青昆路店')
+  await buyer.getByRole('button', { name: '加入企业' }).click()
+  await confirmModal(buyer, `添加您的手机号${BUYER}`)
+  await expect(buyer).toHaveURL(/customer-enterprise$/)
+
+  // The primary user adds the number.
+  await loginBySms(primary, DEMO_PRIMARY_PHONE)
+  await primary.goto('/package-user/pages/sub-account')
+  await expect(primary.getByRole('heading', { name: '子账号管理' })).toBeVisible()
+  await expect(primary.locator('.sub-account-item').filter({ hasText: DEMO_PRIMARY_PHONE })).toContainText('当前账号')
+  await primary.getByRole('button', { name: '添加' }).click()
+  const dialog = primary.getByRole('dialog').filter({ hasText: '添加子账号' })
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(toast(primary, '请输入子账号手机号')).toBeVisible()
+  await dialog.getByPlaceholder('请输入用户手机号').fill('13700009999')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(toast(primary, '该手机号尚未注册')).toBeVisible()
+  await expect(dialog.getByPlaceholder('请输入用户手机号')).toHaveValue('13700009999')
+  await dialog.getByPlaceholder('请输入用户手机号').fill(BUYER)
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(toast(primary, '新增子账号成功')).toBeVisible()
+  await expect(dialog).toBeHidden()
+  const added = primary.locator('.sub-account-item').filter({ hasText: BUYER })
+  await expect(added).toContainText('子账号')
+  await primary.reload()
+  await expect(added).toBeVisible()
+
+  // Back in the app, the buyer is in; the member list shows without add or remove.
+  await buyer.reload()
+  await expect(buyer).toHaveURL(/\/pages\/index$/)
+  await buyer.goto('/package-user/pages/sub-account')
+  await expect(buyer.locator('.sub-account-item').filter({ hasText: BUYER })).toContainText('当前账号')
+  await expect(buyer.locator('.sub-account-item').filter({ hasText: DEMO_PRIMARY_PHONE })).toBeVisible()
+  await expect(buyer.getByText('备注：主账号可以对子账号进行管理，子账号只能查看')).toBeVisible()
+  await expect(buyer.getByRole('button', { name: '添加' })).toHaveCount(0)
+  await expect(buyer.getByRole('button', { name: '删除' })).toHaveCount(0)
+
+  // The primary user removes the member again.
+  await added.getByRole('button', { name: '删除' }).click()
+  await expect(toast(primary, '删除成功')).toBeVisible()
+  await expect(added).toHaveCount(0)
+  await primary.reload()
+  await expect(primary.locator('.sub-account-item').filter({ hasText: DEMO_PRIMARY_PHONE })).toBeVisible()
+  await expect(added).toHaveCount(0)
+  await buyer.context().close()
+  await primary.context().close()
+})
+
+test('an address book longer than a page loads the rest as the buyer scrolls', async ({ page }) => {
+  await loginBySms(page, '13700001003')
+  const created = await callApi(page, 'POST', '/appApi/trade/customer-enterprises/create', {
+    id: '',
+    name: '长名单食堂',
+    primaryCustomerId: '',
+    primaryCustomerName: '',
+  })
+  expect(created.code).toBe(200)
+  for (let i = 1; i <= 25; i++) {
+    const saved = await callApi(page, 'POST', '/appApi/trade/shipping-addresses', {
+      recipientName: `收货人${i}`,
+      phoneNumber: '13900001234',
+      streetCodeId: '310118001',
+      detailAddress: `仓库${i}号`,
+      isDefault: 'N',
+    })
+    expect(saved.code).toBe(200)
+  }
+  await page.goto('/package-order/pages/shipping-address')
+  const entries = page.locator('.address-item')
+  await expect(entries).toHaveCount(20)
+  await expect(async () => {
+    await entries.last().scrollIntoViewIfNeeded()
+    await expect(entries).toHaveCount(25, { timeout: 1000 })
+  }).toPass({ timeout: 15_000 })
+  await expect(page.getByText('到底了~')).toBeVisible()
+})

@@ -1,0 +1,124 @@
+import { ref, watch, type Ref } from 'vue'
+import { createEnterprise, joinEnterprise } from '../../api/trade-account'
+import { failureMessage, redactingLogger, type ApiResponse } from '../../api/request'
+import type { EnterpriseRequest } from '../../shared/types'
+import { usePlatform } from '../../platform/active'
+import { backOrHome } from '../global/back-or-home'
+import { useAccount } from '../global/use-account'
+import { useLogin } from '../use-login'
+
+export const ENTERPRISE_NAME_MAX_LENGTH = 20
+const ENTERPRISE_ROUTE = 'package-user/pages/customer-enterprise'
+
+/** The text of the failing check of an enterprise name, or undefined when it may be sent. */
+export function checkEnterpriseName(name: string): string | undefined {
+  if (name.trim() === '') return '请填写企业名称'
+  // Counted in characters as shown, so an emoji is one.
+  if ([...name].length > ENTERPRISE_NAME_MAX_LENGTH) return '企业名称最多20个字符'
+  return undefined
+}
+
+type EnterpriseAction = 'create' | 'join'
+
+const ACTIONS: Record<EnterpriseAction, { text: string; call: (body: EnterpriseRequest) => Promise<ApiResponse> }> = {
+  create: { text: '创建企业', call: createEnterprise },
+  join: { text: '加入企业', call: joinEnterprise },
+}
+
+export interface UseCustomerEnterprise {
+  name: Ref<string>
+  busy: Ref<boolean>
+  submit: (action: EnterpriseAction) => Promise<void>
+  /** Reloads a user outside every enterprise; a member (let in meanwhile) leaves the screen. */
+  reloadAccount: () => Promise<void>
+}
+
+/** Creating an enterprise, or asking to join one. */
+export function useCustomerEnterprise(): UseCustomerEnterprise {
+  const platform = usePlatform()
+  const { feedback, navigation } = platform
+  const logger = redactingLogger(platform.logger)
+  const { currentUserInfo, loginStatus, isInitAccountStatus } = useAccount()
+  const { forceRefreshUserInfo, refreshUserInfo } = useLogin()
+  const name = ref('')
+  const busy = ref(false)
+
+  const request = (): EnterpriseRequest => ({
+    id: '',
+    name: name.value,
+    primaryCustomerId: currentUserInfo.value?.id ?? '',
+    primaryCustomerName: currentUserInfo.value?.userName ?? '',
+  })
+
+  async function leave(text: string) {
+    await backOrHome(navigation)
+    feedback.toast({ title: `${text}成功`, icon: 'success' })
+  }
+
+  async function submit(action: EnterpriseAction) {
+    if (busy.value) return
+    const failure = checkEnterpriseName(name.value)
+    if (failure) {
+      feedback.toast({ title: failure, icon: 'none', mask: true })
+      return
+    }
+    const { text, call } = ACTIONS[action]
+    busy.value = true
+    try {
+      let res: ApiResponse
+      try {
+        res = await call(request())
+      } catch (error) {
+        logger.error('customer-enterprise', `${action} refused`, error)
+        await refused(action, failureMessage(error))
+        return
+      }
+      if (res.data.code !== 200 || res.data.success !== true) return
+      // The guard reads the reloaded account: it must no longer see a user outside every enterprise.
+      await forceRefreshUserInfo()
+      await leave(text)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  async function refused(action: EnterpriseAction, message: string) {
+    if (action === 'create') {
+      feedback.toast({ title: message || '操作失败', icon: 'none', mask: true })
+      return
+    }
+    // A join is let in by the primary user only; one who has done so already gets in now.
+    await refreshUserInfo()
+    if (loginStatus.value && !isInitAccountStatus.value) {
+      await leave(ACTIONS.join.text)
+      return
+    }
+    // What to do next is a sentence to read, not a flash.
+    await feedback.modal({ title: '提示', content: message || '操作失败', showCancel: false })
+  }
+
+  // A member has nothing left to do here: let in by the primary user meanwhile (found by any user
+  // reload, the app's own on its return too), or here afresh after a reload of this screen.
+  let seenOutside = isInitAccountStatus.value
+  let leaving = false
+  function leaveIfMember() {
+    const shown = navigation.current.value?.route === ENTERPRISE_ROUTE
+    if (leaving || busy.value || !shown || !loginStatus.value || isInitAccountStatus.value) return
+    leaving = true
+    if (seenOutside) void leave(ACTIONS.join.text)
+    else void backOrHome(navigation)
+  }
+
+  // A create or join of this screen closes it itself (it is busy meanwhile).
+  watch(isInitAccountStatus, (init) => {
+    if (init) seenOutside = true
+    else leaveIfMember()
+  })
+
+  async function reloadAccount() {
+    if (loginStatus.value && isInitAccountStatus.value) await refreshUserInfo()
+    leaveIfMember()
+  }
+
+  return { name, busy, submit, reloadAccount }
+}

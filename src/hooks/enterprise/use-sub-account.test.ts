@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest'
+import { envelope, flushPromises, routeBackend, setupTestApp } from '../../../test/helpers'
+import type { SubAccount } from '../../shared/types'
+import { loggedInStorage } from '../address/test-fixtures'
+import { isOwnEntry, useSubAccountAdd, useSubAccountItem } from './use-sub-account'
+
+const member = (id: string, phone: string): SubAccount => ({ id, phone, nickName: `用户${id}` })
+
+describe('isOwnEntry', () => {
+  it.each([
+    ['the same number', '13800000001', '13800000001', true],
+    ['the same number written with blanks', '138 0000 0001', '13800000001', true],
+    ['another number', '13800000002', '13800000001', false],
+    ['an entry without number for a user without one', '', '', false],
+    ['an entry without number', '', '13800000001', false],
+  ])('%s', (_, phone, userPhone, own) => {
+    expect(isOwnEntry({ phone }, userPhone)).toBe(own)
+  })
+})
+
+function itemOf(entry: SubAccount, customerType: string, routes: Record<string, unknown>) {
+  const app = setupTestApp({ storage: loggedInStorage(undefined, { customerType }) })
+  app.controls.http.handle(routeBackend(routes))
+  const removed = vi.fn()
+  return { ...app, removed, item: useSubAccountItem(() => entry, removed) }
+}
+
+describe('useSubAccountItem', () => {
+  it.each([
+    ['the primary user on another member', 'ENTERPRISE_PRIMARY', '13800000002', false, true],
+    ['the primary user on the own entry', 'ENTERPRISE_PRIMARY', '13800000001', true, false],
+    ['a sub-account on another member', 'ENTERPRISE_SUB', '13800000002', false, false],
+    ['a sub-account on the own entry', 'ENTERPRISE_SUB', '13800000001', true, false],
+  ])('%s: own %s, may delete %s', (_, customerType, phone, own, canDelete) => {
+    const { item } = itemOf(member('m2', phone), customerType, {})
+    expect([item.isOwn.value, item.canDelete.value]).toEqual([own, canDelete])
+  })
+
+  it('deletes once however often it is tapped meanwhile, says so and asks for the list again', async () => {
+    let answer!: () => void
+    const { item, removed, controls } = itemOf(member('m2', '13800000002'), 'ENTERPRISE_PRIMARY', {
+      'DELETE /appApi/trade/customer-sub-accounts/m2': () =>
+        new Promise((resolve) => (answer = () => resolve(envelope(true)))),
+    })
+    const first = item.remove()
+    await item.remove()
+    await flushPromises()
+    answer()
+    await first
+    expect(controls.http.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1)
+    expect(controls.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success' })
+    expect(removed).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the backend text', { success: false, code: 400, msg: '不能删除企业管理者' }, '不能删除企业管理者'],
+    ['its own text without one', { success: false, code: 500, msg: '' }, '删除子账号失败'],
+  ])('a refused delete shows %s', async (_, answer, text) => {
+    const { item, removed, controls } = itemOf(member('m2', '13800000002'), 'ENTERPRISE_PRIMARY', {
+      'DELETE /appApi/trade/customer-sub-accounts/m2': answer,
+    })
+    await item.remove()
+    expect(controls.toasts.at(-1)?.title).toBe(text)
+    expect(removed).not.toHaveBeenCalled()
+  })
+})
+
+describe('useSubAccountAdd', () => {
+  function dialog(routes: Record<string, unknown>) {
+    const app = setupTestApp({ storage: loggedInStorage() })
+    app.controls.http.handle(routeBackend(routes))
+    return { ...app, add: useSubAccountAdd() }
+  }
+
+  it('asks for a number before sending anything', async () => {
+    const { add, controls } = dialog({})
+    expect(await add.confirm()).toBe(false)
+    expect(controls.toasts.at(-1)).toMatchObject({ title: '请输入子账号手机号', mask: true })
+    expect(controls.http.requests).toEqual([])
+  })
+
+  it('adds the number typed and says so', async () => {
+    const { add, controls } = dialog({ 'POST /appApi/trade/customer-sub-accounts/13800000009': envelope(true) })
+    add.phone.value = '13800000009'
+    expect(await add.confirm()).toBe(true)
+    expect(controls.toasts.at(-1)).toMatchObject({ title: '新增子账号成功', icon: 'success' })
+  })
+
+  it.each([
+    ['the backend text', { success: false, code: 400, msg: '该手机号尚未注册' }, '该手机号尚未注册'],
+    ['its own text without one', { success: false, code: 500, msg: '' }, '新增子账号失败'],
+  ])('a refused number shows %s and keeps the number', async (_, answer, text) => {
+    const { add, controls } = dialog({ 'POST /appApi/trade/customer-sub-accounts/13800000009': answer })
+    add.phone.value = '13800000009'
+    expect(await add.confirm()).toBe(false)
+    expect(controls.toasts.at(-1)).toMatchObject({ title: text, mask: true })
+    expect(add.phone.value).toBe('13800000009')
+  })
+})
