@@ -9,12 +9,15 @@ import { useOrderCancel } from './use-order-cancel'
 export interface UseOrderList {
   orders: UseOrder
   tab: Ref<AppStatusTab>
+  /** The orders shown stay until the reload answers: true for a refresh of the same tab. */
+  keepRows: Ref<boolean>
   /** The order whose dialog is open. */
   payOrder: Ref<OrderRecord | undefined>
   cancelOrder: Ref<OrderRecord | undefined>
   againOrder: Ref<OrderRecord | undefined>
   againSkus: ComputedRef<AgainSku[]>
-  reload(): void
+  /** From the first page; a reload of the same tab keeps its orders shown until it answers. */
+  reload(sameTab?: boolean): void
   refresh(): void
   loadNextPage(): void
   toggleTab(value: string): void
@@ -36,14 +39,16 @@ export function useOrderList(): UseOrderList {
   const payOrder = ref<OrderRecord>()
   const cancelOrder = ref<OrderRecord>()
   const againOrder = ref<OrderRecord>()
+  const keepRows = ref(false)
   const filter = () => ({ appStatusTabs: tab.value })
 
-  function reload() {
+  function reload(sameTab = true) {
+    keepRows.value = sameTab
     orders.updateRefreshOrderList(false)
     orders.reloadList(filter())
   }
 
-  onLoadPage(reload)
+  onLoadPage(() => reload(false))
   onShow(() => {
     if (loginStatus.value && orders.refreshOrderList.value) reload()
   })
@@ -51,6 +56,7 @@ export function useOrderList(): UseOrderList {
   return {
     orders,
     tab,
+    keepRows,
     payOrder,
     cancelOrder,
     againOrder,
@@ -63,7 +69,7 @@ export function useOrderList(): UseOrderList {
     loadNextPage: () => orders.loadNextPage(filter()),
     toggleTab(value) {
       tab.value = value as AppStatusTab
-      if (loginStatus.value) reload()
+      if (loginStatus.value) reload(false)
     },
     pay(order) {
       payOrder.value = order

@@ -48,6 +48,18 @@ describe('my-order', () => {
     expect(document.body.querySelector('[role="dialog"][aria-label="选择取消原因"]')).not.toBeNull()
   })
 
+  it('keeps its orders shown while it refreshes the same tab, and shows the skeleton for another tab', async () => {
+    const { app, wrapper } = await screen([placed('o1', 'SUBMITTED')])
+    app.store.commit('setRefreshOrderList', true)
+    await app.platform.navigation.push('/package-order/pages/order-detail?id=o1')
+    await app.platform.navigation.back()
+    await flushPromises()
+    expect([wrapper.findAll('.order-item').length, wrapper.find('.order-skeleton').exists()]).toEqual([1, false])
+    await vi.advanceTimersByTimeAsync(200)
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    expect([wrapper.findAll('.order-item').length, wrapper.find('.order-skeleton').exists()]).toEqual([0, true])
+  })
+
   it('shows only the login placeholder while logged out, whatever the tab', async () => {
     const { app, wrapper } = await screen([placed('o1')], false)
     await wrapper.findAll('[role="tab"]')[2].trigger('click')
