@@ -102,6 +102,26 @@ describe('wallet and credit payments by SMS code', () => {
     expect(await status(order.id!)).toBe('SUBMITTED')
   })
 
+  it('pays a bill that waits for payment from the wallet, never on credit, and only once', async () => {
+    const bills = (await api(h, token, 'GET', '/appApi/trade/period-billings', { pageNum: '1', pageSize: '20' }))
+      .rows as PeriodBill[]
+    const due = bills.find((bill) => bill.billingStatus === 'WAIT_PAY')!
+    const running = bills.find((bill) => bill.billingStatus === 'UNBILLED')!
+    const before = await balance()
+    expect((await send(due.id, 'PERIOD')).msg).toBe('账单不支持账期支付')
+    expect((await send(running.id)).msg).toBe('该账单当前无需支付')
+    expect((await send(due.id)).data).toBe(Demo.primaryPhone)
+    expect((await confirm(due.id)).code).toBe(200)
+    expect(await status(due.id)).toBe('PAID')
+    expect(await balance()).toBeCloseTo(before - due.dueAmount, 2)
+    const flows = (
+      await api(h, token, 'GET', '/appApi/trade/wallets/flows', { pageNum: '1', pageSize: '1', type: 'CONSUME' })
+    ).rows as WalletFlow[]
+    expect(flows[0]).toMatchObject({ direction: -1, amount: due.dueAmount })
+    expect((await send(due.id)).msg).toBe('该账单当前无需支付')
+    expect(await balance()).toBeCloseTo(before - due.dueAmount, 2)
+  })
+
   it('refuses the wallet when the balance is too small, before any code is sent', async () => {
     h.app.sandbox.db.prepare('UPDATE wallets SET balance_cents = 100 WHERE enterprise_id = ?').run(Demo.enterpriseId)
     const order = await newOrder()

@@ -27,6 +27,17 @@ const IMAGES: Record<string, { label: string; hue: number; ratio?: number }> = {
   'pay-balance': { label: '余额', hue: 35 },
   'pay-period': { label: '账期', hue: 270 },
   'pay-other': { label: '代付', hue: 0 },
+  'wallet-balance': { label: '余额', hue: 35 },
+  'wallet-coupon': { label: '券', hue: 5 },
+  'wallet-recharge': { label: '充值', hue: 25 },
+  'tool-bill': { label: '账期', hue: 270 },
+  'tool-address': { label: '地址', hue: 200 },
+  'tool-members': { label: '子账户', hue: 160 },
+  'tool-delivery': { label: '配送', hue: 130 },
+  'tool-statement': { label: '对账', hue: 230 },
+  'tool-setting': { label: '设置', hue: 210 },
+  'tool-service': { label: '客服', hue: 20 },
+  'tool-about': { label: '关于', hue: 190 },
 }
 
 export function siteImage(file: string): string | undefined {
@@ -54,6 +65,13 @@ const DOCS: Record<string, string> = {
     '二、信息的使用：仅用于提供服务、客户服务与账单通知，不会出售给第三方。',
     '三、信息的保存：您注销账户后，我们将删除或匿名化您的个人信息，法律法规另有规定的除外。',
     '四、联系我们：如有疑问，请通过客服电话与我们联系。',
+  ]),
+  'recharge-agreement.html': page('Verdanto充值协议', [
+    '本协议适用于您为所在企业的Verdanto钱包充值。充值即表示您已阅读并同意本协议。',
+    '一、充值：钱包余额属于您所在的企业，企业成员均可用于支付本企业的订单与账期账单。',
+    '二、到账：充值以支付渠道确认成功为准，到账后可在账单明细中查看充值记录。',
+    '三、退款与发票：钱包余额不计利息；如需退还余额或开具发票，请联系在线客服。',
+    '四、其他：本协议的解释与修改以平台公告为准。',
   ]),
 }
 

@@ -4,11 +4,13 @@ import { inTransaction } from '../db/transaction'
 import { badRequest, notFound } from '../http/envelope'
 import type { Paging } from '../http/input'
 import { toYuan } from '../util/money'
-import { checkOnlineChoice, createOnlinePayment, type OnlineChoice } from './payments'
+import { newId } from '../util/ids'
+import { checkOnlineChoice, closePendingPayments, createOnlinePayment, type OnlineChoice } from './payments'
 import { creditRemainCents, findBill, type BillRow } from './period'
 import { pagedRows } from './query-lists'
 import { BILLING_STATUS_INFO, PERIOD_FLOW_INFO, textOf } from './status-text'
 import { formatTime } from './time'
+import { debitWallet } from './wallet'
 
 interface FlowRow {
   id: string
@@ -89,9 +91,7 @@ export function startBillPayment(
 ): PaymentParams {
   checkOnlineChoice(choice)
   return inTransaction(db, () => {
-    const bill = findBill(db, payer.enterpriseId, billId)
-    if (!bill) throw notFound('账单不存在')
-    if (bill.status !== 'WAIT_PAY' || bill.due_cents <= 0) throw badRequest('该账单当前无需支付')
+    const bill = payableBill(findBill(db, payer.enterpriseId, billId))
     return createOnlinePayment(db, {
       bizType: 'PERIOD_BILLING',
       bizId: bill.id,
@@ -104,4 +104,25 @@ export function startBillPayment(
       now,
     })
   })
+}
+
+/** The bill of the enterprise, refused unless it waits for a payment of more than nothing. */
+export function payableBill(bill: BillRow | undefined): BillRow {
+  if (!bill) throw notFound('账单不存在')
+  if (bill.status !== 'WAIT_PAY' || bill.due_cents <= 0) throw badRequest('该账单当前无需支付')
+  return bill
+}
+
+/** Pays a bill from the enterprise's wallet (after its SMS code was checked); the wallet's statement shows it. */
+export function payBillFromWallet(db: Db, bill: BillRow, { userId, now }: { userId: string; now: number }): void {
+  debitWallet(db, bill.enterprise_id, bill.due_cents, bill.id, now)
+  const paid = db
+    .prepare("UPDATE period_bills SET status = 'PAID', paid_at = ? WHERE id = ? AND status = 'WAIT_PAY'")
+    .run(now, bill.id)
+  if (paid.changes !== 1) throw badRequest('该账单当前无需支付')
+  closePendingPayments(db, { bizType: 'PERIOD_BILLING', bizId: bill.id, now })
+  db.prepare(
+    `INSERT INTO payments (id, biz_type, biz_id, enterprise_id, payer_user_id, payer_type, channel, amount_cents, status, created_at, settled_at)
+     VALUES (?, 'PERIOD_BILLING', ?, ?, ?, 'SELF', 'BALANCE', ?, 'SUCCESS', ?, ?)`,
+  ).run(newId('pay'), bill.id, bill.enterprise_id, userId, bill.due_cents, now, now)
 }

@@ -6,7 +6,8 @@ import { badRequest, notFound } from '../http/envelope'
 import { payableOrder } from './order-lifecycle'
 import { findOrderRow, type OrderRow } from './order-record'
 import { checkOnlineChoice, createOnlinePayment, payOrderInHouse, type OnlineChoice } from './payments'
-import { periodPermissionFor } from './period'
+import { payableBill, payBillFromWallet } from './bills'
+import { findBill, periodPermissionFor, type BillRow } from './period'
 import { walletBalanceCents } from './wallet'
 
 /** An online payment of an order as the pay dialog asks for it. */
@@ -70,23 +71,36 @@ export interface InHousePayment {
 const smsPurpose = (method: SmsPaymentMethod, orderId: string): string =>
   `${method === 'BALANCE' ? 'WALLET_PAY' : 'PERIOD_PAY'}:${orderId}`
 
-/** Sends the code that confirms a wallet or credit payment, once the order could be paid that way. Answers the number. */
+/** What a wallet or credit payment pays: an order, or a bill, which only the wallet may pay. */
+type InHouseTarget = { order: OrderRow; bill?: undefined } | { bill: BillRow; order?: undefined }
+
+function inHouseTarget(db: Db, payer: InHousePayer, payment: InHousePayment, now: number): InHouseTarget {
+  const order = findOrderRow(db, payer.enterpriseId, payment.orderId)
+  const bill = order ? undefined : findBill(db, payer.enterpriseId, payment.orderId)
+  if (!bill) return { order: payableOrder(order, now) }
+  // Credit on account does not settle its own bill.
+  if (payment.method !== 'BALANCE') throw badRequest('账单不支持账期支付')
+  return { bill: payableBill(bill) }
+}
+
+/** Sends the code that confirms a wallet or credit payment, once the order or bill could be paid that way. Answers the number. */
 export function sendPaymentCode(db: Db, payer: InHousePayer, payment: InHousePayment, now: number): string {
   if (payment.paymentMethod !== payment.method) throw badRequest('支付方式有误')
-  const order = payableOrder(findOrderRow(db, payer.enterpriseId, payment.orderId), now)
-  if (payment.method === 'BALANCE' && walletBalanceCents(db, payer.enterpriseId) < order.due_cents)
+  const target = inHouseTarget(db, payer, payment, now)
+  const dueCents = target.order?.due_cents ?? target.bill!.due_cents
+  if (payment.method === 'BALANCE' && walletBalanceCents(db, payer.enterpriseId) < dueCents)
     throw badRequest('余额不足')
   if (payment.method === 'PERIOD') {
-    const permission = periodPermissionFor(db, payer, order.due_cents, now)
+    const permission = periodPermissionFor(db, payer, dueCents, now)
     if (!permission.enable) throw badRequest(permission.message || '暂不支持账期支付')
   }
-  issueSmsCode(db, { phone: payer.phone, purpose: smsPurpose(payment.method, order.id) })
+  issueSmsCode(db, { phone: payer.phone, purpose: smsPurpose(payment.method, payment.orderId) })
   return payer.phone
 }
 
 /**
- * Pays an order from the wallet or on credit with the code sent for it. The code is checked
- * outside the write transaction, so that a wrong try stays counted.
+ * Pays an order from the wallet or on credit, or a bill from the wallet, with the code sent for it.
+ * The code is checked outside the write transaction, so that a wrong try stays counted.
  */
 export function confirmPaymentCode(
   db: Db,
@@ -95,11 +109,14 @@ export function confirmPaymentCode(
   now: number,
 ): void {
   if (payment.paymentMethod !== payment.method) throw badRequest('支付方式有误')
-  if (!findOrderRow(db, payer.enterpriseId, payment.orderId)) throw notFound('订单不存在')
+  const known =
+    findOrderRow(db, payer.enterpriseId, payment.orderId) ?? findBill(db, payer.enterpriseId, payment.orderId)
+  if (!known) throw notFound('订单不存在')
   if (payment.phone !== payer.phone) throw badRequest('手机号与当前账号不一致')
   verifySmsCode(db, { phone: payer.phone, purpose: smsPurpose(payment.method, payment.orderId), code: payment.code })
   inTransaction(db, () => {
-    const order = payableOrder(findOrderRow(db, payer.enterpriseId, payment.orderId), now)
-    payOrderInHouse(db, order, { method: payment.method, userId: payer.userId, now })
+    const target = inHouseTarget(db, payer, payment, now)
+    if (target.bill) payBillFromWallet(db, target.bill, { userId: payer.userId, now })
+    else payOrderInHouse(db, target.order, { method: payment.method, userId: payer.userId, now })
   })
 }

@@ -31,6 +31,7 @@ export const config = {
   imageBaseUrl: setting('VITE_IMAGE_BASE_URL', '/static/images'),
   userAgreementUrl: setting('VITE_USER_AGREEMENT_URL', '/static/docs/user-agreement.html'),
   privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL', '/static/docs/privacy-policy.html'),
+  rechargeAgreementUrl: setting('VITE_RECHARGE_AGREEMENT_URL', '/static/docs/recharge-agreement.html'),
   webSiteUrl: setting('VITE_WEB_SITE_URL', '/'),
   shareImageUrl: setting('VITE_SHARE_IMAGE_URL', '/static/images/share-card.svg'),
   customerServicePhone: setting('VITE_CUSTOMER_SERVICE_PHONE', '400-800-8686'),

@@ -6,6 +6,7 @@ import { createCartModule } from './modules/cart'
 import { createWarehouseModule } from './modules/warehouse'
 import { createAddressModule } from './modules/address'
 import { createOrderModule } from './modules/order'
+import { createRechargeModule } from './modules/recharge'
 import { createClassifyModule, createPaymentModule, createPreviewMediaModule } from './modules/session-state'
 import { createRootModule } from './modules/root'
 
@@ -19,6 +20,7 @@ function createModules(ctx: StoreContext) {
     createAddressModule(ctx),
     createPaymentModule(),
     createOrderModule(ctx),
+    createRechargeModule(ctx),
     createPreviewMediaModule(),
   ] as const
 }

@@ -229,22 +229,31 @@ describe('order-pay-dialog', () => {
     expect($('.send-sms-dialog')).toBeNull()
   })
 
-  it('pays from the wallet through the SMS dialog, once the balance covers the amount', async () => {
-    const { server } = await payDialog({
-      balance: 25,
-      routes: { '/orders/wallet-pay': () => ok('13800000001'), '/wallet-pay/confirm': () => ok(true) },
-    })
-    await tap(row('余额支付'))
-    await confirm()
-    await tap($('.send-sms-dialog__get'))
-    const field = $('.send-sms-dialog__field') as HTMLInputElement
-    field.value = '246810'
-    field.dispatchEvent(new Event('input'))
-    await tap($('.send-sms-dialog__confirm'))
-    expect(server.calls('/wallet-pay/confirm').map((c) => c.body)).toEqual([
-      { paymentMethod: 'BALANCE', orderId: 'o1', phone: '13800000001', verificationCode: '246810' },
-    ])
-  })
+  it.each([
+    // An order's outcome is the engine's (a toast and its detail); a bill's goes to the host.
+    ['an order', 'CUSTOMER_ORDER', undefined],
+    ['a bill', 'PERIOD_BILLING', [[true]]],
+  ] as const)(
+    'pays %s from the wallet through the SMS dialog, once the balance covers the amount',
+    async (_, bizType, told) => {
+      const { server, wrapper } = await payDialog({
+        balance: 25,
+        props: { bizType },
+        routes: { '/orders/wallet-pay': () => ok('13800000001'), '/wallet-pay/confirm': () => ok(true) },
+      })
+      await tap(row('余额支付'))
+      await confirm()
+      await tap($('.send-sms-dialog__get'))
+      const field = $('.send-sms-dialog__field') as HTMLInputElement
+      field.value = '246810'
+      field.dispatchEvent(new Event('input'))
+      await tap($('.send-sms-dialog__confirm'))
+      expect(server.calls('/wallet-pay/confirm').map((c) => c.body)).toEqual([
+        { paymentMethod: 'BALANCE', orderId: 'o1', phone: '13800000001', verificationCode: '246810' },
+      ])
+      expect(wrapper.emitted('paySuccess')).toEqual(told)
+    },
+  )
 
   it.each([
     ['refused: the SMS dialog stays for another try, and nothing is awaited', () => refused('验证码错误'), 0],
@@ -296,7 +305,11 @@ describe('order-pay-dialog', () => {
         '/b1/payment-result': () => ok({ orderStatus: status }),
       },
     })
-    expect(rows().map((r) => r.querySelector('.order-pay-dialog__name')?.textContent)).toEqual(['微信支付', '支付宝'])
+    expect(rows().map((r) => r.querySelector('.order-pay-dialog__name')?.textContent)).toEqual([
+      '微信支付',
+      '支付宝',
+      '余额支付',
+    ])
     await tap(row('支付宝'))
     await confirm()
     expect(server.calls('/period-billings/pay')[0].body).toEqual({

@@ -41,8 +41,8 @@ describe('methods offered', () => {
     ['CUSTOMER_ORDER', 'SELF', true, ['WECHAT', 'ALIPAY', 'BALANCE', 'PERIOD', 'OTHER']],
     ['CUSTOMER_ORDER', 'SELF', false, ['WECHAT', 'ALIPAY', 'BALANCE', 'OTHER']],
     ['CUSTOMER_ORDER', 'OTHER', true, ['WECHAT', 'ALIPAY']],
-    // A bill cannot be paid by another person, so it is not offered.
-    ['PERIOD_BILLING', 'SELF', true, ['WECHAT', 'ALIPAY']],
+    // A bill cannot be paid by another person, so it is not offered; the wallet may settle it.
+    ['PERIOD_BILLING', 'SELF', true, ['WECHAT', 'ALIPAY', 'BALANCE']],
     ['PERIOD_BILLING', 'OTHER', false, ['WECHAT', 'ALIPAY']],
     ['WALLET_RECHARGE', 'SELF', true, ['WECHAT', 'ALIPAY']],
   ])('%s paid by %s (credit listed: %s): %j', (bizType, payer, period, methods) => {

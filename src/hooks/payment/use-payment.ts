@@ -1,6 +1,6 @@
 import { tryOnScopeDispose } from '@vueuse/core'
 import { getPayment, periodPayConfirm, walletPayConfirm } from '../../api/trade-order'
-import { failureMessage, isTransportFailure, redactingLogger } from '../../api/request'
+import { failureMessage, failureText, isApiResponse, isTransportFailure, redactingLogger } from '../../api/request'
 import type {
   BizType,
   PayerType,
@@ -16,6 +16,7 @@ import { useAppStore } from '../../store'
 import { useCart } from '../cart/use-cart'
 import { useAccount } from '../global/use-account'
 import { usePlatformFlags } from '../global/use-platform'
+import { moneyText } from '../order/order-answer'
 import { useScreenPresence } from '../global/use-screen-presence'
 import { alipayLink, paymentMethodList, paymentWay } from './payment-methods'
 import { startPaymentResultPoll, type PaymentResultPoll, type WaitingMark } from './payment-result-poll'
@@ -40,10 +41,18 @@ export interface SmsConfirmation {
   method: SmsPaymentMethod
   bizType: BizType
   payerType?: PayerType
+  /** Told the outcome where the business type says so (a period bill). */
+  callback?: (success: boolean) => void
 }
 
 /** `unknown`: no answer came, so the payment may or may not have gone through. */
 export type SmsConfirmOutcome = 'paid' | 'refused' | 'unknown' | 'busy'
+
+/**
+ * What the wallet recharge check found: `paid`; `waiting`, not paid yet; `closed`, it never will be
+ * (declined, closed, or no recharge of this enterprise); `unknown`, no readable answer.
+ */
+export type RechargeOutcome = 'paid' | 'waiting' | 'closed' | 'unknown'
 
 export interface PaymentOutcome {
   /** The order or bill id; for a wallet recharge the payment id. */
@@ -62,11 +71,26 @@ export interface UsePayment {
   onlinePay(payment: OnlinePayment): Promise<boolean>
   smsCodeConfirm(confirmation: SmsConfirmation): Promise<SmsConfirmOutcome>
   handlePaymentBack(outcome: PaymentOutcome): Promise<void>
+  /** The wallet recharge check of one payment; `onPaid` runs before the success is told. */
+  checkRecharge(paymentId: string, onPaid?: () => void): Promise<RechargeOutcome>
   /** Awaits the outcome of an online payment of an order or bill; its finish goes to `handlePaymentBack`. */
   pollPaymentResult(outcome: Omit<PaymentOutcome, 'success'> & { mark: WaitingMark }): PaymentResultPoll
 }
 
 const PLACE = 'use-payment'
+
+const FINAL_STATUSES: readonly unknown[] = ['FAILED', 'CLOSED']
+
+/** Reads a payment record as the outcome of the recharge `paymentId`; a record of anything else is no recharge. */
+function rechargeOutcome(paymentId: string, payment: Partial<PaymentRecord> | undefined): RechargeOutcome {
+  if (!payment || typeof payment !== 'object') return 'unknown'
+  const other =
+    (payment.id !== undefined && payment.id !== paymentId) ||
+    (payment.bizType !== undefined && payment.bizType !== 'WALLET_RECHARGE')
+  if (other) return 'closed'
+  if (payment.merchantStatus === 'SUCCESS') return 'paid'
+  return FINAL_STATUSES.includes(payment.merchantStatus) ? 'closed' : 'waiting'
+}
 
 /** The payment engine of one screen or dialog. */
 export function usePayment(): UsePayment {
@@ -125,13 +149,13 @@ export function usePayment(): UsePayment {
   async function smsCodeConfirm(confirmation: SmsConfirmation): Promise<SmsConfirmOutcome> {
     if (confirming) return 'busy'
     confirming = true
-    const { orderId, phone, code, method, bizType, payerType = 'SELF' } = confirmation
+    const { orderId, phone, code, method, bizType, payerType = 'SELF', callback } = confirmation
     feedback.showLoading({ title: '提交中', mask: true })
     const body = { paymentMethod: method, orderId, phone, verificationCode: code }
     try {
       const res = await (method === 'BALANCE' ? walletPayConfirm(body) : periodPayConfirm(body))
       if (res.data.code !== 200) throw res
-      await handlePaymentBack({ id: orderId, success: true, bizType, payerType })
+      await handlePaymentBack({ id: orderId, success: true, bizType, payerType, callback })
       return 'paid'
     } catch (error) {
       logger.log(PLACE, 'SMS confirmation failed', method, orderId, failureMessage(error))
@@ -167,26 +191,34 @@ export function usePayment(): UsePayment {
     if (success && confirm && present()) await navigation.switchTab('/pages/index')
   }
 
-  async function rechargeBack(paymentId: string, callback?: (success: boolean) => void) {
+  async function checkRecharge(paymentId: string, onPaid?: () => void): Promise<RechargeOutcome> {
+    emptyPayment()
     feedback.showLoading({ title: '获取支付结果', mask: true })
-    let payment: PaymentRecord | undefined
+    let payment: Partial<PaymentRecord> | undefined
     try {
-      payment = (await getPayment(paymentId)).data.data
+      payment = (await getPayment(paymentId)).data.data ?? undefined
     } catch (error) {
       feedback.hideLoading()
-      if (present())
-        void feedback.modal({ title: '获取支付结果失败', content: failureMessage(error), showCancel: false })
-      return
+      logger.log(PLACE, 'recharge payment not read', paymentId, failureMessage(error))
+      if (present()) void feedback.modal({ title: '获取支付结果失败', content: failureText(error), showCancel: false })
+      // An id the backend does not know (or not for this enterprise) will never be paid.
+      return isApiResponse(error) && error.data.code === 404 ? 'closed' : 'unknown'
     }
     feedback.hideLoading()
-    if (payment?.merchantStatus !== 'SUCCESS') {
+    const outcome = rechargeOutcome(paymentId, payment)
+    if (outcome !== 'paid') {
       if (present()) feedback.toast({ title: '未获取到支付信息', icon: 'none' })
-      return
+      return outcome
     }
-    callback?.(true)
-    if (!present()) return
-    await feedback.modal({ title: '提示', content: `您已成功充值${payment.totalAmount}元`, showCancel: false })
+    onPaid?.()
+    if (!present()) return outcome
+    await feedback.modal({
+      title: '提示',
+      content: `您已成功充值${moneyText(payment?.totalAmount)}元`,
+      showCancel: false,
+    })
     if (present()) await navigation.redirect(MY_WALLET_URL)
+    return outcome
   }
 
   async function handlePaymentBack({ id, success, bizType, payerType, callback }: PaymentOutcome): Promise<void> {
@@ -194,7 +226,7 @@ export function usePayment(): UsePayment {
     if (bizType === 'CUSTOMER_ORDER') {
       if (payerType === 'SELF') ownOrderBack(id, success)
       else await otherPayerBack(success)
-    } else if (bizType === 'WALLET_RECHARGE') await rechargeBack(id, callback)
+    } else if (bizType === 'WALLET_RECHARGE') await checkRecharge(id, () => callback?.(true))
     else callback?.(success)
   }
 
@@ -205,6 +237,7 @@ export function usePayment(): UsePayment {
     onlinePay,
     smsCodeConfirm,
     handlePaymentBack,
+    checkRecharge,
     pollPaymentResult: ({ mark, ...outcome }) =>
       startPaymentResultPoll(outcome.id, mark, (success) => void handlePaymentBack({ ...outcome, success })),
   }

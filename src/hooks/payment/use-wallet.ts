@@ -5,6 +5,7 @@ import type { WalletFlow, WalletFlowType, WalletRecord } from '../../shared/type
 import { usePlatform } from '../../platform/active'
 import { useAccount } from '../global/use-account'
 import { usePagedList, type PagedList } from '../global/use-paged-list'
+import { readAmount } from '../order/order-answer'
 
 /** The wallet as it reads before it is loaded or while logged out. */
 export const unloadedWallet = (): WalletRecord => ({ balance: -1 })
@@ -35,10 +36,15 @@ export function useWallet(): UseWallet {
     }
     try {
       const data = (await getWalletInfo()).data.data
-      if (data) {
-        wallet.value = data
-        balance.value = data.balance
+      if (!data) return
+      // A balance that is no amount is no balance: nothing is shown rather than a wrong figure.
+      const amount = readAmount(data.balance)
+      if (amount === undefined) {
+        logger.error('use-wallet getWallet', 'the balance is no amount', data.balance)
+        return
       }
+      wallet.value = { ...data, balance: amount }
+      balance.value = amount
     } catch (error) {
       logger.error('use-wallet getWallet', error)
     }

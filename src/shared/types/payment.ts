@@ -53,7 +53,8 @@ export const PAYMENT_METHOD_RULES: readonly {
 }[] = [
   { method: 'WECHAT', payers: ['SELF', 'OTHER'], bizTypes: ['CUSTOMER_ORDER', 'PERIOD_BILLING', 'WALLET_RECHARGE'] },
   { method: 'ALIPAY', payers: ['SELF', 'OTHER'], bizTypes: ['CUSTOMER_ORDER', 'PERIOD_BILLING', 'WALLET_RECHARGE'] },
-  { method: 'BALANCE', payers: ['SELF'], bizTypes: ['CUSTOMER_ORDER'] },
+  // The enterprise's wallet settles its own orders and bills; only a recharge comes from outside it.
+  { method: 'BALANCE', payers: ['SELF'], bizTypes: ['CUSTOMER_ORDER', 'PERIOD_BILLING'] },
   { method: 'PERIOD', payers: ['SELF'], bizTypes: ['CUSTOMER_ORDER'], needsPeriodDisplay: true },
   // A bill cannot be paid on the receiving side of pay-by-another, so it is not handed to another.
   { method: 'OTHER', payers: ['SELF'], bizTypes: ['CUSTOMER_ORDER'] },
