@@ -90,6 +90,3 @@ export async function cancelByBackend(page: Page, orderId: string, relatedIds: s
   )
   expect(res.code, res.msg).toBe(200)
 }
-
-export const orderOf = async (page: Page, id: string) =>
-  (await backendCall<OrderRecord>(page, 'GET', `/appApi/trade/orders/${encodeURIComponent(id)}`)).data

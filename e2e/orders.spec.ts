@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import type { AppStatusTab, OrderRecord } from '../src/shared/types'
-import { DEMO_PRIMARY_PHONE, loginBySms, OTHER_ENTERPRISE_PHONE, SMS_CODE, tabButton } from './helpers'
-import { backendCall, cartLines } from './shop'
-import { cancelByBackend, orderOf, payFromWallet, placeOrder, QUIET_ADDRESS_ID } from './order-setup'
+import { loginBySms, OTHER_ENTERPRISE_PHONE, tabButton } from './helpers'
+import { backendCall, cartLines, orderOf, payBySms } from './shop'
+import { cancelByBackend, payFromWallet, placeOrder, QUIET_ADDRESS_ID } from './order-setup'
 
 const cards = (page: Page) => page.locator('.my-order .order-item')
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
@@ -63,13 +63,7 @@ test('an unpaid order is paid from the list and its detail shows it paid', async
   await card.getByRole('button', { name: '去支付' }).click()
   const dialog = page.getByRole('dialog', { name: '确认付款' })
   await expect(dialog).toContainText(`¥${order.dueAmount}`)
-  await dialog.getByRole('radio', { name: /余额支付/ }).click()
-  await dialog.getByRole('button', { name: '确认付款' }).click()
-  const sms = page.getByRole('dialog', { name: '短信验证码' })
-  await sms.getByRole('button', { name: '获取验证码' }).click()
-  await expect(sms).toContainText(`验证码已发送到手机${DEMO_PRIMARY_PHONE.slice(0, 3)}****`)
-  await sms.getByRole('textbox', { name: '验证码' }).fill(SMS_CODE)
-  await sms.getByRole('button', { name: '确认' }).click()
+  await payBySms(page, '余额支付')
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(page).toHaveURL(new RegExp(`/package-order/pages/order-detail\\?id=${order.id}$`))
   await expect(page.getByRole('region', { name: '订单状态' })).toContainText('待配送')
