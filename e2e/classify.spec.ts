@@ -19,8 +19,11 @@ async function drag(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (byY * step) / 6 }] })
     await page.waitForTimeout(16)
   }
-  await beforeRelease?.()
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  try {
+    await beforeRelease?.()
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
 }
 
 /** Index of the first row that holds a matching control, -1 when none does. */
@@ -64,8 +67,18 @@ test('the demo user browses categories, pulls into the next one and fills the ca
   // Pull up past the end and let go: the next second-level category is selected.
   const cdp = await page.context().newCDPSession(page)
   const listHeight = (await list.boundingBox())?.height ?? 600
-  await drag(page, cdp, list, listHeight - 120, -90, () => expect(page.getByText('释放，查看下一个类目')).toBeVisible())
-  await expect(secondLevel.nth(2)).toHaveAttribute('aria-selected', 'true')
+  // As a user would, scroll to the end and pull again when a pull was not taken (the list learns
+  // its scroll position a moment after a scroll); never once the next category is shown.
+  await expect(async () => {
+    if ((await secondLevel.nth(2).getAttribute('aria-selected')) !== 'true') {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(page.getByText('上滑，查看下一个类目')).toBeVisible({ timeout: 1000 })
+      await drag(page, cdp, list, listHeight - 120, -90, () =>
+        expect(page.getByText('释放，查看下一个类目')).toBeVisible({ timeout: 1000 }),
+      )
+    }
+    await expect(secondLevel.nth(2)).toHaveAttribute('aria-selected', 'true', { timeout: 1000 })
+  }).toPass({ timeout: 15_000 })
   await expect(rows.first()).toBeVisible()
 
   // A single-SKU product: the add button, then "+".

@@ -1,6 +1,7 @@
 // `npm run sandbox` / `npm start`: the sandbox on HOST:PORT with its database under SANDBOX_DATA_DIR.
 import { join } from 'node:path'
 import { buildServer } from './server'
+import { DataFolderMismatch } from './db/setup'
 import { DEFAULT_LIMITS, type RateLimit } from './options'
 
 const env = process.env
@@ -44,6 +45,10 @@ const app = await buildServer({
     unpaidQuantity: count('SANDBOX_UNPAID_QUANTITY'),
     smsPerDay: count('SANDBOX_SMS_PER_DAY'),
   },
+}).catch((error: unknown) => {
+  if (!(error instanceof DataFolderMismatch)) throw error
+  console.error(`${error.message}\nData folder: ${dataDir}`)
+  process.exit(1)
 })
 
 await app.listen({ host, port })

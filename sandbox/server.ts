@@ -5,8 +5,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { DemoClient } from '../src/shared/demo-client'
 import { openDatabase } from './db/connection'
-import { createSchema } from './db/schema'
-import { seedIfEmpty } from './seed'
+import { setUpDatabase } from './db/setup'
 import { bindRuntime } from './runtime'
 import { installErrorHandler } from './http/error-handler'
 import { contractValidator } from './http/validation'
@@ -62,8 +61,12 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   const resolved = resolveOptions(options)
   const now = options.now ?? Date.now
   const db = openDatabase(resolved.dbFile, { reset: resolved.reset })
-  createSchema(db)
-  seedIfEmpty(db, now())
+  try {
+    setUpDatabase(db, now())
+  } catch (error) {
+    db.close()
+    throw error
+  }
 
   const app = Fastify({
     logger: resolved.logger

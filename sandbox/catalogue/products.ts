@@ -1,9 +1,12 @@
 import type { Db } from '../db/connection'
-import type { ProductAttr, ProductDetail, ProductSku, WarehouseProduct } from '../../src/shared/types'
+import type { PageEnvelope, ProductAttr, ProductDetail, ProductSku, WarehouseProduct } from '../../src/shared/types'
+import { page } from '../http/envelope'
+import { encodeJson, type EncodedJson } from '../http/encoded'
 import { likePattern } from '../http/input'
 import { toYuan } from '../util/money'
 import { parseJsonList } from '../util/json'
-import { offersByProduct, toWarehouseProductSku } from './offers'
+import { cachedListAnswer } from './list-cache'
+import { offersByProduct, skuOffersByProduct, toWarehouseProductSku } from './offers'
 
 interface ProductRow {
   id: string
@@ -45,8 +48,17 @@ export interface ProductFilter {
 
 const MAX_KEYWORD_WORDS = 5
 
-/** WHERE clause and parameters of a product filter; every value goes in as a parameter. */
-function filterSql(db: Db, filter: ProductFilter): { where: string; params: string[]; order: string } {
+interface FilterSql {
+  where: string
+  params: string[]
+  order: string
+  orderParams: string[]
+  /** The filter reads every product (a keyword cannot use an index). */
+  scansAll: boolean
+}
+
+/** WHERE and ORDER BY clauses of a product filter with their parameters; every value goes in as a parameter. */
+function filterSql(db: Db, filter: ProductFilter): FilterSql {
   const clauses = ['EXISTS (SELECT 1 FROM warehouse_skus w WHERE w.warehouse_id = ? AND w.product_id = p.id)']
   const params: string[] = [filter.warehouseId]
   let order = 'p.sort'
@@ -79,30 +91,63 @@ function filterSql(db: Db, filter: ProductFilter): { where: string; params: stri
     clauses.push("p.search_text LIKE ? ESCAPE '\\'")
     params.push(likePattern(word))
   }
+  const orderParams: string[] = []
   if (words.length > 0) {
     // Names that contain the first word come first.
     order = "CASE WHEN p.name LIKE ? ESCAPE '\\' THEN 0 ELSE 1 END, p.sort"
+    orderParams.push(likePattern(words[0]))
   }
-  return { where: clauses.join(' AND '), params, order }
+  return { where: clauses.join(' AND '), params, order, orderParams, scansAll: words.length > 0 }
+}
+
+type Paging = { pageSize: number; offset: number }
+
+/**
+ * The product list's answer (the page envelope) as UTF-8 JSON, kept by query while the catalogue
+ * version stays: a kept answer costs neither a query nor serialising and encoding some 30 KB again.
+ */
+export function productListJson(
+  db: Db,
+  filter: ProductFilter,
+  paging: Paging,
+): EncodedJson<PageEnvelope<WarehouseProduct>> {
+  const key = JSON.stringify([
+    filter.warehouseId,
+    filter.categoryId ?? '',
+    filter.keyword ?? '',
+    paging.pageSize,
+    paging.offset,
+  ])
+  return cachedListAnswer(db, key, () => {
+    const { rows, total } = listWarehouseProducts(db, filter, paging)
+    return encodeJson(page(rows, total))
+  })
 }
 
 /** A page of products that the warehouse offers, each with its offers. */
 export function listWarehouseProducts(
   db: Db,
   filter: ProductFilter,
-  paging: { pageSize: number; offset: number },
+  paging: Paging,
 ): { rows: WarehouseProduct[]; total: number } {
-  const { where, params, order } = filterSql(db, filter)
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${where}`).get(...params) as { n: number }).n
-  const orderParams = order.includes('?') ? [likePattern((filter.keyword ?? '').trim().split(/\s+/)[0])] : []
+  const { where, params, order, orderParams, scansAll } = filterSql(db, filter)
+  const count = () =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${where}`).get(...params) as { n: number }).n
+  // A filter that reads every product anyway gives the count in the same pass; others count apart,
+  // since the page alone stops after its rows.
   const products = db
-    .prepare(`SELECT p.id, p.name, p.small_image FROM products p WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT p.id, p.name, p.small_image${scansAll ? ', COUNT(*) OVER () AS total' : ''} FROM products p
+        WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    )
     .all(...params, ...orderParams, paging.pageSize, paging.offset) as {
     id: string
     name: string
     small_image: string
+    total?: number
   }[]
-  const offers = offersByProduct(
+  const total = (scansAll ? products[0]?.total : undefined) ?? count()
+  const offers = skuOffersByProduct(
     db,
     filter.warehouseId,
     products.map((p) => p.id),
@@ -178,7 +223,7 @@ export function productDetails(db: Db, warehouseId: string, productIds: readonly
   const skus = db
     .prepare(`SELECT * FROM product_skus WHERE product_id IN (${marks}) ORDER BY sort`)
     .all(...productIds) as (CatalogueSkuRow & { product_id: string })[]
-  const offers = offersByProduct(db, warehouseId, productIds)
+  const offers = skuOffersByProduct(db, warehouseId, productIds)
   const details: ProductDetail[] = []
   for (const id of productIds) {
     const row = byId.get(id)

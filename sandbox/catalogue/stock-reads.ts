@@ -1,10 +1,17 @@
-import type { FrequentPurchaseEntry, ProductDetail, ShoppingSkuInfo, WarehouseProduct } from '../../src/shared/types'
+import type {
+  FrequentPurchaseEntry,
+  PageEnvelope,
+  ProductDetail,
+  ShoppingSkuInfo,
+  WarehouseProduct,
+} from '../../src/shared/types'
+import type { EncodedJson } from '../http/encoded'
 import type { Db } from '../db/connection'
 import { badRequest } from '../http/envelope'
 import type { Paging } from '../http/input'
 import { frequentPurchases } from './frequent'
 import { offersBySku, toShoppingSkuInfo } from './offers'
-import { listWarehouseProducts, productDetails, recommendations, RecommendKind } from './products'
+import { productDetails, productListJson, recommendations, RecommendKind } from './products'
 import { resolveWarehouseId } from './warehouses'
 
 /**
@@ -15,14 +22,17 @@ import { resolveWarehouseId } from './warehouses'
 export const MAX_KEYWORD_LENGTH = 50
 const MAX_CART_LINES = 500
 
-/** A page of a second-level category's products, or of those matching a keyword. */
-export function productPage(
+/**
+ * A page of a second-level category's products, or of those matching a keyword: the answer as
+ * encoded JSON, kept while the catalogue does not change (`productListJson`).
+ */
+export function productPageJson(
   db: Db,
   { warehouseId, categoryId, keyword }: { warehouseId: string; categoryId: string; keyword: string },
   paging: Paging,
-): { rows: WarehouseProduct[]; total: number } {
+): EncodedJson<PageEnvelope<WarehouseProduct>> {
   if (keyword.length > MAX_KEYWORD_LENGTH) throw badRequest(`关键词最多${MAX_KEYWORD_LENGTH}个字符`)
-  return listWarehouseProducts(db, { warehouseId: resolveWarehouseId(db, warehouseId), categoryId, keyword }, paging)
+  return productListJson(db, { warehouseId: resolveWarehouseId(db, warehouseId), categoryId, keyword }, paging)
 }
 
 /** The cart's SKUs at the warehouse, in the order asked, each once; SKUs it does not offer are left out. */

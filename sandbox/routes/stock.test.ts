@@ -103,6 +103,41 @@ describe('listWarehouseProductSku', () => {
     },
   )
 
+  it.each([
+    ['a category', { secondCategoryId: '101' }, "p.second_category_id = '101'"],
+    ['a keyword', { keyword: '精品' }, "p.search_text LIKE '%精品%'"],
+  ])('counts the matches of %s on every page, past the last one too', async (_, filter, condition) => {
+    const { n } = db()
+      .prepare(
+        `SELECT COUNT(*) AS n FROM products p WHERE ${condition}
+            AND EXISTS (SELECT 1 FROM warehouse_skus w WHERE w.warehouse_id = ? AND w.product_id = p.id)`,
+      )
+      .get(main) as { n: number }
+    expect(n).toBeGreaterThan(20)
+    for (const pageNum of [1, 2, Math.ceil(n / 20) + 1]) {
+      expect((await list({ warehouseId: main, ...filter, pageNum })).total).toBe(n)
+    }
+  })
+
+  it('shows each SKU as the cart sees the same offer', async () => {
+    const rows = (await list({ warehouseId: main, secondCategoryId: '201' })).rows as WarehouseProduct[]
+    const skus = rows.flatMap((p) => p.productSkuList)
+    const infos = (
+      await h.app.inject({
+        method: 'POST',
+        url: '/appApi/stock/warehouse-products-sku/getShoppingSkuListInfo',
+        payload: { warehouseId: main, skuList: skus.map((s) => ({ productSkuId: s.productSkuId })) },
+      })
+    ).json<Envelope>().data as ShoppingSkuInfo[]
+    expect(infos).toHaveLength(skus.length)
+    // Every field the two records share says the same, whichever query made it.
+    const shared = Object.keys(skus[0]).filter((key) => key in infos[0]) as (keyof ShoppingSkuInfo)[]
+    expect(shared.length).toBeGreaterThan(15)
+    const pick = (record: object) =>
+      Object.fromEntries(shared.map((key) => [key, (record as Record<string, unknown>)[key]]))
+    expect(skus.map(pick)).toEqual(infos.map(pick))
+  })
+
   it('still has its products after a hostile keyword', async () => {
     await list({ warehouseId: main, keyword: "'; DELETE FROM products; --" })
     expect((db().prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n).toBeGreaterThanOrEqual(1000)

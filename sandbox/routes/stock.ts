@@ -1,6 +1,7 @@
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
-import { ok, page } from '../http/envelope'
+import { ok } from '../http/envelope'
+import { sendEncoded } from '../http/encoded'
 import { pagingOf, trimmed } from '../http/input'
 import { requireEnterprise } from '../auth/caller'
 import { categoryTree } from '../catalogue/categories'
@@ -8,7 +9,7 @@ import {
   frequentOf,
   MAX_KEYWORD_LENGTH,
   productOf,
-  productPage,
+  productPageJson,
   productRecommendations,
   shoppingSkuInfos,
 } from '../catalogue/stock-reads'
@@ -27,15 +28,14 @@ function listField(value: string | string[] | undefined): string[] {
 export const stockRoutes: RoutePlugin = async (app, { db }) => {
   app.route({
     ...apiRoute('listWarehouseProductSku'),
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const { query } = request
       const filter = {
         warehouseId: trimmed(query.warehouseId),
         categoryId: trimmed(query.secondCategoryId),
         keyword: trimmed(query.keyword),
       }
-      const { rows, total } = productPage(db, filter, pagingOf(query))
-      return page(rows, total)
+      return sendEncoded(reply, productPageJson(db, filter, pagingOf(query)))
     },
   })
 

@@ -9,12 +9,14 @@ import { seedAccounts } from './accounts'
 import { seedSystem } from './system'
 import { seedTrade } from './trade'
 
-const SEEDED_KEY = 'seeded_at'
+/**
+ * The version of the seeded data, stamped on the data folder beside the schema's. Raise it when
+ * the seed changes, so that an old folder is reset rather than mixed with the new demo data.
+ */
+export const SEED_VERSION = 1
 
-/** Seeds a fresh database once, in one transaction; returns false when it was seeded before. */
-export function seedIfEmpty(db: Db, now: number): boolean {
-  const seeded = db.prepare('SELECT value FROM sandbox_meta WHERE key = ?').get(SEEDED_KEY)
-  if (seeded) return false
+/** Seeds a fresh database, in one transaction (nested in the caller's when there is one). */
+export function seed(db: Db, now: number): void {
   const ctx: SeedContext = { db, rng: createRng(20260101), now }
   inTransaction(db, () => {
     seedAreas(ctx)
@@ -23,7 +25,6 @@ export function seedIfEmpty(db: Db, now: number): boolean {
     seedAccounts(ctx)
     seedSystem(ctx)
     seedTrade(db, ctx)
-    db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?)').run(SEEDED_KEY, String(now))
+    db.prepare('INSERT INTO sandbox_meta (key, value) VALUES (?, ?)').run('seeded_at', String(now))
   })
-  return true
 }

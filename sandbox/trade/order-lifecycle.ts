@@ -248,11 +248,12 @@ export function releaseOrder(db: Db, orderId: string, { coupon, now }: { coupon:
   closePendingPayments(db, { bizType: 'CUSTOMER_ORDER', bizId: orderId, now })
 }
 
+/** An unpaid order past its deadline (the parameter is now). */
+const EXPIRED_ORDER = "status = 'SUBMITTED' AND expire_at <= ?"
+
 /** Closes unpaid orders past their deadline, giving back stock and coupon. Runs lazily on access. */
 export function closeExpiredOrders(db: Db, now: number): number {
-  const expired = db.prepare("SELECT id FROM orders WHERE status = 'SUBMITTED' AND expire_at <= ?").all(now) as {
-    id: string
-  }[]
+  const expired = db.prepare(`SELECT id FROM orders WHERE ${EXPIRED_ORDER}`).all(now) as { id: string }[]
   for (const { id } of expired) {
     const closed = db
       .prepare(
@@ -262,6 +263,11 @@ export function closeExpiredOrders(db: Db, now: number): number {
     if (closed.changes === 1) releaseOrder(db, id, { coupon: true, now })
   }
   return expired.length
+}
+
+/** Whether `closeExpiredOrders` has an order to close. */
+export function expiredOrdersWaiting(db: Db, now: number): boolean {
+  return db.prepare(`SELECT 1 FROM orders WHERE ${EXPIRED_ORDER} LIMIT 1`).get(now) !== undefined
 }
 
 /** An order of the enterprise that can still be paid now. */

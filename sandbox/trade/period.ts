@@ -4,6 +4,7 @@ import type { Db } from '../db/connection'
 import { badRequest } from '../http/envelope'
 import { newId } from '../util/ids'
 import { toYuan } from '../util/money'
+import { todayText } from './time'
 import { creditWallet } from './wallet'
 
 interface AccountRow {
@@ -43,11 +44,17 @@ export function creditRemainCents(db: Db, enterpriseId: string): number {
   return Math.max(0, account.credit_limit_cents - owed.cents)
 }
 
+/** A running month's bill whose month is over (the parameter is today, "YYYY-MM-DD"). */
+const ENDED_PERIOD = "status = 'UNBILLED' AND end_date < ?"
+
 /** A running month's bill becomes payable once its month is over. */
 export function closeEndedPeriods(db: Db, now: number): void {
-  db.prepare("UPDATE period_bills SET status = 'WAIT_PAY' WHERE status = 'UNBILLED' AND end_date < ?").run(
-    dayjs(now).format('YYYY-MM-DD'),
-  )
+  db.prepare(`UPDATE period_bills SET status = 'WAIT_PAY' WHERE ${ENDED_PERIOD}`).run(todayText(now))
+}
+
+/** Whether `closeEndedPeriods` has a bill to make payable. */
+export function endedPeriodsWaiting(db: Db, now: number): boolean {
+  return db.prepare(`SELECT 1 FROM period_bills WHERE ${ENDED_PERIOD} LIMIT 1`).get(todayText(now)) !== undefined
 }
 
 function overdueBill(db: Db, enterpriseId: string, now: number): boolean {

@@ -24,6 +24,17 @@ export function dayRange(at: number): { start: number; end: number } {
   return { start: start.valueOf(), end: start.add(1, 'day').valueOf() }
 }
 
+let today = { start: 0, end: 0, text: '' }
+
+/**
+ * `formatDate` of the day of `now`, worked out once a day: the clock work asks for it before
+ * every data request, and formatting costs more than the rest of its check.
+ */
+export function todayText(now: number): string {
+  if (now < today.start || now >= today.end) today = { ...dayRange(now), text: formatDate(now) }
+  return today.text
+}
+
 /** Whole days from the day of `at` to the day of `until`: 0 on the last day, negative after it. */
 export function daysLeft(at: number, until: number): number {
   return dayjs(until).startOf('day').diff(dayjs(at).startOf('day'), 'day')

@@ -1,4 +1,5 @@
 import type { Db } from '../connection'
+import { oneOf } from './check'
 
 /**
  * Users, enterprises and their members, sessions (tokens, SMS codes, one-tap credentials) and
@@ -27,7 +28,7 @@ export function createAccountTables(db: Db): void {
       birthday TEXT NOT NULL DEFAULT '',
       email TEXT NOT NULL DEFAULT '',
       open_id TEXT NOT NULL DEFAULT '',
-      status TEXT NOT NULL DEFAULT 'NORMAL', -- NORMAL | DISABLED
+      status TEXT NOT NULL DEFAULT 'NORMAL' CHECK (${oneOf('status', ['NORMAL', 'DISABLED', 'DEACTIVATED'])}),
       created_at INTEGER NOT NULL
     );
 
@@ -36,7 +37,7 @@ export function createAccountTables(db: Db): void {
       id TEXT PRIMARY KEY,
       enterprise_id TEXT NOT NULL REFERENCES enterprises(id),
       user_id TEXT NOT NULL UNIQUE REFERENCES users(id),
-      role TEXT NOT NULL,
+      role TEXT NOT NULL CHECK (${oneOf('role', ['ENTERPRISE_PRIMARY', 'ENTERPRISE_SUB'])}),
       joined_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS enterprise_members_by_enterprise ON enterprise_members(enterprise_id);

@@ -1,4 +1,5 @@
 import type { Db } from '../connection'
+import { oneOf } from './check'
 
 /** Area codes (province, city, district, street) and the enterprises' delivery addresses. */
 export function createAreaTables(db: Db): void {
@@ -31,7 +32,7 @@ export function createAreaTables(db: Db): void {
       street_name TEXT NOT NULL DEFAULT '',
       detail_address TEXT NOT NULL,
       postal_code TEXT NOT NULL DEFAULT '',
-      is_default TEXT NOT NULL DEFAULT 'N', -- Y | N, at most one Y per enterprise
+      is_default TEXT NOT NULL DEFAULT 'N' CHECK (${oneOf('is_default', ['Y', 'N'])}),
       tag TEXT NOT NULL DEFAULT '',
       status TEXT NOT NULL DEFAULT '0',
       remark TEXT NOT NULL DEFAULT '',
@@ -39,5 +40,7 @@ export function createAreaTables(db: Db): void {
       updated_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS shipping_addresses_by_enterprise ON shipping_addresses(enterprise_id, created_at);
+    -- At most one default address per enterprise (its members share the addresses).
+    CREATE UNIQUE INDEX IF NOT EXISTS shipping_addresses_one_default ON shipping_addresses(enterprise_id) WHERE is_default = 'Y';
   `)
 }

@@ -1,9 +1,13 @@
 import type { Db } from '../connection'
+import { oneOf } from './check'
 
 /**
  * The catalogue (categories, products, catalogue SKUs) and what each warehouse offers of it
  * (price, stock, limit, flags). Money in cents.
  */
+/** The tables whose rows the catalogue lists show: any change to one raises the catalogue version. */
+const LISTED_TABLES = ['products', 'product_skus', 'warehouse_skus', 'product_categories', 'product_category_links']
+
 export function createCatalogueTables(db: Db): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS product_categories (
@@ -32,6 +36,8 @@ export function createCatalogueTables(db: Db): void {
       sort INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS products_by_second_category ON products(second_category_id, sort);
+    CREATE INDEX IF NOT EXISTS products_by_first_category ON products(first_category_id, sort);
+    CREATE INDEX IF NOT EXISTS products_by_sort ON products(sort);
 
     -- A product may also be listed in a section (DISCOUNTED, NEW) besides its own category.
     CREATE TABLE IF NOT EXISTS product_category_links (
@@ -48,8 +54,8 @@ export function createCatalogueTables(db: Db): void {
       unit_type TEXT NOT NULL,
       unit_type_info TEXT NOT NULL,
       unit_desc TEXT NOT NULL DEFAULT '',
-      price_cents INTEGER NOT NULL,              -- regular catalogue price of one sale unit
-      unit_price_cents INTEGER NOT NULL DEFAULT 0,
+      price_cents INTEGER NOT NULL CHECK (price_cents >= 0), -- regular catalogue price of one sale unit
+      unit_price_cents INTEGER NOT NULL DEFAULT 0 CHECK (unit_price_cents >= 0),
       is_unit_price INTEGER NOT NULL DEFAULT 0,
       base_unit_quantity REAL NOT NULL DEFAULT 1,
       unit_price_unit_type TEXT NOT NULL DEFAULT '',
@@ -63,14 +69,14 @@ export function createCatalogueTables(db: Db): void {
       warehouse_id TEXT NOT NULL REFERENCES warehouses(id),
       product_sku_id TEXT NOT NULL REFERENCES product_skus(id),
       product_id TEXT NOT NULL REFERENCES products(id),
-      price_cents INTEGER NOT NULL,              -- current price of one sale unit here
-      unit_price_cents INTEGER NOT NULL DEFAULT 0,
-      stock INTEGER NOT NULL,
-      max_purchases INTEGER NOT NULL,
+      price_cents INTEGER NOT NULL CHECK (price_cents >= 0), -- current price of one sale unit here
+      unit_price_cents INTEGER NOT NULL DEFAULT 0 CHECK (unit_price_cents >= 0),
+      stock INTEGER NOT NULL CHECK (stock >= 0),
+      max_purchases INTEGER NOT NULL CHECK (max_purchases >= 0),
       included_in_threshold INTEGER NOT NULL DEFAULT 1,
       discounted INTEGER NOT NULL DEFAULT 0,
       first_discounted INTEGER NOT NULL DEFAULT 0,
-      status TEXT NOT NULL DEFAULT '0',          -- '0' on sale
+      status TEXT NOT NULL DEFAULT '0' CHECK (${oneOf('status', ['0', '1'])}), -- '0' on sale, '1' off the shelf
       UNIQUE (warehouse_id, product_sku_id)
     );
     CREATE INDEX IF NOT EXISTS warehouse_skus_by_product ON warehouse_skus(warehouse_id, product_id);
@@ -97,5 +103,19 @@ export function createCatalogueTables(db: Db): void {
       last_bought_at INTEGER NOT NULL,
       PRIMARY KEY (enterprise_id, product_sku_id)
     );
+
+    -- One row, raised by triggers whenever a listed table changes (an order reserving stock too),
+    -- so that a list answer cached under a version is never served after a change.
+    CREATE TABLE IF NOT EXISTS catalogue_version (
+      id INTEGER PRIMARY KEY CHECK (id = 1),
+      n INTEGER NOT NULL
+    );
+    INSERT OR IGNORE INTO catalogue_version (id, n) VALUES (1, 0);
   `)
+  for (const table of LISTED_TABLES) {
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_raises_catalogue_version
+        AFTER ${event} ON ${table} BEGIN UPDATE catalogue_version SET n = n + 1; END`)
+    }
+  }
 }

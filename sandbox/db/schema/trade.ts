@@ -1,4 +1,6 @@
 import type { Db } from '../connection'
+import { ORDER_STATUSES } from '../../../src/shared/types/order'
+import { oneOf } from './check'
 
 /**
  * Orders, payments, wallet, account-period bills, coupons, promotions, after-sales cases and the
@@ -27,24 +29,27 @@ export function createTradeTables(db: Db): void {
       id TEXT PRIMARY KEY,
       title TEXT NOT NULL,
       description TEXT NOT NULL DEFAULT '',
-      denomination_cents INTEGER NOT NULL,
-      threshold_cents INTEGER NOT NULL,
+      denomination_cents INTEGER NOT NULL CHECK (denomination_cents >= 0),
+      threshold_cents INTEGER NOT NULL CHECK (threshold_cents >= 0),
       valid_days INTEGER NOT NULL           -- from the claim
     );
 
-    -- use_status NOT_USED | LOCKED (held by an unpaid order) | USED
+    -- use_status NOT_USED | LOCKED (held by an unpaid order) | USED; a locked or used claim names its order.
     CREATE TABLE IF NOT EXISTS coupon_claims (
       id TEXT PRIMARY KEY,
       coupon_id TEXT NOT NULL REFERENCES coupons(id),
       enterprise_id TEXT NOT NULL REFERENCES enterprises(id),
       event_id TEXT,
-      use_status TEXT NOT NULL DEFAULT 'NOT_USED',
+      use_status TEXT NOT NULL DEFAULT 'NOT_USED' CHECK (${oneOf('use_status', ['NOT_USED', 'LOCKED', 'USED'])}),
       order_id TEXT,
       claimed_at INTEGER NOT NULL,
       valid_until INTEGER NOT NULL,
-      used_at INTEGER
+      used_at INTEGER,
+      CHECK (use_status = 'NOT_USED' OR order_id IS NOT NULL)
     );
     CREATE INDEX IF NOT EXISTS coupon_claims_by_enterprise ON coupon_claims(enterprise_id, use_status, valid_until);
+    -- An unpaid order holds at most one coupon.
+    CREATE UNIQUE INDEX IF NOT EXISTS coupon_claims_one_locked ON coupon_claims(order_id) WHERE use_status = 'LOCKED';
 
     CREATE TABLE IF NOT EXISTS promotion_events (
       id TEXT PRIMARY KEY,
@@ -71,7 +76,6 @@ export function createTradeTables(db: Db): void {
       PRIMARY KEY (event_id, enterprise_id)
     );
 
-    -- status SUBMITTED | PAID | DELIVERING | COMPLETED | REFUNDED | CLOSED | CANCELLED
     -- payment_method '' | ONLINE | BALANCE | PERIOD; the address is copied at ordering time.
     CREATE TABLE IF NOT EXISTS orders (
       id TEXT PRIMARY KEY,
@@ -80,13 +84,13 @@ export function createTradeTables(db: Db): void {
       customer_username TEXT NOT NULL,
       shipping_address_id TEXT NOT NULL,
       warehouse_id TEXT NOT NULL REFERENCES warehouses(id),
-      status TEXT NOT NULL,
-      amount_cents INTEGER NOT NULL,        -- goods total
-      threshold_cents INTEGER NOT NULL,     -- goods that count toward the minimum
-      due_cents INTEGER NOT NULL,
+      status TEXT NOT NULL CHECK (${oneOf('status', ORDER_STATUSES)}),
+      amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0), -- goods total
+      threshold_cents INTEGER NOT NULL CHECK (threshold_cents >= 0), -- goods that count toward the minimum
+      due_cents INTEGER NOT NULL CHECK (due_cents >= 0),
       refunded_cents INTEGER NOT NULL DEFAULT 0 CHECK (refunded_cents BETWEEN 0 AND due_cents),
       coupon_claim_id TEXT,
-      payment_method TEXT NOT NULL DEFAULT '',
+      payment_method TEXT NOT NULL DEFAULT '' CHECK (${oneOf('payment_method', ['', 'ONLINE', 'BALANCE', 'PERIOD'])}),
       payment_channel TEXT NOT NULL DEFAULT '',
       payer_type TEXT NOT NULL DEFAULT '',
       period_billing_id TEXT,
@@ -105,6 +109,7 @@ export function createTradeTables(db: Db): void {
       closed_at INTEGER
     );
     CREATE INDEX IF NOT EXISTS orders_by_enterprise ON orders(enterprise_id, created_at);
+    CREATE INDEX IF NOT EXISTS orders_by_enterprise_status ON orders(enterprise_id, status, created_at);
     CREATE INDEX IF NOT EXISTS orders_by_address ON orders(shipping_address_id, created_at);
     CREATE INDEX IF NOT EXISTS orders_unpaid ON orders(status, expire_at);
 
@@ -115,7 +120,7 @@ export function createTradeTables(db: Db): void {
       delivery_time_type_info TEXT NOT NULL DEFAULT '',
       start_time TEXT NOT NULL DEFAULT '',
       end_time TEXT NOT NULL DEFAULT '',
-      subtotal_cents INTEGER NOT NULL,
+      subtotal_cents INTEGER NOT NULL CHECK (subtotal_cents >= 0),
       remark TEXT NOT NULL DEFAULT '',
       sort INTEGER NOT NULL
     );
@@ -140,16 +145,16 @@ export function createTradeTables(db: Db): void {
       first_category_name TEXT NOT NULL DEFAULT '',
       second_category_id TEXT NOT NULL DEFAULT '',
       second_category_name TEXT NOT NULL DEFAULT '',
-      quantity INTEGER NOT NULL,
-      unit_price_cents INTEGER NOT NULL,
-      subtotal_cents INTEGER NOT NULL,
-      due_cents INTEGER NOT NULL,
+      quantity INTEGER NOT NULL CHECK (quantity > 0),
+      unit_price_cents INTEGER NOT NULL CHECK (unit_price_cents >= 0),
+      subtotal_cents INTEGER NOT NULL CHECK (subtotal_cents >= 0),
+      due_cents INTEGER NOT NULL CHECK (due_cents >= 0), -- what the line paid: its share after the coupon
       included_in_threshold INTEGER NOT NULL,
       first_discounted INTEGER NOT NULL DEFAULT 0,
       is_unit_price INTEGER NOT NULL DEFAULT 0,
       base_unit_quantity REAL NOT NULL DEFAULT 1,
       unit_price_unit_type_info TEXT NOT NULL DEFAULT '',
-      refunded_cents INTEGER NOT NULL DEFAULT 0,
+      refunded_cents INTEGER NOT NULL DEFAULT 0 CHECK (refunded_cents BETWEEN 0 AND due_cents),
       sort INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS order_lines_by_order ON order_lines(order_id, sort);
@@ -161,8 +166,8 @@ export function createTradeTables(db: Db): void {
       name TEXT NOT NULL,
       desc TEXT NOT NULL,
       extra_desc TEXT NOT NULL DEFAULT '',
-      direction INTEGER NOT NULL,
-      amount_cents INTEGER NOT NULL,
+      direction INTEGER NOT NULL CHECK (direction IN (-1, 1)),
+      amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
       sort INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS order_charges_by_order ON order_charges(order_id, sort);
@@ -177,35 +182,36 @@ export function createTradeTables(db: Db): void {
       PRIMARY KEY (user_id, key)
     );
 
-    -- biz_type CUSTOMER_ORDER | PERIOD_BILLING | WALLET_RECHARGE; status PENDING | SUCCESS | FAILED | CLOSED.
     -- channel WECHAT | ALIPAY | BALANCE | PERIOD. Settled at most once (PENDING is left only once).
     CREATE TABLE IF NOT EXISTS payments (
       id TEXT PRIMARY KEY,
-      biz_type TEXT NOT NULL,
+      biz_type TEXT NOT NULL CHECK (${oneOf('biz_type', ['CUSTOMER_ORDER', 'PERIOD_BILLING', 'WALLET_RECHARGE'])}),
       biz_id TEXT NOT NULL,
       enterprise_id TEXT NOT NULL,          -- whose order, bill or wallet
       payer_user_id TEXT NOT NULL,
       payer_type TEXT NOT NULL,
       channel TEXT NOT NULL,
       payment_way TEXT NOT NULL DEFAULT '',
-      amount_cents INTEGER NOT NULL,
-      status TEXT NOT NULL,
+      amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+      status TEXT NOT NULL CHECK (${oneOf('status', ['PENDING', 'SUCCESS', 'FAILED', 'CLOSED'])}),
       created_at INTEGER NOT NULL,
       settled_at INTEGER
     );
     CREATE INDEX IF NOT EXISTS payments_by_biz ON payments(biz_type, biz_id, status);
+    -- One payment in progress per order, bill or recharge and payer: someone paying for the owner
+    -- opens one beside the owner's, and the state of the order lets only the first settle.
+    CREATE UNIQUE INDEX IF NOT EXISTS payments_one_pending ON payments(biz_type, biz_id, payer_user_id) WHERE status = 'PENDING';
 
     CREATE TABLE IF NOT EXISTS wallets (
       enterprise_id TEXT PRIMARY KEY REFERENCES enterprises(id),
       balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0)
     );
-    -- type RECHARGE | CONSUME | REFUND
     CREATE TABLE IF NOT EXISTS wallet_flows (
       id TEXT PRIMARY KEY,
       enterprise_id TEXT NOT NULL REFERENCES enterprises(id),
-      type TEXT NOT NULL,
-      direction INTEGER NOT NULL,
-      amount_cents INTEGER NOT NULL,
+      type TEXT NOT NULL CHECK (${oneOf('type', ['RECHARGE', 'CONSUME', 'REFUND'])}),
+      direction INTEGER NOT NULL CHECK (direction IN (-1, 1)),
+      amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
       source_id TEXT NOT NULL DEFAULT '',
       created_at INTEGER NOT NULL
     );
@@ -214,10 +220,10 @@ export function createTradeTables(db: Db): void {
     -- Credit on account granted to an enterprise.
     CREATE TABLE IF NOT EXISTS period_accounts (
       enterprise_id TEXT PRIMARY KEY REFERENCES enterprises(id),
-      credit_limit_cents INTEGER NOT NULL,
+      credit_limit_cents INTEGER NOT NULL CHECK (credit_limit_cents >= 0),
       enabled INTEGER NOT NULL DEFAULT 1
     );
-    -- status UNBILLED (the running month) | WAIT_PAY | PAID. Dates are "YYYY-MM-DD".
+    -- status UNBILLED (the running month), WAIT_PAY or PAID. Dates are "YYYY-MM-DD".
     CREATE TABLE IF NOT EXISTS period_bills (
       id TEXT PRIMARY KEY,
       enterprise_id TEXT NOT NULL REFERENCES enterprises(id),
@@ -227,40 +233,41 @@ export function createTradeTables(db: Db): void {
       start_date TEXT NOT NULL,
       end_date TEXT NOT NULL,
       last_payment_date TEXT NOT NULL,
-      status TEXT NOT NULL,
-      due_cents INTEGER NOT NULL DEFAULT 0,
+      status TEXT NOT NULL CHECK (${oneOf('status', ['UNBILLED', 'WAIT_PAY', 'PAID'])}),
+      due_cents INTEGER NOT NULL DEFAULT 0 CHECK (due_cents >= 0),
       paid_at INTEGER,
       UNIQUE (enterprise_id, start_date)
     );
-    -- type PAYMENT (an order charged) | REFUND (credited back)
+    -- Looked up before every data request: has a running month ended?
+    CREATE INDEX IF NOT EXISTS period_bills_by_status ON period_bills(status, end_date);
+    -- type PAYMENT (an order charged) or REFUND (credited back)
     CREATE TABLE IF NOT EXISTS period_flows (
       id TEXT PRIMARY KEY,
       bill_id TEXT NOT NULL REFERENCES period_bills(id),
-      type TEXT NOT NULL,
-      direction INTEGER NOT NULL,
-      amount_cents INTEGER NOT NULL,
+      type TEXT NOT NULL CHECK (${oneOf('type', ['PAYMENT', 'REFUND'])}),
+      direction INTEGER NOT NULL CHECK (direction IN (-1, 1)),
+      amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
       source_id TEXT NOT NULL,
       credit_remain_cents INTEGER NOT NULL,
       created_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS period_flows_by_bill ON period_flows(bill_id, created_at);
 
-    -- status SUBMITTED | PROCESSING | REFUNDED | REJECTED | CANCEL; audit WAIT | PASS | REJECT.
-    -- origin AFTER_SALES (after-sales application) | REFUND (order refund request).
+    -- origin AFTER_SALES (after-sales application) or REFUND (order refund request).
     CREATE TABLE IF NOT EXISTS after_sales_orders (
       id TEXT PRIMARY KEY,
       after_sales_no TEXT NOT NULL UNIQUE,
       enterprise_id TEXT NOT NULL REFERENCES enterprises(id),
       user_id TEXT NOT NULL,
       order_id TEXT NOT NULL REFERENCES orders(id),
-      origin TEXT NOT NULL,
+      origin TEXT NOT NULL CHECK (${oneOf('origin', ['AFTER_SALES', 'REFUND'])}),
       type TEXT NOT NULL,
-      status TEXT NOT NULL,
-      audit_status TEXT NOT NULL DEFAULT 'WAIT',
+      status TEXT NOT NULL CHECK (${oneOf('status', ['SUBMITTED', 'PROCESSING', 'REFUNDED', 'REJECTED', 'CANCEL'])}),
+      audit_status TEXT NOT NULL DEFAULT 'WAIT' CHECK (${oneOf('audit_status', ['WAIT', 'PASS', 'REJECT'])}),
       audit_remark TEXT NOT NULL DEFAULT '',
       refund_destination TEXT NOT NULL DEFAULT 'ORIGINAL',
       contact_phone TEXT NOT NULL DEFAULT '',
-      refund_cents INTEGER NOT NULL,
+      refund_cents INTEGER NOT NULL CHECK (refund_cents >= 0),
       created_at INTEGER NOT NULL,
       audited_at INTEGER,
       refunded_at INTEGER,
@@ -272,14 +279,14 @@ export function createTradeTables(db: Db): void {
       id TEXT PRIMARY KEY,
       after_sales_id TEXT NOT NULL REFERENCES after_sales_orders(id),
       order_line_id TEXT NOT NULL REFERENCES order_lines(id),
-      quantity INTEGER NOT NULL,
-      refund_rate INTEGER NOT NULL,
+      quantity INTEGER NOT NULL CHECK (quantity > 0),
+      refund_rate INTEGER NOT NULL CHECK (refund_rate BETWEEN 0 AND 100),
       reason_category TEXT NOT NULL,
       reason_sub_category TEXT NOT NULL,
       reason_desc TEXT NOT NULL DEFAULT '',
       images TEXT NOT NULL DEFAULT '[]',    -- JSON list of URLs
-      refund_cents INTEGER NOT NULL,
-      actual_refund_cents INTEGER,
+      refund_cents INTEGER NOT NULL CHECK (refund_cents >= 0),
+      actual_refund_cents INTEGER CHECK (actual_refund_cents >= 0),
       sort INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS after_sales_products_by_line ON after_sales_products(order_line_id);
@@ -298,22 +305,5 @@ export function createTradeTables(db: Db): void {
       body TEXT NOT NULL,
       created_at INTEGER NOT NULL
     );
-  `)
-  addOrderRefundedColumn(db)
-}
-
-/**
- * Databases made before orders kept what was refunded of them get the column, filled from what
- * their lines got back and, for a cancelled paid order, the whole amount.
- */
-function addOrderRefundedColumn(db: Db): void {
-  const columns = db.prepare('PRAGMA table_info(orders)').all() as { name: string }[]
-  if (columns.some((column) => column.name === 'refunded_cents')) return
-  db.exec(`
-    ALTER TABLE orders ADD COLUMN refunded_cents INTEGER NOT NULL DEFAULT 0
-      CHECK (refunded_cents BETWEEN 0 AND due_cents);
-    UPDATE orders SET refunded_cents = MIN(due_cents, CASE
-      WHEN status = 'CANCELLED' AND paid_at IS NOT NULL THEN due_cents
-      ELSE (SELECT COALESCE(SUM(l.refunded_cents), 0) FROM order_lines l WHERE l.order_id = orders.id) END);
   `)
 }
