@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
+import { routePreload } from './scripts/route-preload'
 
 const sandboxTarget = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8686'}`
 
@@ -26,6 +27,7 @@ export default defineConfig({
   plugins: [
     dropVantIconFont,
     vue(),
+    routePreload(),
     // Vant components and their styles are imported per component where they are used.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // Precompressed copies, served as they are by the sandbox.
@@ -48,12 +50,17 @@ export default defineConfig({
     cssCodeSplit: true,
     rolldownOptions: {
       output: {
+        // Short file names: the preload map in the entry lists every chunk a screen needs by name.
+        chunkFileNames: (chunk) => (chunk.name.startsWith('package-') ? 'assets/[name]-[hash].js' : 'assets/[hash].js'),
+        assetFileNames: 'assets/[hash][extname]',
         // Each package-* folder becomes its own lazily loaded chunk; shared code stays out of them,
         // so the first load of a tab never fetches a package chunk.
         codeSplitting: {
           groups: [
             {
-              name: (id: string) => /\/src\/(package-[a-z]+)\//.exec(id)?.[1] ?? null,
+              // A package's dialogs, opened on demand, stay out of its chunk with their popup and icon styles.
+              name: (id: string) =>
+                /-dialog\.vue/.test(id) ? null : (/\/src\/(package-[a-z]+)\//.exec(id)?.[1] ?? null),
               debugName: 'package-folders',
               test: /\/src\/package-[a-z]+\//,
               includeDependenciesRecursively: false,

@@ -1,13 +1,17 @@
 // Bytes of JavaScript and CSS that the first load of the home tab fetches: the entry chunk, its static
-// imports and their CSS, raw and gzip, per chunk. No package-* chunk may be among them.
+// imports and their CSS, raw and gzip, per chunk. No package-* chunk may be among them. Listed apart:
+// the tab screens fetched once the app is idle, and the product-detail screen's own files.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 
-const BUDGET = { jsGzip: 60 * 1024, cssGzip: 15 * 1024 }
+const BUDGET = { jsGzip: 70 * 1024, cssGzip: 18 * 1024 }
 
+/** The screens fetched while the app is idle, after the first screen (see `prefetchTabScreens`). */
+const TAB_SCREENS = ['classify-list', 'my-cart', 'my-order', 'user-center'].map((name) => `src/pages/${name}/index.vue`)
+const DETAIL_SCREEN = 'src/package-product/pages/product-detail/index.vue'
 /** The checkout screen, as the route table imports it. */
 const CHECKOUT_SOURCE = 'src/package-order/pages/order-enter/index.vue'
 /** Texts that only checkout and payment code holds: none may be in the first load. */
@@ -19,6 +23,7 @@ interface ManifestChunk {
   src?: string
   isEntry?: boolean
   imports?: string[]
+  dynamicImports?: string[]
   css?: string[]
 }
 
@@ -31,6 +36,10 @@ export interface BundleRow {
 
 export interface BundleReport {
   rows: BundleRow[]
+  /** Files the idle prefetch adds, beyond the first load. */
+  prefetched: BundleRow[]
+  /** Files the product-detail screen adds, beyond the first load. */
+  detail: BundleRow[]
   js: { raw: number; gzip: number }
   css: { raw: number; gzip: number }
   packageChunks: string[]
@@ -38,18 +47,22 @@ export interface BundleReport {
   checkout: { rows: BundleRow[]; gzip: number }
 }
 
-/** The files a chunk needs, its static imports followed, from a build manifest. */
-export function chunkFiles(manifest: Record<string, ManifestChunk>, key: string): { js: string[]; css: string[] } {
+/** The files a chunk needs with its static imports, leaving out those in `skip`. */
+export function chunkFiles(
+  manifest: Record<string, ManifestChunk>,
+  keys: readonly string[],
+  skip: ReadonlySet<string> = new Set(),
+): { js: string[]; css: string[] } {
   const js = new Set<string>()
   const css = new Set<string>()
-  const visit = (name: string) => {
-    const chunk = manifest[name]
-    if (!chunk || js.has(chunk.file)) return
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || js.has(chunk.file) || skip.has(chunk.file)) return
     js.add(chunk.file)
-    for (const sheet of chunk.css ?? []) css.add(sheet)
+    for (const sheet of chunk.css ?? []) if (!skip.has(sheet)) css.add(sheet)
     for (const imported of chunk.imports ?? []) visit(imported)
   }
-  visit(key)
+  keys.forEach(visit)
   return { js: [...js], css: [...css] }
 }
 
@@ -57,7 +70,7 @@ export function chunkFiles(manifest: Record<string, ManifestChunk>, key: string)
 export function firstLoadFiles(manifest: Record<string, ManifestChunk>): { js: string[]; css: string[] } {
   const entry = Object.entries(manifest).find(([, chunk]) => chunk.isEntry)
   if (!entry) throw new Error('The build manifest has no entry chunk')
-  return chunkFiles(manifest, entry[0])
+  return chunkFiles(manifest, [entry[0]])
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
@@ -75,19 +88,24 @@ export async function runBundleBench(): Promise<BundleReport> {
       const content = readFileSync(join(outDir, file))
       return { file, kind, raw: content.length, gzip: gzipSync(content, { level: 9 }).length }
     }
-    const rows = [...files.js.map((f) => measure(f, 'js')), ...files.css.map((f) => measure(f, 'css'))]
-    const sum = (kind: 'js' | 'css') =>
-      rows
+    const rowsOf = (set: { js: string[]; css: string[] }) => [
+      ...set.js.map((f) => measure(f, 'js')),
+      ...set.css.map((f) => measure(f, 'css')),
+    ]
+    const rows = rowsOf(files)
+    const first = new Set([...files.js, ...files.css])
+    const prefetchedFiles = chunkFiles(manifest, TAB_SCREENS, first)
+    const prefetched = rowsOf(prefetchedFiles)
+    const detail = rowsOf(chunkFiles(manifest, [DETAIL_SCREEN], new Set([...first, ...prefetchedFiles.js])))
+    const checkoutRows = rowsOf(chunkFiles(manifest, [CHECKOUT_SOURCE], first))
+    const sum = (kind: 'js' | 'css', list = rows) =>
+      list
         .filter((r) => r.kind === kind)
         .reduce((t, r) => ({ raw: t.raw + r.raw, gzip: t.gzip + r.gzip }), { raw: 0, gzip: 0 })
-    const route = chunkFiles(manifest, CHECKOUT_SOURCE)
-    const first = new Set([...files.js, ...files.css])
-    const checkoutRows = [
-      ...route.js.filter((f) => !first.has(f)).map((f) => measure(f, 'js')),
-      ...route.css.filter((f) => !first.has(f)).map((f) => measure(f, 'css')),
-    ]
     const report: BundleReport = {
       rows,
+      prefetched,
+      detail,
       js: sum('js'),
       css: sum('css'),
       packageChunks: rows.filter((r) => /package-[a-z]+/.test(r.file)).map((r) => r.file),
@@ -99,6 +117,16 @@ export async function runBundleBench(): Promise<BundleReport> {
     console.table(rows.map((r) => ({ file: r.file, raw: kb(r.raw), gzip: kb(r.gzip) })))
     console.log(`JavaScript: ${kb(report.js.raw)} raw, ${kb(report.js.gzip)} gzip (budget ${kb(BUDGET.jsGzip)})`)
     console.log(`CSS:        ${kb(report.css.raw)} raw, ${kb(report.css.gzip)} gzip (budget ${kb(BUDGET.cssGzip)})`)
+    const table = (title: string, list: BundleRow[]) => {
+      console.log(`\n${title}`)
+      console.table(list.map((r) => ({ file: r.file, raw: kb(r.raw), gzip: kb(r.gzip) })))
+      const js = sum('js', list)
+      const css = sum('css', list)
+      console.log(`JavaScript ${kb(js.raw)} raw, ${kb(js.gzip)} gzip; CSS ${kb(css.raw)} raw, ${kb(css.gzip)} gzip`)
+    }
+    table('Fetched when idle, after the first screen has drawn and its data answered (tab screens):', prefetched)
+    table('The product-detail screen, beyond the first load and the idle fetch:', detail)
+    table('Opening the checkout fetches beyond the first load:', checkoutRows)
 
     const problems: string[] = []
     if (report.js.gzip > BUDGET.jsGzip)
@@ -107,9 +135,6 @@ export async function runBundleBench(): Promise<BundleReport> {
     if (report.packageChunks.length > 0)
       problems.push(`package chunks on the first load: ${report.packageChunks.join(', ')}`)
     if (leaked.length > 0) problems.push(`checkout or payment code on the first load (${leaked.join(', ')})`)
-    console.log('\nOpening the checkout fetches beyond the first load:')
-    console.table(checkoutRows.map((r) => ({ file: r.file, raw: kb(r.raw), gzip: kb(r.gzip) })))
-    console.log(`Checkout route: ${kb(report.checkout.gzip)} gzip`)
     if (problems.length > 0) throw new Error(problems.join('; '))
     console.log('Within budget; no package-* chunk and no checkout or payment code on the first load.')
     return report

@@ -5,6 +5,7 @@ import { addSandboxMeasurement, runSandboxBench } from './sandbox'
 import { previewMeasurement } from './sandbox-preview'
 import { runCartBench } from './cart'
 import { runClassifyBench } from './classify'
+import { runHomeBench } from './home'
 import { runCheckoutBench } from './checkout'
 import { runOrdersBench } from './orders'
 
@@ -15,6 +16,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   sandbox: runSandboxBench,
   cart: runCartBench,
   classify: runClassifyBench,
+  home: runHomeBench,
   checkout: runCheckoutBench,
   orders: runOrdersBench,
 }

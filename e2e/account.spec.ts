@@ -196,7 +196,10 @@ test('the password form refuses a weak password and a repeat that differs, and s
 test('log out from the settings: the cart keeps its lines and a protected action asks to log in', async ({ page }) => {
   await loginBySms(page)
   await tabButton(page, '全部菜品').click()
-  const add = page.locator('.commodity-item').getByRole('button', { name: '加入购物车' }).first()
+  const add = page
+    .locator('.page-host:not([hidden]) .commodity-item')
+    .getByRole('button', { name: '加入购物车' })
+    .first()
   await add.click()
   await expect(tabButton(page, '购物车').locator('.tab-bar__badge')).toHaveText('1')
   const cart = await page.evaluate(() => localStorage.getItem('CART_LIST'))
@@ -212,7 +215,11 @@ test('log out from the settings: the cart keeps its lines and a protected action
   expect(await page.evaluate(() => localStorage.getItem('CART_LIST'))).toBe(cart)
 
   await tabButton(page, '全部菜品').click()
-  await page.locator('.commodity-item').getByRole('button', { name: '加入购物车' }).first().click()
+  await page
+    .locator('.page-host:not([hidden]) .commodity-item')
+    .getByRole('button', { name: '加入购物车' })
+    .first()
+    .click()
   await expect(page.getByRole('dialog').filter({ hasText: '您还未登录' })).toBeVisible()
 })
 

@@ -93,7 +93,7 @@ async function openCategory(page: Page, first: string, second: string) {
 
 /** The row of a product in the open list, found by its shown name. */
 const productRow = (page: Page, name: string) =>
-  page.locator('.commodity-item').filter({ has: page.getByText(name, { exact: true }) })
+  page.locator('.page-host:not([hidden]) .commodity-item').filter({ has: page.getByText(name, { exact: true }) })
 
 /** A tag is drawn on one line, whole: one line box, nothing cut by its own box or its row. */
 async function expectWholeOnOneLine(tag: Locator, row: Locator) {
@@ -131,7 +131,8 @@ async function swipeLeft(page: Page, row: ReturnType<Page['locator']>, by: numbe
 /** Puts two single-SKU products in the cart from the category tab, the first twice. */
 async function fillCart(page: Page) {
   await tabButton(page, '全部菜品').click()
-  const rows = page.locator('.commodity-item')
+  // The home tab below lists products too; only the open screen's rows count.
+  const rows = page.locator('.page-host:not([hidden]) .commodity-item')
   await expect(rows.first()).toBeVisible()
 
   // Two single-SKU products through their add buttons, the first one twice.

@@ -63,6 +63,13 @@ test('the demo user browses categories, pulls into the next one and fills the ca
     await expect(page.getByText('上滑，查看下一个类目')).toBeVisible({ timeout: 1000 })
   }).toPass({ timeout: 15_000 })
   expect(await rows.count()).toBeGreaterThan(20)
+  // Rows drawn for the first time may change the list's height: settle at the real end before pulling.
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(150)
+    expect(await list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2)
+    await expect(page.getByText('上滑，查看下一个类目')).toBeVisible({ timeout: 500 })
+  }).toPass({ timeout: 10_000 })
 
   // Pull up past the end and let go: the next second-level category is selected.
   const cdp = await page.context().newCDPSession(page)

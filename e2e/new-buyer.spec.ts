@@ -29,7 +29,10 @@ async function confirmModal(page: Page, text: string) {
 /** Taps the add button of the first product that has one, in the category tab. */
 async function addFirstProduct(page: Page) {
   await tabButton(page, '全部菜品').click()
-  const add = page.locator('.commodity-item').getByRole('button', { name: '加入购物车' }).first()
+  const add = page
+    .locator('.page-host:not([hidden]) .commodity-item')
+    .getByRole('button', { name: '加入购物车' })
+    .first()
   await expect(add).toBeVisible()
   await add.click()
 }
@@ -135,7 +138,9 @@ test('a new buyer creates an enterprise, adds an address by the area selector an
     return row.productSkuList.length === 1 && other && other.productSkuList[0].price !== row.productSkuList[0].price
   })
   if (!differing) throw new Error('no product of the category is priced differently by the two warehouses')
-  const shown = page.locator('.commodity-item').filter({ has: page.getByText(differing.name, { exact: true }) })
+  const shown = page
+    .locator('.page-host:not([hidden]) .commodity-item')
+    .filter({ has: page.getByText(differing.name, { exact: true }) })
   await expect(shown.locator('.commodity-item__amount')).toHaveText(`￥${differing.productSkuList[0].price}`)
   await page.reload()
   await expect(shown.locator('.commodity-item__amount')).toHaveText(`￥${differing.productSkuList[0].price}`)
@@ -144,7 +149,11 @@ test('a new buyer creates an enterprise, adds an address by the area selector an
   const refresh = page.waitForRequest(
     (r) => r.url().includes('getShoppingSkuListInfo') && (r.postData() ?? '').includes(DONGGUAN_WAREHOUSE),
   )
-  await page.locator('.commodity-item').getByRole('button', { name: '加入购物车' }).first().click()
+  await page
+    .locator('.page-host:not([hidden]) .commodity-item')
+    .getByRole('button', { name: '加入购物车' })
+    .first()
+    .click()
   await tabButton(page, '购物车').click()
   await refresh
   await expect(page.locator('.my-cart .commodity-confirm__submit')).toHaveText('80元起送')

@@ -43,7 +43,7 @@ export async function orderCount(page: Page): Promise<number> {
  */
 export async function fillCart(page: Page, lines: number, amount: number): Promise<StoredLine[]> {
   await tabButton(page, '全部菜品').click()
-  const rows = page.locator('.commodity-item')
+  const rows = page.locator('.page-host:not([hidden]) .commodity-item')
   await expect(rows.first()).toBeVisible()
   const singles = await rows.evaluateAll((els) =>
     els.flatMap((el, i) => (el.querySelector(':scope > .commodity-item__row [aria-label="加入购物车"]') ? [i] : [])),

@@ -9,8 +9,21 @@ import { createWebPlatform } from './platform/web'
 import { loadDialog, loadToast } from './platform/web/feedback'
 import { createAppStore, setActiveAppStore } from './store'
 import { attachSessionSteps } from './hooks/use-session'
+import { watchFirstScreen } from './app/first-screen-settled'
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+
+/** Resolves once the first screen's content has been painted. */
+async function firstScreenDrawn(): Promise<void> {
+  while (!document.querySelector('.page-host:not([hidden]) > *')) await nextFrame()
+  await nextFrame()
+  await nextFrame()
+}
 
 const platform = createWebPlatform({ routes: ROUTES, reopen: reopenUrl })
+// Code for the other screens waits until the first one has drawn and its first data has answered.
+const firstScreen = watchFirstScreen(platform.http, { drawn: firstScreenDrawn() })
+platform.http = firstScreen.http
 const store = createAppStore({ storage: platform.storage, device: platform.device })
 setActivePlatform(platform)
 setActiveAppStore(store)
@@ -27,9 +40,11 @@ app.mount('#app')
 launched.start()
 
 const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200))
-idle(() => {
-  // Code the first screen did not need, fetched while the app is idle.
-  void Promise.all([prefetchTabScreens(), loadToast(), loadDialog()]).catch((error) =>
-    platform.logger.error('prefetch', error),
-  )
-})
+void firstScreen.settled.then(() =>
+  idle(() => {
+    // Code the first screen did not need, fetched while the app is idle.
+    void Promise.all([prefetchTabScreens(), loadToast(), loadDialog()]).catch((error) =>
+      platform.logger.error('prefetch', error),
+    )
+  }),
+)

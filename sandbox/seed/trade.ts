@@ -156,6 +156,27 @@ function plainOffers(db: Db, warehouseId: string): Offer[] {
     .all(warehouseId) as Offer[]
 }
 
+/** Plain offers from several first-level categories, a few each: what a kitchen buys again and again. */
+function regularOffers(db: Db, warehouseId: string, perCategory: number, categories: number): Offer[] {
+  const rows = db
+    .prepare(
+      `SELECT w.product_sku_id AS skuId, w.price_cents AS priceCents, w.max_purchases AS maxPurchases,
+              p.first_category_id AS categoryId
+         FROM warehouse_skus w JOIN products p ON p.id = w.product_id
+        WHERE w.warehouse_id = ? AND w.status = '0' AND w.stock >= 200 AND w.included_in_threshold = 1
+          AND w.first_discounted = 0 AND w.max_purchases >= 20 AND w.price_cents BETWEEN 300 AND 6000
+        ORDER BY CAST(p.first_category_id AS INTEGER), CAST(w.product_sku_id AS INTEGER)`,
+    )
+    .all(warehouseId) as (Offer & { categoryId: string })[]
+  const byCategory = new Map<string, Offer[]>()
+  for (const { categoryId, ...offer } of rows) {
+    const list = byCategory.get(categoryId) ?? []
+    if (list.length < perCategory) list.push(offer)
+    byCategory.set(categoryId, list)
+  }
+  return [...byCategory.values()].slice(0, categories).flat()
+}
+
 /** Lines worth at least `minCents` from the given offers. */
 function basket(rng: Rng, offers: Offer[], minCents: number, count: number): { skuId: string; quantity: number }[] {
   const picked = offers.slice(0, count)
@@ -310,7 +331,7 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
   const order = (addressId: string, lines: OrderPlan['lines'], at: number, claimId?: string) =>
     placeOrder(db, { ...buyer, addressId, lines, at, claimId })
   // A regular set of SKUs is bought again and again: the frequent purchases.
-  const regulars = offers.slice(0, 12)
+  const regulars = regularOffers(db, Demo.warehouses.main, 4, 3)
   const regularBasket = () =>
     basket(
       rng,

@@ -1,5 +1,5 @@
 import { useAppStore } from '../store'
-import { useLogin } from './use-login'
+import type { UseLogin } from './use-login'
 
 /** The app events the session steps listen to. */
 export interface SessionEvents {
@@ -10,18 +10,23 @@ export interface SessionEvents {
 /**
  * The session steps on the app's events: on every foreground, reload the user (with a token) or
  * prepare one-tap login (without); on the first-run network event, prepare one-tap login when no
- * token was there at launch. Returns the function that detaches them.
+ * token was there at launch. Returns the function that detaches them. The login service is fetched
+ * with the first step, so that the first screen does not wait for its code.
  */
 export function attachSessionSteps(app: SessionEvents): () => void {
   const store = useAppStore()
-  const { refreshUserInfo, prepareOneTapLogin } = useLogin()
+  let login: Promise<UseLogin> | undefined
+  const withLogin = (step: (service: UseLogin) => unknown) => {
+    login ??= import('./use-login').then(({ useLogin }) => useLogin())
+    void login.then(step)
+  }
   const stops = [
     app.onForeground(() => {
-      if (store.getters.getToken) void refreshUserInfo()
-      else void prepareOneTapLogin()
+      if (store.getters.getToken) withLogin((s) => s.refreshUserInfo())
+      else withLogin((s) => s.prepareOneTapLogin())
     }),
     app.onFirstRunNetwork((hadToken) => {
-      if (!hadToken) void prepareOneTapLogin()
+      if (!hadToken) withLogin((s) => s.prepareOneTapLogin())
     }),
   ]
   return () => {

@@ -1,17 +1,11 @@
 import { computed, toRaw, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import type { ProductDetail, ProductSku, WarehouseProduct, WarehouseProductSku } from '../../shared/types'
-import { imageUrl } from '../../config'
+import { DEFAULT_PRODUCT_IMAGE, pictureRendition } from './picture'
 
 /** Price given to a SKU the warehouse does not offer, so that it never looks free. */
 export const UNAVAILABLE_PRICE = 99999
 
-/** Shown when a product has no picture or its picture fails to load. */
-export const DEFAULT_PRODUCT_IMAGE = imageUrl('default-product.svg')
-
-/** A rendition of a picture of the picture service, e.g. "/w200". */
-export function pictureRendition(url: string | undefined, width: 140 | 200 | 300): string {
-  return url ? `${url}/w${width}` : ''
-}
+export { DEFAULT_PRODUCT_IMAGE, pictureRendition }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 const positiveOr = (value: unknown, fallback: number): number =>

@@ -1,4 +1,4 @@
-import type { WarehouseProduct } from './product'
+import type { ProductDetail } from './product'
 
 /** Kinds of product recommendation, as sent in `type`. */
 export const RecommendType = {
@@ -9,4 +9,4 @@ export const RecommendType = {
 export type RecommendTypeValue = (typeof RecommendType)[keyof typeof RecommendType]
 
 /** Payload of `getProductRecommend`: lists keyed by recommendation type. */
-export type ProductRecommend = Partial<Record<RecommendTypeValue, WarehouseProduct[]>>
+export type ProductRecommend = Partial<Record<RecommendTypeValue, ProductDetail[]>>

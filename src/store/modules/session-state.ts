@@ -20,10 +20,10 @@ export interface CheckoutOrder {
   firstDiscounted: boolean
 }
 
-export interface MediaItem {
-  type: 'image' | 'video'
-  url: string
-  poster?: string
+/** One group of a product's media: its label ("视频", "图片") and its URLs. */
+export interface ProductMediaGroup {
+  type: string
+  urls: string[]
 }
 
 export function createClassifyModule() {
@@ -71,11 +71,11 @@ export function createPaymentModule() {
 }
 
 export function createPreviewMediaModule() {
-  const mediaList = shallowRef<MediaItem[]>([])
+  const mediaList = shallowRef<ProductMediaGroup[]>([])
   return {
     getters: { getMediaList: () => mediaList.value ?? [] },
     mutations: {
-      setMediaList(value?: MediaItem[] | null) {
+      setMediaList(value?: ProductMediaGroup[] | null) {
         mediaList.value = Array.isArray(value) ? value : []
       },
     },

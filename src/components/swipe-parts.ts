@@ -1,0 +1,5 @@
+// Vant's carousel with its styles, as one lazily fetched piece for the home tab's first screen.
+import 'vant/es/swipe/style/index'
+import 'vant/es/swipe-item/style/index'
+
+export { Swipe, SwipeItem } from 'vant'

@@ -1,0 +1,85 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { getFrequentPurchase } from '../../api/stock'
+import { redactingLogger } from '../../api/request'
+import type { FrequentPurchaseEntry } from '../../shared/types'
+import { usePlatform } from '../../platform/active'
+import { useAccount } from '../global/use-account'
+import { debounce } from '../global/debounce'
+import { RequestSequence } from '../global/request-sequence'
+
+export interface CategoryTab {
+  id: string
+  name: string
+}
+
+export interface UseFrequentPurchase {
+  listData: Ref<FrequentPurchaseEntry[]>
+  /** One tab per first-level category, ordered by the numeric value of the id. */
+  categoryList: ComputedRef<CategoryTab[]>
+  listDataMap: ComputedRef<Map<string, FrequentPurchaseEntry[]>>
+  loading: Ref<boolean>
+  loadError: Ref<boolean>
+  /** Loads the list for a warehouse, debounced; nothing while logged out. */
+  getListData: (warehouseId: string) => void
+  reloadList: (warehouseId: string) => void
+}
+
+const isEntry = (value: unknown): value is FrequentPurchaseEntry =>
+  typeof value === 'object' && value !== null && typeof (value as FrequentPurchaseEntry).product === 'object'
+
+/** The tabs of the entries' categories, each named after its first entry, smallest id first. */
+export function categoryTabs(entries: readonly FrequentPurchaseEntry[]): CategoryTab[] {
+  const tabs = new Map<string, CategoryTab>()
+  for (const entry of entries) {
+    const id = String(entry.firstCategoryId ?? '')
+    if (!tabs.has(id)) tabs.set(id, { id, name: entry.firstCategoryName ?? '' })
+  }
+  // Non-numeric ids keep their order of arrival after the numeric ones.
+  const value = (id: string) => (id.trim() !== '' && Number.isFinite(Number(id)) ? Number(id) : Infinity)
+  return [...tabs.values()].sort((a, b) => value(a.id) - value(b.id))
+}
+
+/** The products the customer bought before, grouped by first-level category. */
+export function useFrequentPurchase(): UseFrequentPurchase {
+  const logger = redactingLogger(usePlatform().logger)
+  const { loginStatus } = useAccount()
+  const listData = shallowRef<FrequentPurchaseEntry[]>([])
+  const loading = ref(false)
+  const loadError = ref(false)
+  // A slow answer for a warehouse the user has since left must not replace the current one.
+  const sequence = new RequestSequence()
+
+  const categoryList = computed(() => categoryTabs(listData.value))
+  const listDataMap = computed(() => {
+    const map = new Map<string, FrequentPurchaseEntry[]>()
+    for (const tab of categoryList.value) map.set(tab.id, [])
+    for (const entry of listData.value) map.get(String(entry.firstCategoryId ?? ''))?.push(entry)
+    return map
+  })
+
+  async function load(warehouseId: string) {
+    if (!loginStatus.value) return
+    const ticket = sequence.add()
+    loading.value = true
+    loadError.value = false
+    try {
+      const res = await getFrequentPurchase({ warehouseId })
+      if (!sequence.compare(ticket)) return
+      const payload = res.data?.data
+      listData.value = Array.isArray(payload) ? payload.filter(isEntry) : []
+    } catch (error) {
+      logger.error('use-frequent-purchase', 'getListData', { warehouseId }, error)
+      if (sequence.compare(ticket)) loadError.value = true
+    } finally {
+      if (sequence.compare(ticket)) loading.value = false
+    }
+  }
+
+  const debouncedLoad = debounce(load)
+  // Loading from the call on, so that a screen shows its spinner rather than "no data" meanwhile.
+  function getListData(warehouseId: string) {
+    if (loginStatus.value) loading.value = true
+    debouncedLoad(warehouseId)
+  }
+  return { listData, categoryList, listDataMap, loading, loadError, getListData, reloadList: getListData }
+}

@@ -1,0 +1,34 @@
+import { ref, shallowRef } from 'vue'
+import { getProductRecommend } from '../../api/stock'
+import { redactingLogger } from '../../api/request'
+import type { ProductDetail } from '../../shared/types'
+import { RecommendType } from '../../shared/types/recommend'
+import { usePlatform } from '../../platform/active'
+import { useWarehouse } from '../global/use-warehouse'
+
+/** Products often bought together with one product. */
+export function useProductRecommend() {
+  const { logger } = usePlatform()
+  const { currentWarehouseId } = useWarehouse()
+  const listData = shallowRef<Partial<ProductDetail>[]>([])
+  const loading = ref(false)
+
+  async function load(productId: string) {
+    loading.value = true
+    try {
+      const res = await getProductRecommend(productId, {
+        warehouseId: currentWarehouseId.value,
+        type: [RecommendType.OFTEN],
+      })
+      const list = res.data?.data?.[RecommendType.OFTEN]
+      listData.value = Array.isArray(list) ? list : []
+    } catch (error) {
+      redactingLogger(logger).error('product-recommend', '获取推荐商品列表失败:', error)
+      listData.value = []
+    } finally {
+      loading.value = false
+    }
+  }
+
+  return { listData, loading, load }
+}

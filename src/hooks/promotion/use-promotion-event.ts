@@ -1,0 +1,94 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import { claimPromotionEvent, listAvailablePromotionEvents } from '../../api/trade-payment'
+import { redactingLogger } from '../../api/request'
+import type { PromotionEvent } from '../../shared/types'
+import { usePlatform } from '../../platform/active'
+import { ValidationFlag, useValidation } from '../global/use-validation'
+import { debounce } from '../global/debounce'
+
+export const COUPON_CARD_URL = '/package-payment/pages/coupon-card'
+
+export interface UsePromotionEvent {
+  listData: Ref<PromotionEvent[]>
+  loading: Ref<boolean>
+  loadError: Ref<boolean>
+  /** A load has ended, well or not: until then a screen may keep the events' place. */
+  loaded: Ref<boolean>
+  /** Loads the events, debounced. */
+  getListData: () => void
+  /** Claims an event's coupons behind the guard; the outcome is told in a modal. */
+  claim: (id: string) => Promise<void>
+}
+
+function failureMessage(failure: unknown): string {
+  const msg = (failure as { data?: { msg?: unknown } } | undefined)?.data?.msg
+  return typeof msg === 'string' && msg !== '' ? msg : '领取失败，请稍后再试'
+}
+
+const isEvent = (value: unknown): value is PromotionEvent => typeof value === 'object' && value !== null
+
+/** The promotion events that hand out coupons, and claiming them. */
+export function usePromotionEvent(): UsePromotionEvent {
+  const platform = usePlatform()
+  const logger = redactingLogger(platform.logger)
+  const { globalValidation } = useValidation()
+  const listData = shallowRef<PromotionEvent[]>([])
+  const loading = ref(false)
+  const loadError = ref(false)
+  const loaded = ref(false)
+
+  async function load() {
+    loading.value = true
+    loadError.value = false
+    try {
+      const res = await listAvailablePromotionEvents()
+      if (res.statusCode === 200) {
+        const payload = res.data?.data
+        listData.value = Array.isArray(payload) ? payload.filter(isEvent) : []
+      }
+    } catch (error) {
+      // A failed load hides the events.
+      listData.value = []
+      loadError.value = true
+      logger.error('use-promotion-event', 'getListData', error)
+    } finally {
+      loading.value = false
+      loaded.value = true
+    }
+  }
+
+  async function tell(content: string, confirmText: string, cancelText: string) {
+    const { confirm } = await platform.feedback.modal({
+      title: '温馨提示',
+      content,
+      confirmText,
+      cancelText,
+      showCancel: true,
+    })
+    if (confirm) await platform.navigation.push(COUPON_CARD_URL)
+  }
+
+  async function claim(id: string) {
+    if (!globalValidation([ValidationFlag.addressInfo, ValidationFlag.hasEffectWarehouse])) return
+    platform.feedback.showLoading({ title: '优惠券领取中', mask: true })
+    let claimed = false
+    let message = ''
+    try {
+      await claimPromotionEvent(id)
+      claimed = true
+    } catch (failure) {
+      message = failureMessage(failure)
+      logger.error('use-promotion-event', 'claim', id, failure)
+    } finally {
+      platform.feedback.hideLoading()
+    }
+    try {
+      if (claimed) await tell('领取成功，可前往我的优惠券查看', '立即查看', '去购物')
+      else await tell(message, '查看优惠券', '暂不查看')
+    } catch (error) {
+      logger.error('use-promotion-event', 'claim modal', error)
+    }
+  }
+
+  return { listData, loading, loadError, loaded, getListData: debounce(load), claim }
+}
