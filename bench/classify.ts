@@ -5,7 +5,7 @@
 // started on BENCH_PORT (8690) and stopped afterwards. BENCH_CPU_THROTTLE lists the CPU slow-down
 // rates to run at (default "1,4": this machine, and a cheap phone).
 import { spawn, type ChildProcess } from 'node:child_process'
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/find-chromium'
 import { loginBySms, tabButton } from '../e2e/helpers'
 
@@ -182,6 +182,27 @@ async function scrollThroughRows(page: Page): Promise<ScrollResult> {
 
   // Stop short of the end, so that no further page is asked for while scrolling.
   const distance = await list.evaluate((el) => el.scrollHeight - el.clientHeight - 300)
+  const { scrolled, tasks } = await flingLongTasks(page, list, distance)
+  if (scrolled < distance * 0.9) throw new Error(`the gesture scrolled ${scrolled} of ${distance} px`)
+  await page.unroute(isProductPage)
+  return {
+    rows: loaded,
+    distance: scrolled,
+    longTasks: tasks.length,
+    longestTask: tasks.length > 0 ? Math.max(...tasks) : 0,
+    tasksOverLimit: tasks.filter((ms) => ms > LONG_TASK_LIMIT_MS).length,
+  }
+}
+
+/**
+ * Scrolls a list by `distance` px in a steady fling, 40 px per frame as a finger-driven scroll moves
+ * it, and answers how far it went and the long tasks seen meanwhile.
+ */
+export async function flingLongTasks(
+  page: Page,
+  list: Locator,
+  distance: number,
+): Promise<{ scrolled: number; tasks: number[] }> {
   await page.evaluate(() => {
     const tasks: number[] = []
     ;(window as unknown as { __longTasks: number[] }).__longTasks = tasks
@@ -189,7 +210,6 @@ async function scrollThroughRows(page: Page): Promise<ScrollResult> {
       for (const entry of entries.getEntries()) tasks.push(entry.duration)
     }).observe({ type: 'longtask' })
   })
-  // A steady fling: 40 px per frame, as a finger-driven scroll moves the list, row after row.
   await list.evaluate(
     (el, target) =>
       new Promise<void>((resolve) => {
@@ -204,16 +224,8 @@ async function scrollThroughRows(page: Page): Promise<ScrollResult> {
   )
   await page.waitForTimeout(500)
   const scrolled = await list.evaluate((el) => el.scrollTop)
-  if (scrolled < distance * 0.9) throw new Error(`the gesture scrolled ${scrolled} of ${distance} px`)
   const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
-  await page.unroute(isProductPage)
-  return {
-    rows: loaded,
-    distance: scrolled,
-    longTasks: tasks.length,
-    longestTask: tasks.length > 0 ? Math.max(...tasks) : 0,
-    tasksOverLimit: tasks.filter((ms) => ms > LONG_TASK_LIMIT_MS).length,
-  }
+  return { scrolled, tasks }
 }
 
 export async function runClassifyBench(): Promise<Record<string, unknown>[]> {

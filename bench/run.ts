@@ -7,6 +7,7 @@ import { runCartBench } from './cart'
 import { runClassifyBench } from './classify'
 import { runHomeBench } from './home'
 import { runCheckoutBench } from './checkout'
+import { runOrdersBench } from './orders'
 
 addSandboxMeasurement(previewMeasurement)
 
@@ -17,6 +18,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   classify: runClassifyBench,
   home: runHomeBench,
   checkout: runCheckoutBench,
+  orders: runOrdersBench,
 }
 
 const wanted = process.argv.slice(2).filter((name) => name in benches)

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import type { CouponClaim, PeriodBill, PeriodFlow } from '../src/shared/types'
-import { DEMO_PRIMARY_PHONE, loginBySms, shownScreen, SMS_CODE, tabButton } from './helpers'
-import { backendCall } from './shop'
+import { loginBySms, shownScreen, tabButton } from './helpers'
+import { backendCall, payBySms } from './shop'
 
 const SUB_ACCOUNT_PHONE = '13800000002'
 
@@ -29,13 +29,7 @@ test("last month's bill is paid from its list by wallet and SMS code, then shows
   const dialog = page.getByRole('dialog', { name: '确认付款' })
   await expect(dialog).toContainText(`¥${due.dueAmount}`)
   await expect(dialog.locator('.order-pay-dialog__name')).toHaveText(['微信支付', '支付宝', '余额支付'])
-  await dialog.getByRole('radio', { name: /余额支付/ }).click()
-  await dialog.getByRole('button', { name: '确认付款' }).click()
-  const sms = page.getByRole('dialog', { name: '短信验证码' })
-  await sms.getByRole('button', { name: '获取验证码' }).click()
-  await expect(sms).toContainText(`验证码已发送到手机${DEMO_PRIMARY_PHONE.slice(0, 3)}****`)
-  await sms.getByRole('textbox', { name: '验证码' }).fill(SMS_CODE)
-  await sms.getByRole('button', { name: '确认' }).click()
+  await payBySms(page, '余额支付')
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(dialog).toBeHidden()
   await expect(card).toContainText('已支付')

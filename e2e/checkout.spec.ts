@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Response } from '@playwright/test'
 import type { CouponClaim, OrderRecord } from '../src/shared/types'
-import { DEMO_PRIMARY_PHONE, loginBySms, SMS_CODE } from './helpers'
-import { backendCall, cartLines, fillCart } from './shop'
+import { loginBySms } from './helpers'
+import { backendCall, cartLines, fillCart, orderOf, payBySms } from './shop'
 
 const SUB_ACCOUNT_PHONE = '13800000002'
 
@@ -25,21 +25,6 @@ async function submitOrder(page: Page): Promise<OrderRecord> {
   await expect(page.getByRole('dialog', { name: '确认付款' })).toContainText(`¥${order.dueAmount}`)
   return order
 }
-
-/** Pays in the open pay dialog by an SMS-confirmed method. */
-async function payBySms(page: Page, method: '余额支付' | '账期支付') {
-  const dialog = page.getByRole('dialog', { name: '确认付款' })
-  await dialog.getByRole('radio', { name: new RegExp(method) }).click()
-  await dialog.getByRole('button', { name: '确认付款' }).click()
-  const sms = page.getByRole('dialog', { name: '短信验证码' })
-  await sms.getByRole('button', { name: '获取验证码' }).click()
-  await expect(sms).toContainText(`验证码已发送到手机${DEMO_PRIMARY_PHONE.slice(0, 3)}****`)
-  await sms.getByRole('textbox', { name: '验证码' }).fill(SMS_CODE)
-  await sms.getByRole('button', { name: '确认' }).click()
-}
-
-const orderOf = async (page: Page, id: string) =>
-  (await backendCall<OrderRecord>(page, 'GET', `/appApi/trade/orders/${encodeURIComponent(id)}`)).data
 
 test('the road of one order: packages and amounts as previewed, a remark, another coupon, a wallet payment by SMS', async ({
   page,
@@ -124,9 +109,9 @@ test('an online payment is awaited on the return from the cashier page; a declin
   expect(await cartLines(page)).toEqual([])
   expect((await orderOf(page, paid.id!)).orderStatus).toBe('PAID')
 
-  // Back from the detail is the cart, not the checkout it replaced.
+  // Back from the detail is the order tab, not the checkout it replaced.
   await page.getByRole('button', { name: '返回' }).click()
-  await expect(page).toHaveURL(/\/pages\/my-cart$/)
+  await expect(page).toHaveURL(/\/pages\/my-order$/)
   await fillCart(page, 1, 60)
   await openCheckout(page)
   const declined = await submitOrder(page)

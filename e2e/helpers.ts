@@ -16,8 +16,12 @@ export const OTHER_ENTERPRISE_PHONE = '13800000005'
  * logins of one phone on one sandbox need that interval set to 0. Plain Playwright calls only, so
  * that the benches can use it outside the test runner.
  */
-export async function loginBySms(page: Page, phone = DEMO_PRIMARY_PHONE): Promise<void> {
-  await page.goto('/pages/login')
+export async function loginBySms(
+  page: Page,
+  phone = DEMO_PRIMARY_PHONE,
+  { open = true }: { /** Open the login screen first; false when it is showing already. */ open?: boolean } = {},
+): Promise<void> {
+  if (open) await page.goto('/pages/login')
   const phoneField = page.getByRole('textbox', { name: '手机号码' })
   await phoneField.waitFor()
   // The simulated carrier sheet opens over the form when one-tap login is available; close it.

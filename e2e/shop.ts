@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test'
-import { tabButton } from './helpers'
+import type { OrderRecord } from '../src/shared/types'
+import { DEMO_PRIMARY_PHONE, SMS_CODE, tabButton } from './helpers'
 
 export interface StoredLine {
   productSkuId: string
@@ -74,3 +75,19 @@ export async function fillCart(page: Page, lines: number, amount: number): Promi
   expect(missing).toBeLessThanOrEqual(0)
   return cartLines(page)
 }
+
+/** Pays in the open pay dialog by an SMS-confirmed method, with the code the test sandbox accepts. */
+export async function payBySms(page: Page, method: '余额支付' | '账期支付') {
+  const dialog = page.getByRole('dialog', { name: '确认付款' })
+  await dialog.getByRole('radio', { name: new RegExp(method) }).click()
+  await dialog.getByRole('button', { name: '确认付款' }).click()
+  const sms = page.getByRole('dialog', { name: '短信验证码' })
+  await sms.getByRole('button', { name: '获取验证码' }).click()
+  await expect(sms).toContainText(`验证码已发送到手机${DEMO_PRIMARY_PHONE.slice(0, 3)}****`)
+  await sms.getByRole('textbox', { name: '验证码' }).fill(SMS_CODE)
+  await sms.getByRole('button', { name: '确认' }).click()
+}
+
+/** An order as the backend answers it now. */
+export const orderOf = async (page: Page, id: string) =>
+  (await backendCall<OrderRecord>(page, 'GET', `/appApi/trade/orders/${encodeURIComponent(id)}`)).data

@@ -138,13 +138,13 @@ export const PAGES: readonly PageRoute[] = [
   },
   {
     route: 'package-payment/pages/other-pay',
-    name: '代付订单',
+    name: '代付详情',
     load: () => import('./package-payment/pages/other-pay/index.vue').then((m) => m.default),
     noPageScroll: true,
   },
   {
     route: 'package-payment/pages/other-pay-receive',
-    name: '代付详情',
+    name: '代付订单',
     load: () => import('./package-payment/pages/other-pay-receive/index.vue').then((m) => m.default),
     noPageScroll: true,
   },

@@ -1,4 +1,5 @@
 import type { PreCancelResult } from '../../src/shared/types'
+import { CANCEL_REASONS, RELATED_CANCEL_REASON } from '../../src/shared/types/order'
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
 import { badRequest, notFound } from '../http/envelope'
@@ -9,15 +10,7 @@ import { refundOrder } from './refunds'
 import { dayRange } from './time'
 
 /** The reasons a buyer may give, and the one of a cancellation together with related orders. */
-export const CANCEL_REASONS = [
-  '不想要了',
-  '商品/收货信息有误',
-  '选择优惠有误',
-  '个人原因无法收货',
-  '重复下单',
-  '下单账号有误',
-  '合并退款',
-] as const
+const ACCEPTED_REASONS: readonly string[] = [...CANCEL_REASONS, RELATED_CANCEL_REASON]
 
 function cancellable(order: OrderRow | undefined): OrderRow {
   if (!order) throw notFound('订单不存在')
@@ -80,7 +73,7 @@ export interface CancelInput {
  * related orders that would fall below the minimum must be named and are cancelled with it.
  */
 export function cancelOrders(db: Db, { enterpriseId, orderId, relatedIds, reason, now }: CancelInput): void {
-  if (!(CANCEL_REASONS as readonly string[]).includes(reason)) throw badRequest('请选择取消原因')
+  if (!ACCEPTED_REASONS.includes(reason)) throw badRequest('请选择取消原因')
   inTransaction(db, () => {
     const order = cancellable(findOrderRow(db, enterpriseId, orderId))
     const named = [...new Set(relatedIds.filter((id) => id !== '' && id !== orderId))]

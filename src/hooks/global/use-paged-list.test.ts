@@ -116,6 +116,26 @@ describe('usePagedList paging', () => {
     expect([list.listData.value.length, list.loadError.value]).toEqual([20, false])
   })
 
+  it('keeps the loaded pages when a later page fails, if asked to, and asks for that page again', async () => {
+    const { operation } = backend(45)
+    const list = scope.run(() => usePagedList<number>(operation, { keepLoadedPages: true }))!
+    list.reloadList()
+    await settle()
+    operation.mockRejectedValueOnce(page(undefined))
+    list.loadNextPage()
+    await settle()
+    expect([list.listData.value.length, list.pageNum.value, list.loadError.value, list.pageError.value]).toEqual([
+      20,
+      1,
+      false,
+      true,
+    ])
+    list.loadNextPage()
+    await settle()
+    expect(operation.mock.calls.at(-1)?.[0].pageNum).toBe(2)
+    expect([list.listData.value.length, list.pageError.value]).toEqual([40, false])
+  })
+
   it('marks a pull-to-refresh and clears the mark when the page arrives', async () => {
     const { operation } = backend(45)
     const settled = vi.fn()

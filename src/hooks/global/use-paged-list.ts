@@ -19,6 +19,11 @@ export interface PagedListOptions {
   onSettled?: () => void
   /** Where failures are logged. */
   place?: string
+  /**
+   * A failed later page keeps the pages loaded before it, and `pageError` says so, instead of emptying
+   * the list: the next `loadNextPage` asks for that page again.
+   */
+  keepLoadedPages?: boolean
 }
 
 export interface PagedList<T> {
@@ -29,6 +34,8 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   loadError: Ref<boolean>
   refresherTriggered: Ref<boolean>
+  /** The last later page failed and the pages before it were kept (`keepLoadedPages`). */
+  pageError: Ref<boolean>
   /** A page is asked for and not answered yet: from the call on, through its debounce, until it settles. */
   pagePending: ComputedRef<boolean>
   /** The end is reached and it took more than one page. */
@@ -62,7 +69,7 @@ function readTotal(envelope: { total?: unknown } | undefined): number {
 
 /** The paged-list service over one list operation; each screen creates its own. */
 export function usePagedList<T>(operation: PageOperation<T>, options: PagedListOptions = {}): PagedList<T> {
-  const { pageSize: size = 20, onSettled, place = 'PagedList' } = options
+  const { pageSize: size = 20, onSettled, place = 'PagedList', keepLoadedPages = false } = options
   const logger = redactingLogger(usePlatform().logger)
 
   const listData = ref([]) as Ref<T[]>
@@ -72,6 +79,7 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
   const loading = ref(false)
   const loadError = ref(false)
   const refresherTriggered = ref(false)
+  const pageError = ref(false)
   const sequence = new RequestSequence()
   let loadFinished: (() => void) | undefined
   // A load waiting out its debounce; the next page is not asked for twice meanwhile.
@@ -92,6 +100,7 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
     scheduled.value = false
     loading.value = true
     loadError.value = false
+    pageError.value = false
     const ticket = sequence.add()
     const page = pageNum.value
     try {
@@ -108,6 +117,11 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
     } catch (error) {
       logger.error(place, 'list load failed', { pageNum: page, filter }, error)
       if (!sequence.compare(ticket)) return
+      if (keepLoadedPages && page > 1) {
+        pageNum.value = page - 1
+        pageError.value = true
+        return
+      }
       listData.value = []
       pageTotal.value = 0
       loadError.value = true
@@ -131,6 +145,7 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
     loading,
     loadError,
     refresherTriggered,
+    pageError,
     pagePending,
     showNotMore,
     getListData,

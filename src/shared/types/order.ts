@@ -19,6 +19,19 @@ export type AppStatusTab = 'ALL' | 'SUBMITTED' | 'PAID' | 'DELIVERING' | 'COMPLE
 
 export const APP_STATUS_TABS: readonly AppStatusTab[] = ['ALL', 'SUBMITTED', 'PAID', 'DELIVERING', 'COMPLETED,REFUNDED']
 
+/** The reasons a buyer may give for cancelling, in order; the chosen text is sent as `reason`. */
+export const CANCEL_REASONS = [
+  '不想要了',
+  '商品/收货信息有误',
+  '选择优惠有误',
+  '个人原因无法收货',
+  '重复下单',
+  '下单账号有误',
+] as const
+
+/** The reason of a cancellation together with the related orders. */
+export const RELATED_CANCEL_REASON = '合并退款'
+
 /** States in which an order may still be cancelled by the buyer. */
 export const CANCELLABLE_STATUSES: readonly OrderStatus[] = ['SUBMITTED', 'PAID']
 

@@ -1,0 +1,167 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { getOrder } from '../../api/trade-order'
+import { listAfterSalesByOrder } from '../../api/trade-after-sales'
+import { redactingLogger } from '../../api/request'
+import type { AfterSalesSummary, ChargeRecord, OrderLine, OrderRecord } from '../../shared/types'
+import { usePlatform } from '../../platform/active'
+import { useAppStore } from '../../store'
+import { RequestSequence } from '../global/request-sequence'
+import { useScreenPresence } from '../global/use-screen-presence'
+import { readOrderRecord } from './order-answer'
+import { againSkuList, type AgainSku } from './order-again'
+import { chargeExplanation } from './order-charges'
+import { afterSalesApplyUrl, afterSalesDetailUrl, lineAfterSales, type LineAfterSales } from './order-line-after-sales'
+import { useOrderCancel } from './use-order-cancel'
+import { useOrderWarehouse } from './use-order-warehouse'
+
+export interface UseOrderDetail {
+  /** The order as last loaded; empty until then, and when the load failed. */
+  order: Ref<Partial<OrderRecord>>
+  loading: Ref<boolean>
+  /** The related orders of the latest pre-cancel answer. */
+  relatedIds: Ref<string[]>
+  cancelDialogVisible: Ref<boolean>
+  relatedDialogVisible: Ref<boolean>
+  againSkus: ComputedRef<AgainSku[]>
+  /** Loads the order, and its after-sales state unless told otherwise. */
+  load(id: string, options?: { afterSales?: boolean }): Promise<void>
+  lineState(line: OrderLine): LineAfterSales
+  applyAfterSales(line: OrderLine): Promise<void>
+  openAfterSales(id: string): void
+  copyOrderId(): Promise<void>
+  explainCharge(charge: ChargeRecord): void
+  startCancel(): Promise<void>
+  confirmCancel(reason: string): Promise<void>
+}
+
+const PLACE = 'order-detail'
+
+/** The order detail screen: one order in full, its after-sales state and its cancellation. */
+export function useOrderDetail(): UseOrderDetail {
+  const store = useAppStore()
+  const platform = usePlatform()
+  const { feedback, navigation, clipboard } = platform
+  const logger = redactingLogger(platform.logger)
+  const present = useScreenPresence()
+  const cancelling = useOrderCancel()
+  const orderLoads = new RequestSequence()
+  const afterSalesLoads = new RequestSequence()
+
+  const order = ref<Partial<OrderRecord>>({})
+  const loading = ref(false)
+  const afterSales = shallowRef(new Map<string, AfterSalesSummary>())
+  const relatedIds = ref<string[]>([])
+  const cancelDialogVisible = ref(false)
+  const relatedDialogVisible = ref(false)
+  const settings = useOrderWarehouse(() => order.value.warehouseId)
+
+  async function loadOrder(id: string) {
+    const ticket = orderLoads.add()
+    loading.value = true
+    try {
+      const res = await getOrder(id)
+      if (orderLoads.compare(ticket)) order.value = readOrderRecord(res.data.data) ?? {}
+    } catch (error) {
+      logger.error(PLACE, 'order not loaded', id, error)
+      if (orderLoads.compare(ticket)) order.value = {}
+    } finally {
+      if (orderLoads.compare(ticket)) loading.value = false
+    }
+  }
+
+  async function loadAfterSales(id: string) {
+    const ticket = afterSalesLoads.add()
+    try {
+      const res = await listAfterSalesByOrder(id)
+      if (!afterSalesLoads.compare(ticket) || res.data.code !== 200) return
+      const entries = Array.isArray(res.data.data) ? res.data.data : []
+      afterSales.value = new Map(
+        entries
+          .filter((entry) => typeof entry?.orderProductId === 'string')
+          .map((entry) => [entry.orderProductId, entry]),
+      )
+    } catch (error) {
+      logger.error(PLACE, 'after-sales state not loaded', id, error)
+      if (afterSalesLoads.compare(ticket)) afterSales.value = new Map()
+    }
+  }
+
+  async function load(id: string, { afterSales = true } = {}) {
+    await Promise.all([loadOrder(id), afterSales ? loadAfterSales(id) : undefined])
+  }
+
+  const summaryOf = (line: OrderLine) => (line.id ? afterSales.value.get(line.id) : undefined)
+
+  async function applyAfterSales(line: OrderLine) {
+    if (order.value.afterSalesValid === false) {
+      await feedback.modal({
+        title: '温馨提示',
+        content: '您已错过了申请售后的有效期，如有问题请联系客服',
+        showCancel: false,
+      })
+      return
+    }
+    const summary = summaryOf(line)
+    if (summary && !(Number(summary.remainingRefundAmount) > 0)) {
+      feedback.toast({ title: '该商品金额已全部退款，无法再申请售后', icon: 'none' })
+      return
+    }
+    await navigation.push(afterSalesApplyUrl(order.value.id ?? '', line.id ?? ''))
+  }
+
+  async function copyOrderId() {
+    const id = order.value.id ?? ''
+    if (!id) {
+      feedback.toast({ title: '文本内容为空', icon: 'none' })
+      return
+    }
+    try {
+      await clipboard.copy(id)
+      feedback.toast({ title: '复制成功', icon: 'none' })
+    } catch (error) {
+      logger.error(PLACE, 'copy failed', error)
+      feedback.toast({ title: '复制失败', icon: 'none' })
+    }
+  }
+
+  function explainCharge(charge: ChargeRecord) {
+    const explanation = chargeExplanation(charge, settings.value)
+    if (explanation) void feedback.modal({ ...explanation, showCancel: false, confirmText: '我知道了' })
+  }
+
+  async function startCancel() {
+    const id = order.value.id
+    if (!id) return
+    const answer = await cancelling.preCancel(id)
+    if (!answer || !present()) return
+    relatedIds.value = answer.canCancel ? [] : answer.relatedOrderIds
+    if (answer.canCancel || relatedIds.value.length === 0) cancelDialogVisible.value = true
+    else relatedDialogVisible.value = true
+  }
+
+  async function confirmCancel(reason: string) {
+    const id = order.value.id
+    if (!id) return
+    if (!(await cancelling.cancel(id, reason, relatedIds.value))) return
+    feedback.toast({ title: '订单取消成功', icon: 'none' })
+    store.commit('setRefreshOrderList', true)
+    await load(id, { afterSales: false })
+  }
+
+  return {
+    order,
+    loading,
+    relatedIds,
+    cancelDialogVisible,
+    relatedDialogVisible,
+    againSkus: computed(() => againSkuList(order.value.orderProductList)),
+    load,
+    lineState: (line) => lineAfterSales(order.value.orderStatus, summaryOf(line)),
+    applyAfterSales,
+    openAfterSales: (id) => void navigation.push(afterSalesDetailUrl(id)),
+    copyOrderId,
+    explainCharge,
+    startCancel,
+    confirmCancel,
+  }
+}

@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { jsonResponse, mountWithApp, setupTestApp } from '../../../test/helpers'
+import type { OrderRecord } from '../../shared/types'
+import { signIn } from '../../hooks/cart/test-fixtures'
+import { orderLine } from '../../hooks/order/test-fixtures'
+import { page, placed } from '../../hooks/order/placed-order-fixtures'
+import MyOrder from './index.vue'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+async function screen(rows: OrderRecord[], loggedIn = true) {
+  vi.useFakeTimers()
+  const app = setupTestApp({ initialUrl: '/pages/my-order' })
+  if (loggedIn) signIn(app.store)
+  app.controls.http.handle(() => jsonResponse(page(rows)))
+  const wrapper = mountWithApp(MyOrder, { attachTo: document.body }, app)
+  await vi.advanceTimersByTimeAsync(200)
+  await flushPromises()
+  return { app, wrapper }
+}
+
+describe('my-order', () => {
+  it('draws a card per order with its pictures, count, badge and the actions of its status', async () => {
+    const seven = Array.from({ length: 7 }, (_, i) => orderLine(`s${i}`, { id: `l${i}` }))
+    const { wrapper } = await screen([
+      placed('o1', 'SUBMITTED', { orderProductList: seven, paymentMethod: 'PERIOD' }),
+      placed('o2', 'CANCELLED'),
+    ])
+    const [unpaid, cancelled] = wrapper.findAll('.order-item')
+    expect(unpaid.findAll('.order-image')).toHaveLength(5)
+    expect(unpaid.text().replace(/\s+/g, '')).toBe('2030-01-0109:30下单一号仓账待付款￥25共7件取消订单去支付')
+    expect(cancelled.findAll('.pill-button').map((b) => b.text())).toEqual(['再来一单'])
+  })
+
+  it('opens the order from its card, and its dialogs from its buttons', async () => {
+    const { app, wrapper } = await screen([placed('o1', 'SUBMITTED')])
+    await wrapper.get('.order-item__open').trigger('click')
+    await flushPromises()
+    expect(app.controls.stackUrls().at(-1)).toBe('/package-order/pages/order-detail?id=o1')
+    await app.platform.navigation.back()
+    await wrapper.findAll('.pill-button')[0].trigger('click')
+    await flushPromises()
+    expect(document.body.querySelector('[role="dialog"][aria-label="选择取消原因"]')).not.toBeNull()
+  })
+
+  it('keeps its orders shown while it refreshes the same tab, and shows the skeleton for another tab', async () => {
+    const { app, wrapper } = await screen([placed('o1', 'SUBMITTED')])
+    app.store.commit('setRefreshOrderList', true)
+    await app.platform.navigation.push('/package-order/pages/order-detail?id=o1')
+    await app.platform.navigation.back()
+    await flushPromises()
+    expect([wrapper.findAll('.order-item').length, wrapper.find('.order-skeleton').exists()]).toEqual([1, false])
+    await vi.advanceTimersByTimeAsync(200)
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    expect([wrapper.findAll('.order-item').length, wrapper.find('.order-skeleton').exists()]).toEqual([0, true])
+  })
+
+  it('shows only the login placeholder while logged out, whatever the tab', async () => {
+    const { app, wrapper } = await screen([placed('o1')], false)
+    await wrapper.findAll('[role="tab"]')[2].trigger('click')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(wrapper.text()).toContain('您还未登录')
+    expect(wrapper.findAll('[role="tab"]')[2].attributes('aria-selected')).toBe('true')
+    expect(app.controls.http.requests).toHaveLength(0)
+  })
+})
