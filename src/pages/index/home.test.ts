@@ -45,7 +45,8 @@ beforeEach(() => {
   app = setupTestApp({ initialUrl: '/pages/index' })
 })
 
-describe('home screen', () => {
+// The first mount transforms the home's lazily loaded sections, which takes seconds on a busy machine.
+describe('home screen', { timeout: 20_000 }, () => {
   it('asks a logged-out visitor to log in from the address row, without the frequent strip', async () => {
     serve()
     const wrapper = await open()
