@@ -1,12 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { deflateSync } from 'node:zlib'
 import { expect, type Page } from '@playwright/test'
-import type { AfterSalesSummary, OrderLine, OrderRecord } from '../src/shared/types'
-import { backendCall } from './shop'
-
-export interface PlacedOrder extends OrderRecord {
-  id: string
-}
+import type { AfterSalesSummary, OrderLine } from '../src/shared/types'
+import type { PlacedOrder } from './order-setup'
+import { backendCall, orderOf } from './shop'
 
 export interface OrderAndLine {
   order: PlacedOrder
@@ -22,7 +19,7 @@ async function call<T>(page: Page, method: string, path: string, body?: unknown)
 async function ordersOf(page: Page, tabs: string): Promise<PlacedOrder[]> {
   const res = await backendCall<null>(page, 'GET', `/appApi/trade/orders?pageNum=1&pageSize=50&appStatusTabs=${tabs}`)
   const listed = (res.rows ?? []) as PlacedOrder[]
-  return Promise.all(listed.map((order) => call<PlacedOrder>(page, 'GET', `/appApi/trade/orders/${order.id}`)))
+  return Promise.all(listed.map(async (order) => ({ ...(await orderOf(page, order.id)), id: order.id })))
 }
 
 /**

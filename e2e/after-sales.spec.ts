@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import type { AfterSalesSummary, OrderLine } from '../src/shared/types'
+import type { OrderLine } from '../src/shared/types'
 import { loginBySms, shownScreen } from './helpers'
-import { backendCall } from './shop'
-import { pngPicture, resolveCase, saleableLine, type PlacedOrder } from './after-sales-setup'
+import { pngPicture, resolveCase, saleableLine } from './after-sales-setup'
+import type { PlacedOrder } from './order-setup'
 
 // The seeded completed orders were paid from the wallet, on credit or with Alipay.
 const REFUND_WAYS: Record<string, string> = { BALANCE: '退回至余额', ONLINE: '支付宝原路退回' }
@@ -10,13 +10,10 @@ const REFUND_WAYS: Record<string, string> = { BALANCE: '退回至余额', ONLINE
 const applyUrl = (order: PlacedOrder, line: OrderLine) =>
   `/package-aftersales/pages/aftersales-apply?orderId=${order.id}&orderProductIds=${line.id}`
 
-async function summaryOf(page: Page, order: PlacedOrder, line: OrderLine) {
-  const res = await backendCall<AfterSalesSummary[]>(
-    page,
-    'GET',
-    `/appApi/trade/after-sales-orders/order-product/${order.id}`,
-  )
-  return res.data.find((entry) => entry.orderProductId === line.id)
+/** An ordered line of the order detail on screen, in the place it has in the order. */
+function orderLine(page: Page, order: PlacedOrder, line: OrderLine) {
+  const shown = shownScreen(page).locator('.order-detail-line').nth(order.orderProductList.indexOf(line))
+  return shown.filter({ hasText: line.productName })
 }
 
 /** Picks pictures through the page's file picker, opened by the line's add box. */
@@ -35,7 +32,9 @@ async function chooseReason(page: Page) {
 test('a buyer files a case with two pictures, sees it waiting, and withdraws it', async ({ page }) => {
   await loginBySms(page)
   const { order, line } = await saleableLine(page)
-  await page.goto(applyUrl(order, line))
+  await page.goto(`/package-order/pages/order-detail?id=${order.id}`)
+  await orderLine(page, order, line).getByRole('button', { name: '申请售后' }).click()
+  await expect(page).toHaveURL(applyUrl(order, line))
 
   const quantity = page.getByRole('textbox', { name: '申请数量' })
   await quantity.fill(String(line.quantity + 1))
@@ -96,11 +95,17 @@ test('a buyer files a case with two pictures, sees it waiting, and withdraws it'
   await expect(status).toContainText('已取消')
   await expect(page.getByRole('list', { name: '售后进度' })).toContainText('取消售后')
   await expect(page.getByRole('button', { name: '取消申请' })).toHaveCount(0)
-  // The line may have a case again.
-  expect(await summaryOf(page, order, line)).toMatchObject({ isAfterSaleable: true })
 
+  // Back at the order, the line lists the withdrawn case and offers a new one.
   await page.getByRole('button', { name: '返回' }).click()
-  await expect(page).toHaveURL(new RegExp(`order-detail\\?id=${order.id}`))
+  await expect(page).toHaveURL(new RegExp(`order-detail\\?id=${order.id}$`))
+  await expect(
+    orderLine(page, order, line)
+      .getByRole('button', { name: /已取消/ })
+      .last(),
+  ).toBeVisible()
+  await orderLine(page, order, line).getByRole('button', { name: '申请售后' }).click()
+  await expect(page).toHaveURL(applyUrl(order, line))
 })
 
 test('a case the warehouse approves shows its refund and the way it went back', async ({ page }) => {

@@ -28,7 +28,7 @@ export type EntryRefusal = { kind: 'modal'; title: string; content: string } | {
  * progress. `summary` is the line's after-sales state (absent when it has none).
  */
 export function afterSalesEntryRefusal(
-  order: Pick<OrderRecord, 'orderStatus' | 'afterSalesValid'>,
+  order: Partial<Pick<OrderRecord, 'orderStatus' | 'afterSalesValid'>>,
   summary: AfterSalesSummary | undefined,
 ): EntryRefusal | undefined {
   if (order.orderStatus !== 'COMPLETED') return { kind: 'toast', title: EntryText.NOT_COMPLETED }
@@ -41,7 +41,11 @@ export function afterSalesEntryRefusal(
 
 export interface AfterSalesEntry {
   /** Opens the application for the line, or tells the buyer why not. Answers whether it opened. */
-  apply(order: OrderRecord, line: OrderLine, summary: AfterSalesSummary | undefined): Promise<boolean>
+  apply(
+    order: Partial<Pick<OrderRecord, 'id' | 'orderStatus' | 'afterSalesValid'>>,
+    line: Pick<OrderLine, 'id'>,
+    summary: AfterSalesSummary | undefined,
+  ): Promise<boolean>
 }
 
 /** The order detail's per-line "申请售后": the entry checks, then the application screen. */

@@ -1,8 +1,5 @@
 import type { AfterSalesCaseBrief, AfterSalesSummary, OrderStatus } from '../../shared/types'
 
-export const AFTERSALES_DETAIL_URL = '/package-aftersales/pages/aftersales-detail'
-export const AFTERSALES_APPLY_URL = '/package-aftersales/pages/aftersales-apply'
-
 /** What a line of the order detail shows of its after-sales state. */
 export interface LineAfterSales {
   /** The latest case's label over the picture; empty for none. */
@@ -31,12 +28,4 @@ export function lineAfterSales(
     showDetail: completed && summary !== undefined && !saleable,
     latestCaseId: latest?.afterSalesId ?? '',
   }
-}
-
-export function afterSalesDetailUrl(id: string): string {
-  return `${AFTERSALES_DETAIL_URL}?id=${encodeURIComponent(id)}`
-}
-
-export function afterSalesApplyUrl(orderId: string, lineId: string): string {
-  return `${AFTERSALES_APPLY_URL}?orderId=${encodeURIComponent(orderId)}&orderProductIds=${encodeURIComponent(lineId)}`
 }

@@ -10,7 +10,8 @@ import { useScreenPresence } from '../global/use-screen-presence'
 import { readOrderRecord } from './order-answer'
 import { againSkuList, type AgainSku } from './order-again'
 import { chargeExplanation } from './order-charges'
-import { afterSalesApplyUrl, afterSalesDetailUrl, lineAfterSales, type LineAfterSales } from './order-line-after-sales'
+import { afterSalesDetailUrl, useAfterSalesEntry } from '../after-sales/after-sales-entry'
+import { lineAfterSales, type LineAfterSales } from './order-line-after-sales'
 import { useOrderCancel } from './use-order-cancel'
 import { useOrderWarehouse } from './use-order-warehouse'
 
@@ -44,6 +45,7 @@ export function useOrderDetail(): UseOrderDetail {
   const logger = redactingLogger(platform.logger)
   const present = useScreenPresence()
   const cancelling = useOrderCancel()
+  const entry = useAfterSalesEntry()
   const orderLoads = new RequestSequence()
   const afterSalesLoads = new RequestSequence()
 
@@ -93,20 +95,7 @@ export function useOrderDetail(): UseOrderDetail {
   const summaryOf = (line: OrderLine) => (line.id ? afterSales.value.get(line.id) : undefined)
 
   async function applyAfterSales(line: OrderLine) {
-    if (order.value.afterSalesValid === false) {
-      await feedback.modal({
-        title: '温馨提示',
-        content: '您已错过了申请售后的有效期，如有问题请联系客服',
-        showCancel: false,
-      })
-      return
-    }
-    const summary = summaryOf(line)
-    if (summary && !(Number(summary.remainingRefundAmount) > 0)) {
-      feedback.toast({ title: '该商品金额已全部退款，无法再申请售后', icon: 'none' })
-      return
-    }
-    await navigation.push(afterSalesApplyUrl(order.value.id ?? '', line.id ?? ''))
+    await entry.apply(order.value, line, summaryOf(line))
   }
 
   async function copyOrderId() {
