@@ -9,6 +9,7 @@ import type {
 } from '../../shared/contract'
 import { encodeQuery, withQuery } from './core'
 import { useApiClient } from './index'
+import { OFFLINE_RULES } from './offline-rules'
 import type { ApiResponse, PagedResponse } from './types'
 
 /** What a call of the operation resolves with: a page for paged operations, else the payload. */
@@ -41,7 +42,8 @@ export function callApi<K extends ApiOperation>(
   }
   if (options.query) url = withQuery(url, encodeQuery(options.query))
   // The answer's shape is the table's promise; the pipeline has checked the envelope.
-  return useApiClient().request({ method, url, data: options.data, headers: options.headers }) as Promise<
+  const offline = OFFLINE_RULES[operation]
+  return useApiClient().request({ method, url, data: options.data, headers: options.headers, offline }) as Promise<
     OperationResponse<K>
   >
 }
