@@ -145,7 +145,8 @@ export class ApiClient {
 
   /** No network: nothing is sent, so nothing is half done; a call the user asked for says why. */
   private refusedOffline<T>(options: RequestOptions): Promise<ApiResponse<T>> {
-    if (offlineRuleOf(options) === 'tell') this.deps.platform.feedback.toast({ title: PipelineText.OFFLINE, icon: 'none' })
+    if (offlineRuleOf(options) === 'tell')
+      this.deps.platform.feedback.toast({ title: PipelineText.OFFLINE, icon: 'none' })
     this.logger.log(PLACE, `${options.method} ${options.url}`, 'refused offline')
     const failure = offlineRefusal<T>()
     for (const hook of this.hooks) hook.onError?.(failure, options)
