@@ -50,6 +50,19 @@ describe('order bar', () => {
     expect(app.controls.stackUrls().at(-1)).toBe(CHECKOUT_URL)
   })
 
+  it('keeps the buyer on the cart with no network, saying so, and opens checkout once back online', async () => {
+    const { app, bar } = await orderBar({ minimumOrderAmount: 100 }, goods(90), 120)
+    const stack = app.controls.stackUrls()
+    app.controls.setOnline(false)
+    await bar.submit()
+    expect(app.controls.stackUrls()).toEqual(stack)
+    expect(app.controls.toasts.map((t) => t.title)).toEqual(['网络未连接，请检查网络后重试'])
+    expect(app.store.getters.getCartList).toHaveLength(2)
+    app.controls.setOnline(true)
+    await bar.submit()
+    expect(app.controls.stackUrls().at(-1)).toBe(CHECKOUT_URL)
+  })
+
   it('explains the counted amount in a modal when the total alone would reach the minimum', async () => {
     const { app, bar } = await orderBar({ minimumOrderAmount: 100 }, goods(90))
     expect(bar.amountText.value).toBe('￥150元')

@@ -1,7 +1,9 @@
 import { computed, type ComputedRef } from 'vue'
+import { PipelineText } from '../../api/request'
 import { usePlatform } from '../../platform/active'
 import { shortNumber } from '../product/use-product'
 import { useAddress } from '../global/use-address'
+import { useNetwork } from '../global/use-network'
 import { useWarehouse } from '../global/use-warehouse'
 import { useCart } from './use-cart'
 import { useTodayOrderAmount } from './use-today-order-amount'
@@ -35,6 +37,7 @@ export function useOrderBar(buttonText: () => string): UseOrderBar {
   const { hasEffectWarehouse, deliveryFee, serviceFee, minimumOrderAmount } = useWarehouse()
   const { addressInfo } = useAddress()
   const { todayOrderAmount, refreshTodayOrderAmount } = useTodayOrderAmount()
+  const { online } = useNetwork()
 
   const minimum = computed(() => Number(minimumOrderAmount.value) || 0)
   const belowMinimum = computed(() =>
@@ -87,6 +90,8 @@ export function useOrderBar(buttonText: () => string): UseOrderBar {
     }
     if (belowMinimum.value) return blockingToast(`订单商品需满${min}元`)
     if (selectedCartList.value.length === 0) return blockingToast('请选择商品')
+    // The checkout prices the order at the backend as it opens: without a network the buyer stays here.
+    if (!online.value) return feedback.toast({ title: PipelineText.OFFLINE, icon: 'none' })
     await navigation.push(CHECKOUT_URL)
   }
 
