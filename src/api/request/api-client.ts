@@ -78,6 +78,8 @@ export class ApiClient {
 
   /** Multipart upload of one local file; resolves with the parsed envelope itself. */
   uploadFile<T = unknown>(options: UploadOptions): Promise<ResultEnvelope<T>> {
+    // Refused unsent, like every call; an upload's caller tells the user, with `failureText`.
+    if (!this.deps.platform.device.getNetworkStatus().isConnected) return Promise.reject(offlineRefusal())
     return uploadFile<T>(this.deps.platform.http, options, this.deps.store.getters.getToken)
   }
 
