@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { appPlatform, loginBySms, shownScreen, tabButton } from './helpers'
+import { cartLines, fillCart } from './shop'
 
 const OFFLINE_TEXT = '网络未连接，请检查网络后重试'
 const BANNER_TEXT = '网络未连接，购物车和已打开的页面仍可使用'
@@ -8,12 +9,7 @@ const PROFILE = '/appApi/trade/customers/current'
 
 const banner = (page: Page) => page.getByRole('status').filter({ hasText: BANNER_TEXT })
 
-const cartCounts = (page: Page) =>
-  page.evaluate(() =>
-    (JSON.parse(localStorage.getItem('CART_LIST') || '[]') as Array<{ productSkuId: string; count: number }>).map(
-      (line) => `${line.productSkuId}:${line.count}`,
-    ),
-  )
+const cartCounts = async (page: Page) => (await cartLines(page)).map((line) => `${line.productSkuId}:${line.count}`)
 
 /** Every request the page sends from now on, by method and path. */
 function recordRequests(page: Page) {
@@ -37,10 +33,7 @@ test.afterAll(async () => {
 
 test('offline on the cart: the banner, lines still editable, the order refused with the offline text; back online the cart refreshes', async () => {
   await page.goto('/pages/index')
-  await tabButton(page, '全部菜品').click()
-  const add = page.locator('.page-host:not([hidden]) .commodity-item').getByRole('button', { name: '加入购物车' })
-  await add.first().click()
-  await tabButton(page, '购物车').click()
+  await fillCart(page, 2, 60)
   const items = page.locator('.page-host:not([hidden]) .cart-item')
   await expect(items).not.toHaveCount(0)
   await expect(banner(page)).toHaveCount(0)
