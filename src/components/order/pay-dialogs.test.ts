@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountWithApp, setupTestApp, type TestApp } from '../../../test/helpers'
+import { mountWithApp, setupTestApp, type TestApp, routeBackend, type Route } from '../../../test/helpers'
 import { TransportError } from '../../platform/types'
 import type { PeriodPermission } from '../../shared/types'
 import { signIn } from '../../hooks/cart/test-fixtures'
-import { backend, ok, refused, type Route } from '../../hooks/order/test-fixtures'
+import { ok, refused } from '../../hooks/order/test-fixtures'
 import { maskedPhone, smsConfirmProblem } from '../../hooks/payment/sms-code'
 import OrderPayDialog from './order-pay-dialog.vue'
 import SendSmsDialog from './send-sms-dialog.vue'
@@ -35,8 +35,8 @@ const permission = (extra: Partial<PeriodPermission> = {}): PeriodPermission => 
 function app(routes: Record<string, Route>) {
   const testApp = setupTestApp({ initialUrl: '/package-order/pages/order-enter' })
   signIn(testApp.store)
-  const server = backend(routes)
-  testApp.controls.http.handle(server.handle)
+  const server = routeBackend(routes)
+  testApp.controls.http.handle(server)
   return { testApp, server }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { envelope, flushPromises, jsonResponse, setupTestApp } from '../../../test/helpers'
+import { envelope, flushPromises, jsonResponse, setupTestApp, type RouteAnswer } from '../../../test/helpers'
 import type { HttpRequest } from '../../platform/types'
 import type { ShippingAddress } from '../../shared/types'
 import { ADDRESS_LIST_URL, editAddressUrl, ADD_ADDRESS_URL } from './address-edit-type'
@@ -27,7 +27,7 @@ afterEach(() => scopes.splice(0).forEach((scope) => scope.stop()))
 interface Setup {
   current?: ShippingAddress
   addresses?: ShippingAddress[]
-  routes?: Record<string, unknown>
+  routes?: Record<string, RouteAnswer>
   url?: string
 }
 

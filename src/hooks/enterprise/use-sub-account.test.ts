@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { envelope, flushPromises, routeBackend, setupTestApp } from '../../../test/helpers'
+import { envelope, flushPromises, routeBackend, setupTestApp, type RouteAnswer } from '../../../test/helpers'
 import type { SubAccount } from '../../shared/types'
 import { loggedInStorage } from '../address/test-fixtures'
 import { isOwnEntry, useSubAccountAdd, useSubAccountItem } from './use-sub-account'
@@ -18,7 +18,7 @@ describe('isOwnEntry', () => {
   })
 })
 
-function itemOf(entry: SubAccount, customerType: string, routes: Record<string, unknown>) {
+function itemOf(entry: SubAccount, customerType: string, routes: Record<string, RouteAnswer>) {
   const app = setupTestApp({ storage: loggedInStorage(undefined, { customerType }) })
   app.controls.http.handle(routeBackend(routes))
   const removed = vi.fn()
@@ -66,7 +66,7 @@ describe('useSubAccountItem', () => {
 })
 
 describe('useSubAccountAdd', () => {
-  function dialog(routes: Record<string, unknown>) {
+  function dialog(routes: Record<string, RouteAnswer>) {
     const app = setupTestApp({ storage: loggedInStorage() })
     app.controls.http.handle(routeBackend(routes))
     return { ...app, add: useSubAccountAdd() }
