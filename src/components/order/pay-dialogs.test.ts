@@ -110,7 +110,7 @@ describe('send-sms-dialog', () => {
   it('says why a send failed and stays usable at once, without a countdown', async () => {
     const { server, testApp } = await smsDialog(() => refused('余额不足'))
     await tap(getCode())
-    expect(toasts(testApp).at(-1)).toBe('余额不足')
+    expect(toasts(testApp)).toEqual(['余额不足'])
     expect([getCode()?.textContent, $('.send-sms-dialog__tip')]).toEqual(['获取验证码', null])
     await vi.advanceTimersByTimeAsync(1000)
     await tap(getCode())

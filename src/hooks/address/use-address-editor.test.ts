@@ -163,7 +163,9 @@ describe('address editor save', () => {
     })
     editor.form.value.recipientName = '<b>赵</b>🍅'
     await editor.save()
-    expect(controls.modals.at(-1)).toMatchObject({ title: '编辑地址失败', content: '联系电话格式不正确' })
+    // One message for one failed call: the modal, without the pipeline's toast under it.
+    expect(controls.modals).toEqual([{ title: '编辑地址失败', content: '联系电话格式不正确', showCancel: false }])
+    expect(controls.toasts).toEqual([])
     expect(editor.form.value.recipientName).toBe('<b>赵</b>🍅')
     expect(editor.canSave.value).toBe(true)
     refuse = false

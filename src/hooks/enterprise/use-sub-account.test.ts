@@ -60,7 +60,7 @@ describe('useSubAccountItem', () => {
       'DELETE /appApi/trade/customer-sub-accounts/m2': answer,
     })
     await item.remove()
-    expect(controls.toasts.at(-1)?.title).toBe(text)
+    expect(controls.toasts.map((t) => t.title)).toEqual([text])
     expect(removed).not.toHaveBeenCalled()
   })
 })
@@ -93,7 +93,7 @@ describe('useSubAccountAdd', () => {
     const { add, controls } = dialog({ 'POST /appApi/trade/customer-sub-accounts/13800000009': answer })
     add.phone.value = '13800000009'
     expect(await add.confirm()).toBe(false)
-    expect(controls.toasts.at(-1)).toMatchObject({ title: text, mask: true })
+    expect(controls.toasts).toEqual([expect.objectContaining({ title: text, mask: true })])
     expect(add.phone.value).toBe('13800000009')
   })
 })

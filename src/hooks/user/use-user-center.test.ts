@@ -149,6 +149,6 @@ describe('invite code', () => {
     app.controls.http.handle(server)
     expect(await submitInviteCode(code)).toBe(outcome)
     expect(server.calls('/invite-codes/verify').map((c) => c.body)).toEqual(sent)
-    expect(app.controls.toasts.map((t) => `${t.title}/${t.icon}`).at(-1)).toBe(toast)
+    expect(app.controls.toasts.map((t) => `${t.title}/${t.icon}`)).toEqual([toast])
   })
 })
