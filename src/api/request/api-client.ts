@@ -128,7 +128,8 @@ export class ApiClient {
           .catch((failure: unknown) => (failure === response ? this.failed(failure, options) : Promise.reject(failure)))
       )
     }
-    if (outcome.toast) this.deps.platform.feedback.toast({ title: outcome.toast, icon: 'none' })
+    if (outcome.toast && !options.ownFailureMessage)
+      this.deps.platform.feedback.toast({ title: outcome.toast, icon: 'none' })
     return this.failed(response, options)
   }
 
@@ -147,7 +148,8 @@ export class ApiClient {
 
   /** No network: nothing is sent, so nothing is half done; a call the user asked for says why. */
   private refusedOffline<T>(options: RequestOptions): Promise<ApiResponse<T>> {
-    if (offlineRuleOf(options) === 'tell')
+    // A caller that shows its own message tells the offline text itself, through `failureText`.
+    if (offlineRuleOf(options) === 'tell' && !options.ownFailureMessage)
       this.deps.platform.feedback.toast({ title: PipelineText.OFFLINE, icon: 'none' })
     this.logger.log(PLACE, `${options.method} ${options.url}`, 'refused offline')
     const failure = offlineRefusal<T>()
@@ -156,7 +158,7 @@ export class ApiClient {
   }
 
   private transportFailed<T>(error: unknown, options: RequestOptions): Promise<ApiResponse<T>> {
-    this.deps.platform.feedback.toast({ title: PipelineText.NETWORK, icon: 'none' })
+    if (!options.ownFailureMessage) this.deps.platform.feedback.toast({ title: PipelineText.NETWORK, icon: 'none' })
     this.logger.error(PLACE, `${options.method} ${options.url}`, 'transport failure', error)
     const failure = transportFailure<T>()
     for (const hook of this.hooks) hook.onError?.(failure, options)

@@ -4,7 +4,7 @@ import { ApiClient } from './api-client'
 
 export { ApiClient } from './api-client'
 export type { ApiClientDeps } from './api-client'
-export type { ApiResponse, ApiClientHooks, PagedResponse, RequestOptions, UploadOptions } from './types'
+export type { ApiResponse, ApiClientHooks, FailureTelling, PagedResponse, RequestOptions, UploadOptions } from './types'
 export { failureMessage, failureText, isApiResponse, isOfflineRefusal, isTransportFailure } from './envelope'
 export { OFFLINE_RULES, type OfflineRule } from './offline-rules'
 export { PipelineText } from './messages'

@@ -63,4 +63,13 @@ describe('the offline rules per action', () => {
     expect(failures).toEqual([refusal])
     expect(controls.logs.some((line) => line.level === 'error')).toBe(false)
   })
+
+  it('leaves the telling to a caller that shows its own message', async () => {
+    const { controls } = offlineApp()
+    const refusal: unknown = await callApi('updateUserInfo', { data: {} as never, ownFailureMessage: true }).catch(
+      (error: unknown) => error,
+    )
+    expect(failureText(refusal)).toBe(PipelineText.OFFLINE)
+    expect(controls.toasts).toEqual([])
+  })
 })
