@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { envelope, jsonResponse, setupTestApp } from '../../../test/helpers'
-import { CHECKOUT_URL, CHOOSE_ADDRESS_URL, isBelowMinimum, useOrderBar } from './use-order-bar'
+import { CHECKOUT_URL, CHOOSE_ADDRESS_URL, useOrderBar } from './use-order-bar'
+import { isBelowMinimum } from './use-minimum-order'
 import { line, signIn, type SessionOptions } from './test-fixtures'
 import type { CartLine } from '../../shared/types'
 
