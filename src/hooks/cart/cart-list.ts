@@ -40,7 +40,10 @@ export function presentNumber(value: unknown): number | undefined {
 }
 
 /** A cart may hold `quantity` of the SKU: within its purchase limit and its stock, where these are given. */
-export function withinPurchaseLimits(sku: Pick<CartSku, 'maxPurchasesSize' | 'stockNumber'>, quantity: number): boolean {
+export function withinPurchaseLimits(
+  sku: Pick<CartSku, 'maxPurchasesSize' | 'stockNumber'>,
+  quantity: number,
+): boolean {
   const limit = presentNumber(sku.maxPurchasesSize)
   const stock = presentNumber(sku.stockNumber)
   return !(limit !== undefined && quantity > limit) && !(stock !== undefined && quantity > stock)

@@ -7,15 +7,30 @@ import { line, sku } from './test-fixtures'
 function candidate(spec: string): GapCandidate {
   const [productId, amount] = spec.split(':')
   const s = sku(`${productId}-${amount}`, { productId, price: Number(amount) })
-  return { product: { productId, name: productId, smallImage: '', productSkuList: [s] }, sku: s, boughtTimes: 1, amount: Number(amount) }
+  return {
+    product: { productId, name: productId, smallImage: '', productSkuList: [s] },
+    sku: s,
+    boughtTimes: 1,
+    amount: Number(amount),
+  }
 }
 const proposed = (chosen: GapCandidate[]) => chosen.map((c) => `${c.product.productId}:${c.amount}`)
 
 describe('fillMinimumGap', () => {
   it.each([
-    ['none fills the gap: the largest below it', 50, ['A:24.7', 'B:48.8', 'C:31.7', 'D:45.3'], ['B:48.8', 'D:45.3', 'C:31.7']],
+    [
+      'none fills the gap: the largest below it',
+      50,
+      ['A:24.7', 'B:48.8', 'C:31.7', 'D:45.3'],
+      ['B:48.8', 'D:45.3', 'C:31.7'],
+    ],
     ['all fill it: the smallest that does', 1.2, ['A:5.2', 'B:3.4', 'C:2.7', 'D:4.8'], ['C:2.7', 'B:3.4', 'D:4.8']],
-    ['an exact fill first; one that fills beats a nearer one below', 10, ['A:9', 'B:30', 'C:10', 'D:12'], ['C:10', 'D:12', 'B:30']],
+    [
+      'an exact fill first; one that fills beats a nearer one below',
+      10,
+      ['A:9', 'B:30', 'C:10', 'D:12'],
+      ['C:10', 'D:12', 'B:30'],
+    ],
     ['one fills it, the rest from below, largest first', 10, ['A:3', 'B:15', 'C:9.5', 'D:8'], ['B:15', 'C:9.5', 'D:8']],
     ['a product is offered once, by its best SKU', 10, ['A:11', 'A:12', 'B:20', 'A:10.5'], ['A:10.5', 'B:20']],
     ['equal amounts keep the frequent order', 10, ['Y:12', 'X:12', 'Z:12', 'W:12'], ['Y:12', 'X:12', 'Z:12']],
@@ -57,7 +72,13 @@ describe('gapCandidates', () => {
     ['a first-order offer once that discount is used', { firstDiscountedLabel: true }, [], true, []],
     ['a first-order offer before that', { firstDiscountedLabel: true }, [], false, ['s:8']],
     ['one more unit of a selected line, at the line price', {}, [line('s', 2, { price: 7.5 })], false, ['s:7.5']],
-    ['an unselected line, which the tap selects whole', {}, [line('s', 2, { price: 8, selected: false })], false, ['s:24']],
+    [
+      'an unselected line, which the tap selects whole',
+      {},
+      [line('s', 2, { price: 8, selected: false })],
+      false,
+      ['s:24'],
+    ],
     ['a line the cart shows as unavailable', {}, [line('s', 2, { price: 8, status: '1' })], false, []],
   ])('%s', (_case, change, cart, firstDiscountUsed, expected) => {
     expect(found([entry('p', [sku('s', { price: 8, ...change })])], cart, firstDiscountUsed)).toEqual(expected)
