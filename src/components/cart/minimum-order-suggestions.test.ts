@@ -34,7 +34,9 @@ beforeEach(() => {
     if (req.url.includes('/today-order-amount')) return jsonResponse(envelope(paidToday))
     if (req.url.includes('/frequent-purchase')) {
       frequentCalls.push(req.url)
-      return jsonResponse(envelope(FREQUENT))
+      return jsonResponse(
+        envelope(req.url.includes('warehouseId=w2') ? [entry('菠菜', sku('spinach', { price: 6 }))] : FREQUENT),
+      )
     }
     return jsonResponse(envelope([]))
   })
@@ -96,5 +98,16 @@ describe('minimum-order suggestions on the cart screen', () => {
     expect(gapText(wrapper)).toBe('还差150元起送')
     expect(frequentCalls).toHaveLength(1)
     expect(frequentCalls[0]).toContain('warehouseId=w1')
+  })
+
+  it('drops the offers of the old warehouse when another one serves the cart', async () => {
+    const wrapper = await cartScreen([line('a', 10, { price: 10 })])
+    expect(offered(wrapper)).toHaveLength(3)
+    const config = { ...app.store.getters.getWarehouseInfo.config! }
+    app.store.commit('setWarehouseInfo', { id: 'w2', name: '二号仓', config })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper.find('.minimum-order-suggestions').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(offered(wrapper)).toEqual(['加入购物车：菠菜'])
   })
 })
