@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { envelope, jsonResponse, setupTestApp } from '../../../test/helpers'
-import { CHECKOUT_URL, isBelowMinimum, useOrderBar } from './use-order-bar'
+import { CHECKOUT_URL, useOrderBar } from './use-order-bar'
+import { isBelowMinimum } from './use-minimum-order'
 import { SELECT_ADDRESS_URL } from '../address/address-edit-type'
 import { line, signIn, type SessionOptions } from './test-fixtures'
 import type { CartLine } from '../../shared/types'

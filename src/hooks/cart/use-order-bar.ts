@@ -5,14 +5,9 @@ import { useAddress } from '../global/use-address'
 import { useWarehouse } from '../global/use-warehouse'
 import { SELECT_ADDRESS_URL } from '../address/address-edit-type'
 import { useCart } from './use-cart'
-import { useTodayOrderAmount } from './use-today-order-amount'
+import { useMinimumOrder } from './use-minimum-order'
 
 export const CHECKOUT_URL = '/package-order/pages/order-enter'
-
-/** Below the minimum unless the counted goods or what the address paid today reach it. */
-export function isBelowMinimum(minimum: number, counted: number, paidToday: number): boolean {
-  return minimum > counted && minimum > paidToday
-}
 
 export interface UseOrderBar {
   amountText: ComputedRef<string>
@@ -32,14 +27,9 @@ export interface UseOrderBar {
 export function useOrderBar(buttonText: () => string): UseOrderBar {
   const { feedback, navigation } = usePlatform()
   const { totalPrice, includedInDeliveryAmount, selectedCartList } = useCart()
-  const { hasEffectWarehouse, deliveryFee, serviceFee, minimumOrderAmount } = useWarehouse()
+  const { hasEffectWarehouse, deliveryFee, serviceFee } = useWarehouse()
   const { addressInfo } = useAddress()
-  const { todayOrderAmount, refreshTodayOrderAmount } = useTodayOrderAmount()
-
-  const minimum = computed(() => Number(minimumOrderAmount.value) || 0)
-  const belowMinimum = computed(() =>
-    isBelowMinimum(minimum.value, includedInDeliveryAmount.value, todayOrderAmount.value),
-  )
+  const { minimum, belowMinimum, todayOrderAmount, refreshTodayOrderAmount } = useMinimumOrder()
 
   const amountText = computed(() => `￥${shortNumber(totalPrice.value) || '0'}元`)
   const feeText = computed(() => {
