@@ -62,7 +62,10 @@ const WATCHER = `(() => {
   const visible = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
   const key = () => location.pathname + location.search + ' ' + [...document.querySelectorAll('[role="dialog"],[role="alertdialog"]')]
     .filter(visible).map((el) => el.getAttribute('aria-label') || el.querySelector('[class*="title"]')?.textContent?.trim() || el.className).join('|')
-  const report = () => {
+  // Fades and slides still under way would be judged half-drawn; endless ones (skeleton pulses) never end.
+  const moving = () => document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+  const report = (force) => {
+    if (!force && moving()) { clearTimeout(quiet); quiet = setTimeout(report, 100); return }
     clearTimeout(quiet); clearTimeout(latest); latest = undefined
     const now = key()
     if (now === reported || !document.querySelector('section.page-host:not([hidden])')) return
@@ -73,7 +76,7 @@ const WATCHER = `(() => {
     if (key() === reported && latest === undefined) return
     clearTimeout(quiet)
     quiet = setTimeout(report, 300)
-    latest ??= setTimeout(report, 1500)
+    latest ??= setTimeout(() => report(true), 2500)
   }
   const start = () => new MutationObserver(changed).observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'style', 'class'] })
   if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start)
