@@ -137,8 +137,17 @@ export class ScreenAudit {
     const run = (this.running.get(page) ?? Promise.resolve()).then(async () => {
       if (page.isClosed()) return
       try {
-        const results = await new AxeBuilder({ page }).analyze()
-        this.findings.push(...countedFindings(screen, results.violations))
+        let found = countedFindings(screen, await analyze(page))
+        // Whatever changed under a run (a toast fading out, a list arriving) is judged again on the
+        // screen at rest: only what both runs find counts.
+        if (found.length > 0) {
+          await page.waitForTimeout(400)
+          const again = new Set(countedFindings(screen, await analyze(page)).flatMap(elementsOf))
+          found = found
+            .map((f) => ({ ...f, targets: f.targets.filter((t) => again.has(`${f.rule} ${elementOf(t)}`)) }))
+            .filter((f) => f.targets.length > 0)
+        }
+        this.findings.push(...found)
       } catch {
         // The page navigated or closed while axe ran.
       }
@@ -165,6 +174,24 @@ export class ScreenAudit {
   reset(): void {
     for (const page of this.pages) this.audited.delete(page)
   }
+}
+
+const elementOf = (target: string) => target.split(' — ')[0]
+const elementsOf = (finding: Finding) => finding.targets.map((t) => `${finding.rule} ${elementOf(t)}`)
+
+/** One axe run, once no finite animation is under way (a fade would be judged on passing colours). */
+async function analyze(page: Page): Promise<Result[]> {
+  await page
+    .waitForFunction(
+      () =>
+        !document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
+      undefined,
+      { timeout: 3000, polling: 50 },
+    )
+    .catch(() => undefined)
+  return (await new AxeBuilder({ page }).analyze()).violations
 }
 
 /** What a test failing on findings says: one line per screen, rule and element. */

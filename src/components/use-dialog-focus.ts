@@ -1,4 +1,4 @@
-import { nextTick, watch, type Ref } from 'vue'
+import { nextTick, onScopeDispose, watch, type Ref } from 'vue'
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
@@ -15,22 +15,32 @@ function focusables(root: HTMLElement): HTMLElement[] {
 export function useDialogFocus(root: Ref<HTMLElement | undefined>, shown: Ref<boolean>, close?: () => void) {
   let opener: HTMLElement | undefined
 
-  watch(shown, async (now) => {
-    if (now) {
+  function giveBack() {
+    const back = opener
+    opener = undefined
+    // Only when focus was left in the dialog or dropped with it: never pull it from elsewhere.
+    const active = document.activeElement
+    const lost = !active || active === document.body || !active.isConnected || root.value?.contains(active)
+    if (back?.isConnected && lost) back.focus({ preventScroll: true })
+  }
+
+  watch(
+    shown,
+    async (now) => {
+      if (!now) return giveBack()
       // The dialog's content may not be drawn yet: ask the document what has the focus.
       const active = document.activeElement
       opener = active instanceof HTMLElement ? active : undefined
       await nextTick()
       const el = root.value
-      if (el && !el.contains(el.ownerDocument.activeElement)) el.focus({ preventScroll: true })
-    } else {
-      const back = opener
-      opener = undefined
-      // Only when focus was left in the dialog or dropped with it: never pull it from elsewhere.
-      const active = document.activeElement
-      const lost = !active || active === document.body || root.value?.contains(active)
-      if (back?.isConnected && lost) back.focus({ preventScroll: true })
-    }
+      if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true })
+    },
+    // A dialog mounted open (behind a v-if) takes the focus at once.
+    { immediate: true },
+  )
+  // Removed while open: the focus goes back all the same.
+  onScopeDispose(() => {
+    if (opener) giveBack()
   })
 
   function onKeydown(event: KeyboardEvent) {
