@@ -1,5 +1,4 @@
-import { devices } from '@playwright/test'
-import { expect, test, type Locator, type Page } from './fixtures'
+import { devices, expect, test, type Locator, type Page } from './fixtures'
 import { DEMO_PRIMARY_PHONE, loginBySms, SMS_CODE } from './helpers'
 import { cartLines, orderCount } from './shop'
 
