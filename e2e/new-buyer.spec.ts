@@ -261,6 +261,21 @@ test('a buyer asking to join is let in by the primary user, sees the members rea
   await expect(buyer.getByText('备注：主账号可以对子账号进行管理，子账号只能查看')).toBeVisible()
   await expect(buyer.getByRole('button', { name: '添加' })).toHaveCount(0)
   await expect(buyer.getByRole('button', { name: '删除' })).toHaveCount(0)
+  // A member's own screen shows the member, and to a sub-account nothing to change.
+  await buyer.locator('.sub-account-item').filter({ hasText: DEMO_PRIMARY_PHONE }).getByRole('button').click()
+  await expect(buyer).toHaveURL(/sub-account-edit\?id=/)
+  await expect(buyer.getByRole('region', { name: '成员信息' })).toContainText(DEMO_PRIMARY_PHONE)
+  await expect(buyer.getByRole('button', { name: '删除子账号' })).toHaveCount(0)
+
+  // The primary user may remove the member from its screen, and is asked first.
+  await added.getByRole('button', { name: BUYER }).click()
+  await expect(primary.getByRole('region', { name: '成员信息' })).toContainText(BUYER)
+  await primary.getByRole('button', { name: '删除子账号' }).click()
+  const ask = modal(primary, '移出企业')
+  await ask.getByRole('button', { name: '取消' }).click()
+  await expect(ask).toBeHidden()
+  await primary.getByRole('button', { name: '返回' }).click()
+  await expect(added).toBeVisible()
 
   // The primary user removes the member again.
   await added.getByRole('button', { name: '删除' }).click()
