@@ -1,7 +1,8 @@
 import type { OverlayProps } from 'vant'
 
 /**
- * A popup's overlay that closes it on a tap is a button to assistive technology, so it is named.
- * Vant hands these on to the overlay's element; its type lists only the overlay's own options.
+ * A popup's overlay that closes it on a tap stays a plain backdrop to assistive technology and out
+ * of the Tab order (Vant makes it an unnamed button): the popup's own close control does
+ * the same from the keyboard. Vant hands these on to the overlay's element.
  */
-export const CLOSING_OVERLAY = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>
+export const CLOSING_OVERLAY = { role: undefined, tabindex: undefined } as unknown as Partial<OverlayProps>
