@@ -35,11 +35,12 @@ test('the order flow by keyboard alone: a product from home, into the cart, chec
 
   // Detail: add to the cart, then open the cart, by Tab and Enter.
   const detail = page.locator('section.page-host:not([hidden])')
-  const add = detail.getByRole('button', { name: '加入购物车' })
-  await tabTo(page, add)
+  // The footer's button comes last on the screen: backwards is the short way there.
+  const add = detail.getByRole('button', { name: '加入购物车' }).last()
+  await tabTo(page, add, { back: true })
   await page.keyboard.press('Enter')
   await expect.poll(async () => (await cartLines(page)).length).toBe(1)
-  await tabTo(page, detail.getByRole('button', { name: /购物车$/ }))
+  await tabTo(page, detail.getByRole('button', { name: /^\d*\s*购物车$/ }), { back: true })
   await page.keyboard.press('Enter')
   await expect(page).toHaveURL(/\/pages\/my-cart/)
 
@@ -54,8 +55,8 @@ test('the order flow by keyboard alone: a product from home, into the cart, chec
   await page.keyboard.type(String(wanted))
   await page.keyboard.press('Tab')
   await expect.poll(async () => (await cartLines(page))[0].count).toBe(wanted)
-  const total = cart.locator('[aria-live="polite"]').filter({ hasText: '合计' })
-  await expect(total).toContainText((wanted * line.price).toFixed(2).replace(/\.?0+$/, ''))
+  // The order bar's total sits in a live region, so that the new amount is read out.
+  await expect(cart.locator('[aria-live="polite"]')).toContainText(`￥${Math.round(wanted * line.price * 100) / 100}元`)
   await tabTo(page, cart.getByRole('button', { name: '确认下单' }))
   await page.keyboard.press('Enter')
   await expect(page).toHaveURL(/order-enter/)
