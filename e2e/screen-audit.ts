@@ -112,13 +112,12 @@ export class ScreenAudit {
       await this.watchContext(context)
       return context
     }
-    // A page of its own comes with a context made by the browser, not through newContext.
-    const newPage = browser.newPage.bind(browser)
+    // A page of its own is made in a context of its own, as the browser would, but through
+    // newContext: axe needs to open a page beside it, which a browser-made context refuses.
     browser.newPage = async (...args) => {
-      const page = await newPage(...args)
-      await this.watchContext(page.context())
-      // The watcher script comes after the page's first document: load it again for it.
-      await page.evaluate(WATCHER).catch(() => undefined)
+      const context = await browser.newContext(...args)
+      const page = await context.newPage()
+      page.once('close', () => void context.close().catch(() => undefined))
       return page
     }
   }
@@ -191,7 +190,8 @@ async function analyze(page: Page): Promise<Result[]> {
       { timeout: 3000, polling: 50 },
     )
     .catch(() => undefined)
-  return (await new AxeBuilder({ page }).analyze()).violations
+  // Touch targets of at least 24 px are checked too (a rule axe leaves off by default).
+  return (await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze()).violations
 }
 
 /** What a test failing on findings says: one line per screen, rule and element. */
