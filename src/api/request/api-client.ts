@@ -124,7 +124,8 @@ export class ApiClient {
           .catch((failure: unknown) => (failure === response ? this.failed(failure, options) : Promise.reject(failure)))
       )
     }
-    if (outcome.toast) this.deps.platform.feedback.toast({ title: outcome.toast, icon: 'none' })
+    if (outcome.toast && !options.ownFailureMessage)
+      this.deps.platform.feedback.toast({ title: outcome.toast, icon: 'none' })
     return this.failed(response, options)
   }
 
@@ -142,7 +143,7 @@ export class ApiClient {
   }
 
   private transportFailed<T>(error: unknown, options: RequestOptions): Promise<ApiResponse<T>> {
-    this.deps.platform.feedback.toast({ title: PipelineText.NETWORK, icon: 'none' })
+    if (!options.ownFailureMessage) this.deps.platform.feedback.toast({ title: PipelineText.NETWORK, icon: 'none' })
     this.logger.error(PLACE, `${options.method} ${options.url}`, 'transport failure', error)
     const failure = transportFailure<T>()
     for (const hook of this.hooks) hook.onError?.(failure, options)

@@ -4,7 +4,7 @@ import { ApiClient } from './api-client'
 
 export { ApiClient } from './api-client'
 export type { ApiClientDeps } from './api-client'
-export type { ApiResponse, ApiClientHooks, PagedResponse, RequestOptions, UploadOptions } from './types'
+export type { ApiResponse, ApiClientHooks, FailureTelling, PagedResponse, RequestOptions, UploadOptions } from './types'
 export { failureMessage, failureText, isApiResponse, isTransportFailure } from './envelope'
 export { PipelineText } from './messages'
 export { redact, redactingLogger } from './redact'

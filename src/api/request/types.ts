@@ -13,7 +13,15 @@ export interface RequestOptions {
    * used by the token endpoint itself and by requests re-sent after a renewal.
    */
   renew?: boolean
+  /**
+   * The caller shows its own message when the call fails, so the pipeline's standard failure toast
+   * (transport failures included) is left out. The login-lost modal of a failed renewal still shows.
+   */
+  ownFailureMessage?: boolean
 }
+
+/** How a caller wants a call's failure told: pass `ownFailureMessage` when it shows its own. */
+export type FailureTelling = Pick<RequestOptions, 'ownFailureMessage'>
 
 /** The result of a call: success and failure alike carry the status, the envelope and the headers. */
 export interface ApiResponse<T = unknown> {

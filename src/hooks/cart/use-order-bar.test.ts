@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { envelope, jsonResponse, setupTestApp } from '../../../test/helpers'
-import { CHECKOUT_URL, CHOOSE_ADDRESS_URL, isBelowMinimum, useOrderBar } from './use-order-bar'
+import { CHECKOUT_URL, isBelowMinimum, useOrderBar } from './use-order-bar'
+import { SELECT_ADDRESS_URL } from '../address/address-edit-type'
 import { line, signIn, type SessionOptions } from './test-fixtures'
 import type { CartLine } from '../../shared/types'
 
@@ -85,7 +86,7 @@ describe('order bar', () => {
     await bar.submit()
     expect(app.controls.modals[0]).toMatchObject({ title: '提示', content: '请先选择收货地址', showCancel: true })
     expect(app.controls.toasts).toEqual([])
-    expect(app.controls.stackUrls().at(-1)).toBe(CHOOSE_ADDRESS_URL)
+    expect(app.controls.stackUrls().at(-1)).toBe(SELECT_ADDRESS_URL)
   })
 
   it('names the fees and reads "暂不可配送" without a warehouse', async () => {

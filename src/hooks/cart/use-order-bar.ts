@@ -3,11 +3,11 @@ import { usePlatform } from '../../platform/active'
 import { shortNumber } from '../product/use-product'
 import { useAddress } from '../global/use-address'
 import { useWarehouse } from '../global/use-warehouse'
+import { SELECT_ADDRESS_URL } from '../address/address-edit-type'
 import { useCart } from './use-cart'
 import { useTodayOrderAmount } from './use-today-order-amount'
 
 export const CHECKOUT_URL = '/package-order/pages/order-enter'
-export const CHOOSE_ADDRESS_URL = '/package-order/pages/shipping-address?editType=SELECT'
 
 /** Below the minimum unless the counted goods or what the address paid today reach it. */
 export function isBelowMinimum(minimum: number, counted: number, paidToday: number): boolean {
@@ -72,7 +72,7 @@ export function useOrderBar(buttonText: () => string): UseOrderBar {
   async function submit(): Promise<void> {
     if (!addressInfo.value?.id) {
       const { confirm } = await feedback.modal({ title: '提示', content: '请先选择收货地址', showCancel: true })
-      if (confirm) await navigation.push(CHOOSE_ADDRESS_URL)
+      if (confirm) await navigation.push(SELECT_ADDRESS_URL)
       return
     }
     if (!hasEffectWarehouse.value) return blockingToast('当前地址暂不可配送')

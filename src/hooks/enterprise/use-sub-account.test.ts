@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { envelope, flushPromises, jsonResponse, queryOf, routeBackend, setupTestApp } from '../../../test/helpers'
+import {
+  envelope,
+  flushPromises,
+  jsonResponse,
+  queryOf,
+  routeBackend,
+  setupTestApp,
+  type RouteAnswer,
+} from '../../../test/helpers'
 import type { SubAccount } from '../../shared/types'
 import type { HttpRequest } from '../../platform/types'
 import { loggedInStorage } from '../address/test-fixtures'
@@ -19,7 +27,7 @@ describe('isOwnEntry', () => {
   })
 })
 
-function itemOf(entry: SubAccount, customerType: string, routes: Record<string, unknown>) {
+function itemOf(entry: SubAccount, customerType: string, routes: Record<string, RouteAnswer>) {
   const app = setupTestApp({ storage: loggedInStorage(undefined, { customerType }) })
   app.controls.http.handle(routeBackend(routes))
   const removed = vi.fn()
@@ -61,13 +69,13 @@ describe('useSubAccountItem', () => {
       'DELETE /appApi/trade/customer-sub-accounts/m2': answer,
     })
     await item.remove()
-    expect(controls.toasts.at(-1)?.title).toBe(text)
+    expect(controls.toasts.map((t) => t.title)).toEqual([text])
     expect(removed).not.toHaveBeenCalled()
   })
 })
 
 describe('useSubAccountAdd', () => {
-  function dialog(routes: Record<string, unknown>) {
+  function dialog(routes: Record<string, RouteAnswer>) {
     const app = setupTestApp({ storage: loggedInStorage() })
     app.controls.http.handle(routeBackend(routes))
     return { ...app, add: useSubAccountAdd() }
@@ -94,7 +102,7 @@ describe('useSubAccountAdd', () => {
     const { add, controls } = dialog({ 'POST /appApi/trade/customer-sub-accounts/13800000009': answer })
     add.phone.value = '13800000009'
     expect(await add.confirm()).toBe(false)
-    expect(controls.toasts.at(-1)).toMatchObject({ title: text, mask: true })
+    expect(controls.toasts).toEqual([expect.objectContaining({ title: text, mask: true })])
     expect(add.phone.value).toBe('13800000009')
   })
 })

@@ -59,7 +59,7 @@ export function useSubAccountItem(member: () => SubAccount, onRemoved: () => voi
     if (deleting.value || !canDelete.value) return
     deleting.value = true
     try {
-      await deleteSubAccount(member().id)
+      await deleteSubAccount(member().id, { ownFailureMessage: true })
       platform.feedback.toast({ title: '删除成功', icon: 'success' })
       onRemoved()
     } catch (error) {
@@ -97,7 +97,7 @@ export function useSubAccountAdd(): UseSubAccountAdd {
     }
     busy.value = true
     try {
-      await addSubAccount(phone.value.trim())
+      await addSubAccount(phone.value.trim(), { ownFailureMessage: true })
       toast('新增子账号成功', 'success')
       return true
     } catch (error) {

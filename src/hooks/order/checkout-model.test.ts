@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountComposable, setupTestApp, type TestApp } from '../../../test/helpers'
+import { mountComposable, setupTestApp, type TestApp, routeBackend, type Route } from '../../../test/helpers'
 import { TransportError } from '../../platform/types'
 import type { CartLine, OrderRecord } from '../../shared/types'
 import { line, signIn } from '../cart/test-fixtures'
 import { useCheckoutModel } from './checkout-model'
-import { backend, ok, pack, previewed, refused, type Route } from './test-fixtures'
+import { ok, pack, previewed, refused } from './test-fixtures'
 
 const PREVIEW = '/orders/preview'
 const SUBMIT = '/trade/orders'
@@ -25,11 +25,11 @@ function checkout({ lines = [line('a', 2), line('b', 1)], preview, submit, app }
     testApp.store.commit('setCartList', lines)
     void testApp.platform.navigation.push('/package-order/pages/order-enter')
   }
-  const server = backend({
+  const server = routeBackend({
     [PREVIEW]: preview ?? (() => ok(previewed())),
     [SUBMIT]: submit ?? (() => ok({ ...previewed(), id: 'o1' })),
   })
-  testApp.controls.http.handle(server.handle)
+  testApp.controls.http.handle(server)
   const { result: model, wrapper } = mountComposable(useCheckoutModel, testApp)
   return { app: testApp, server, model, wrapper }
 }

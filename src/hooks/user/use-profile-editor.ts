@@ -148,7 +148,7 @@ export function useProfileEditor(): UseProfileEditor {
     }
     saving.value = true
     try {
-      await updateUserInfo(profileUpdateBody(form.value, currentUserInfo.value))
+      await updateUserInfo(profileUpdateBody(form.value, currentUserInfo.value), { ownFailureMessage: true })
     } catch (error) {
       saving.value = false
       logger.error(PLACE, 'profile save failed', error)

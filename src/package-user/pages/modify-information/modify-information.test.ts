@@ -106,6 +106,7 @@ describe('profile editor', () => {
     await confirm(wrapper).trigger('click')
     await flushPromises()
     expect(controls.modals).toEqual([expect.objectContaining({ title: '编辑信息失败', content: text })])
+    expect(controls.toasts).toEqual([])
     expect((field(wrapper, '昵称').element as HTMLInputElement).value).toBe('王总')
     expect(controls.stackUrls()).toEqual(['/pages/user-center', '/package-user/pages/modify-information'])
     expect(confirm(wrapper).attributes('aria-busy')).toBe('false')
