@@ -9,6 +9,7 @@ import type {
 } from '../../shared/contract'
 import { encodeQuery, withQuery } from './core'
 import { useApiClient } from './index'
+import { OFFLINE_RULES } from './offline-rules'
 import type { ApiResponse, FailureTelling, PagedResponse } from './types'
 
 /** What a call of the operation resolves with: a page for paged operations, else the payload. */
@@ -47,6 +48,7 @@ export function callApi<K extends ApiOperation>(
     data: options.data,
     headers: options.headers,
     ownFailureMessage: options.ownFailureMessage,
+    offline: OFFLINE_RULES[operation],
   }) as Promise<OperationResponse<K>>
 }
 

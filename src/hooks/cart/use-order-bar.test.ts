@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { envelope, jsonResponse, setupTestApp } from '../../../test/helpers'
-import { CHECKOUT_URL, isBelowMinimum, useOrderBar } from './use-order-bar'
+import { CHECKOUT_URL, useOrderBar } from './use-order-bar'
+import { isBelowMinimum } from './use-minimum-order'
 import { SELECT_ADDRESS_URL } from '../address/address-edit-type'
 import { line, signIn, type SessionOptions } from './test-fixtures'
 import type { CartLine } from '../../shared/types'
@@ -47,6 +48,19 @@ describe('order bar', () => {
     expect(bar.todayText.value).toBe(' 当日订单已支付金额 120元 ')
     // The minimum is met, so no line says it is not.
     expect(bar.thresholdText.value).toBe('')
+    await bar.submit()
+    expect(app.controls.stackUrls().at(-1)).toBe(CHECKOUT_URL)
+  })
+
+  it('keeps the buyer on the cart with no network, saying so, and opens checkout once back online', async () => {
+    const { app, bar } = await orderBar({ minimumOrderAmount: 100 }, goods(90), 120)
+    const stack = app.controls.stackUrls()
+    app.controls.setOnline(false)
+    await bar.submit()
+    expect(app.controls.stackUrls()).toEqual(stack)
+    expect(app.controls.toasts.map((t) => t.title)).toEqual(['网络未连接，请检查网络后重试'])
+    expect(app.store.getters.getCartList).toHaveLength(2)
+    app.controls.setOnline(true)
     await bar.submit()
     expect(app.controls.stackUrls().at(-1)).toBe(CHECKOUT_URL)
   })

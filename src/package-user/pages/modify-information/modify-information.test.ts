@@ -166,8 +166,12 @@ describe('profile editor', () => {
       '图片不能超过5MB',
     ],
     ['a broken answer', { statusCode: 502, body: '' }, '头像上传失败，请重试'],
-  ])('an upload that meets %s says so and keeps the old picture', async (_case, answer, text) => {
-    const { wrapper, controls } = openEditor({ upload: () => answer })
+    ['no network', 'offline', '网络未连接，请检查网络后重试'],
+  ] as const)('an upload that meets %s says so and keeps the old picture', async (_case, answer, text) => {
+    const { wrapper, controls } = openEditor({
+      upload: () => (answer === 'offline' ? { statusCode: 0, body: '' } : answer),
+    })
+    if (answer === 'offline') controls.setOnline(false)
     controls.media.nextPick([{ path: 'blob:picked', size: 10, type: 'image/png' }])
     await wrapper.get('button[aria-label="更换头像"]').trigger('click')
     await flushPromises()
