@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { routePreload } from './scripts/route-preload'
+import { pwa } from './scripts/pwa'
 
 const sandboxTarget = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8686'}`
 
@@ -32,6 +33,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // Precompressed copies, served as they are by the sandbox.
     compression({ algorithms: ['gzip', 'brotliCompress'], exclude: [/\.(png|jpe?g|webp|gif)$/] }),
+    // Manifest and service worker (builds only).
+    pwa(),
   ],
   server: {
     proxy: {

@@ -5,7 +5,14 @@
 // started on BENCH_PORT (8690) and stopped afterwards. BENCH_CPU_THROTTLE lists the CPU slow-down
 // rates to run at (default "1,4": this machine, and a cheap phone).
 import { spawn, type ChildProcess } from 'node:child_process'
-import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test'
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test'
 import { findChromium } from '../scripts/find-chromium'
 import { loginBySms, tabButton } from '../e2e/helpers'
 
@@ -72,8 +79,9 @@ export async function sandbox(): Promise<{ baseUrl: string; stop: () => void }> 
 }
 
 /** A page of a phone-sized touch browser on the sandbox. */
-export async function mobilePage(browser: Browser, baseUrl: string): Promise<Page> {
+export async function mobilePage(browser: Browser, baseUrl: string, extra: BrowserContextOptions = {}): Promise<Page> {
   const context = await browser.newContext({
+    ...extra,
     baseURL: baseUrl,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Response } from '@playwright/test'
 import { DEMO_PRIMARY_PHONE, loginBySms, tabButton } from './helpers'
 
 const DONGGUAN_WAREHOUSE = 'w-dongguan'
@@ -117,9 +117,12 @@ test('a new buyer creates an enterprise, adds an address by the area selector an
   await page.getByRole('switch', { name: '设为默认地址' }).click()
   await page.getByRole('button', { name: '公司' }).click()
 
-  const catalogue = page.waitForResponse(
-    (r) => r.url().includes('/warehouse-products-sku?') && r.url().includes(`warehouseId=${DONGGUAN_WAREHOUSE}`),
-  )
+  // The home tab's section list refreshes for the new warehouse as well, in either order with the category list.
+  const catalogues: Response[] = []
+  page.on('response', (r) => {
+    if (r.url().includes('/warehouse-products-sku?') && r.url().includes(`warehouseId=${DONGGUAN_WAREHOUSE}`))
+      catalogues.push(r)
+  })
   await page.getByRole('button', { name: '保存' }).click()
   await confirmModal(page, '新增地址成功')
   await expect(page).toHaveURL(/\/pages\/classify-list$/)
@@ -128,8 +131,20 @@ test('a new buyer creates an enterprise, adds an address by the area selector an
   expect((await stored<{ id: string }>(page, 'WAREHOUSE_INFO')).id).toBe(DONGGUAN_WAREHOUSE)
 
   // Category prices are the Dongguan warehouse's: a product priced otherwise by the default one shows its price.
-  const listed = await catalogue
-  const ownRows = ((await listed.json()) as { rows: CatalogueRow[] }).rows
+  // The category list's answer is the one whose first row the tab shows first.
+  const firstShown = await page.locator('.page-host:not([hidden]) .commodity-item__name').first().innerText()
+  let listed: Response | undefined
+  let ownRows: CatalogueRow[] = []
+  await expect
+    .poll(async () => {
+      for (const response of catalogues) {
+        const rows = ((await response.json()) as { rows: CatalogueRow[] }).rows
+        if (rows[0]?.name === firstShown) [listed, ownRows] = [response, rows]
+      }
+      return listed !== undefined
+    })
+    .toBe(true)
+  if (!listed) throw new Error('no answer of the category list')
   const defaultUrl =
     new URL(listed.url()).pathname + new URL(listed.url()).search.replace(DONGGUAN_WAREHOUSE, DEFAULT_WAREHOUSE)
   const defaultRows = ((await callApi(page, 'GET', defaultUrl)).rows ?? []) as CatalogueRow[]
