@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launch } from './app/launch'
-import { prefetchTabScreens, reopenUrl, ROUTES } from './pages'
+import { reopenUrl, ROUTES, tabScreenLoads } from './pages'
 import { setActivePlatform } from './platform/active'
 import { PLATFORM_KEY } from './platform/symbols'
 import { STORE_KEY } from './store/store-key'
@@ -10,6 +10,7 @@ import { loadDialog, loadToast } from './platform/web/feedback'
 import { createAppStore, setActiveAppStore } from './store'
 import { attachSessionSteps } from './hooks/use-session'
 import { watchFirstScreen } from './app/first-screen-settled'
+import { oneByOneWhenIdle } from './app/one-by-one'
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 
@@ -40,11 +41,10 @@ app.mount('#app')
 launched.start()
 
 const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200))
+const whenIdle = () => new Promise<void>((resolve) => idle(() => resolve()))
+// Code the first screen did not need, fetched while the app is idle.
 void firstScreen.settled.then(() =>
-  idle(() => {
-    // Code the first screen did not need, fetched while the app is idle.
-    void Promise.all([prefetchTabScreens(), loadToast(), loadDialog()]).catch((error) =>
-      platform.logger.error('prefetch', error),
-    )
-  }),
+  oneByOneWhenIdle([...tabScreenLoads(), loadToast, loadDialog], whenIdle, (error) =>
+    platform.logger.error('prefetch', error),
+  ),
 )

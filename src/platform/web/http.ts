@@ -31,6 +31,7 @@ export function createWebHttp(): HttpPort {
           credentials: 'same-origin',
         })
         const body = await response.text()
+        await new Promise((resolve) => setTimeout(resolve, 0))
         return { statusCode: response.status, body, headers: headersOf(response.headers) }
       } catch (error) {
         if (timedOut) throw new TransportError('timeout')
