@@ -28,6 +28,7 @@ function importedFrom(roots: RegExp) {
   return reached
 }
 const homeSection = importedFrom(HOME_SECTIONS)
+const HOME_SECTIONS_CHUNK = 'home-sections'
 
 const sandboxTarget = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8686'}`
 
@@ -50,7 +51,8 @@ export default defineConfig({
   plugins: [
     dropVantIconFont,
     vue(),
-    routePreload(),
+    // The home's sections come with it when the app is opened on the home.
+    routePreload({ 'pages/index': [HOME_SECTIONS_CHUNK] }),
     // Vant components and their styles are imported per component where they are used.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // Precompressed copies, served as they are by the sandbox.
@@ -90,7 +92,7 @@ export default defineConfig({
             {
               // What those sections need beyond the first load, as one file (and one style sheet)
               // rather than a dozen small ones, each a round trip on a phone.
-              name: (id: string, ctx: ChunkingContext) => (homeSection(id, ctx) ? 'home-sections' : null),
+              name: (id: string, ctx: ChunkingContext) => (homeSection(id, ctx) ? HOME_SECTIONS_CHUNK : null),
               debugName: 'home-sections',
               priority: 1,
             },

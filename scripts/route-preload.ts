@@ -5,6 +5,7 @@ import type { Plugin } from 'vite'
 interface ChunkInfo {
   type: 'chunk'
   fileName: string
+  name?: string
   isEntry: boolean
   isDynamicEntry: boolean
   facadeModuleId: string | null
@@ -27,8 +28,15 @@ function filesOf(bundle: Bundle, fileName: string, loaded: Set<string>, into = n
   return into
 }
 
-/** route → the files of its screen that the entry does not already load. */
-export function routePreloads(bundle: Bundle, base = '/'): Record<string, string[]> {
+/**
+ * route → the files of its screen that the entry does not already load, and those of the named
+ * chunks that `sections` gives the route (what its screen fetches as soon as it is up).
+ */
+export function routePreloads(
+  bundle: Bundle,
+  base = '/',
+  sections: Record<string, readonly string[]> = {},
+): Record<string, string[]> {
   const chunks = Object.values(bundle).filter((c): c is ChunkInfo => c.type === 'chunk')
   const loaded = new Set<string>()
   for (const entry of chunks.filter((c) => c.isEntry)) filesOf(bundle, entry.fileName, new Set(), loaded)
@@ -36,6 +44,12 @@ export function routePreloads(bundle: Bundle, base = '/'): Record<string, string
   for (const chunk of chunks) {
     const route = chunk.isDynamicEntry ? SCREEN.exec(chunk.facadeModuleId ?? '')?.[1] : undefined
     if (route) map[route] = [...filesOf(bundle, chunk.fileName, loaded)].map((file) => base + file)
+  }
+  for (const [route, names] of Object.entries(sections)) {
+    const files = new Set((map[route] ?? []).map((file) => file.slice(base.length)))
+    for (const chunk of chunks.filter((c) => c.name !== undefined && names.includes(c.name)))
+      filesOf(bundle, chunk.fileName, loaded, files)
+    if (files.size > 0) map[route] = [...files].map((file) => base + file)
   }
   return map
 }
@@ -47,7 +61,8 @@ const loader = (map: Record<string, string[]>) =>
   `l.rel=c?'stylesheet':'modulepreload';if(!c)l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}})(` +
   `${JSON.stringify(map)})`
 
-export function routePreload(): Plugin {
+/** `sections`: route → names of chunks its screen fetches as soon as it is up, preloaded with it. */
+export function routePreload(sections: Record<string, readonly string[]> = {}): Plugin {
   let base = '/'
   return {
     name: 'route-preload',
@@ -60,7 +75,7 @@ export function routePreload(): Plugin {
       handler(_html, ctx) {
         if (!ctx.bundle) return
         return [
-          { tag: 'script', children: loader(routePreloads(ctx.bundle as Bundle, base)), injectTo: 'head-prepend' },
+          { tag: 'script', children: loader(routePreloads(ctx.bundle as Bundle, base, sections)), injectTo: 'head-prepend' },
         ]
       },
     },
