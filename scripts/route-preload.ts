@@ -75,7 +75,11 @@ export function routePreload(sections: Record<string, readonly string[]> = {}): 
       handler(_html, ctx) {
         if (!ctx.bundle) return
         return [
-          { tag: 'script', children: loader(routePreloads(ctx.bundle as Bundle, base, sections)), injectTo: 'head-prepend' },
+          {
+            tag: 'script',
+            children: loader(routePreloads(ctx.bundle as Bundle, base, sections)),
+            injectTo: 'head-prepend',
+          },
         ]
       },
     },

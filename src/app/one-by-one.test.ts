@@ -11,12 +11,14 @@ describe('oneByOneWhenIdle', () => {
         idlePeriods += 1
         pendingIdle.push(resolve)
       })
-    const load = (name: string, fail = false) => async () => {
-      log.push(`start ${name}`)
-      await Promise.resolve()
-      log.push(`end ${name}`)
-      if (fail) throw new Error(name)
-    }
+    const load =
+      (name: string, fail = false) =>
+      async () => {
+        log.push(`start ${name}`)
+        await Promise.resolve()
+        log.push(`end ${name}`)
+        if (fail) throw new Error(name)
+      }
     const errors: unknown[] = []
     const done = oneByOneWhenIdle([load('a'), load('b', true), load('c')], whenIdle, (e) => errors.push(e))
 
