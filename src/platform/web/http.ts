@@ -10,6 +10,18 @@ function headersOf(headers: Headers): Record<string, string> {
   return out
 }
 
+/** Resolves in a task of its own, at once (a timer would be held back while the page is hidden). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
 const offlineNow = () => typeof navigator !== 'undefined' && navigator.onLine === false
 
 export function createWebHttp(): HttpPort {
@@ -31,7 +43,11 @@ export function createWebHttp(): HttpPort {
           credentials: 'same-origin',
         })
         const body = await response.text()
-        await new Promise((resolve) => setTimeout(resolve, 0))
+        // The answer is handed over in a task of its own, not in the fetch's continuation: what it
+        // sets off (a screen drawing its rows and pictures) runs apart from the network task, and
+        // the pictures it adds are attributed to the script that drew them, which a picture asked
+        // for from inside a fetch's continuation is not.
+        await nextTask()
         return { statusCode: response.status, body, headers: headersOf(response.headers) }
       } catch (error) {
         if (timedOut) throw new TransportError('timeout')
