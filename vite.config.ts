@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { routePreload } from './scripts/route-preload'
+import { pwa } from './scripts/pwa'
 
 /** The home tab's sections that it fetches as soon as its first screen is up. */
 const HOME_SECTIONS = /\/src\/components\/(index\/home-(promotions|frequent|section-list)\.vue|swipe-parts\.ts)$/
@@ -57,6 +58,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // Precompressed copies, served as they are by the sandbox.
     compression({ algorithms: ['gzip', 'brotliCompress'], exclude: [/\.(png|jpe?g|webp|gif)$/] }),
+    // Manifest and service worker (builds only).
+    pwa(),
   ],
   server: {
     proxy: {

@@ -5,7 +5,14 @@
 // started on BENCH_PORT (8690) and stopped afterwards. BENCH_CPU_THROTTLE lists the CPU slow-down
 // rates to run at (default "1,4": this machine, and a cheap phone).
 import { spawn, type ChildProcess } from 'node:child_process'
-import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test'
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test'
 import { findChromium } from '../scripts/find-chromium'
 import { loginBySms, tabButton } from '../e2e/helpers'
 
@@ -13,7 +20,7 @@ const TAPS = 10
 const FIRST_ROWS = 20
 const SCROLL_ROWS = 200
 const TAP_TARGET_MS = 150
-const LONG_TASK_LIMIT_MS = 50
+export const LONG_TASK_LIMIT_MS = 50
 const PRODUCT_PATH = '/appApi/stock/warehouse-products-sku'
 
 interface TapSample {
@@ -23,7 +30,7 @@ interface TapSample {
   untilRequest: number
 }
 
-interface ScrollResult {
+export interface ScrollResult {
   rows: number
   distance: number
   longTasks: number
@@ -72,8 +79,9 @@ export async function sandbox(): Promise<{ baseUrl: string; stop: () => void }> 
 }
 
 /** A page of a phone-sized touch browser on the sandbox. */
-export async function mobilePage(browser: Browser, baseUrl: string): Promise<Page> {
+export async function mobilePage(browser: Browser, baseUrl: string, extra: BrowserContextOptions = {}): Promise<Page> {
   const context = await browser.newContext({
+    ...extra,
     baseURL: baseUrl,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -171,20 +179,38 @@ async function scrollThroughRows(page: Page): Promise<ScrollResult> {
   const list = page.locator('.classify-list__products')
   const rows = page.locator('.classify-list__row')
   await rows.nth(FIRST_ROWS - 1).waitFor({ state: 'attached' })
-  for (let page2 = 0; (await rows.count()) < SCROLL_ROWS && page2 < 40; page2++) {
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(400)
+  const result = await loadAndFling(page, list, rows, {
+    rows: SCROLL_ROWS,
+    maxPages: 40,
+    nextPage: async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(400)
+    },
+  })
+  await page.unroute(isProductPage)
+  return result
+}
+
+/**
+ * Asks for pages (`nextPage`) until `rows` counts `options.rows`, scrolls the list back to the top and
+ * flings it to 300 px short of the end, so that no further page is asked for while it moves.
+ */
+export async function loadAndFling(
+  page: Page,
+  list: Locator,
+  rows: Locator,
+  options: { rows: number; maxPages: number; nextPage: () => Promise<void> },
+): Promise<ScrollResult> {
+  for (let pageNo = 0; (await rows.count()) < options.rows && pageNo < options.maxPages; pageNo++) {
+    await options.nextPage()
   }
   const loaded = await rows.count()
-  if (loaded < SCROLL_ROWS) throw new Error(`only ${loaded} rows loaded`)
+  if (loaded < options.rows) throw new Error(`only ${loaded} rows loaded`)
   await list.evaluate((el) => el.scrollTo(0, 0))
   await page.waitForTimeout(500)
-
-  // Stop short of the end, so that no further page is asked for while scrolling.
   const distance = await list.evaluate((el) => el.scrollHeight - el.clientHeight - 300)
   const { scrolled, tasks } = await flingLongTasks(page, list, distance)
   if (scrolled < distance * 0.9) throw new Error(`the gesture scrolled ${scrolled} of ${distance} px`)
-  await page.unroute(isProductPage)
   return {
     rows: loaded,
     distance: scrolled,
@@ -198,7 +224,7 @@ async function scrollThroughRows(page: Page): Promise<ScrollResult> {
  * Scrolls a list by `distance` px in a steady fling, 40 px per frame as a finger-driven scroll moves
  * it, and answers how far it went and the long tasks seen meanwhile.
  */
-export async function flingLongTasks(
+async function flingLongTasks(
   page: Page,
   list: Locator,
   distance: number,

@@ -7,12 +7,11 @@ import { chromium, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/find-chromium'
 import { loginBySms, tabButton } from '../e2e/helpers'
 import { placeOrder } from '../e2e/order-setup'
-import { flingLongTasks, median, mobilePage, round, sandbox } from './classify'
+import { LONG_TASK_LIMIT_MS, loadAndFling, median, mobilePage, round, sandbox, type ScrollResult } from './classify'
 
 const TAPS = 10
 const FIRST_ROWS = 10
 const SCROLL_ROWS = 200
-const LONG_TASK_LIMIT_MS = 50
 const CARD = '.my-order .order-item'
 
 /** One tap on a status tab until its first rows are in a painted frame, in the page's own clock. */
@@ -43,32 +42,23 @@ async function timeTap(page: Page, label: string): Promise<number> {
 }
 
 /** Loads 200 orders into the list and scrolls through them, recording long tasks. */
-async function scrollThroughOrders(page: Page) {
+async function scrollThroughOrders(page: Page): Promise<ScrollResult> {
   await page.getByRole('tab', { name: '全部' }).tap()
   const list = page.locator('.my-order__list')
   const cards = page.locator(CARD)
   await cards.nth(FIRST_ROWS - 1).waitFor({ state: 'attached' })
   await page.waitForTimeout(500)
-  for (let pageNo = 0; (await cards.count()) < SCROLL_ROWS && pageNo < 30; pageNo++) {
+  return loadAndFling(page, list, cards, {
+    rows: SCROLL_ROWS,
+    maxPages: 30,
     // Out of the end zone and back into it, as a finger does, so that each arrival asks for a page.
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
-    await page.waitForTimeout(100)
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(500)
-  }
-  const loaded = await cards.count()
-  if (loaded < SCROLL_ROWS) throw new Error(`only ${loaded} orders loaded`)
-  await list.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(500)
-  const distance = await list.evaluate((el) => el.scrollHeight - el.clientHeight - 300)
-  const { scrolled, tasks } = await flingLongTasks(page, list, distance)
-  if (scrolled < distance * 0.9) throw new Error(`the gesture scrolled ${scrolled} of ${distance} px`)
-  return {
-    loaded,
-    longTasks: tasks.length,
-    longest: tasks.length > 0 ? Math.max(...tasks) : 0,
-    over: tasks.filter((ms) => ms > LONG_TASK_LIMIT_MS).length,
-  }
+    nextPage: async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+      await page.waitForTimeout(100)
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(500)
+    },
+  })
 }
 
 export async function runOrdersBench(): Promise<Record<string, unknown>[]> {
@@ -107,10 +97,10 @@ export async function runOrdersBench(): Promise<Record<string, unknown>[]> {
         'CPU slow-down': `${rate}x`,
         [`tab tap → ${FIRST_ROWS} orders (median ms)`]: round(median(taps)),
         'slowest (ms)': round(Math.max(...taps)),
-        'orders loaded': scroll.loaded,
+        'orders loaded': scroll.rows,
         'long tasks': scroll.longTasks,
-        'longest (ms)': round(scroll.longest),
-        [`over ${LONG_TASK_LIMIT_MS} ms`]: scroll.over,
+        'longest (ms)': round(scroll.longestTask),
+        [`over ${LONG_TASK_LIMIT_MS} ms`]: scroll.tasksOverLimit,
       })
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })

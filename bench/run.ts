@@ -8,6 +8,7 @@ import { runClassifyBench } from './classify'
 import { runHomeBench } from './home'
 import { runCheckoutBench } from './checkout'
 import { runOrdersBench } from './orders'
+import { runInstallBench } from './install'
 
 addSandboxMeasurement(previewMeasurement)
 
@@ -19,6 +20,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   home: runHomeBench,
   checkout: runCheckoutBench,
   orders: runOrdersBench,
+  install: runInstallBench,
 }
 
 const wanted = process.argv.slice(2).filter((name) => name in benches)

@@ -2,7 +2,7 @@
 // spread over several delivery-time packages, with its coupons to judge.
 import type { WarehouseProduct } from '../src/shared/types'
 import { Demo } from '../sandbox/seed/demo'
-import { addSandboxMeasurement, runSandboxBench, type SandboxMeasurement } from './sandbox'
+import type { SandboxMeasurement } from './sandbox'
 
 const CATEGORIES = ['101', '201', '301', '501']
 
@@ -31,10 +31,4 @@ export const previewMeasurement: SandboxMeasurement = {
       body: { shippingAddressId: Demo.addressIds[0], orderProductList: lines, couponClaimIds: [], packages: [] },
     }
   },
-}
-
-/** The sandbox bench with the order preview added to its table. */
-export async function runPreviewBench(): Promise<Record<string, unknown>> {
-  addSandboxMeasurement(previewMeasurement)
-  return runSandboxBench()
 }

@@ -5,6 +5,8 @@ import { loginBySms, OTHER_ENTERPRISE_PHONE, tabButton } from './helpers'
 const MULTI_SKU_PRODUCT = '上海青'
 /** A catalogue product that the demo user's warehouse does not offer (seeded data). */
 const NOT_OFFERED_ID = '100008'
+// The seed gives the first product the demo video.
+const VIDEO_PRODUCT_ID = '100001'
 
 /** Swipes a real touch horizontally across an element. */
 async function swipeLeft(page: Page, selector: string) {
@@ -125,6 +127,30 @@ test.describe('browsing', () => {
     const shown = page.locator('.preview-media__pager .van-swipe-item').nth(1).locator('img')
     await expect(shown).toHaveAttribute('src', second ?? '')
     await expect(shown).toBeInViewport()
+  })
+
+  test('a product video plays in the preview, stops when the pictures are shown and keeps its sound choice', async ({
+    page,
+  }) => {
+    await page.goto(`/package-product/pages/product-detail?id=${VIDEO_PRODUCT_ID}`)
+    await expect(page.locator('.detail-banner__counter')).toHaveText('1 / 3')
+    await page.getByRole('button', { name: '播放视频' }).click()
+    await expect(page).toHaveURL(/\/pages\/preview-media\?index=0$/)
+    await expect(page.getByRole('tab', { name: '视频(1)' })).toHaveAttribute('aria-selected', 'true')
+    const video = page.locator('.preview-media__pager video')
+    const played = () =>
+      video.evaluate((el: HTMLVideoElement) => ({ paused: el.paused, muted: el.muted, at: el.currentTime }))
+    await expect.poll(async () => (await played()).at).toBeGreaterThan(0.2)
+    expect(await played()).toMatchObject({ paused: false, muted: false })
+    await page.getByRole('button', { name: '静音' }).click()
+    await expect.poll(async () => (await played()).muted).toBe(true)
+
+    // Away from its slide the player is gone, so nothing plays behind the pictures.
+    await page.getByRole('tab', { name: '图片(2)' }).click()
+    await expect(video).toHaveCount(0)
+    await page.getByRole('tab', { name: '视频(1)' }).click()
+    await expect.poll(async () => (await played()).paused).toBe(false)
+    expect((await played()).muted).toBe(true)
   })
 
   test('the frequent-purchase screen jumps between categories and adds with a flight', async ({ page }) => {

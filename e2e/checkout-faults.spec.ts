@@ -66,7 +66,7 @@ test('offline at submit: the failure is said plainly and the cart is left as it 
   await page.context().setOffline(true)
   await page.getByRole('button', { name: '去支付' }).click()
   const failed = page.getByRole('dialog').filter({ hasText: '提交失败' })
-  await expect(failed).toContainText('网络异常')
+  await expect(failed).toContainText('网络未连接，请检查网络后重试')
   await page.context().setOffline(false)
   await failed.getByRole('button', { name: '确定' }).click()
   expect(await cartLines(page)).toEqual(cart)

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Response } from '@playwright/test'
 import { DEMO_PRIMARY_PHONE, loginBySms, tabButton } from './helpers'
 
 const DONGGUAN_WAREHOUSE = 'w-dongguan'
@@ -117,9 +117,12 @@ test('a new buyer creates an enterprise, adds an address by the area selector an
   await page.getByRole('switch', { name: '设为默认地址' }).click()
   await page.getByRole('button', { name: '公司' }).click()
 
-  const catalogue = page.waitForResponse(
-    (r) => r.url().includes('/warehouse-products-sku?') && r.url().includes(`warehouseId=${DONGGUAN_WAREHOUSE}`),
-  )
+  // The home tab's section list refreshes for the new warehouse as well, in either order with the category list.
+  const catalogues: Response[] = []
+  page.on('response', (r) => {
+    if (r.url().includes('/warehouse-products-sku?') && r.url().includes(`warehouseId=${DONGGUAN_WAREHOUSE}`))
+      catalogues.push(r)
+  })
   await page.getByRole('button', { name: '保存' }).click()
   await confirmModal(page, '新增地址成功')
   await expect(page).toHaveURL(/\/pages\/classify-list$/)
@@ -128,8 +131,20 @@ test('a new buyer creates an enterprise, adds an address by the area selector an
   expect((await stored<{ id: string }>(page, 'WAREHOUSE_INFO')).id).toBe(DONGGUAN_WAREHOUSE)
 
   // Category prices are the Dongguan warehouse's: a product priced otherwise by the default one shows its price.
-  const listed = await catalogue
-  const ownRows = ((await listed.json()) as { rows: CatalogueRow[] }).rows
+  // The category list's answer is the one whose first row the tab shows first.
+  const firstShown = await page.locator('.page-host:not([hidden]) .commodity-item__name').first().innerText()
+  let listed: Response | undefined
+  let ownRows: CatalogueRow[] = []
+  await expect
+    .poll(async () => {
+      for (const response of catalogues) {
+        const rows = ((await response.json()) as { rows: CatalogueRow[] }).rows
+        if (rows[0]?.name === firstShown) [listed, ownRows] = [response, rows]
+      }
+      return listed !== undefined
+    })
+    .toBe(true)
+  if (!listed) throw new Error('no answer of the category list')
   const defaultUrl =
     new URL(listed.url()).pathname + new URL(listed.url()).search.replace(DONGGUAN_WAREHOUSE, DEFAULT_WAREHOUSE)
   const defaultRows = ((await callApi(page, 'GET', defaultUrl)).rows ?? []) as CatalogueRow[]
@@ -261,6 +276,21 @@ test('a buyer asking to join is let in by the primary user, sees the members rea
   await expect(buyer.getByText('备注：主账号可以对子账号进行管理，子账号只能查看')).toBeVisible()
   await expect(buyer.getByRole('button', { name: '添加' })).toHaveCount(0)
   await expect(buyer.getByRole('button', { name: '删除' })).toHaveCount(0)
+  // A member's own screen shows the member, and to a sub-account nothing to change.
+  await buyer.locator('.sub-account-item').filter({ hasText: DEMO_PRIMARY_PHONE }).getByRole('button').click()
+  await expect(buyer).toHaveURL(/sub-account-edit\?id=/)
+  await expect(buyer.getByRole('region', { name: '成员信息' })).toContainText(DEMO_PRIMARY_PHONE)
+  await expect(buyer.getByRole('button', { name: '删除子账号' })).toHaveCount(0)
+
+  // The primary user may remove the member from its screen, and is asked first.
+  await added.getByRole('button', { name: BUYER }).click()
+  await expect(primary.getByRole('region', { name: '成员信息' })).toContainText(BUYER)
+  await primary.getByRole('button', { name: '删除子账号' }).click()
+  const ask = modal(primary, '移出企业')
+  await ask.getByRole('button', { name: '取消' }).click()
+  await expect(ask).toBeHidden()
+  await primary.getByRole('button', { name: '返回' }).click()
+  await expect(added).toBeVisible()
 
   // The primary user removes the member again.
   await added.getByRole('button', { name: '删除' }).click()

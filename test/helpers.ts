@@ -61,22 +61,57 @@ export function envelope<T>(data: T, extra: Record<string, unknown> = {}) {
   return { success: true, code: 200, msg: '', data, ...extra }
 }
 
-type RouteAnswer = unknown | ((req: HttpRequest) => unknown)
+/** A route that answers from the request and its JSON body: a JSON body or a full HttpResponse (or a promise of it). */
+export type Route = (req: HttpRequest, body: Record<string, unknown>) => unknown
+/** A route, or the answer it always gives. */
+export type RouteAnswer = Route | object | string | number | boolean | null
+
+/** A call the backend got, with its JSON body (empty when it has none or another kind). */
+export interface SeenCall {
+  method: string
+  url: string
+  body: Record<string, unknown>
+  headers: Record<string, string>
+}
+
+const NOT_FOUND = jsonResponse({ success: false, code: 404, msg: 'no route' }, 404)
+
+function jsonBody(req: HttpRequest): Record<string, unknown> {
+  try {
+    const body: unknown = req.body ? JSON.parse(req.body) : {}
+    return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+const pathOf = (url: string) => url.split('?')[0]
 
 /**
- * A backend that answers by "METHOD /path" or by the path alone (the query aside): a JSON body, a full HttpResponse, or a
- * function of the request giving either (or a promise of it). Anything else answers 404.
+ * A scripted backend. A key is "METHOD /path" or "/path" and answers a request whose path (the query
+ * aside) is that path or ends with it, so "/orders/preview" answers ".../trade/orders/preview"; the
+ * longest such key wins, a method-bound one before a bare one. Anything else answers `otherwise`
+ * (a 404 unless given). It keeps the calls it got: `seen`, and `calls(path)` for those to one path.
  */
-export function routeBackend(routes: Record<string, RouteAnswer>) {
-  return async (req: HttpRequest): Promise<HttpResponse> => {
-    const path = req.url.split('?')[0]
-    const key = [`${req.method} ${path}`, path].find((name) => name in routes)
-    if (key === undefined) return jsonResponse({ success: false, code: 404, msg: 'no route' }, 404)
-    const route = routes[key]
-    const answer = await (typeof route === 'function' ? (route as (req: HttpRequest) => unknown)(req) : route)
+export function routeBackend(routes: Record<string, RouteAnswer>, options: { otherwise?: RouteAnswer } = {}) {
+  const keys = Object.keys(routes).map((key) => {
+    const [, method, path] = /^(?:([A-Z]+) )?(.*)$/.exec(key)!
+    return { key, method, path }
+  })
+  keys.sort((a, b) => b.path.length - a.path.length || Number(!!b.method) - Number(!!a.method))
+  const seen: SeenCall[] = []
+  const handler = async (req: HttpRequest): Promise<HttpResponse> => {
+    const path = pathOf(req.url)
+    const body = jsonBody(req)
+    seen.push({ method: req.method, url: req.url, body, headers: req.headers ?? {} })
+    const hit = keys.find((k) => (!k.method || k.method === req.method) && path.endsWith(k.path))
+    const route = hit ? routes[hit.key] : (options.otherwise ?? NOT_FOUND)
+    const answer = await (typeof route === 'function' ? route(req, body) : route)
     const isResponse = typeof answer === 'object' && answer !== null && 'statusCode' in answer && 'body' in answer
     return isResponse ? (answer as HttpResponse) : jsonResponse(answer)
   }
+  const calls = (path: string) => seen.filter((call) => pathOf(call.url).endsWith(path))
+  return Object.assign(handler, { seen, calls })
 }
 
 /** The query values of a request. */

@@ -4,7 +4,7 @@ import { page } from '../http/envelope'
 import { encodeJson, type EncodedJson } from '../http/encoded'
 import { likePattern } from '../http/input'
 import { toYuan } from '../util/money'
-import { parseJsonList } from '../util/json'
+import { parseJsonList, parseJsonTexts } from '../util/json'
 import { cachedListAnswer } from './list-cache'
 import { offersByProduct, skuOffersByProduct, toWarehouseProductSku } from './offers'
 
@@ -201,7 +201,6 @@ function toProductSku(row: CatalogueSkuRow): ProductSku {
   }
 }
 
-const isText = (value: unknown): value is string => typeof value === 'string'
 const isAttr = (value: unknown): value is ProductAttr =>
   typeof value === 'object' && value !== null && 'attrName' in value && 'attrValue' in value
 
@@ -238,10 +237,10 @@ export function productDetails(db: Db, warehouseId: string, productIds: readonly
       secondCategory: row.second_category_id,
       secondCategoryName: row.second_category_name,
       smallImage: row.small_image,
-      largeImage: parseJsonList(row.large_images).filter(isText),
+      largeImage: parseJsonTexts(row.large_images),
       mainVideo: row.main_video,
       detailDesc: row.detail_desc,
-      detailImage: parseJsonList(row.detail_images).filter(isText),
+      detailImage: parseJsonTexts(row.detail_images),
       productAttrList: parseJsonList(row.attrs).filter(isAttr),
       productSkuList: skus.filter((s) => s.product_id === id).map(toProductSku),
       warehouseProductSkuList: offered.map(toWarehouseProductSku),

@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection'
 import type { SearchSuggestion } from '../../src/shared/types'
 import { likePattern } from '../http/input'
-import { parseJsonList } from '../util/json'
+import { parseJsonTexts } from '../util/json'
 
 const LIMIT = 10
 
@@ -13,6 +13,6 @@ export function searchSuggestions(db: Db, keyword: string): SearchSuggestion[] {
     .all(likePattern(keyword), LIMIT) as { name: string; tags: string }[]
   return rows.map((row) => ({
     name: row.name,
-    tags: parseJsonList(row.tags).filter((t): t is string => typeof t === 'string'),
+    tags: parseJsonTexts(row.tags),
   }))
 }

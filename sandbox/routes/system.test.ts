@@ -155,6 +155,9 @@ describe('pictures and the built client', () => {
     '/pictures/nope.svg',
     '/pictures/..%2Fpackage.json',
     '/static/images/constructor.svg',
+    '/static/videos/nope.mp4',
+    '/static/videos/..%2F..%2F..%2Fpackage.json',
+    '/static/videos/..%2Fclient.ts',
   ])('answers 404 for %s', async (url) => {
     expect((await get(url)).statusCode).toBe(404)
   })
@@ -188,6 +191,25 @@ describe('pictures and the built client', () => {
       expect(res.body).not.toContain('"name": "verdanto"')
     },
   )
+
+  it('serves the demo video whole and by ranges, and the first product carries it', async () => {
+    const whole = await get('/static/videos/produce-demo.mp4')
+    expect([whole.statusCode, whole.headers['content-type']]).toEqual([200, 'video/mp4'])
+    const part = await h.app.inject({
+      method: 'GET',
+      url: '/static/videos/produce-demo.mp4',
+      headers: { range: 'bytes=0-99' },
+    })
+    expect([part.statusCode, part.rawPayload.length]).toEqual([206, 100])
+    const product = await h.app.inject({
+      method: 'GET',
+      url: '/appApi/stock/products/100001',
+      headers: { authorization: `Bearer ${token}` },
+    })
+    expect((JSON.parse(product.body) as { data: { mainVideo: string } }).data.mainVideo).toBe(
+      '/static/videos/produce-demo.mp4',
+    )
+  })
 
   it('serves the placeholder pictures and the two documents', async () => {
     expect((await get('/static/images/no-network.svg')).statusCode).toBe(200)

@@ -6,6 +6,9 @@ import type { Rng } from './rng'
 /** Products per second-level category: 40 categories × 26 ≈ 1,040 products. */
 const PRODUCTS_PER_GROUP = 26
 
+/** The first product carries the demo video, so that the gallery's video slide can be seen. */
+export const DEMO_VIDEO_URL = '/static/videos/produce-demo.mp4'
+
 export const pictureUrl = (name: string): string => `/pictures/${name}.svg`
 
 interface SkuPlan {
@@ -49,7 +52,7 @@ export function seedCatalogue({ db, rng }: SeedContext): void {
   )
   const product = db.prepare(
     `INSERT INTO products (id, code, name, first_category_id, second_category_id, small_image, large_images,
-       main_video, detail_desc, detail_images, attrs, search_text, sort) VALUES (?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?)`,
+       main_video, detail_desc, detail_images, attrs, search_text, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const link = db.prepare('INSERT INTO product_category_links (category_id, product_id, sort) VALUES (?, ?, ?)')
   const sku = db.prepare(
@@ -112,6 +115,7 @@ export function seedCatalogue({ db, rng }: SeedContext): void {
           secondId,
           pictureUrl(code),
           JSON.stringify(images.map(pictureUrl)),
+          productNo === 0 ? DEMO_VIDEO_URL : '',
           `${name}，产自${origin}，当日采摘分拣，冷链配送到店。`,
           JSON.stringify(details.map(pictureUrl)),
           JSON.stringify(attrs),

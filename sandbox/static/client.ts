@@ -2,12 +2,15 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { RouteDeps } from '../http/deps'
 import { fail } from '../http/envelope'
 import { isApiPath } from '../http/api-route'
 import { siteDocument, siteImage } from './site-assets'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
+const VIDEOS_DIR = fileURLToPath(new URL('./videos', import.meta.url))
+const VIDEO_NAME = /^[a-z0-9-]{1,48}\.mp4$/
 
 /**
  * The configured pictures and documents, and the built client at `/`: hashed assets cached for
@@ -31,6 +34,20 @@ export async function registerClient(app: FastifyInstance, { options }: RouteDep
       .header('Content-Type', 'text/html; charset=utf-8')
       .header('X-Content-Type-Options', 'nosniff')
       .send(html)
+  })
+
+  // Product videos: a fixed folder and a strict name, served with ranges so that players can seek.
+  await app.register(fastifyStatic, {
+    root: VIDEOS_DIR,
+    prefix: '/static/videos/',
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    allowedPath: (path) => VIDEO_NAME.test(path.replace(/^\//, '')),
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff')
+      reply.header('Cache-Control', 'public, max-age=86400')
+    },
   })
 
   const built = existsSync(join(options.distDir, 'index.html'))

@@ -9,6 +9,7 @@ import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
 import { badRequest, notFound } from '../http/envelope'
 import { newId } from '../util/ids'
+import { parseJsonTexts } from '../util/json'
 import { toYuan } from '../util/money'
 import { dictionary, dictLabel } from './dictionary'
 import { tradeNumber } from './ids'
@@ -293,15 +294,6 @@ function caseLines(db: Db, caseId: string): CaseLineRow[] {
     .all(caseId) as CaseLineRow[]
 }
 
-function parseImages(text: string): string[] {
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return Array.isArray(parsed) ? parsed.filter((entry): entry is string => typeof entry === 'string') : []
-  } catch {
-    return []
-  }
-}
-
 /** The wire record of a case. */
 export function afterSalesRecord(db: Db, found: CaseRow): AfterSalesOrder {
   const order = db.prepare('SELECT payment_method, payment_channel FROM orders WHERE id = ?').get(found.order_id) as
@@ -324,7 +316,7 @@ export function afterSalesRecord(db: Db, found: CaseRow): AfterSalesOrder {
       refundReasonSubCategory: row.reason_sub_category,
       refundReasonSubCategoryInfo: dictLabel(db, 'RefundReasonSubCategory', row.reason_sub_category),
       refundReasonDesc: row.reason_desc,
-      refundVoucherImages: parseImages(row.images),
+      refundVoucherImages: parseJsonTexts(row.images),
       refundAmount: toYuan(row.refund_cents),
       ...(row.actual_refund_cents !== null ? { actualRefundAmount: toYuan(row.actual_refund_cents) } : {}),
       createTime: formatTime(found.created_at),

@@ -1,19 +1,10 @@
 import type { Db } from '../db/connection'
+import { parseJsonRecord } from '../util/json'
 
 export interface DictEntry {
   value: string
   label: string
   extAttr: Record<string, string>
-}
-
-function parseAttrs(text: string): Record<string, string> {
-  try {
-    const parsed: unknown = JSON.parse(text)
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {}
-    return Object.fromEntries(Object.entries(parsed).map(([key, value]) => [key, String(value)]))
-  } catch {
-    return {}
-  }
 }
 
 /** The items of one dictionary, by value. */
@@ -26,7 +17,7 @@ export function dictionary(db: Db, type: string): Map<string, DictEntry> {
     ext_attr: string
   }[]
   return new Map(
-    rows.map((row) => [row.value, { value: row.value, label: row.label, extAttr: parseAttrs(row.ext_attr) }]),
+    rows.map((row) => [row.value, { value: row.value, label: row.label, extAttr: parseJsonRecord(row.ext_attr) }]),
   )
 }
 

@@ -8,6 +8,11 @@ export function parseJsonList(text: string): unknown[] {
   }
 }
 
+/** The texts of a JSON list stored in a text column; other entries, and anything not a list, are left out. */
+export function parseJsonTexts(text: string): string[] {
+  return parseJsonList(text).filter((entry): entry is string => typeof entry === 'string')
+}
+
 /** A JSON record of texts stored in a text column; anything else reads as an empty record. */
 export function parseJsonRecord(text: string): Record<string, string> {
   try {

@@ -1,4 +1,5 @@
 import { callApi, type OperationResponse } from './request/operation'
+import type { FailureTelling } from './request/types'
 import { tokenGrantRequest, useApiClient } from './request'
 import type { PasswordResetRequest, TokenGrantForm, UserProfileUpdate } from '../shared/contract/auth'
 import type { RequestQuery } from '../shared/contract'
@@ -17,13 +18,20 @@ export function getCurrentUser(): Promise<OperationResponse<'getCurrentUser'>> {
 }
 
 /** Sends an SMS code to a phone number: a login code unless another purpose is named. */
-export function sendSmsCode(phone: string, purpose?: SmsCodePurpose): Promise<OperationResponse<'sendSmsCode'>> {
-  return callApi('sendSmsCode', { data: purpose ? { phone, purpose } : { phone } })
+export function sendSmsCode(
+  phone: string,
+  purpose?: SmsCodePurpose,
+  telling?: FailureTelling,
+): Promise<OperationResponse<'sendSmsCode'>> {
+  return callApi('sendSmsCode', { data: purpose ? { phone, purpose } : { phone }, ...telling })
 }
 
 /** Sets a new password for the number that the PROFILE code was sent to. */
-export function resetPassword(body: PasswordResetRequest): Promise<OperationResponse<'resetPassword'>> {
-  return callApi('resetPassword', { data: body })
+export function resetPassword(
+  body: PasswordResetRequest,
+  telling?: FailureTelling,
+): Promise<OperationResponse<'resetPassword'>> {
+  return callApi('resetPassword', { data: body, ...telling })
 }
 
 export function logoutAccount(): Promise<OperationResponse<'logoutAccount'>> {
@@ -35,12 +43,18 @@ export function deactivateAccount(): Promise<OperationResponse<'deactivateAccoun
 }
 
 /** `code` 200 means saved. */
-export function updateUserInfo(body: UserProfileUpdate): Promise<OperationResponse<'updateUserInfo'>> {
-  return callApi('updateUserInfo', { data: body })
+export function updateUserInfo(
+  body: UserProfileUpdate,
+  telling?: FailureTelling,
+): Promise<OperationResponse<'updateUserInfo'>> {
+  return callApi('updateUserInfo', { data: body, ...telling })
 }
 
-export function verifyInviteCode(inviteCode: string): Promise<OperationResponse<'verifyInviteCode'>> {
-  return callApi('verifyInviteCode', { data: { inviteCode } })
+export function verifyInviteCode(
+  inviteCode: string,
+  telling?: FailureTelling,
+): Promise<OperationResponse<'verifyInviteCode'>> {
+  return callApi('verifyInviteCode', { data: { inviteCode }, ...telling })
 }
 
 /** True when the invite button is to be shown. */

@@ -1,4 +1,5 @@
 import { callApi, requireId, type OperationResponse } from './request/operation'
+import type { FailureTelling } from './request/types'
 import type { RequestQuery } from '../shared/contract'
 import type { ShoppingSkuListRequest, WarehouseProductQuery } from '../shared/contract/stock'
 import type { DeliveryOrderEmailRequest, GroupOrderProductRequest } from '../shared/types'
@@ -55,6 +56,7 @@ export function groupOrderProduct(body: GroupOrderProductRequest): Promise<Opera
 /** Envelope `code` 200 means sent. */
 export function sendDeliveryOrderEmail(
   query: DeliveryOrderEmailRequest,
+  telling?: FailureTelling,
 ): Promise<OperationResponse<'sendDeliveryOrderEmail'>> {
-  return callApi('sendDeliveryOrderEmail', { data: query })
+  return callApi('sendDeliveryOrderEmail', { data: query, ...telling })
 }

@@ -1,4 +1,5 @@
 import { callApi, requireId, type OperationResponse } from './request/operation'
+import type { FailureTelling } from './request/types'
 import type { RequestBody } from '../shared/contract'
 import type { BillingStatementEmailRequest, EnterpriseRequest, PageQuery } from '../shared/types'
 
@@ -13,14 +14,16 @@ export function getShippingAddress(id: string): Promise<OperationResponse<'getSh
 
 export function addShippingAddress(
   body: RequestBody<'addShippingAddress'>,
+  telling?: FailureTelling,
 ): Promise<OperationResponse<'addShippingAddress'>> {
-  return callApi('addShippingAddress', { data: body })
+  return callApi('addShippingAddress', { data: body, ...telling })
 }
 
 export function updateShippingAddress(
   body: RequestBody<'updateShippingAddress'>,
+  telling?: FailureTelling,
 ): Promise<OperationResponse<'updateShippingAddress'>> {
-  return callApi('updateShippingAddress', { data: body })
+  return callApi('updateShippingAddress', { data: body, ...telling })
 }
 
 export function removeShippingAddress(id: string): Promise<OperationResponse<'removeShippingAddress'>> {
@@ -30,8 +33,9 @@ export function removeShippingAddress(id: string): Promise<OperationResponse<'re
 /** Mails the billing statement of a month. */
 export function getSendBillingStatements(
   body: BillingStatementEmailRequest,
+  telling?: FailureTelling,
 ): Promise<OperationResponse<'getSendBillingStatements'>> {
-  return callApi('getSendBillingStatements', { data: body })
+  return callApi('getSendBillingStatements', { data: body, ...telling })
 }
 
 /** A page of the enterprise's members. */
@@ -40,12 +44,12 @@ export function list(query: PageQuery): Promise<OperationResponse<'listSubAccoun
 }
 
 /** Adds a registered user, by phone number, to the enterprise. */
-export function addSubAccount(phone: string): Promise<OperationResponse<'addSubAccount'>> {
-  return requireId(phone) ?? callApi('addSubAccount', { path: { phone }, data: {} })
+export function addSubAccount(phone: string, telling?: FailureTelling): Promise<OperationResponse<'addSubAccount'>> {
+  return requireId(phone) ?? callApi('addSubAccount', { path: { phone }, data: {}, ...telling })
 }
 
-export function deleteSubAccount(id: string): Promise<OperationResponse<'deleteSubAccount'>> {
-  return requireId(id) ?? callApi('deleteSubAccount', { path: { id } })
+export function deleteSubAccount(id: string, telling?: FailureTelling): Promise<OperationResponse<'deleteSubAccount'>> {
+  return requireId(id) ?? callApi('deleteSubAccount', { path: { id }, ...telling })
 }
 
 export function createEnterprise(body: EnterpriseRequest): Promise<OperationResponse<'createEnterprise'>> {

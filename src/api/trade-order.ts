@@ -1,4 +1,5 @@
 import { callApi, requireId, type OperationResponse } from './request/operation'
+import type { FailureTelling } from './request/types'
 import type {
   OrderListQuery,
   OrderRequest,
@@ -58,8 +59,8 @@ export function getTodayOrderAmount(addressId: string): Promise<OperationRespons
 }
 
 /** Asks for the SMS code of a wallet payment; the payload is the phone number it went to. */
-export function walletPay(body: SmsPayRequest): Promise<OperationResponse<'walletPay'>> {
-  return callApi('walletPay', { data: body })
+export function walletPay(body: SmsPayRequest, telling?: FailureTelling): Promise<OperationResponse<'walletPay'>> {
+  return callApi('walletPay', { data: body, ...telling })
 }
 
 export function walletPayConfirm(body: SmsPayConfirmRequest): Promise<OperationResponse<'walletPayConfirm'>> {
@@ -67,8 +68,8 @@ export function walletPayConfirm(body: SmsPayConfirmRequest): Promise<OperationR
 }
 
 /** Asks for the SMS code of a credit payment; the payload is the phone number it went to. */
-export function periodPay(body: SmsPayRequest): Promise<OperationResponse<'periodPay'>> {
-  return callApi('periodPay', { data: body })
+export function periodPay(body: SmsPayRequest, telling?: FailureTelling): Promise<OperationResponse<'periodPay'>> {
+  return callApi('periodPay', { data: body, ...telling })
 }
 
 export function periodPayConfirm(body: SmsPayConfirmRequest): Promise<OperationResponse<'periodPayConfirm'>> {

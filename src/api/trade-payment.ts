@@ -1,4 +1,5 @@
 import { callApi, requireId, type OperationResponse } from './request/operation'
+import type { FailureTelling } from './request/types'
 import type { RequestQuery } from '../shared/contract'
 import type {
   CouponCountQuery,
@@ -46,8 +47,11 @@ export function listWalletFlows(query: WalletFlowQuery): Promise<OperationRespon
   return callApi('listWalletFlows', { data: query })
 }
 
-export function rechargeWallet(body: WalletRechargeRequest): Promise<OperationResponse<'rechargeWallet'>> {
-  return callApi('rechargeWallet', { data: body })
+export function rechargeWallet(
+  body: WalletRechargeRequest,
+  telling?: FailureTelling,
+): Promise<OperationResponse<'rechargeWallet'>> {
+  return callApi('rechargeWallet', { data: body, ...telling })
 }
 
 /** A page of coupon claims. */

@@ -4,6 +4,8 @@ import { StorageKey } from '../store'
 import { launch } from './launch'
 
 const online = { isConnected: true, networkType: 'wifi' }
+/** The app's online state follows the network from launch to stop. */
+const ONLINE_STATE = 1
 
 describe('launch', () => {
   it('on a first iOS launch relaunches home and raises the first-run network event once', async () => {
@@ -13,7 +15,7 @@ describe('launch', () => {
     launch({ platform, store, onFirstRunNetwork: firstRun })
     expect(store.getters.getInstallRun).toBe('__inited__')
     expect(controls.storage.get(StorageKey.INSTALL_RUN)).toContain('__inited__')
-    expect(controls.networkSubscribers()).toBe(1)
+    expect(controls.networkSubscribers()).toBe(ONLINE_STATE + 1)
 
     controls.emitNetworkChange(online)
     controls.emitNetworkChange({ isConnected: false, networkType: 'none' })
@@ -21,7 +23,7 @@ describe('launch', () => {
     expect(firstRun).toHaveBeenCalledTimes(1)
     expect(firstRun).toHaveBeenCalledWith(false)
     expect(controls.stackUrls()).toEqual(['/pages/index'])
-    expect(controls.networkSubscribers()).toBe(0)
+    expect(controls.networkSubscribers()).toBe(ONLINE_STATE)
   })
 
   it('notes a token present at the first launch', () => {
@@ -59,7 +61,7 @@ describe('launch', () => {
     const firstRun = vi.fn()
     launch({ platform, store, onFirstRunNetwork: firstRun })
     controls.emitNetworkChange(online)
-    expect(controls.networkSubscribers()).toBe(0)
+    expect(controls.networkSubscribers()).toBe(ONLINE_STATE)
     expect(firstRun).not.toHaveBeenCalled()
     expect(controls.stackUrls()).toEqual(['/pages/index', '/pages/search'])
     expect(store.getters.getInstallRun).toBe('__inited__')
@@ -79,6 +81,7 @@ describe('launch', () => {
     app.stop()
     controls.appShow()
     expect(foreground).toHaveBeenCalledTimes(3)
+    expect(controls.networkSubscribers()).toBe(0)
   })
 
   it('takes the system information into the store', () => {

@@ -9,6 +9,7 @@
  * Handlers may also be passed as `onForeground` / `onFirstRunNetwork` options. Handlers attached
  * before `start()` see the first foreground event; `stop()` ends every subscription.
  */
+import { watchNetwork } from '../hooks/global/use-network'
 import { ENTRY_URL } from '../platform/tab-bar'
 import type { Platform } from '../platform/types'
 import type { AppStore } from '../store'
@@ -71,6 +72,7 @@ export function launch({ platform, store, onForeground, onFirstRunNetwork }: Lau
 
   platform.appUpdate.start()
   stops.push(platform.navigation.onAppShow(raiseForeground))
+  stops.push(watchNetwork(platform).stop)
 
   return {
     onForeground(handler) {

@@ -86,4 +86,32 @@ describe('shell', () => {
     await flushPromises()
     expect(visible(wrapper)[0].get('h1').text()).toBe('欢迎登录')
   })
+
+  it('shows the offline banner over every screen while offline, announced, and refreshes the top screen back online', async () => {
+    events.length = 0
+    const app = setupTestApp({ routes: ROUTES })
+    const wrapper = mountWithApp(App, {}, app)
+    await app.platform.navigation.push('/pages/search?id=4')
+    await flushPromises()
+    const banner = wrapper.get('[role="status"]')
+    expect(banner.attributes('aria-live')).toBe('polite')
+    expect(banner.text()).toBe('')
+
+    app.controls.setOnline(false)
+    await flushPromises()
+    expect(banner.text()).toBe('网络未连接，购物车和已打开的页面仍可使用')
+    expect(wrapper.get('.app-shell').classes()).toContain('app-shell--offline')
+    await app.platform.navigation.switchTab('/pages/my-cart')
+    await flushPromises()
+    expect(banner.text()).toContain('网络未连接')
+    await app.platform.navigation.push('/pages/search?id=5')
+    await flushPromises()
+    expect(events).toEqual(['load 4', 'show', 'load 5', 'show'])
+
+    app.controls.setOnline(true)
+    await flushPromises()
+    expect(banner.text()).toBe('')
+    expect(wrapper.get('.app-shell').classes()).not.toContain('app-shell--offline')
+    expect(events).toEqual(['load 4', 'show', 'load 5', 'show', 'show'])
+  })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { envelope, jsonResponse, setupTestApp } from '../../test/helpers'
+import { envelope, jsonResponse, routeBackend, setupTestApp } from '../../test/helpers'
 import { ApiPaths } from '../shared/paths'
-import type { HttpRequest, HttpResponse } from '../platform/types'
+import type { HttpRequest } from '../platform/types'
 import { LOGIN_STORAGE_KEYS, StorageKey } from '../store'
 import { addressAfterReload, useLogin } from './use-login'
 import { attachSessionSteps } from './use-session'
@@ -21,16 +21,6 @@ const user = {
   shippingAddressList: [address],
 }
 
-type Handler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
-
-function backend(routes: Record<string, Handler>): Handler {
-  return (req) => {
-    const path = req.url.split('?')[0]
-    const handler = routes[path]
-    return handler ? handler(req) : jsonResponse({ success: false, code: 404, msg: 'no route' }, 404)
-  }
-}
-
 const loggedIn = (): Record<string, string> => ({
   [StorageKey.TOKEN]: JSON.stringify('tok-1'),
   [StorageKey.TOKEN_EXPIRE]: '3600',
@@ -47,7 +37,7 @@ describe('useLogin grant routine', () => {
   it('logs in by SMS code: token, user, enterprise, first address, warehouse, then the success callback', async () => {
     const { controls, store } = setupTestApp()
     controls.http.handle(
-      backend({
+      routeBackend({
         [TOKEN_PATH]: () => jsonResponse(envelope({ access_token: 'tok-new', expires_in: 7200 })),
         [USER_PATH]: () => jsonResponse(envelope(user)),
         [ApiPaths.getWarehouseByStreet.path]: () => jsonResponse(envelope({ id: 'w9', name: '九号仓' })),
@@ -90,7 +80,7 @@ describe('useLogin grant routine', () => {
     ],
   ])('on %s: failure callback, toast, token cleared, user kept', async (_, answer, toasts) => {
     const { controls, store } = setupTestApp({ storage: loggedIn() })
-    controls.http.handle(backend({ [TOKEN_PATH]: answer }))
+    controls.http.handle(routeBackend({ [TOKEN_PATH]: answer }))
     const login = useLogin()
     const success = vi.fn()
     const failure = vi.fn()
@@ -110,7 +100,7 @@ describe('useLogin grant routine', () => {
 
   it('clears the token on an answer without access_token, skips the user reload and still calls success', async () => {
     const { controls, store } = setupTestApp({ storage: loggedIn() })
-    controls.http.handle(backend({ [TOKEN_PATH]: () => jsonResponse(envelope({ expires_in: 7200 })) }))
+    controls.http.handle(routeBackend({ [TOKEN_PATH]: () => jsonResponse(envelope({ expires_in: 7200 })) }))
     const login = useLogin()
     const success = vi.fn()
     login.onLoginAfter(success)
@@ -123,7 +113,7 @@ describe('useLogin grant routine', () => {
 
   it('forced refresh renews with the current token without waiting; a failure keeps the user logged in', async () => {
     const { controls, store } = setupTestApp({ storage: loggedIn() })
-    controls.http.handle(backend({ [TOKEN_PATH]: () => jsonResponse({ success: false, code: 500, msg: '' }) }))
+    controls.http.handle(routeBackend({ [TOKEN_PATH]: () => jsonResponse({ success: false, code: 500, msg: '' }) }))
     const login = useLogin()
     await login.refreshUserInfo(true)
     expect(login.loginLoading.value).toBe(true)
@@ -159,7 +149,7 @@ describe('useLogin forced refresh', () => {
     let issued = 1
     const answers: Array<() => void> = []
     controls.http.handle(
-      backend({
+      routeBackend({
         [TOKEN_PATH]: (req) => {
           const given = new URLSearchParams(req.body).get('refresh_token')
           // The backend kills a renewed token: a second renewal with it would be refused.
@@ -192,7 +182,9 @@ describe('useLogin forced refresh', () => {
 describe('useLogin getUserInfo', () => {
   it('clears the address when the user has none, and looks up no warehouse', async () => {
     const { controls, store } = setupTestApp({ storage: loggedIn() })
-    controls.http.handle(backend({ [USER_PATH]: () => jsonResponse(envelope({ ...user, shippingAddressList: [] })) }))
+    controls.http.handle(
+      routeBackend({ [USER_PATH]: () => jsonResponse(envelope({ ...user, shippingAddressList: [] })) }),
+    )
     await useLogin().getUserInfo()
     expect(store.getters.getAddressInfo).toEqual({})
     expect(paths(controls.http.requests)).toEqual([`GET ${USER_PATH}`])
@@ -212,7 +204,7 @@ describe('useLogin getUserInfo', () => {
     const { controls, store } = setupTestApp({ storage: loggedIn() })
     let answerUser!: () => void
     controls.http.handle(
-      backend({
+      routeBackend({
         [USER_PATH]: () => new Promise((resolve) => (answerUser = () => resolve(jsonResponse(envelope(user))))),
         [ApiPaths.logoutAccount.path]: () => jsonResponse(envelope(null)),
       }),
@@ -233,7 +225,7 @@ describe('useLogin logout and deactivate', () => {
     const { controls, store } = setupTestApp({ storage: loggedIn() })
     let answerWarehouse!: () => void
     controls.http.handle(
-      backend({
+      routeBackend({
         [USER_PATH]: () => jsonResponse(envelope(user)),
         [ApiPaths.getWarehouseByStreet.path]: () =>
           new Promise(
@@ -255,7 +247,7 @@ describe('useLogin logout and deactivate', () => {
   it('logout clears the six login items, keeps the cart and one-tap mark, and calls back', async () => {
     const { controls, store } = setupTestApp({ storage: loggedIn() })
     store.commit('setOneTapPreLogin', true)
-    controls.http.handle(backend({ [ApiPaths.logoutAccount.path]: () => jsonResponse(envelope(null)) }))
+    controls.http.handle(routeBackend({ [ApiPaths.logoutAccount.path]: () => jsonResponse(envelope(null)) }))
     const login = useLogin()
     const after = vi.fn()
     login.onLogoutAfter(after)
@@ -273,7 +265,7 @@ describe('useLogin logout and deactivate', () => {
     ['deactivate', '注销失败', ApiPaths.deactivateAccount.path],
   ] as const)('%s that fails shows its text and clears nothing', async (operation, text, path) => {
     const { controls } = setupTestApp({ storage: loggedIn() })
-    controls.http.handle(backend({ [path]: () => jsonResponse({ success: false, code: 500, msg: '' }) }))
+    controls.http.handle(routeBackend({ [path]: () => jsonResponse({ success: false, code: 500, msg: '' }) }))
     const login = useLogin()
     const after = vi.fn()
     login.onLogoutAfter(after)
@@ -327,7 +319,7 @@ describe('session steps', () => {
 
   it('on foreground with a token whose user request fails: nothing shown, the stored user stays', async () => {
     const { controls, store } = setupTestApp({ storage: loggedIn() })
-    controls.http.handle(backend({ [USER_PATH]: () => jsonResponse({ success: false, code: 500, msg: 'down' }) }))
+    controls.http.handle(routeBackend({ [USER_PATH]: () => jsonResponse({ success: false, code: 500, msg: 'down' }) }))
     const app = launchedApp()
     attachSessionSteps(app)
     app.foreground()

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { mountWithApp, setupTestApp } from '../../test/helpers'
+import { mountWithApp, setupTestApp, routeBackend, type Route } from '../../test/helpers'
 import type { PeriodBill, PeriodFlow, WalletFlow } from '../shared/types'
 import { signIn } from '../hooks/cart/test-fixtures'
-import { backend, claim, ok, type Route } from '../hooks/order/test-fixtures'
+import { claim, ok } from '../hooks/order/test-fixtures'
 import BillingItem from './components/billing-item.vue'
 import PeriodBillingFlowItem from './components/period-billing-flow-item.vue'
 import PeriodBillingItem from './components/period-billing-item.vue'
@@ -45,8 +45,8 @@ async function screen(
 ) {
   const app = setupTestApp({ initialUrl: url })
   if (options.loggedIn !== false) signIn(app.store)
-  const server = backend(routes)
-  app.controls.http.handle(server.handle)
+  const server = routeBackend(routes)
+  app.controls.http.handle(server)
   const wrapper = mountWithApp(component, { attachTo: document.body }, app)
   await vi.advanceTimersByTimeAsync(200)
   await flushPromises()

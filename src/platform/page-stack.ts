@@ -288,6 +288,13 @@ export function createPageStack(options: PageStackOptions): PageStack {
       hide(current.value)
       for (const handler of [...appHide]) handler()
     },
+    showTopAgain() {
+      const top = current.value
+      // A screen the user does not see (the app in the background) waits for its own show.
+      if (!top || !pages.get(top.id)?.visible) return
+      hide(top)
+      show(top)
+    },
     onStackChange(handler) {
       stackListeners.add(handler)
       return () => stackListeners.delete(handler)

@@ -51,6 +51,11 @@ export interface NavigationPort {
   /** App-level foreground/background. */
   onAppShow(handler: () => void): () => void
   onAppHide(handler: () => void): () => void
+  /**
+   * Hides and shows the top screen again, as when the app returns to it, so that its show handlers
+   * refresh what it shows.
+   */
+  showTopAgain(): void
 }
 
 export type ToastIcon = 'none' | 'success' | 'error'
@@ -175,6 +180,9 @@ export interface NetworkStatus {
 
 export interface DevicePort {
   getSystemInfo(): SystemInfo
+  /** The network as the device sees it now. */
+  getNetworkStatus(): NetworkStatus
+  /** Each change of the network; returns the unsubscribe function. */
   onNetworkStatusChange(handler: (status: NetworkStatus) => void): () => void
 }
 

@@ -111,6 +111,25 @@ describe('response mapper', () => {
     expect(controls.toasts.map((t) => t.title)).toEqual(['网络异常'])
   })
 
+  it.each([
+    ['an envelope failure', () => jsonResponse({ success: false, code: 400, msg: '库存不足' })],
+    ['HTTP 404', () => jsonResponse(envelope(null), 404)],
+    [
+      'a transport failure',
+      () => {
+        throw new TransportError('timeout')
+      },
+    ],
+  ])('leaves the toast of %s to a caller that shows its own message', async (_, answer) => {
+    const { controls } = setupTestApp()
+    controls.http.handle(answer)
+    await expect(useApiClient().request({ method: 'GET', url: '/appApi/x', ownFailureMessage: true })).rejects.toEqual(
+      expect.objectContaining({ statusCode: expect.any(Number) }),
+    )
+    expect(controls.toasts).toEqual([])
+    expect(controls.logs.length).toBeGreaterThan(0)
+  })
+
   it('runs the hooks around every call', async () => {
     const { controls } = setupTestApp()
     controls.http.handle((req) =>

@@ -2,9 +2,10 @@ import type { HttpRequest, LoggerPort, Platform } from '../../platform/types'
 import type { AppStore } from '../../store'
 import type { ResultEnvelope } from '../../shared/types'
 import { buildHttpRequest, toApiResponse } from './core'
-import { transportFailure } from './envelope'
+import { offlineRefusal, transportFailure } from './envelope'
 import { mapResponse } from './mapper'
 import { PipelineText } from './messages'
+import { offlineRuleOf } from './offline-rules'
 import { redactingLogger } from './redact'
 import { TokenRenewal } from './renewal'
 import { uploadFile } from './upload'
@@ -52,6 +53,7 @@ export class ApiClient {
       this.logger.error(PLACE, `${options.method} ${options.url}`, error)
       return Promise.reject(error)
     }
+    if (!this.deps.platform.device.getNetworkStatus().isConnected) return this.refusedOffline<T>(options)
     return this.send<T>(request).then(
       ({ response, hasEnvelope }) => this.settle(response, hasEnvelope, options, sentToken),
       (error: unknown) => this.transportFailed<T>(error, options),
@@ -76,6 +78,8 @@ export class ApiClient {
 
   /** Multipart upload of one local file; resolves with the parsed envelope itself. */
   uploadFile<T = unknown>(options: UploadOptions): Promise<ResultEnvelope<T>> {
+    // Refused unsent, like every call; an upload's caller tells the user, with `failureText`.
+    if (!this.deps.platform.device.getNetworkStatus().isConnected) return Promise.reject(offlineRefusal())
     return uploadFile<T>(this.deps.platform.http, options, this.deps.store.getters.getToken)
   }
 
@@ -124,7 +128,8 @@ export class ApiClient {
           .catch((failure: unknown) => (failure === response ? this.failed(failure, options) : Promise.reject(failure)))
       )
     }
-    if (outcome.toast) this.deps.platform.feedback.toast({ title: outcome.toast, icon: 'none' })
+    if (outcome.toast && !options.ownFailureMessage)
+      this.deps.platform.feedback.toast({ title: outcome.toast, icon: 'none' })
     return this.failed(response, options)
   }
 
@@ -141,8 +146,19 @@ export class ApiClient {
     return Promise.reject(failure)
   }
 
+  /** No network: nothing is sent, so nothing is half done; a call the user asked for says why. */
+  private refusedOffline<T>(options: RequestOptions): Promise<ApiResponse<T>> {
+    // A caller that shows its own message tells the offline text itself, through `failureText`.
+    if (offlineRuleOf(options) === 'tell' && !options.ownFailureMessage)
+      this.deps.platform.feedback.toast({ title: PipelineText.OFFLINE, icon: 'none' })
+    this.logger.log(PLACE, `${options.method} ${options.url}`, 'refused offline')
+    const failure = offlineRefusal<T>()
+    for (const hook of this.hooks) hook.onError?.(failure, options)
+    return Promise.reject(failure)
+  }
+
   private transportFailed<T>(error: unknown, options: RequestOptions): Promise<ApiResponse<T>> {
-    this.deps.platform.feedback.toast({ title: PipelineText.NETWORK, icon: 'none' })
+    if (!options.ownFailureMessage) this.deps.platform.feedback.toast({ title: PipelineText.NETWORK, icon: 'none' })
     this.logger.error(PLACE, `${options.method} ${options.url}`, 'transport failure', error)
     const failure = transportFailure<T>()
     for (const hook of this.hooks) hook.onError?.(failure, options)

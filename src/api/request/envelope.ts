@@ -42,6 +42,16 @@ export function transportFailure<T = unknown>(): ApiResponse<T> {
   return { statusCode: 0, data: emptyEnvelope<T>(), headers: {} }
 }
 
+/** The failure of a call refused before sending, for the device had no network. */
+export function offlineRefusal<T = unknown>(): ApiResponse<T> {
+  return { ...transportFailure<T>(), offline: true }
+}
+
+/** Whether a failure is a call refused before sending for want of a network. */
+export function isOfflineRefusal(error: unknown): boolean {
+  return isApiResponse(error) && error.offline === true
+}
+
 /** Whether a rejection is a pipeline response (as opposed to an Error). */
 export function isApiResponse(value: unknown): value is ApiResponse {
   return isRecord(value) && typeof value.statusCode === 'number' && isRecord(value.data)
@@ -52,16 +62,22 @@ export function isApiResponse(value: unknown): value is ApiResponse {
  * An Error's own text is meant for the log, not for the user.
  */
 export function failureMessage(error: unknown): string {
+  if (isOfflineRefusal(error)) return PipelineText.OFFLINE
   if (isApiResponse(error)) return typeof error.data.msg === 'string' ? error.data.msg : ''
   return ''
 }
 
-/** Whether a failure got no HTTP answer at all (offline, time-out): what was sent may or may not have arrived. */
+/**
+ * Whether a failure got no HTTP answer at all (offline, time-out): what was sent may or may not have
+ * arrived. A call refused offline counts too: it tells nothing of an earlier attempt, whose
+ * idempotency key must therefore stay.
+ */
 export function isTransportFailure(error: unknown): boolean {
   return isApiResponse(error) && error.statusCode === 0
 }
 
 /** The text of a failure for a modal: the backend's message, or the network text when no answer came. */
 export function failureText(error: unknown): string {
+  if (isOfflineRefusal(error)) return PipelineText.OFFLINE
   return isTransportFailure(error) ? PipelineText.NETWORK : failureMessage(error)
 }

@@ -1,6 +1,8 @@
 /** Texts the request pipeline shows or logs. */
 export const PipelineText = {
   NETWORK: '网络异常',
+  /** A call refused before sending: the device has no network. */
+  OFFLINE: '网络未连接，请检查网络后重试',
   FORBIDDEN: '没有权限访问',
   NOT_FOUND: '请求的资源不存在',
   BAD_GATEWAY: '服务器繁忙，请稍后再试',

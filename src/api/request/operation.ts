@@ -9,7 +9,8 @@ import type {
 } from '../../shared/contract'
 import { encodeQuery, withQuery } from './core'
 import { useApiClient } from './index'
-import type { ApiResponse, PagedResponse } from './types'
+import { OFFLINE_RULES } from './offline-rules'
+import type { ApiResponse, FailureTelling, PagedResponse } from './types'
 
 /** What a call of the operation resolves with: a page for paged operations, else the payload. */
 export type OperationResponse<K extends ApiOperation> =
@@ -17,7 +18,7 @@ export type OperationResponse<K extends ApiOperation> =
 
 type IsGet<K extends ApiOperation> = (typeof ApiPaths)[K]['method'] extends 'GET' ? true : false
 
-export interface CallOptions<K extends ApiOperation> {
+export interface CallOptions<K extends ApiOperation> extends FailureTelling {
   /** Values of the path's `{name}` parameters. */
   path?: Record<PathParamName<(typeof ApiPaths)[K]['path']>, string | number>
   /** Query values for GET, the body otherwise. */
@@ -41,9 +42,14 @@ export function callApi<K extends ApiOperation>(
   }
   if (options.query) url = withQuery(url, encodeQuery(options.query))
   // The answer's shape is the table's promise; the pipeline has checked the envelope.
-  return useApiClient().request({ method, url, data: options.data, headers: options.headers }) as Promise<
-    OperationResponse<K>
-  >
+  return useApiClient().request({
+    method,
+    url,
+    data: options.data,
+    headers: options.headers,
+    ownFailureMessage: options.ownFailureMessage,
+    offline: OFFLINE_RULES[operation],
+  }) as Promise<OperationResponse<K>>
 }
 
 /** Fails at once, without a request, when a required id is missing. */

@@ -1,5 +1,6 @@
 import type { HttpMethod, HttpRequest } from '../../platform/types'
 import type { PageEnvelope, ResultEnvelope } from '../../shared/types'
+import type { OfflineRule } from './offline-rules'
 
 /** One call as the caller describes it; `url` is a path below the base URL (or absolute). */
 export interface RequestOptions {
@@ -13,13 +14,25 @@ export interface RequestOptions {
    * used by the token endpoint itself and by requests re-sent after a renewal.
    */
   renew?: boolean
+  /** What the call does with no network (see `OFFLINE_RULES`); by its method when absent. */
+  offline?: OfflineRule
+  /**
+   * The caller shows its own message when the call fails, so the pipeline's standard failure toast
+   * (transport failures included) is left out. The login-lost modal of a failed renewal still shows.
+   */
+  ownFailureMessage?: boolean
 }
+
+/** How a caller wants a call's failure told: pass `ownFailureMessage` when it shows its own. */
+export type FailureTelling = Pick<RequestOptions, 'ownFailureMessage'>
 
 /** The result of a call: success and failure alike carry the status, the envelope and the headers. */
 export interface ApiResponse<T = unknown> {
   statusCode: number
   data: ResultEnvelope<T>
   headers: Record<string, string>
+  /** Refused before sending, for the device had no network: nothing reached the backend. */
+  offline?: true
 }
 
 /** The result of a paged call: its rows are in `data.rows`, and `data.data` is null. */

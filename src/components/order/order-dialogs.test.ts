@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountWithApp, setupTestApp, type TestApp } from '../../../test/helpers'
+import { mountWithApp, setupTestApp, type TestApp, routeBackend, type Route } from '../../../test/helpers'
 import { line, shoppingInfo, signIn } from '../../hooks/cart/test-fixtures'
 import type { AgainSku } from '../../hooks/order/order-again'
-import { backend, ok, refused, type Route } from '../../hooks/order/test-fixtures'
+import { ok, refused } from '../../hooks/order/test-fixtures'
 import OrderAgainDialog from './order-again-dialog.vue'
 import OrderCancelDialog from './order-cancel-dialog.vue'
 import BottomDialog from '../bottom-dialog.vue'
@@ -29,8 +29,8 @@ function againApp(routes: Record<string, Route>) {
   const app = setupTestApp({ initialUrl: '/pages/my-order' })
   signIn(app.store)
   app.store.commit('setCartList', [line('x', 2, { selected: false }), line('a', 3)])
-  const server = backend(routes)
-  app.controls.http.handle(server.handle)
+  const server = routeBackend(routes)
+  app.controls.http.handle(server)
   return { app, server }
 }
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountWithApp, setupTestApp, type TestApp } from '../../../test/helpers'
+import { mountWithApp, setupTestApp, type TestApp, routeBackend, type Route } from '../../../test/helpers'
 import { TransportError } from '../../platform/types'
 import type { PeriodPermission } from '../../shared/types'
 import { signIn } from '../../hooks/cart/test-fixtures'
-import { backend, ok, refused, type Route } from '../../hooks/order/test-fixtures'
+import { ok, refused } from '../../hooks/order/test-fixtures'
 import { maskedPhone, smsConfirmProblem } from '../../hooks/payment/sms-code'
 import OrderPayDialog from './order-pay-dialog.vue'
 import SendSmsDialog from './send-sms-dialog.vue'
@@ -35,8 +35,8 @@ const permission = (extra: Partial<PeriodPermission> = {}): PeriodPermission => 
 function app(routes: Record<string, Route>) {
   const testApp = setupTestApp({ initialUrl: '/package-order/pages/order-enter' })
   signIn(testApp.store)
-  const server = backend(routes)
-  testApp.controls.http.handle(server.handle)
+  const server = routeBackend(routes)
+  testApp.controls.http.handle(server)
   return { testApp, server }
 }
 
@@ -110,7 +110,7 @@ describe('send-sms-dialog', () => {
   it('says why a send failed and stays usable at once, without a countdown', async () => {
     const { server, testApp } = await smsDialog(() => refused('余额不足'))
     await tap(getCode())
-    expect(toasts(testApp).at(-1)).toBe('余额不足')
+    expect(toasts(testApp)).toEqual(['余额不足'])
     expect([getCode()?.textContent, $('.send-sms-dialog__tip')]).toEqual(['获取验证码', null])
     await vi.advanceTimersByTimeAsync(1000)
     await tap(getCode())

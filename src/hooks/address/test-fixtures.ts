@@ -1,4 +1,4 @@
-import { envelope, queryOf, routeBackend } from '../../../test/helpers'
+import { envelope, queryOf, routeBackend, type RouteAnswer } from '../../../test/helpers'
 import type { HttpRequest } from '../../platform/types'
 import type { ShippingAddress, UserInfo, WarehouseInfo } from '../../shared/types'
 import { ApiPaths } from '../../shared/paths'
@@ -62,7 +62,7 @@ export interface AccountBackend {
  * The backend of the account calls (token renewal, user reload, warehouse by street) over a mutable
  * address book, merged with the routes of the test.
  */
-export function accountBackend(state: AccountBackend, routes: Record<string, unknown> = {}) {
+export function accountBackend(state: AccountBackend, routes: Record<string, RouteAnswer> = {}) {
   return routeBackend({
     [`POST ${ApiPaths.requestToken.path}`]: () => {
       state.tokens += 1

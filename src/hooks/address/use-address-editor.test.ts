@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { envelope, flushPromises, jsonResponse, setupTestApp } from '../../../test/helpers'
+import { envelope, flushPromises, jsonResponse, setupTestApp, type RouteAnswer } from '../../../test/helpers'
 import type { HttpRequest } from '../../platform/types'
 import type { ShippingAddress } from '../../shared/types'
 import { ADDRESS_LIST_URL, editAddressUrl, ADD_ADDRESS_URL } from './address-edit-type'
@@ -27,7 +27,7 @@ afterEach(() => scopes.splice(0).forEach((scope) => scope.stop()))
 interface Setup {
   current?: ShippingAddress
   addresses?: ShippingAddress[]
-  routes?: Record<string, unknown>
+  routes?: Record<string, RouteAnswer>
   url?: string
 }
 
@@ -163,7 +163,9 @@ describe('address editor save', () => {
     })
     editor.form.value.recipientName = '<b>赵</b>🍅'
     await editor.save()
-    expect(controls.modals.at(-1)).toMatchObject({ title: '编辑地址失败', content: '联系电话格式不正确' })
+    // One message for one failed call: the modal, without the pipeline's toast under it.
+    expect(controls.modals).toEqual([{ title: '编辑地址失败', content: '联系电话格式不正确', showCancel: false }])
+    expect(controls.toasts).toEqual([])
     expect(editor.form.value.recipientName).toBe('<b>赵</b>🍅')
     expect(editor.canSave.value).toBe(true)
     refuse = false

@@ -6,7 +6,7 @@ import {
   removeShippingAddress,
   updateShippingAddress,
 } from '../../api/trade-account'
-import { failureMessage, redactingLogger } from '../../api/request'
+import { failureText, redactingLogger } from '../../api/request'
 import type { ShippingAddress } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
 import type { Query } from '../../platform/types'
@@ -109,9 +109,10 @@ export function useAddressEditor(): UseAddressEditor {
   }
 
   function send(): Promise<unknown> {
-    if (mode.value === 'UPDATE') return updateShippingAddress(form.value as ShippingAddress)
+    if (mode.value === 'UPDATE')
+      return updateShippingAddress(form.value as ShippingAddress, { ownFailureMessage: true })
     const { id: _id, ...fields } = form.value
-    return addShippingAddress(fields)
+    return addShippingAddress(fields, { ownFailureMessage: true })
   }
 
   async function save() {
@@ -130,7 +131,7 @@ export function useAddressEditor(): UseAddressEditor {
         await send()
       } catch (error) {
         logger.error(PLACE, 'address save failed', error)
-        await feedback.modal({ title: `${word}地址失败`, content: failureMessage(error), showCancel: false })
+        await feedback.modal({ title: `${word}地址失败`, content: failureText(error), showCancel: false })
         return
       }
       // Keeps the address the buyer has chosen while it still exists, and looks its warehouse up again.

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountComposable, setupTestApp } from '../../../test/helpers'
+import { mountComposable, setupTestApp, routeBackend, type Route } from '../../../test/helpers'
 import type { AfterSalesOrder } from '../../shared/types'
 import { signIn } from '../cart/test-fixtures'
-import { backend, ok, refused, type Route } from '../order/test-fixtures'
+import { ok, refused } from '../order/test-fixtures'
 import { useAfterSalesDetail, useRefundDetail } from './use-after-sales-detail'
 import { afterSalesCase, caseLine } from './test-fixtures'
 
@@ -15,7 +15,7 @@ async function detail(answers: { read?: Route; cancel?: Route } = {}) {
   signIn(app.store)
   await app.platform.navigation.push('/package-aftersales/pages/aftersales-detail?id=as1')
   let current: AfterSalesOrder = afterSalesCase()
-  const server = backend({
+  const server = routeBackend({
     '/after-sales-orders/as1': answers.read ?? (() => ok(current)),
     [CANCEL]:
       answers.cancel ??
@@ -24,7 +24,7 @@ async function detail(answers: { read?: Route; cancel?: Route } = {}) {
         return ok(true)
       }),
   })
-  app.controls.http.handle(server.handle)
+  app.controls.http.handle(server)
   const { result: model } = mountComposable(useAfterSalesDetail, app)
   return { app, server, model }
 }
@@ -106,7 +106,7 @@ describe('useRefundDetail', () => {
         caseLine({ id: 'p2', refundAmount: 0.2 }),
       ],
     })
-    app.controls.http.handle(backend({ '/order-refunds/as1': () => ok(refusedCase) }).handle)
+    app.controls.http.handle(routeBackend({ '/order-refunds/as1': () => ok(refusedCase) }))
     const { result: model } = mountComposable(useRefundDetail, app)
     expect(model.timeline.value.map((step) => step.title)).toEqual(['申请退款', '审核通过', '退款成功'])
     await model.load('o7', 'as1')

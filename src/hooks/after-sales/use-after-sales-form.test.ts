@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountComposable, setupTestApp } from '../../../test/helpers'
+import { mountComposable, setupTestApp, routeBackend, type Route } from '../../../test/helpers'
 import { TransportError } from '../../platform/types'
 import type { OrderLine } from '../../shared/types'
 import { signIn } from '../cart/test-fixtures'
-import { backend, ok, refused, type Route } from '../order/test-fixtures'
+import { ok, refused } from '../order/test-fixtures'
 import { AfterSalesText, type AfterSalesFormKind } from './after-sales-rules'
 import { useAfterSalesForm, type FormEntry } from './use-after-sales-form'
 import { completedOrder, DICT_ITEMS, picked, refundableLine, uploadDesk } from './test-fixtures'
@@ -23,12 +23,12 @@ async function form(kind: AfterSalesFormKind, { lines = [refundableLine('l1')], 
   const app = setupTestApp({ initialUrl: '/package-order/pages/order-detail?id=o1' })
   signIn(app.store)
   await app.platform.navigation.push('/package-aftersales/pages/aftersales-apply?orderId=o1&orderProductIds=l1')
-  const server = backend({
+  const server = routeBackend({
     '/items': () => ok(DICT_ITEMS),
     '/trade/orders/o1': () => ok(completedOrder(lines)),
     [kind === 'application' ? APPLY : REFUND]: file ?? (() => ok('as9')),
   })
-  app.controls.http.handle(server.handle)
+  app.controls.http.handle(server)
   const desk = uploadDesk(app)
   const { result: model } = mountComposable(() => useAfterSalesForm(kind), app)
   await model.load('o1', lineIds)

@@ -60,6 +60,23 @@ describe('voucher pictures', () => {
     expect(app.controls.http.uploads).toHaveLength(3)
   })
 
+  it('keeps a picture picked offline for a retry, unsent, and says there is no network', async () => {
+    const { app, desk, pictures, shown, toasts } = setup()
+    app.controls.setOnline(false)
+    app.controls.media.nextPick([picked('a')])
+    await pictures.add()
+    await flushPromises()
+    expect(shown()).toEqual(['a:failed:0:'])
+    expect(toasts()).toEqual(['网络未连接，请检查网络后重试'])
+    expect(app.controls.http.uploads).toHaveLength(0)
+
+    app.controls.setOnline(true)
+    pictures.retry(pictures.list[0])
+    desk.succeed('blob:a')
+    await flushPromises()
+    expect(pictures.urls()).toEqual(['/files/a.png'])
+  })
+
   it('drops a picture the backend refuses, with its reason', async () => {
     const { app, desk, pictures, shown, toasts } = setup()
     app.controls.media.nextPick([picked('a'), picked('b')])

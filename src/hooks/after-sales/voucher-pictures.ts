@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { uploadSystemFile } from '../../api/system'
-import { redactingLogger } from '../../api/request'
+import { isOfflineRefusal, PipelineText, redactingLogger } from '../../api/request'
 import { usePlatform } from '../../platform/active'
 import { PickCancelledError, type PickedImage } from '../../platform/types'
 import type { UploadFileType } from '../../shared/types'
@@ -79,6 +79,7 @@ export function createVoucherPictures({ kind, max, pickMany }: VoucherPictureOpt
     picture.state = 'uploading'
     picture.progress = 0
     let refusal: string | undefined
+    let failedText: string = PictureText.UPLOAD_FAILED
     let url = ''
     try {
       const answer = await uploadSystemFile({
@@ -93,6 +94,7 @@ export function createVoucherPictures({ kind, max, pickMany }: VoucherPictureOpt
       else refusal = (typeof answer?.msg === 'string' && answer.msg) || PictureText.UPLOAD_FAILED
     } catch (error) {
       logger.error(PLACE, 'upload failed', error)
+      if (isOfflineRefusal(error)) failedText = PipelineText.OFFLINE
     }
     const current = find(id)
     if (!current) return
@@ -107,7 +109,7 @@ export function createVoucherPictures({ kind, max, pickMany }: VoucherPictureOpt
       tell(refusal)
     } else {
       current.state = 'failed'
-      tell(PictureText.UPLOAD_FAILED)
+      tell(failedText)
     }
   }
 

@@ -32,6 +32,23 @@ export function hasStock(stock: unknown): boolean {
   return Number(stock) > 0
 }
 
+/** An absent field sets no limit; numeric text counts as its number. */
+export function presentNumber(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined
+  const n = Number(value)
+  return Number.isNaN(n) ? undefined : n
+}
+
+/** A cart may hold `quantity` of the SKU: within its purchase limit and its stock, where these are given. */
+export function withinPurchaseLimits(
+  sku: Pick<CartSku, 'maxPurchasesSize' | 'stockNumber'>,
+  quantity: number,
+): boolean {
+  const limit = presentNumber(sku.maxPurchasesSize)
+  const stock = presentNumber(sku.stockNumber)
+  return !(limit !== undefined && quantity > limit) && !(stock !== undefined && quantity > stock)
+}
+
 /** On sale at the warehouse: in stock and of status "0". */
 export function isOnSaleLine(line: Pick<CartLine, 'stockNumber' | 'status'>): boolean {
   return hasStock(line.stockNumber) && line.status === '0'

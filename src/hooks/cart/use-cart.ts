@@ -6,7 +6,15 @@ import { useAppStore } from '../../store'
 import { useAccount } from '../global/use-account'
 import { useValidation } from '../global/use-validation'
 import { useWarehouse } from '../global/use-warehouse'
-import { makeCartLine, mergeRefresh, storeLine, summarizeCart, type CartSummary } from './cart-list'
+import {
+  makeCartLine,
+  mergeRefresh,
+  presentNumber,
+  storeLine,
+  summarizeCart,
+  withinPurchaseLimits,
+  type CartSummary,
+} from './cart-list'
 
 export interface UseCartReturn {
   cartList: ComputedRef<CartLine[]>
@@ -33,13 +41,6 @@ export interface UseCartReturn {
   clearCart(): void
   clearSelectedCart(): void
   updateCartList(extra?: Record<string, unknown>): Promise<void>
-}
-
-/** An absent field sets no limit; numeric text counts as its number. */
-function presentNumber(value: unknown): number | undefined {
-  if (value === undefined || value === null || value === '') return undefined
-  const n = Number(value)
-  return Number.isNaN(n) ? undefined : n
 }
 
 const isCartLine = (sku: CartSku): sku is CartLine => 'count' in sku && 'selected' in sku
@@ -73,8 +74,7 @@ export function useCart(): UseCartReturn {
       return false
     }
     const q = quantity ? quantity : getCartCount(sku.productSkuId) + 1
-    const limit = presentNumber(sku.maxPurchasesSize)
-    if ((limit !== undefined && q > limit) || (stock !== undefined && q > stock)) {
+    if (!withinPurchaseLimits(sku, q)) {
       toast('超出最大限购数量')
       return false
     }

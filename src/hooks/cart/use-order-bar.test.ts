@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { envelope, jsonResponse, setupTestApp } from '../../../test/helpers'
-import { CHECKOUT_URL, CHOOSE_ADDRESS_URL, isBelowMinimum, useOrderBar } from './use-order-bar'
+import { CHECKOUT_URL, useOrderBar } from './use-order-bar'
+import { isBelowMinimum } from './use-minimum-order'
+import { SELECT_ADDRESS_URL } from '../address/address-edit-type'
 import { line, signIn, type SessionOptions } from './test-fixtures'
 import type { CartLine } from '../../shared/types'
 
@@ -50,6 +52,19 @@ describe('order bar', () => {
     expect(app.controls.stackUrls().at(-1)).toBe(CHECKOUT_URL)
   })
 
+  it('keeps the buyer on the cart with no network, saying so, and opens checkout once back online', async () => {
+    const { app, bar } = await orderBar({ minimumOrderAmount: 100 }, goods(90), 120)
+    const stack = app.controls.stackUrls()
+    app.controls.setOnline(false)
+    await bar.submit()
+    expect(app.controls.stackUrls()).toEqual(stack)
+    expect(app.controls.toasts.map((t) => t.title)).toEqual(['网络未连接，请检查网络后重试'])
+    expect(app.store.getters.getCartList).toHaveLength(2)
+    app.controls.setOnline(true)
+    await bar.submit()
+    expect(app.controls.stackUrls().at(-1)).toBe(CHECKOUT_URL)
+  })
+
   it('explains the counted amount in a modal when the total alone would reach the minimum', async () => {
     const { app, bar } = await orderBar({ minimumOrderAmount: 100 }, goods(90))
     expect(bar.amountText.value).toBe('￥150元')
@@ -85,7 +100,7 @@ describe('order bar', () => {
     await bar.submit()
     expect(app.controls.modals[0]).toMatchObject({ title: '提示', content: '请先选择收货地址', showCancel: true })
     expect(app.controls.toasts).toEqual([])
-    expect(app.controls.stackUrls().at(-1)).toBe(CHOOSE_ADDRESS_URL)
+    expect(app.controls.stackUrls().at(-1)).toBe(SELECT_ADDRESS_URL)
   })
 
   it('names the fees and reads "暂不可配送" without a warehouse', async () => {

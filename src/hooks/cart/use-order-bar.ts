@@ -1,18 +1,15 @@
 import { computed, type ComputedRef } from 'vue'
+import { PipelineText } from '../../api/request'
 import { usePlatform } from '../../platform/active'
 import { shortNumber } from '../product/use-product'
 import { useAddress } from '../global/use-address'
+import { useNetwork } from '../global/use-network'
 import { useWarehouse } from '../global/use-warehouse'
+import { SELECT_ADDRESS_URL } from '../address/address-edit-type'
 import { useCart } from './use-cart'
-import { useTodayOrderAmount } from './use-today-order-amount'
+import { useMinimumOrder } from './use-minimum-order'
 
 export const CHECKOUT_URL = '/package-order/pages/order-enter'
-export const CHOOSE_ADDRESS_URL = '/package-order/pages/shipping-address?editType=SELECT'
-
-/** Below the minimum unless the counted goods or what the address paid today reach it. */
-export function isBelowMinimum(minimum: number, counted: number, paidToday: number): boolean {
-  return minimum > counted && minimum > paidToday
-}
 
 export interface UseOrderBar {
   amountText: ComputedRef<string>
@@ -32,14 +29,10 @@ export interface UseOrderBar {
 export function useOrderBar(buttonText: () => string): UseOrderBar {
   const { feedback, navigation } = usePlatform()
   const { totalPrice, includedInDeliveryAmount, selectedCartList } = useCart()
-  const { hasEffectWarehouse, deliveryFee, serviceFee, minimumOrderAmount } = useWarehouse()
+  const { hasEffectWarehouse, deliveryFee, serviceFee } = useWarehouse()
   const { addressInfo } = useAddress()
-  const { todayOrderAmount, refreshTodayOrderAmount } = useTodayOrderAmount()
-
-  const minimum = computed(() => Number(minimumOrderAmount.value) || 0)
-  const belowMinimum = computed(() =>
-    isBelowMinimum(minimum.value, includedInDeliveryAmount.value, todayOrderAmount.value),
-  )
+  const { minimum, belowMinimum, todayOrderAmount, refreshTodayOrderAmount } = useMinimumOrder()
+  const { online } = useNetwork()
 
   const amountText = computed(() => `￥${shortNumber(totalPrice.value) || '0'}元`)
   const feeText = computed(() => {
@@ -72,7 +65,7 @@ export function useOrderBar(buttonText: () => string): UseOrderBar {
   async function submit(): Promise<void> {
     if (!addressInfo.value?.id) {
       const { confirm } = await feedback.modal({ title: '提示', content: '请先选择收货地址', showCancel: true })
-      if (confirm) await navigation.push(CHOOSE_ADDRESS_URL)
+      if (confirm) await navigation.push(SELECT_ADDRESS_URL)
       return
     }
     if (!hasEffectWarehouse.value) return blockingToast('当前地址暂不可配送')
@@ -87,6 +80,8 @@ export function useOrderBar(buttonText: () => string): UseOrderBar {
     }
     if (belowMinimum.value) return blockingToast(`订单商品需满${min}元`)
     if (selectedCartList.value.length === 0) return blockingToast('请选择商品')
+    // The checkout prices the order at the backend as it opens: without a network the buyer stays here.
+    if (!online.value) return feedback.toast({ title: PipelineText.OFFLINE, icon: 'none' })
     await navigation.push(CHECKOUT_URL)
   }
 

@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue'
 import dayjs from 'dayjs'
 import { sendDeliveryOrderEmail } from '../../api/stock'
 import { getSendBillingStatements } from '../../api/trade-account'
-import { failureMessage, redactingLogger, type ApiResponse } from '../../api/request'
+import { failureMessage, redactingLogger, type ApiResponse, type FailureTelling } from '../../api/request'
 import { usePlatform } from '../../platform/active'
 import {
   DocumentText,
@@ -13,7 +13,10 @@ import {
   type DocumentRequestForm,
 } from './document-request'
 
-const OPERATIONS: Record<DocumentKind, (form: DocumentRequestForm) => Promise<ApiResponse<unknown>>> = {
+const OPERATIONS: Record<
+  DocumentKind,
+  (form: DocumentRequestForm, telling: FailureTelling) => Promise<ApiResponse<unknown>>
+> = {
   DELIVERY_ORDER: sendDeliveryOrderEmail,
   BILLING_STATEMENT: getSendBillingStatements,
 }
@@ -40,7 +43,7 @@ export function useDocumentSender(kind: DocumentKind): DocumentSender {
     }
     sending.value = true
     try {
-      await OPERATIONS[kind](documentRequestBody(form))
+      await OPERATIONS[kind](documentRequestBody(form), { ownFailureMessage: true })
       return true
     } catch (error) {
       logger.error('document-request', `${kind} not sent`, error)

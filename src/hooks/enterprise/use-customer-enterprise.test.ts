@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { envelope, flushPromises, setupTestApp } from '../../../test/helpers'
+import { envelope, flushPromises, setupTestApp, type RouteAnswer } from '../../../test/helpers'
 import type { HttpRequest } from '../../platform/types'
 import { accountBackend, loggedInStorage, type AccountBackend } from '../address/test-fixtures'
 import { useLogin } from '../use-login'
@@ -25,7 +25,7 @@ describe('checkEnterpriseName', () => {
   })
 })
 
-async function openScreen(routes: Record<string, unknown>, user: Record<string, string> = {}) {
+async function openScreen(routes: Record<string, RouteAnswer>, user: Record<string, string> = {}) {
   const app = setupTestApp({
     storage: loggedInStorage(undefined, { accountStatus: 'INIT', customerType: '', userName: '王五', ...user }),
   })

@@ -1,8 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
-import { envelope, flushPromises, routeBackend, setupTestApp } from '../../../test/helpers'
+import {
+  envelope,
+  flushPromises,
+  jsonResponse,
+  queryOf,
+  routeBackend,
+  setupTestApp,
+  type RouteAnswer,
+} from '../../../test/helpers'
 import type { SubAccount } from '../../shared/types'
+import type { HttpRequest } from '../../platform/types'
 import { loggedInStorage } from '../address/test-fixtures'
-import { isOwnEntry, useSubAccountAdd, useSubAccountItem } from './use-sub-account'
+import { isOwnEntry, useSubAccountAdd, useSubAccountDetail, useSubAccountItem } from './use-sub-account'
 
 const member = (id: string, phone: string): SubAccount => ({ id, phone, nickName: `用户${id}` })
 
@@ -18,7 +27,7 @@ describe('isOwnEntry', () => {
   })
 })
 
-function itemOf(entry: SubAccount, customerType: string, routes: Record<string, unknown>) {
+function itemOf(entry: SubAccount, customerType: string, routes: Record<string, RouteAnswer>) {
   const app = setupTestApp({ storage: loggedInStorage(undefined, { customerType }) })
   app.controls.http.handle(routeBackend(routes))
   const removed = vi.fn()
@@ -60,13 +69,13 @@ describe('useSubAccountItem', () => {
       'DELETE /appApi/trade/customer-sub-accounts/m2': answer,
     })
     await item.remove()
-    expect(controls.toasts.at(-1)?.title).toBe(text)
+    expect(controls.toasts.map((t) => t.title)).toEqual([text])
     expect(removed).not.toHaveBeenCalled()
   })
 })
 
 describe('useSubAccountAdd', () => {
-  function dialog(routes: Record<string, unknown>) {
+  function dialog(routes: Record<string, RouteAnswer>) {
     const app = setupTestApp({ storage: loggedInStorage() })
     app.controls.http.handle(routeBackend(routes))
     return { ...app, add: useSubAccountAdd() }
@@ -93,7 +102,47 @@ describe('useSubAccountAdd', () => {
     const { add, controls } = dialog({ 'POST /appApi/trade/customer-sub-accounts/13800000009': answer })
     add.phone.value = '13800000009'
     expect(await add.confirm()).toBe(false)
-    expect(controls.toasts.at(-1)).toMatchObject({ title: text, mask: true })
+    expect(controls.toasts).toEqual([expect.objectContaining({ title: text, mask: true })])
     expect(add.phone.value).toBe('13800000009')
+  })
+})
+
+describe('useSubAccountDetail', () => {
+  const members = Array.from({ length: 45 }, (_, i) => member(`m${i}`, `1380000${String(i).padStart(4, '0')}`))
+  function lookup(answer: 'pages' | 'fail') {
+    const app = setupTestApp({ storage: loggedInStorage() })
+    app.controls.http.handle(
+      routeBackend({
+        'GET /appApi/trade/customer-sub-accounts': (req: HttpRequest) => {
+          if (answer === 'fail') return jsonResponse({ code: 500, msg: '服务异常', success: false }, 500)
+          const { pageNum, pageSize } = queryOf(req)
+          const from = (Number(pageNum) - 1) * Number(pageSize)
+          const rows = members.slice(from, from + Number(pageSize))
+          return { success: true, code: 200, msg: '', data: null, rows, total: members.length }
+        },
+      }),
+    )
+    const pagesAsked = () => app.controls.http.requests.filter((r) => r.method === 'GET').length
+    return { detail: useSubAccountDetail(), pagesAsked }
+  }
+
+  it.each([
+    ['a member of the first page', 'm3', 'm3', 1],
+    ['a member of a later page, asking page by page', 'm41', 'm41', 3],
+    ['an id no page holds, stopping at the last page', 'nobody', undefined, 3],
+    ['no id at all, without asking', '', undefined, 0],
+  ])('finds %s', async (_, id, found, pages) => {
+    const { detail, pagesAsked } = lookup('pages')
+    await detail.load(id)
+    expect([detail.member.value?.id, detail.failed.value, detail.loading.value]).toEqual([found, false, false])
+    expect(pagesAsked()).toBe(pages)
+  })
+
+  it('reports a failed lookup, which a reload asks again', async () => {
+    const { detail, pagesAsked } = lookup('fail')
+    await detail.load('m3')
+    expect([detail.member.value, detail.failed.value, detail.loading.value]).toEqual([undefined, true, false])
+    await detail.load('m3')
+    expect(pagesAsked()).toBe(2)
   })
 })

@@ -6,6 +6,13 @@ import { usePlatform } from '../../platform/active'
 import { useAccount } from '../global/use-account'
 import { usePagedList, type PagedList } from '../global/use-paged-list'
 
+export const SUB_ACCOUNT_EDIT_URL = '/package-user/pages/sub-account-edit'
+
+/** The member's own screen. */
+export function subAccountEditUrl(id: string): string {
+  return `${SUB_ACCOUNT_EDIT_URL}?id=${encodeURIComponent(id)}`
+}
+
 /** Whether a member entry is the current user's own: same phone number, blanks aside, never an empty one. */
 export function isOwnEntry(member: Pick<SubAccount, 'phone'>, userPhone: string | undefined): boolean {
   const compact = (phone: unknown) => (typeof phone === 'string' ? phone.replace(/\s/g, '') : '')
@@ -52,7 +59,7 @@ export function useSubAccountItem(member: () => SubAccount, onRemoved: () => voi
     if (deleting.value || !canDelete.value) return
     deleting.value = true
     try {
-      await deleteSubAccount(member().id)
+      await deleteSubAccount(member().id, { ownFailureMessage: true })
       platform.feedback.toast({ title: '删除成功', icon: 'success' })
       onRemoved()
     } catch (error) {
@@ -90,7 +97,7 @@ export function useSubAccountAdd(): UseSubAccountAdd {
     }
     busy.value = true
     try {
-      await addSubAccount(phone.value.trim())
+      await addSubAccount(phone.value.trim(), { ownFailureMessage: true })
       toast('新增子账号成功', 'success')
       return true
     } catch (error) {
@@ -103,4 +110,50 @@ export function useSubAccountAdd(): UseSubAccountAdd {
   }
 
   return { phone, busy, confirm }
+}
+
+/** Members are looked up page by page; an enterprise larger than this is not searched further. */
+const DETAIL_PAGE_SIZE = 20
+const DETAIL_MAX_PAGES = 50
+
+export interface UseSubAccountDetail {
+  member: Ref<SubAccount | undefined>
+  loading: Ref<boolean>
+  /** The lookup failed; a reload asks again. */
+  failed: Ref<boolean>
+  load: (id: string) => Promise<void>
+}
+
+/** One member, found in the enterprise's pages by id: the list has no single-member call. */
+export function useSubAccountDetail(): UseSubAccountDetail {
+  const logger = redactingLogger(usePlatform().logger)
+  const member = ref<SubAccount>()
+  const loading = ref(false)
+  const failed = ref(false)
+  let sequence = 0
+
+  async function load(id: string) {
+    const mine = ++sequence
+    loading.value = true
+    failed.value = false
+    let found: SubAccount | undefined
+    try {
+      for (let pageNum = 1; id && pageNum <= DETAIL_MAX_PAGES && !found; pageNum++) {
+        const answer = await list({ pageNum, pageSize: DETAIL_PAGE_SIZE })
+        if (mine !== sequence) return
+        const rows = answer.data.rows ?? []
+        found = rows.find((row) => row.id === id)
+        if (rows.length < DETAIL_PAGE_SIZE || pageNum * DETAIL_PAGE_SIZE >= (answer.data.total ?? 0)) break
+      }
+      member.value = found
+    } catch (error) {
+      if (mine !== sequence) return
+      logger.error('sub-account-edit', 'member lookup failed', { id }, error)
+      failed.value = true
+    } finally {
+      if (mine === sequence) loading.value = false
+    }
+  }
+
+  return { member, loading, failed, load }
 }

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { jsonResponse, setupTestApp } from '../../../test/helpers'
+import { jsonResponse, setupTestApp, routeBackend } from '../../../test/helpers'
 import { TransportError } from '../../platform/types'
 import { DICT_ITEMS } from '../after-sales/test-fixtures'
-import { backend, ok, refused } from '../order/test-fixtures'
+import { ok, refused } from '../order/test-fixtures'
 import { useDict } from './use-dict'
 
 function setup(answer = () => ok(DICT_ITEMS)) {
   const app = setupTestApp()
-  const server = backend({ '/items': answer })
-  app.controls.http.handle(server.handle)
+  const server = routeBackend({ '/items': answer })
+  app.controls.http.handle(server)
   return { app, server }
 }
 

@@ -35,7 +35,7 @@ export function useSmsCodeButton(purpose?: SmsCodePurpose): SmsCodeButton {
     // A second tap while the first code is on its way must not send another.
     sending = true
     try {
-      const res = await sendSmsCode(phone, purpose)
+      const res = await sendSmsCode(phone, purpose, { ownFailureMessage: true })
       if (res.data.success) toast('短信发送成功')
     } catch (error) {
       toast(failureMessage(error) || '短信发送失败，请重试')

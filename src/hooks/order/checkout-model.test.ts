@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountComposable, setupTestApp, type TestApp } from '../../../test/helpers'
+import { mountComposable, setupTestApp, type TestApp, routeBackend, type Route } from '../../../test/helpers'
+import { PipelineText } from '../../api/request'
 import { TransportError } from '../../platform/types'
 import type { CartLine, OrderRecord } from '../../shared/types'
 import { line, signIn } from '../cart/test-fixtures'
 import { useCheckoutModel } from './checkout-model'
-import { backend, ok, pack, previewed, refused, type Route } from './test-fixtures'
+import { ok, pack, previewed, refused } from './test-fixtures'
 
 const PREVIEW = '/orders/preview'
 const SUBMIT = '/trade/orders'
@@ -25,11 +26,11 @@ function checkout({ lines = [line('a', 2), line('b', 1)], preview, submit, app }
     testApp.store.commit('setCartList', lines)
     void testApp.platform.navigation.push('/package-order/pages/order-enter')
   }
-  const server = backend({
+  const server = routeBackend({
     [PREVIEW]: preview ?? (() => ok(previewed())),
     [SUBMIT]: submit ?? (() => ok({ ...previewed(), id: 'o1' })),
   })
-  testApp.controls.http.handle(server.handle)
+  testApp.controls.http.handle(server)
   const { result: model, wrapper } = mountComposable(useCheckoutModel, testApp)
   return { app: testApp, server, model, wrapper }
 }
@@ -245,6 +246,29 @@ describe('CheckoutModel submit', () => {
     const keys = server.calls(SUBMIT).map((c) => c.headers['Idempotency-Key'])
     expect(keys[1]).toBe(keys[0])
     expect(keys[2]).not.toBe(keys[1])
+    expect(model.order.value?.id).toBe('o1')
+  })
+
+  it('keeps the key of a timed-out submit through a try refused offline, and leaves the cart as it was', async () => {
+    const answers: Route[] = [
+      () => {
+        throw new TransportError('timeout')
+      },
+      () => ok({ ...previewed(), id: 'o1' }),
+    ]
+    const { app, model, server } = checkout({ submit: (req, body) => (answers.shift() as Route)(req, body) })
+    await model.preview()
+    await model.submit()
+    app.controls.setOnline(false)
+    await model.submit()
+    expect(app.controls.modals.at(-1)).toEqual({ title: '提交失败', content: PipelineText.OFFLINE, showCancel: true })
+    expect([server.calls(SUBMIT).length, model.payDialogVisible.value, cartIds(app)]).toEqual([1, false, ['a', 'b']])
+
+    app.controls.setOnline(true)
+    await model.submit()
+    const keys = server.calls(SUBMIT).map((c) => c.headers['Idempotency-Key'])
+    expect(keys).toHaveLength(2)
+    expect(keys[1]).toBe(keys[0])
     expect(model.order.value?.id).toBe('o1')
   })
 

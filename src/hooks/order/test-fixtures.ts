@@ -1,5 +1,4 @@
 import type { CouponClaim, OrderLine, OrderRecord, PackageRecord } from '../../shared/types'
-import type { HttpRequest, HttpResponse } from '../../platform/types'
 import { jsonResponse, envelope } from '../../../test/helpers'
 
 export function orderLine(skuId: string, extra: Partial<OrderLine> = {}): OrderLine {
@@ -71,21 +70,6 @@ export function previewed(extra: Partial<OrderRecord> = {}): OrderRecord {
     orderProductList: [orderLine('a'), orderLine('b')],
     ...extra,
   }
-}
-
-export type Route = (req: HttpRequest, body: Record<string, unknown>) => HttpResponse | Promise<HttpResponse>
-
-/** A scripted backend: the first route whose path the request's URL contains answers it. */
-export function backend(routes: Record<string, Route>) {
-  const seen: Array<{ url: string; body: Record<string, unknown>; headers: Record<string, string> }> = []
-  const handle = (request: HttpRequest) => {
-    const body = request.body ? (JSON.parse(request.body) as Record<string, unknown>) : {}
-    seen.push({ url: request.url, body, headers: request.headers ?? {} })
-    const path = Object.keys(routes).find((p) => request.url.split('?')[0].endsWith(p))
-    return path ? routes[path](request, body) : jsonResponse(envelope(null))
-  }
-  const calls = (path: string) => seen.filter((call) => call.url.split('?')[0].endsWith(path))
-  return { handle, seen, calls }
 }
 
 export const ok = (data: unknown) => jsonResponse(envelope(data))

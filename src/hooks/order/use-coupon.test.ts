@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { setupTestApp } from '../../../test/helpers'
+import { setupTestApp, routeBackend } from '../../../test/helpers'
 import { signIn } from '../cart/test-fixtures'
-import { backend, ok, refused } from './test-fixtures'
+import { ok, refused } from './test-fixtures'
 import { useCoupon } from './use-coupon'
 
 describe('useCoupon count', () => {
@@ -13,8 +13,8 @@ describe('useCoupon count', () => {
   ])('%s: count %i after %i calls', async (_, loggedIn, answer, count, calls) => {
     const app = setupTestApp()
     signIn(app.store, { loggedIn })
-    const server = backend({ '/coupons/count': answer })
-    app.controls.http.handle(server.handle)
+    const server = routeBackend({ '/coupons/count': answer })
+    app.controls.http.handle(server)
     const coupons = useCoupon()
     coupons.count.value = 9
     await coupons.getCouponCount()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { setupTestApp } from '../../../test/helpers'
+import { setupTestApp, routeBackend } from '../../../test/helpers'
 import { line, signIn } from '../cart/test-fixtures'
-import { backend, ok, refused } from './test-fixtures'
+import { ok, refused } from './test-fixtures'
 import { useOrderPackage } from './use-order-package'
 
 describe('useOrderPackage', () => {
@@ -10,10 +10,10 @@ describe('useOrderPackage', () => {
     signIn(app.store)
     app.store.commit('setCartList', [line('a', 2), line('b', 1, { selected: false })])
     let fail = false
-    const server = backend({
+    const server = routeBackend({
       '/groupOrderProduct': () => (fail ? refused('分组失败', 500) : ok([{ items: [], subtotalAmount: 20 }])),
     })
-    app.controls.http.handle(server.handle)
+    app.controls.http.handle(server)
     const packages = useOrderPackage()
     let finished = 0
     packages.onLoadFinished(() => (finished += 1))

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountComposable, setupTestApp, type TestApp } from '../../../test/helpers'
+import { mountComposable, setupTestApp, type TestApp, routeBackend, type Route } from '../../../test/helpers'
 import { TransportError } from '../../platform/types'
 import type { BizType, PayerType, PaymentParams } from '../../shared/types'
 import { line, signIn } from '../cart/test-fixtures'
-import { backend, ok, refused, type Route } from '../order/test-fixtures'
+import { ok, refused } from '../order/test-fixtures'
 import { alipayLink, paymentMethodList, paymentWay } from './payment-methods'
 import { PaymentPoll, startPaymentResultPoll } from './payment-result-poll'
 import { usePayment } from './use-payment'
@@ -27,8 +27,8 @@ function paying(routes: Record<string, Route> = {}, options: Host = {}) {
   app.controls.hasWechat = options.hasWechat ?? true
   if (options.launchFails) app.controls.launchFailure = new Error('no app')
   signIn(app.store)
-  const server = backend(routes)
-  app.controls.http.handle(server.handle)
+  const server = routeBackend(routes)
+  app.controls.http.handle(server)
   const { result: payment, wrapper } = mountComposable(usePayment, app)
   return { app, server, payment, wrapper }
 }

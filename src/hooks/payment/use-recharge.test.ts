@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountComposable, setupTestApp, type TestApp } from '../../../test/helpers'
+import { mountComposable, setupTestApp, type TestApp, routeBackend, type Route } from '../../../test/helpers'
 import { TransportError } from '../../platform/types'
 import { StorageKey } from '../../store/storage-key'
 import { signIn } from '../cart/test-fixtures'
-import { backend, ok, refused, type Route } from '../order/test-fixtures'
+import { ok, refused } from '../order/test-fixtures'
 import { RECHARGE_PENDING_MS, useRecharge } from './use-recharge'
 
 const WALLET_URL = '/package-payment/pages/my-wallet'
@@ -20,13 +20,13 @@ let record: Route
 function open(storage?: Record<string, string>, routes: Record<string, Route> = {}) {
   const app = setupTestApp({ initialUrl: WALLET_URL, storage })
   if (!storage) signIn(app.store)
-  const server = backend({
+  const server = routeBackend({
     '/trade/wallets': () => ok({ balance: 100 }),
     '/wallets/recharge': () => ok(params),
     '/payments/pay1': (req, body) => record(req, body),
     ...routes,
   })
-  app.controls.http.handle(server.handle)
+  app.controls.http.handle(server)
   const { result } = mountComposable(useRecharge, app)
   return { app, server, recharge: result }
 }

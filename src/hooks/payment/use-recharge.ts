@@ -80,12 +80,15 @@ export function useRecharge(): UseRecharge {
     const method = rechargeMethod.value
     feedback.showLoading({ title: '提交中', mask: true })
     try {
-      const res = await rechargeWallet({
-        paymentChannel: method,
-        paymentWay: payment.getPaymentWay(method),
-        channelUserId: openId.value,
-        amount: rechargeAmount.value,
-      })
+      const res = await rechargeWallet(
+        {
+          paymentChannel: method,
+          paymentWay: payment.getPaymentWay(method),
+          channelUserId: openId.value,
+          amount: rechargeAmount.value,
+        },
+        { ownFailureMessage: true },
+      )
       const params = res.data.code === 200 ? res.data.data : undefined
       if (!params) {
         feedback.hideLoading()

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { mountComposable, setupTestApp } from '../../../test/helpers'
+import { mountComposable, setupTestApp, routeBackend } from '../../../test/helpers'
 import { signIn } from '../cart/test-fixtures'
-import { backend, ok } from '../order/test-fixtures'
+import { ok } from '../order/test-fixtures'
 import { useWallet } from './use-wallet'
 
 describe('use-wallet getWallet', () => {
@@ -15,7 +15,7 @@ describe('use-wallet getWallet', () => {
   ])('reads a balance answered as %s', async (_, answered, balance) => {
     const app = setupTestApp()
     signIn(app.store)
-    app.controls.http.handle(backend({ '/trade/wallets': () => ok({ balance: answered }) }).handle)
+    app.controls.http.handle(routeBackend({ '/trade/wallets': () => ok({ balance: answered }) }))
     const { result } = mountComposable(useWallet, app)
     await result.getWallet()
     expect([result.balance.value, result.wallet.value.balance]).toEqual([balance, balance ?? -1])

@@ -35,7 +35,7 @@ export function usePasswordReset(): PasswordReset {
     submitting.value = true
     try {
       const { phone, smsCode, password } = form.value
-      await resetPassword({ phone, smsCode, password })
+      await resetPassword({ phone, smsCode, password }, { ownFailureMessage: true })
     } catch (error) {
       logger.error('modify-password', 'password not reset', error)
       // The fields stay as typed; a new code may be asked for when this one was used up.

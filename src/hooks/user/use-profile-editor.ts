@@ -2,7 +2,7 @@ import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import dayjs from 'dayjs'
 import { updateUserInfo } from '../../api/auth'
 import { uploadSystemFile } from '../../api/system'
-import { failureMessage, redactingLogger } from '../../api/request'
+import { failureMessage, isOfflineRefusal, PipelineText, redactingLogger } from '../../api/request'
 import { usePlatform } from '../../platform/active'
 import { useAccount } from '../global/use-account'
 import { backOrHome } from '../global/back-or-home'
@@ -102,7 +102,7 @@ export function useProfileEditor(): UseProfileEditor {
       else toast(answer.msg || '头像上传失败，请重试')
     } catch (error) {
       logger.error(PLACE, 'avatar upload failed', error)
-      toast('头像上传失败，请重试')
+      toast(isOfflineRefusal(error) ? PipelineText.OFFLINE : '头像上传失败，请重试')
     } finally {
       uploadProgress.value = null
     }
@@ -148,7 +148,7 @@ export function useProfileEditor(): UseProfileEditor {
     }
     saving.value = true
     try {
-      await updateUserInfo(profileUpdateBody(form.value, currentUserInfo.value))
+      await updateUserInfo(profileUpdateBody(form.value, currentUserInfo.value), { ownFailureMessage: true })
     } catch (error) {
       saving.value = false
       logger.error(PLACE, 'profile save failed', error)

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountComposable, setupTestApp } from '../../../test/helpers'
+import { mountComposable, setupTestApp, routeBackend, type Route } from '../../../test/helpers'
 import { signIn } from '../cart/test-fixtures'
-import { backend, ok, refused, type Route } from '../order/test-fixtures'
+import { ok, refused } from '../order/test-fixtures'
 import { submitInviteCode, TOOL_ENTRIES, useUserCenter, walletEntries } from './use-user-center'
 
 const CENTER_URL = '/pages/user-center'
@@ -13,13 +13,13 @@ async function centre(options: { loggedIn?: boolean; address?: boolean; routes?:
   const app = setupTestApp({ initialUrl: CENTER_URL })
   if (loggedIn) signIn(app.store)
   if (!address) app.store.commit('setAddressInfo', null)
-  const server = backend({
+  const server = routeBackend({
     '/trade/wallets': () => ok({ balance: 10250.5 }),
     '/coupons/count': () => ok(4),
     '/button-status': () => ok(true),
     ...routes,
   })
-  app.controls.http.handle(server.handle)
+  app.controls.http.handle(server)
   const { result } = mountComposable(useUserCenter, app)
   await flushPromises()
   return { app, server, centre: result }
@@ -145,10 +145,10 @@ describe('invite code', () => {
   ])('code %j answered: %s', async (code, answer, outcome, sent, toast) => {
     const app = setupTestApp()
     signIn(app.store)
-    const server = backend({ '/invite-codes/verify': answer })
-    app.controls.http.handle(server.handle)
+    const server = routeBackend({ '/invite-codes/verify': answer })
+    app.controls.http.handle(server)
     expect(await submitInviteCode(code)).toBe(outcome)
     expect(server.calls('/invite-codes/verify').map((c) => c.body)).toEqual(sent)
-    expect(app.controls.toasts.map((t) => `${t.title}/${t.icon}`).at(-1)).toBe(toast)
+    expect(app.controls.toasts.map((t) => `${t.title}/${t.icon}`)).toEqual([toast])
   })
 })

@@ -162,7 +162,7 @@ export async function submitInviteCode(code: string): Promise<InviteOutcome> {
     return 'empty'
   }
   try {
-    await verifyInviteCode(typed)
+    await verifyInviteCode(typed, { ownFailureMessage: true })
     feedback.toast({ title: '邀请码验证成功', icon: 'success' })
     return 'accepted'
   } catch (error) {

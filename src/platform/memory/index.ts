@@ -7,7 +7,7 @@ import { ONE_TAP_PROVIDER } from '../one-tap-provider'
 import { createPageStack, formatUrl, type PageStack } from '../page-stack'
 import { createSafeStorage } from '../safe-storage'
 import { ENTRY_URL, TAB_ROUTES } from '../tab-bar'
-import { PickCancelledError } from '../types'
+import { PickCancelledError, TransportError } from '../types'
 import type {
   HttpRequest,
   HttpResponse,
@@ -64,6 +64,8 @@ export const DEFAULT_SYSTEM_INFO: SystemInfo = {
   appVersionCode: AppDefaults.VERSION_CODE,
 }
 
+const OFFLINE: NetworkStatus = { isConnected: false, networkType: 'none' }
+
 function isFailure(value: unknown): value is OneTapFailure {
   return typeof value === 'object' && value !== null && 'code' in value && 'message' in value
 }
@@ -79,6 +81,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   let storageFails = false
   const systemInfo: SystemInfo = { ...DEFAULT_SYSTEM_INFO, ...options.systemInfo }
   const networkHandlers = new Set<(status: NetworkStatus) => void>()
+  let network: NetworkStatus = { isConnected: true, networkType: 'wifi' }
   const modalAnswers: ModalAnswer[] = []
   /** Modals show one at a time: each waits until the one before it is answered. */
   let modalShown: Promise<unknown> = Promise.resolve()
@@ -128,8 +131,14 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       },
     },
     systemInfo,
+    /** Reports a network change; while disconnected, requests and uploads fail as offline. */
     emitNetworkChange(status: NetworkStatus) {
+      network = { ...status }
       for (const handler of [...networkHandlers]) handler(status)
+    },
+    /** Going offline or back online. */
+    setOnline(online: boolean) {
+      controls.emitNetworkChange(online ? { isConnected: true, networkType: 'wifi' } : OFFLINE)
     },
     networkSubscribers: () => networkHandlers.size,
     appShow: () => navigation.emitAppShow(),
@@ -204,17 +213,21 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       removeItem: (key) => void storage.delete(key),
     }),
     http: {
+      // As the browser does: nothing leaves a device without a network.
       async request(req) {
+        if (!network.isConnected) throw new TransportError('offline')
         controls.http.requests.push(req)
         return httpHandler(req)
       },
       async upload(req) {
+        if (!network.isConnected) throw new TransportError('offline')
         controls.http.uploads.push(req)
         return uploadHandler(req)
       },
     },
     device: {
       getSystemInfo: () => ({ ...systemInfo }),
+      getNetworkStatus: () => ({ ...network }),
       onNetworkStatusChange(handler) {
         networkHandlers.add(handler)
         return () => networkHandlers.delete(handler)

@@ -78,6 +78,17 @@ describe('memory platform', () => {
     expect(controls.http.requests.map((r) => r.url)).toEqual(['/x'])
   })
 
+  it('fails requests and uploads as offline while the network is gone, as the browser does', async () => {
+    const { platform, controls } = createMemoryPlatform()
+    controls.setOnline(false)
+    expect(platform.device.getNetworkStatus()).toEqual({ isConnected: false, networkType: 'none' })
+    await expect(platform.http.request({ method: 'GET', url: '/x' })).rejects.toMatchObject({ kind: 'offline' })
+    await expect(platform.http.upload({ url: '/u', filePath: 'f', name: 'file', formData: {} })).rejects.toMatchObject({
+      kind: 'offline',
+    })
+    expect([controls.http.requests, controls.http.uploads]).toEqual([[], []])
+  })
+
   it('scripts one-tap answers', async () => {
     const { platform, controls } = createMemoryPlatform()
     await expect(platform.oneTap.preLogin()).rejects.toMatchObject({ code: expect.any(String) })

@@ -37,6 +37,7 @@ export function createWebDevice(): DevicePort {
         system,
       }
     },
+    getNetworkStatus: networkStatus,
     onNetworkStatusChange(handler) {
       const report = () => handler(networkStatus())
       window.addEventListener('online', report)

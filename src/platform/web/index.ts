@@ -2,6 +2,7 @@
 import type { Platform } from '../types'
 import { createSafeStorage } from '../safe-storage'
 import type { PageStack } from '../page-stack'
+import { buildWorker, createWebAppUpdate } from './app-update'
 import { createWebClipboard } from './clipboard'
 import { createWebDevice } from './device'
 import { createWebFeedback } from './feedback'
@@ -87,8 +88,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     },
     clipboard,
     permissions: { check: async () => true },
-    // The browser has no installed version to update.
-    appUpdate: { start() {} },
+    appUpdate: createWebAppUpdate({
+      feedback,
+      logger,
+      worker: buildWorker(),
+      onAppShow: (handler) => navigation.onAppShow(handler),
+    }),
     logger,
   }
 }

@@ -82,7 +82,12 @@ describe('device in the browser', () => {
     expect(info.windowWidth).toBeLessThanOrEqual(430)
   })
 
-  it('reports network changes until unsubscribed', () => {
+  it('reads the network from the browser, now and at each change until unsubscribed', () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    expect(createWebDevice().getNetworkStatus()).toEqual({ isConnected: false, networkType: 'none' })
+    onLine.mockReturnValue(true)
+    expect(createWebDevice().getNetworkStatus().isConnected).toBe(true)
+    onLine.mockRestore()
     const seen: boolean[] = []
     const stop = createWebDevice().onNetworkStatusChange((status) => seen.push(status.isConnected))
     window.dispatchEvent(new Event('online'))

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountWithApp, setupTestApp } from '../../../../test/helpers'
+import { mountWithApp, setupTestApp, routeBackend } from '../../../../test/helpers'
 import type { AfterSalesOrder } from '../../../shared/types'
 import { signIn } from '../../../hooks/cart/test-fixtures'
-import { backend, ok } from '../../../hooks/order/test-fixtures'
+import { ok } from '../../../hooks/order/test-fixtures'
 import { afterSalesCase, caseLine } from '../../../hooks/after-sales/test-fixtures'
 import AftersalesDetail from './index.vue'
 
@@ -15,7 +15,7 @@ afterEach(() => {
 async function screen(record: AfterSalesOrder) {
   const app = setupTestApp({ initialUrl: '/package-aftersales/pages/aftersales-detail?id=as1' })
   signIn(app.store)
-  app.controls.http.handle(backend({ '/after-sales-orders/as1': () => ok(record) }).handle)
+  app.controls.http.handle(routeBackend({ '/after-sales-orders/as1': () => ok(record) }))
   const wrapper = mountWithApp(AftersalesDetail, { attachTo: document.body }, app)
   await flushPromises()
   return wrapper

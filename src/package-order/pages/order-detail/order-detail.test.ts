@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { jsonResponse, mountWithApp, setupTestApp } from '../../../../test/helpers'
+import { jsonResponse, mountWithApp, setupTestApp, routeBackend, type Route } from '../../../../test/helpers'
 import type { OrderRecord } from '../../../shared/types'
 import { signIn } from '../../../hooks/cart/test-fixtures'
-import { backend, ok, refused, type Route } from '../../../hooks/order/test-fixtures'
+import { ok, refused } from '../../../hooks/order/test-fixtures'
 import { afterSalesCase, page, placed, summary } from '../../../hooks/order/placed-order-fixtures'
 import OrderDetail from './index.vue'
 
@@ -18,13 +18,14 @@ async function screen(order: OrderRecord, routes: Record<string, Route> = {}) {
   const app = setupTestApp({ initialUrl: `/package-order/pages/order-detail?id=${order.id}` })
   signIn(app.store, { minimumOrderAmount: 150, deliveryFee: 20 })
   let current = order
-  const server = backend({
+  const server = routeBackend({
     '/after-sales-orders/order-product/o1': () => ok([]),
     [`/trade/orders/${order.id}`]: () => ok(current),
     '/trade/orders': (req) => (req.method === 'GET' ? jsonResponse(page([current])) : ok(null)),
+    '/cancel': () => ok(null),
     ...routes,
   })
-  app.controls.http.handle(server.handle)
+  app.controls.http.handle(server)
   const wrapper = mountWithApp(OrderDetail, { attachTo: document.body }, app)
   await flushPromises()
   const setOrder = (next: OrderRecord) => (current = next)

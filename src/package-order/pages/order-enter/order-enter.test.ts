@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountWithApp, setupTestApp } from '../../../../test/helpers'
+import { mountWithApp, setupTestApp, routeBackend } from '../../../../test/helpers'
 import type { OrderRecord } from '../../../shared/types'
 import { line, signIn } from '../../../hooks/cart/test-fixtures'
-import { backend, ok, previewed } from '../../../hooks/order/test-fixtures'
+import { ok, previewed } from '../../../hooks/order/test-fixtures'
 import OrderEnter from './index.vue'
 
 afterEach(() => {
@@ -23,12 +23,12 @@ async function screen(order: Partial<OrderRecord> = {}) {
   })
   app.store.commit('setCartList', [line('a', 2), line('b', 1)])
   await app.platform.navigation.push('/package-order/pages/order-enter')
-  const server = backend({
+  const server = routeBackend({
     '/orders/preview': () => ok(previewed(order)),
     '/trade/orders': () => ok({ ...previewed(order), id: 'o9' }),
     '/trade/wallets': () => ok({ balance: 100 }),
   })
-  app.controls.http.handle(server.handle)
+  app.controls.http.handle(server)
   const wrapper = mountWithApp(OrderEnter, { attachTo: document.body }, app)
   await flushPromises()
   return { app, wrapper, server }

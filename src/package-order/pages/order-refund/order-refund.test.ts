@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountWithApp, setupTestApp } from '../../../../test/helpers'
+import { mountWithApp, setupTestApp, routeBackend } from '../../../../test/helpers'
 import { signIn } from '../../../hooks/cart/test-fixtures'
-import { backend, ok } from '../../../hooks/order/test-fixtures'
+import { ok } from '../../../hooks/order/test-fixtures'
 import { completedOrder, DICT_ITEMS, refundableLine } from '../../../hooks/after-sales/test-fixtures'
 import OrderRefund from './index.vue'
 
@@ -21,10 +21,10 @@ describe('order-refund', () => {
     signIn(app.store)
     await app.platform.navigation.push(`/package-order/pages/order-refund${query}`)
     app.controls.http.handle(
-      backend({
+      routeBackend({
         '/items': () => ok(DICT_ITEMS),
         '/trade/orders/o1': () => ok(completedOrder([refundableLine('l1'), refundableLine('l2')])),
-      }).handle,
+      }),
     )
     const wrapper = mountWithApp(OrderRefund, { attachTo: document.body }, app)
     await flushPromises()

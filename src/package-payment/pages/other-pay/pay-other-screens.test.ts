@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountWithApp, setupTestApp } from '../../../../test/helpers'
+import { mountWithApp, setupTestApp, routeBackend } from '../../../../test/helpers'
 import { signIn } from '../../../hooks/cart/test-fixtures'
-import { backend, ok, refused } from '../../../hooks/order/test-fixtures'
+import { ok, refused } from '../../../hooks/order/test-fixtures'
 import OtherPay from './index.vue'
 import OtherPayReceive from '../other-pay-receive/index.vue'
 
@@ -78,8 +78,8 @@ async function receiving(query: string, check: () => ReturnType<typeof ok>, logg
   vi.useFakeTimers({ now })
   const app = setupTestApp({ initialUrl: `/package-payment/pages/other-pay-receive?${query}` })
   if (loggedIn) signIn(app.store)
-  const server = backend({ '/pay-other-check': check, '/trade/wallets': () => ok({ balance: 0 }) })
-  app.controls.http.handle(server.handle)
+  const server = routeBackend({ '/pay-other-check': check, '/trade/wallets': () => ok({ balance: 0 }) })
+  app.controls.http.handle(server)
   const wrapper = mountWithApp(OtherPayReceive, { attachTo: document.body }, app)
   await flushPromises()
   return { app, wrapper, server }

@@ -106,6 +106,7 @@ describe('profile editor', () => {
     await confirm(wrapper).trigger('click')
     await flushPromises()
     expect(controls.modals).toEqual([expect.objectContaining({ title: '编辑信息失败', content: text })])
+    expect(controls.toasts).toEqual([])
     expect((field(wrapper, '昵称').element as HTMLInputElement).value).toBe('王总')
     expect(controls.stackUrls()).toEqual(['/pages/user-center', '/package-user/pages/modify-information'])
     expect(confirm(wrapper).attributes('aria-busy')).toBe('false')
@@ -165,8 +166,12 @@ describe('profile editor', () => {
       '图片不能超过5MB',
     ],
     ['a broken answer', { statusCode: 502, body: '' }, '头像上传失败，请重试'],
-  ])('an upload that meets %s says so and keeps the old picture', async (_case, answer, text) => {
-    const { wrapper, controls } = openEditor({ upload: () => answer })
+    ['no network', 'offline', '网络未连接，请检查网络后重试'],
+  ] as const)('an upload that meets %s says so and keeps the old picture', async (_case, answer, text) => {
+    const { wrapper, controls } = openEditor({
+      upload: () => (answer === 'offline' ? { statusCode: 0, body: '' } : answer),
+    })
+    if (answer === 'offline') controls.setOnline(false)
     controls.media.nextPick([{ path: 'blob:picked', size: 10, type: 'image/png' }])
     await wrapper.get('button[aria-label="更换头像"]').trigger('click')
     await flushPromises()

@@ -92,7 +92,7 @@ describe('password form', () => {
     await fill(GOOD)
     await done().trigger('click')
     await flushPromises()
-    expect(controls.toasts.at(-1)?.title).toBe('验证码已失效，请重新获取')
+    expect(controls.toasts.map((t) => t.title)).toEqual(['验证码已失效，请重新获取'])
     expect((field('新密码').element as HTMLInputElement).value).toBe('abc123')
     expect(controls.stackUrls().at(-1)).toBe('/package-user/pages/modify-password')
   })
