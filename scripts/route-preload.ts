@@ -47,14 +47,18 @@ export function routePreloads(
   }
   for (const [route, names] of Object.entries(sections)) {
     const files = new Set((map[route] ?? []).map((file) => file.slice(base.length)))
+    // Their code only: a style sheet would take one of the few connections the entry needs at
+    // first; the screen asks for it when it imports the chunk.
     for (const chunk of chunks.filter((c) => c.name !== undefined && names.includes(c.name)))
-      filesOf(bundle, chunk.fileName, loaded, files)
+      for (const file of filesOf(bundle, chunk.fileName, loaded)) if (!file.endsWith('.css')) files.add(file)
     if (files.size > 0) map[route] = [...files].map((file) => base + file)
   }
   return map
 }
 
-// Runs before the entry module: links for the opened route's files, JavaScript and CSS alike.
+// Runs while the page is parsed, before the entry module runs (module scripts wait for the parse):
+// links for the opened route's files, JavaScript and CSS alike. It comes after the entry's own tags,
+// so that the entry is asked for first.
 const loader = (map: Record<string, string[]>) =>
   `(function(m){var f=m[location.pathname.replace(/^\\/+|\\/+$/g,'')];if(!f)return;` +
   `for(var i=0;i<f.length;i++){var l=document.createElement('link');var c=/\\.css$/.test(f[i]);` +
@@ -78,7 +82,7 @@ export function routePreload(sections: Record<string, readonly string[]> = {}): 
           {
             tag: 'script',
             children: loader(routePreloads(ctx.bundle as Bundle, base, sections)),
-            injectTo: 'head-prepend',
+            injectTo: 'head',
           },
         ]
       },

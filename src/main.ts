@@ -7,6 +7,7 @@ import { PLATFORM_KEY } from './platform/symbols'
 import { STORE_KEY } from './store/store-key'
 import { createWebPlatform } from './platform/web'
 import { loadDialog, loadToast } from './platform/web/feedback'
+import { nextTask } from './platform/web/next-task'
 import { createAppStore, setActiveAppStore } from './store'
 import { attachSessionSteps } from './hooks/use-session'
 import { watchFirstScreen } from './app/first-screen-settled'
@@ -37,8 +38,12 @@ const app = createApp(App)
 app.provide(PLATFORM_KEY, platform)
 app.provide(STORE_KEY, store)
 app.config.errorHandler = (error, _instance, info) => platform.logger.error('app', info, error)
-app.mount('#app')
-launched.start()
+// The first screen is drawn in a task of its own after the code has run, and the start-up steps in
+// the next: three shorter tasks instead of one long one that would hold up a tap.
+void nextTask()
+  .then(() => app.mount('#app'))
+  .then(nextTask)
+  .then(() => launched.start())
 
 const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200))
 const whenIdle = () => new Promise<void>((resolve) => idle(() => resolve()))

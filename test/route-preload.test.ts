@@ -36,7 +36,7 @@ describe('routePreloads', () => {
       'pages/search': ['/search.js', '/shared.js', '/shared.css'],
     })
   })
-  it('adds the named chunks a route’s screen fetches as soon as it is up, without what the entry loads', () => {
+  it('adds the code of the named chunks a route’s screen fetches as soon as it is up, without what the entry loads', () => {
     const bundle: Bundle = {
       'entry.js': chunk('entry.js', { isEntry: true, imports: ['vue.js'] }),
       'vue.js': chunk('vue.js'),
@@ -49,7 +49,7 @@ describe('routePreloads', () => {
       'sections.css': { type: 'asset' as const, fileName: 'sections.css' },
     }
     expect(routePreloads(bundle, '/', { 'pages/index': ['home-sections'] })).toEqual({
-      'pages/index': ['/sections.js', '/sections.css'],
+      'pages/index': ['/sections.js'],
     })
   })
 })

@@ -1,6 +1,7 @@
 import { AppDefaults } from '../../config'
 import { TransportError, type HttpPort, type HttpResponse } from '../types'
 import { readLocalFile } from './local-files'
+import { nextTask } from './next-task'
 
 function headersOf(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {}
@@ -8,18 +9,6 @@ function headersOf(headers: Headers): Record<string, string> {
     out[key.toLowerCase()] = value
   })
   return out
-}
-
-/** Resolves in a task of its own, at once (a timer would be held back while the page is hidden). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(null)
-  })
 }
 
 const offlineNow = () => typeof navigator !== 'undefined' && navigator.onLine === false
