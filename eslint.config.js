@@ -46,6 +46,19 @@ export default tseslint.config(
     },
   },
   {
+    // Journeys take their test from the fixture that checks every screen they show with axe.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@playwright/test', message: 'Import from ./fixtures.' }],
+          patterns: [{ group: ['@/*'], message: 'Import by relative path.' }],
+        },
+      ],
+    },
+  },
+  {
     // Services, api and the store reach the platform only through the ports, and know no screen.
     files: ['src/store/**/*.ts', 'src/api/**/*.ts', 'src/hooks/**/*.ts'],
     ignores: ['**/*.test.ts'],

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { appPlatform, DEMO_PRIMARY_PHONE, loginBySms, shownScreen, SMS_CODE, tabButton } from './helpers'
 
 const EDITOR = '/package-user/pages/modify-information'

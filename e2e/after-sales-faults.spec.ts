@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Page, type Request } from './fixtures'
 import type { AfterSalesSummary } from '../src/shared/types'
 import { loginBySms } from './helpers'
 import { backendCall } from './shop'

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import type { OrderLine } from '../src/shared/types'
 import { loginBySms, shownScreen } from './helpers'
 import { pngPicture, resolveCase, saleableLine } from './after-sales-setup'

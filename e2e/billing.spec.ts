@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import type { CouponClaim, PeriodBill, PeriodFlow } from '../src/shared/types'
 import { loginBySms, shownScreen, tabButton } from './helpers'
 import { backendCall, payBySms } from './shop'

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { loginBySms, OTHER_ENTERPRISE_PHONE, tabButton } from './helpers'
 
 /** A product of the demo warehouse with several SKUs on sale. */

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Response } from '@playwright/test'
+import { expect, test, type Page, type Response } from './fixtures'
 import type { CouponClaim, OrderRecord } from '../src/shared/types'
 import { loginBySms } from './helpers'
 import { backendCall, cartLines, fillCart, orderOf, payBySms } from './shop'

@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
+import { expect, test, type CDPSession, type Locator, type Page } from './fixtures'
 import { loginBySms, tabButton } from './helpers'
 
 /** Drags a real touch vertically inside an element, in steps, and lets go. */

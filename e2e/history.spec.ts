@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { appPlatform, shownScreen, tabButton } from './helpers'
 
 /** The category tab with the search screen pushed over it through its search box. */

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 
 const PHONE = '13800000001'
 // The browser tests' sandbox fixes every SMS code to this value.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { loginBySms, OTHER_ENTERPRISE_PHONE } from './helpers'
 import { cartLines, fillCart } from './shop'
 

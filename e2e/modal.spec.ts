@@ -1,4 +1,4 @@
-import { expect, test, type JSHandle, type Page } from '@playwright/test'
+import { expect, test, type JSHandle, type Page } from './fixtures'
 import type { Platform } from '../src/platform/types'
 import { appPlatform } from './helpers'
 

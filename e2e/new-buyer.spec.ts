@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Response } from '@playwright/test'
+import { expect, test, type Page, type Response } from './fixtures'
 import { DEMO_PRIMARY_PHONE, loginBySms, tabButton } from './helpers'
 
 const DONGGUAN_WAREHOUSE = 'w-dongguan'

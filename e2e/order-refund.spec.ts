@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { loginBySms } from './helpers'
 import { deliveringOrder } from './after-sales-setup'
 

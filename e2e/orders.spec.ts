@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import type { AppStatusTab, OrderRecord } from '../src/shared/types'
 import { loginBySms, OTHER_ENTERPRISE_PHONE, tabButton } from './helpers'
 import { backendCall, cartLines, orderOf, payBySms } from './shop'

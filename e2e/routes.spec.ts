@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 test('a reload of a screen whose input was handed over in memory opens the screen that restores it', async ({
   page,

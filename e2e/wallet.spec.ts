@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import type { WalletFlow } from '../src/shared/types'
 import { loginBySms, shownScreen, tabButton } from './helpers'
 import { backendCall } from './shop'

@@ -29,6 +29,10 @@ describe('my-cart', () => {
       [shoppingInfo('a'), shoppingInfo('c')],
     )
     expect(shown(wrapper)).toEqual(['a', 'c', 'b'])
+    // Each tick box says which line it selects, so a screen reader can tell them apart.
+    const names = wrapper.findAll('.cart-item [role="checkbox"]').map((box) => box.attributes('aria-label'))
+    expect(new Set(names).size).toBe(3)
+    expect(names[0]).toMatch(/^选择商品：.+/)
     const sold = wrapper.findAllComponents(CartItem)[2]
     expect(sold.get('.cart-item__mark').text()).toBe('补货中')
     expect(sold.find('[aria-label="购买数量"]').exists()).toBe(false)

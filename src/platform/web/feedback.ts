@@ -3,11 +3,17 @@ import type { FeedbackPort, ModalOptions, ModalResult } from '../types'
 
 const DEFAULT_TOAST_DURATION = 1500
 
-const svg = (body: string) =>
-  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`)}`
-// Vant draws an icon name containing "/" as a picture.
-const SUCCESS_ICON = svg('<circle cx="12" cy="12" r="10"/><path d="m7 12.5 3.2 3.2L17 9"/>')
-const ERROR_ICON = svg('<circle cx="12" cy="12" r="10"/><path d="m8.5 8.5 7 7m0-7-7 7"/>')
+// The toast's tick and cross are drawn by feedback.css under this class prefix, not as pictures
+// (Vant's picture icon comes with no text alternative).
+const ICON_PREFIX = 'feedback-icon'
+
+// Toasts are read out by screen readers: a failure at once, anything else when the reader is free.
+// Vant passes these to the toast's element in place of its own dialog role.
+const STATUS = { role: 'status', 'aria-live': 'polite' }
+const ALERT = { role: 'alert', 'aria-live': 'assertive' }
+// An accessible name for Vant's dialog and loading indicator, whose options do not list it (Vant
+// points the dialog's label at its title text rather than at an element).
+const named = (label = ''): object => ({ 'aria-label': label })
 
 type ToastModule = typeof import('./toast')
 
@@ -77,6 +83,7 @@ export function createWebFeedback(feedbackOptions: WebFeedbackOptions = {}): Fee
       }
       dialog
         .showDialog({
+          ...named(options.title || options.content),
           title: options.title,
           message: options.content,
           confirmButtonText: options.confirmText ?? '确定',
@@ -100,14 +107,16 @@ export function createWebFeedback(feedbackOptions: WebFeedbackOptions = {}): Fee
         message: options.title,
         duration: options.duration ?? DEFAULT_TOAST_DURATION,
         forbidClick: options.mask ?? false,
+        iconPrefix: ICON_PREFIX,
+        ...(options.icon === 'error' ? ALERT : STATUS),
       }
       step((vant) => {
         toast?.close()
         toast =
           options.icon === 'success'
-            ? vant.showSuccessToast({ ...vantOptions, icon: SUCCESS_ICON })
+            ? vant.showSuccessToast({ ...vantOptions, icon: 'success' })
             : options.icon === 'error'
-              ? vant.showFailToast({ ...vantOptions, icon: ERROR_ICON })
+              ? vant.showFailToast({ ...vantOptions, icon: 'fail' })
               : vant.showToast(vantOptions)
       })
     },
@@ -133,6 +142,8 @@ export function createWebFeedback(feedbackOptions: WebFeedbackOptions = {}): Fee
         // Released again before the toast code arrived.
         if (loadingCount === 0 || loading) return
         loading = vant.showLoadingToast({
+          ...STATUS,
+          ...named(options.title || '加载中'),
           message: options.title ?? '',
           forbidClick: options.mask ?? true,
           duration: 0,

@@ -1,0 +1,73 @@
+import { nextTick, onScopeDispose, watch, type Ref } from 'vue'
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0)
+}
+
+/**
+ * Keyboard use of a dialog: when it opens, focus moves into it; Tab and Shift+Tab go round its own
+ * controls; Escape asks to close it; once closed, focus returns to the control that opened it.
+ * `root` is the dialog's element, `shown` whether it shows.
+ */
+export function useDialogFocus(root: Ref<HTMLElement | undefined>, shown: Ref<boolean>, close?: () => void) {
+  let opener: HTMLElement | undefined
+
+  function giveBack() {
+    const back = opener
+    opener = undefined
+    // Only when focus was left in the dialog or dropped with it: never pull it from elsewhere.
+    const active = document.activeElement
+    const lost = !active || active === document.body || !active.isConnected || root.value?.contains(active)
+    if (back?.isConnected && lost) back.focus({ preventScroll: true })
+  }
+
+  watch(
+    shown,
+    async (now) => {
+      if (!now) return giveBack()
+      // The dialog's content may not be drawn yet: ask the document what has the focus.
+      const active = document.activeElement
+      opener = active instanceof HTMLElement ? active : undefined
+      await nextTick()
+      const el = root.value
+      if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true })
+    },
+    // A dialog mounted open (behind a v-if) takes the focus at once.
+    { immediate: true },
+  )
+  // Removed while open: the focus goes back all the same.
+  onScopeDispose(() => {
+    if (opener) giveBack()
+  })
+
+  function onKeydown(event: KeyboardEvent) {
+    const el = root.value
+    if (!el) return
+    if (event.key === 'Escape' && close) {
+      event.stopPropagation()
+      close()
+      return
+    }
+    if (event.key !== 'Tab') return
+    const items = focusables(el)
+    if (items.length === 0) {
+      event.preventDefault()
+      return
+    }
+    const first = items[0]
+    const last = items[items.length - 1]
+    const active = el.ownerDocument.activeElement
+    if (event.shiftKey && (active === first || active === el)) {
+      event.preventDefault()
+      last.focus()
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault()
+      first.focus()
+    }
+  }
+
+  return { onKeydown }
+}
