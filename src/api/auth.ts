@@ -8,8 +8,13 @@ import type { SmsCodePurpose } from '../shared/types'
 export type { UserProfileUpdate } from '../shared/contract/auth'
 
 /** One token grant: the grant kind and its own form fields. */
-export function requestToken(grant: TokenGrantForm): Promise<OperationResponse<'requestToken'>> {
-  return useApiClient().request(tokenGrantRequest(grant)) as Promise<OperationResponse<'requestToken'>>
+export function requestToken(
+  grant: TokenGrantForm,
+  telling?: FailureTelling,
+): Promise<OperationResponse<'requestToken'>> {
+  return useApiClient().request({ ...tokenGrantRequest(grant), ...telling }) as Promise<
+    OperationResponse<'requestToken'>
+  >
 }
 
 /** The current user with enterprise, default address and address list. */
@@ -34,12 +39,12 @@ export function resetPassword(
   return callApi('resetPassword', { data: body, ...telling })
 }
 
-export function logoutAccount(): Promise<OperationResponse<'logoutAccount'>> {
-  return callApi('logoutAccount')
+export function logoutAccount(telling?: FailureTelling): Promise<OperationResponse<'logoutAccount'>> {
+  return callApi('logoutAccount', { ...telling })
 }
 
-export function deactivateAccount(): Promise<OperationResponse<'deactivateAccount'>> {
-  return callApi('deactivateAccount', { data: {} })
+export function deactivateAccount(telling?: FailureTelling): Promise<OperationResponse<'deactivateAccount'>> {
+  return callApi('deactivateAccount', { data: {}, ...telling })
 }
 
 /** `code` 200 means saved. */

@@ -52,10 +52,16 @@ export function deleteSubAccount(id: string, telling?: FailureTelling): Promise<
   return requireId(id) ?? callApi('deleteSubAccount', { path: { id }, ...telling })
 }
 
-export function createEnterprise(body: EnterpriseRequest): Promise<OperationResponse<'createEnterprise'>> {
-  return callApi('createEnterprise', { data: body })
+export function createEnterprise(
+  body: EnterpriseRequest,
+  telling?: FailureTelling,
+): Promise<OperationResponse<'createEnterprise'>> {
+  return callApi('createEnterprise', { data: body, ...telling })
 }
 
-export function joinEnterprise(body: EnterpriseRequest): Promise<OperationResponse<'joinEnterprise'>> {
-  return callApi('joinEnterprise', { data: body })
+export function joinEnterprise(
+  body: EnterpriseRequest,
+  telling?: FailureTelling,
+): Promise<OperationResponse<'joinEnterprise'>> {
+  return callApi('joinEnterprise', { data: body, ...telling })
 }

@@ -1,13 +1,17 @@
 import { callApi, requireId, type OperationResponse } from './request/operation'
+import type { FailureTelling } from './request/types'
 import type { AfterSalesApplication } from '../shared/types'
 
 /** Files an after-sales case; the payload is its id. */
-export function applyAfterSales(body: AfterSalesApplication): Promise<OperationResponse<'applyAfterSales'>> {
-  return callApi('applyAfterSales', { data: body })
+export function applyAfterSales(
+  body: AfterSalesApplication,
+  telling?: FailureTelling,
+): Promise<OperationResponse<'applyAfterSales'>> {
+  return callApi('applyAfterSales', { data: body, ...telling })
 }
 
-export function cancelAfterSales(id: string): Promise<OperationResponse<'cancelAfterSales'>> {
-  return requireId(id) ?? callApi('cancelAfterSales', { path: { id }, data: {} })
+export function cancelAfterSales(id: string, telling?: FailureTelling): Promise<OperationResponse<'cancelAfterSales'>> {
+  return requireId(id) ?? callApi('cancelAfterSales', { path: { id }, data: {}, ...telling })
 }
 
 export function getAfterSalesOrder(id: string): Promise<OperationResponse<'getAfterSalesOrder'>> {

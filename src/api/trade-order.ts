@@ -22,35 +22,43 @@ export function getOrder(id: string): Promise<OperationResponse<'getOrder'>> {
  * Submits an order; `code` 200 with the created order. A repeat with the same `idempotencyKey` and
  * body answers the first order instead of creating another.
  */
-export function addOrder(body: OrderRequest, idempotencyKey?: string): Promise<OperationResponse<'addOrder'>> {
+export function addOrder(
+  body: OrderRequest,
+  idempotencyKey?: string,
+  telling?: FailureTelling,
+): Promise<OperationResponse<'addOrder'>> {
   return callApi('addOrder', {
     data: body,
     headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+    ...telling,
   })
 }
 
 /** Prices an order without creating it. */
-export function previewOrder(body: OrderRequest): Promise<OperationResponse<'previewOrder'>> {
-  return callApi('previewOrder', { data: body })
+export function previewOrder(body: OrderRequest, telling?: FailureTelling): Promise<OperationResponse<'previewOrder'>> {
+  return callApi('previewOrder', { data: body, ...telling })
 }
 
 /** Starts an online payment of an order. */
-export function payOrder(body: PayOrderRequest): Promise<OperationResponse<'payOrder'>> {
-  return callApi('payOrder', { data: body })
+export function payOrder(body: PayOrderRequest, telling?: FailureTelling): Promise<OperationResponse<'payOrder'>> {
+  return callApi('payOrder', { data: body, ...telling })
 }
 
 /** Whether the order can be cancelled alone, and the related orders. */
-export function preCancelOrder(id: string): Promise<OperationResponse<'preCancelOrder'>> {
-  return requireId(id) ?? callApi('preCancelOrder', { path: { id } })
+export function preCancelOrder(id: string, telling?: FailureTelling): Promise<OperationResponse<'preCancelOrder'>> {
+  return requireId(id) ?? callApi('preCancelOrder', { path: { id }, ...telling })
 }
 
 /** Cancels an order with its related orders; `code` 200 means cancelled. */
 export function cancelOrder(
   id: string,
-  options: { relatedIds?: string[]; reason?: string } = {},
+  options: { relatedIds?: string[]; reason?: string } & FailureTelling = {},
 ): Promise<OperationResponse<'cancelOrder'>> {
-  const { relatedIds = [], reason = '' } = options
-  return requireId(id) ?? callApi('cancelOrder', { path: { id }, query: { relatedIds: relatedIds.join(','), reason } })
+  const { relatedIds = [], reason = '', ownFailureMessage } = options
+  return (
+    requireId(id) ??
+    callApi('cancelOrder', { path: { id }, query: { relatedIds: relatedIds.join(','), reason }, ownFailureMessage })
+  )
 }
 
 /** Amount ordered today for a delivery address. */
@@ -63,8 +71,11 @@ export function walletPay(body: SmsPayRequest, telling?: FailureTelling): Promis
   return callApi('walletPay', { data: body, ...telling })
 }
 
-export function walletPayConfirm(body: SmsPayConfirmRequest): Promise<OperationResponse<'walletPayConfirm'>> {
-  return callApi('walletPayConfirm', { data: body })
+export function walletPayConfirm(
+  body: SmsPayConfirmRequest,
+  telling?: FailureTelling,
+): Promise<OperationResponse<'walletPayConfirm'>> {
+  return callApi('walletPayConfirm', { data: body, ...telling })
 }
 
 /** Asks for the SMS code of a credit payment; the payload is the phone number it went to. */
@@ -72,12 +83,18 @@ export function periodPay(body: SmsPayRequest, telling?: FailureTelling): Promis
   return callApi('periodPay', { data: body, ...telling })
 }
 
-export function periodPayConfirm(body: SmsPayConfirmRequest): Promise<OperationResponse<'periodPayConfirm'>> {
-  return callApi('periodPayConfirm', { data: body })
+export function periodPayConfirm(
+  body: SmsPayConfirmRequest,
+  telling?: FailureTelling,
+): Promise<OperationResponse<'periodPayConfirm'>> {
+  return callApi('periodPayConfirm', { data: body, ...telling })
 }
 
-export function getPaymentResult(orderId: string): Promise<OperationResponse<'getPaymentResult'>> {
-  return requireId(orderId) ?? callApi('getPaymentResult', { path: { id: orderId } })
+export function getPaymentResult(
+  orderId: string,
+  telling?: FailureTelling,
+): Promise<OperationResponse<'getPaymentResult'>> {
+  return requireId(orderId) ?? callApi('getPaymentResult', { path: { id: orderId }, ...telling })
 }
 
 /** Whether another person may pay the order. */
@@ -86,8 +103,11 @@ export function payOtherCheck(orderId: string): Promise<OperationResponse<'payOt
 }
 
 /** Files a refund request; the payload is the after-sales order id. */
-export function orderRefundApply(body: RefundApplication): Promise<OperationResponse<'orderRefundApply'>> {
-  return callApi('orderRefundApply', { data: body })
+export function orderRefundApply(
+  body: RefundApplication,
+  telling?: FailureTelling,
+): Promise<OperationResponse<'orderRefundApply'>> {
+  return callApi('orderRefundApply', { data: body, ...telling })
 }
 
 /** The after-sales order of a refund request. */
@@ -97,6 +117,6 @@ export function queryByAfterSalesOrderProductId(
   return requireId(id) ?? callApi('queryByAfterSalesOrderProductId', { path: { id } })
 }
 
-export function getPayment(id: string): Promise<OperationResponse<'getPayment'>> {
-  return requireId(id) ?? callApi('getPayment', { path: { id } })
+export function getPayment(id: string, telling?: FailureTelling): Promise<OperationResponse<'getPayment'>> {
+  return requireId(id) ?? callApi('getPayment', { path: { id }, ...telling })
 }

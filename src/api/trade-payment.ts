@@ -16,8 +16,11 @@ export function listPeriodBilling(query: PageQuery): Promise<OperationResponse<'
   return callApi('listPeriodBilling', { data: query })
 }
 
-export function payPeriodBilling(body: PayPeriodBillingRequest): Promise<OperationResponse<'payPeriodBilling'>> {
-  return callApi('payPeriodBilling', { data: body })
+export function payPeriodBilling(
+  body: PayPeriodBillingRequest,
+  telling?: FailureTelling,
+): Promise<OperationResponse<'payPeriodBilling'>> {
+  return callApi('payPeriodBilling', { data: body, ...telling })
 }
 
 /** A page of one bill's movements. */
@@ -67,6 +70,9 @@ export function listAvailablePromotionEvents(): Promise<OperationResponse<'listA
   return callApi('listAvailablePromotionEvents')
 }
 
-export function claimPromotionEvent(id: string): Promise<OperationResponse<'claimPromotionEvent'>> {
-  return requireId(id) ?? callApi('claimPromotionEvent', { path: { id }, data: {} })
+export function claimPromotionEvent(
+  id: string,
+  telling?: FailureTelling,
+): Promise<OperationResponse<'claimPromotionEvent'>> {
+  return requireId(id) ?? callApi('claimPromotionEvent', { path: { id }, data: {}, ...telling })
 }

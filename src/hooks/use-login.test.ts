@@ -76,7 +76,7 @@ describe('useLogin grant routine', () => {
       () => {
         throw new Error('offline')
       },
-      ['网络异常', '登录失败'],
+      ['登录失败'],
     ],
   ])('on %s: failure callback, toast, token cleared, user kept', async (_, answer, toasts) => {
     const { controls, store } = setupTestApp({ storage: loggedIn() })

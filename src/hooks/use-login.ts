@@ -85,7 +85,7 @@ export function useLogin(): UseLogin {
   async function runGrant(fields: GrantFields): Promise<void> {
     loginLoading.value = true
     try {
-      const res = await requestToken(fields)
+      const res = await requestToken(fields, { ownFailureMessage: true })
       const grant = res.data.data
       store.commit('setToken', grant?.access_token)
       store.commit('setTokenExpire', grant?.expires_in)
@@ -179,8 +179,18 @@ export function useLogin(): UseLogin {
     forceRefreshUserInfo,
     getUserInfo,
     prepareOneTapLogin,
-    logout: () => endLogin(logoutAccount, '退出失败', () => callbacks.logout?.()),
-    deactivate: () => endLogin(deactivateAccount, '注销失败', () => callbacks.deactivate?.()),
+    logout: () =>
+      endLogin(
+        () => logoutAccount({ ownFailureMessage: true }),
+        '退出失败',
+        () => callbacks.logout?.(),
+      ),
+    deactivate: () =>
+      endLogin(
+        () => deactivateAccount({ ownFailureMessage: true }),
+        '注销失败',
+        () => callbacks.deactivate?.(),
+      ),
     onLoginAfter(success, failure) {
       callbacks.loginSuccess = success
       callbacks.loginFailure = failure

@@ -347,6 +347,7 @@ describe('order-pay-dialog', () => {
       channelUserId: '',
     })
     expect(testApp.controls.modals).toEqual([{ title: '提交付款失败', content, showCancel: false }])
+    expect(toasts(testApp)).toEqual([])
     testApp.controls.appHide()
     testApp.controls.appShow()
     await vi.advanceTimersByTimeAsync(0)

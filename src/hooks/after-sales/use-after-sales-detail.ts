@@ -7,7 +7,7 @@ import type { AfterSalesOrder, AfterSalesProduct } from '../../shared/types'
 import { useAppStore } from '../../store'
 import { ORDER_DETAIL_URL } from '../payment/use-payment'
 import { RequestSequence } from '../global/request-sequence'
-import { useScreenPresence } from '../global/use-screen-presence'
+import { useFailureNotice } from '../global/use-failure-notice'
 import {
   afterSalesTimeline,
   askedAndRefunded,
@@ -63,7 +63,7 @@ const PLACE = 'AfterSalesDetail'
 export function useAfterSalesDetail(): AfterSalesDetail {
   const { feedback, navigation, clipboard, logger: rawLogger } = usePlatform()
   const logger = redactingLogger(rawLogger)
-  const present = useScreenPresence()
+  const notice = useFailureNotice()
   const openPreview = usePicturePreview()
   const loads = new RequestSequence()
 
@@ -106,20 +106,25 @@ export function useAfterSalesDetail(): AfterSalesDetail {
       if (!confirm) return
       feedback.showLoading({ title: '提交中', mask: true })
       let failure: string | undefined
+      let failed: unknown
       try {
-        const res = await cancelAfterSales(caseId.value)
-        if (res.data.code !== 200) failure = res.data.msg || PipelineText.GENERIC
+        const res = await cancelAfterSales(caseId.value, { ownFailureMessage: true })
+        if (res.data.code !== 200) {
+          failure = res.data.msg || PipelineText.GENERIC
+          failed = res
+        }
       } catch (error) {
         failure = failureText(error) || PipelineText.GENERIC
+        failed = error
       } finally {
         feedback.hideLoading()
       }
       if (failure === undefined) {
         feedback.toast({ title: '取消成功', icon: 'none' })
         await load(caseId.value)
-      } else if (present()) {
+      } else {
         logger.log(PLACE, 'withdrawal refused', failure)
-        await feedback.modal({ title: '取消失败', content: failure, showCancel: false })
+        await notice(failed, { title: '取消失败', content: failure, showCancel: false })
       }
     } finally {
       withdrawing = false

@@ -272,6 +272,7 @@ describe('after-sales form: filing', () => {
     await fill(setup, setup.model.entries[0])
     await setup.model.submit()
     expect(setup.app.controls.modals).toEqual([{ title, content: '网络异常', showCancel: false }])
+    expect(setup.toasts()).toEqual([])
   })
 
   it('waits for the pictures, and names the first thing missing', async () => {

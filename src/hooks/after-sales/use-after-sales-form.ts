@@ -13,6 +13,7 @@ import { usePlatform } from '../../platform/active'
 import type { AfterSalesApplication, DictItem, OrderLine, RefundApplication, RefundRate } from '../../shared/types'
 import { useDict } from '../global/use-dict'
 import { useScreenPresence } from '../global/use-screen-presence'
+import { useFailureNotice } from '../global/use-failure-notice'
 import { readOrderRecord } from '../order/order-answer'
 import { afterSalesDetailUrl } from './after-sales-entry'
 import {
@@ -88,6 +89,7 @@ export function useAfterSalesForm(kind: AfterSalesFormKind): AfterSalesForm {
   const { feedback, navigation, logger: rawLogger } = usePlatform()
   const logger = redactingLogger(rawLogger)
   const present = useScreenPresence()
+  const notice = useFailureNotice(present)
   const { dictOptions } = useDict(DICT_TYPES)
 
   const loading = ref(true)
@@ -270,12 +272,20 @@ export function useAfterSalesForm(kind: AfterSalesFormKind): AfterSalesForm {
     feedback.showLoading({ title: '提交中', mask: true })
     let created = ''
     let failure: { title: string; content: string } | undefined
+    let failed: unknown
     try {
+      const own = { ownFailureMessage: true }
       const res =
-        kind === 'application' ? await applyAfterSales(applicationBody()) : await orderRefundApply(refundBody())
+        kind === 'application'
+          ? await applyAfterSales(applicationBody(), own)
+          : await orderRefundApply(refundBody(), own)
       if (res.data.code === 200 && typeof res.data.data === 'string' && res.data.data) created = res.data.data
-      else failure = { title: rules.refusedTitle, content: res.data.msg || PipelineText.GENERIC }
+      else {
+        failure = { title: rules.refusedTitle, content: res.data.msg || PipelineText.GENERIC }
+        failed = res
+      }
     } catch (error) {
+      failed = error
       const refused = isApiResponse(error) && !isTransportFailure(error)
       failure = refused
         ? { title: rules.refusedTitle, content: failureMessage(error) || PipelineText.GENERIC }
@@ -290,7 +300,7 @@ export function useAfterSalesForm(kind: AfterSalesFormKind): AfterSalesForm {
     }
     filing.value = false
     logger.log(PLACE, 'filing refused', failure?.content)
-    if (failure && present()) await feedback.modal({ ...failure, showCancel: false })
+    if (failure) await notice(failed, { ...failure, showCancel: false })
   }
 
   return {

@@ -69,7 +69,8 @@ describe('useCustomerEnterprise', () => {
       primaryCustomerId: 'u1',
       primaryCustomerName: '王五',
     })
-    expect(app.controls.modals.at(-1)).toMatchObject({ content: JOIN_REFUSAL, showCancel: false })
+    expect(app.controls.modals).toEqual([{ title: '提示', content: JOIN_REFUSAL, showCancel: false }])
+    expect(app.controls.toasts).toEqual([])
     expect(app.controls.stackUrls().at(-1)).toBe(ENTERPRISE_URL)
     expect(app.screen.name.value).toBe('兰州拉面青浦店')
   })
@@ -121,7 +122,8 @@ describe('useCustomerEnterprise', () => {
     const app = await openScreen({ [CREATE]: answer })
     app.screen.name.value = '兰州拉面'
     await app.screen.submit('create')
-    expect(app.controls.toasts.at(-1)).toMatchObject({ title: text, mask: true })
+    // The one message: the pipeline shows none of its own.
+    expect(app.controls.toasts).toEqual([expect.objectContaining({ title: text, mask: true })])
     expect(app.controls.stackUrls().at(-1)).toBe(ENTERPRISE_URL)
   })
 

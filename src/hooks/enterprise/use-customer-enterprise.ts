@@ -1,10 +1,11 @@
 import { ref, watch, type Ref } from 'vue'
 import { createEnterprise, joinEnterprise } from '../../api/trade-account'
-import { failureMessage, redactingLogger, type ApiResponse } from '../../api/request'
+import { failureMessage, redactingLogger, type ApiResponse, type FailureTelling } from '../../api/request'
 import type { EnterpriseRequest } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
 import { backOrHome } from '../global/back-or-home'
 import { useAccount } from '../global/use-account'
+import { useFailureNotice } from '../global/use-failure-notice'
 import { useLogin } from '../use-login'
 
 export const ENTERPRISE_NAME_MAX_LENGTH = 20
@@ -20,7 +21,10 @@ export function checkEnterpriseName(name: string): string | undefined {
 
 type EnterpriseAction = 'create' | 'join'
 
-const ACTIONS: Record<EnterpriseAction, { text: string; call: (body: EnterpriseRequest) => Promise<ApiResponse> }> = {
+const ACTIONS: Record<
+  EnterpriseAction,
+  { text: string; call: (body: EnterpriseRequest, telling: FailureTelling) => Promise<ApiResponse> }
+> = {
   create: { text: '创建企业', call: createEnterprise },
   join: { text: '加入企业', call: joinEnterprise },
 }
@@ -42,6 +46,7 @@ export function useCustomerEnterprise(): UseCustomerEnterprise {
   const { forceRefreshUserInfo, refreshUserInfo } = useLogin()
   const name = ref('')
   const busy = ref(false)
+  const notice = useFailureNotice()
 
   const request = (): EnterpriseRequest => ({
     id: '',
@@ -67,10 +72,10 @@ export function useCustomerEnterprise(): UseCustomerEnterprise {
     try {
       let res: ApiResponse
       try {
-        res = await call(request())
+        res = await call(request(), { ownFailureMessage: true })
       } catch (error) {
         logger.error('customer-enterprise', `${action} refused`, error)
-        await refused(action, failureMessage(error))
+        await refused(action, error)
         return
       }
       if (res.data.code !== 200 || res.data.success !== true) return
@@ -82,7 +87,8 @@ export function useCustomerEnterprise(): UseCustomerEnterprise {
     }
   }
 
-  async function refused(action: EnterpriseAction, message: string) {
+  async function refused(action: EnterpriseAction, error: unknown) {
+    const message = failureMessage(error)
     if (action === 'create') {
       feedback.toast({ title: message || '操作失败', icon: 'none', mask: true })
       return
@@ -94,7 +100,7 @@ export function useCustomerEnterprise(): UseCustomerEnterprise {
       return
     }
     // What to do next is a sentence to read, not a flash.
-    await feedback.modal({ title: '提示', content: message || '操作失败', showCancel: false })
+    await notice(error, { title: '提示', content: message || '操作失败', showCancel: false })
   }
 
   // A member has nothing left to do here: let in by the primary user meanwhile (found by any user

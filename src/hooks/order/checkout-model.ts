@@ -17,6 +17,7 @@ import { useAddress } from '../global/use-address'
 import { useWarehouse } from '../global/use-warehouse'
 import { RequestSequence } from '../global/request-sequence'
 import { useScreenPresence } from '../global/use-screen-presence'
+import { useFailureNotice } from '../global/use-failure-notice'
 import { adoptClaimIds, carryRemarks, couponSummary, markChosen } from './checkout-rules'
 import { readOrderRecord } from './order-answer'
 import { createSubmitKeys } from './submit-keys'
@@ -54,6 +55,7 @@ export function useCheckoutModel(): CheckoutModel {
   const { feedback, navigation, logger: rawLogger } = usePlatform()
   const logger = redactingLogger(rawLogger)
   const present = useScreenPresence()
+  const tellFailure = useFailureNotice(present)
   const { addressInfo } = useAddress()
   const { currentWarehouseId } = useWarehouse()
   const { allSelected, selectedCartList, deleteCartItems } = useCart()
@@ -78,11 +80,11 @@ export function useCheckoutModel(): CheckoutModel {
     packages,
   })
 
-  async function leaveWith(text: string) {
-    if (leaving || !present()) return
+  async function leaveWith(failed: unknown, text: string) {
+    if (leaving) return
     leaving = true
-    const { confirm } = await feedback.modal({ title: '提醒', content: text, showCancel: false })
-    if (confirm && present()) navigation.back()
+    const answer = await tellFailure(failed, { title: '提醒', content: text, showCancel: false })
+    if (answer?.confirm && present()) navigation.back()
     else leaving = false
   }
 
@@ -93,21 +95,27 @@ export function useCheckoutModel(): CheckoutModel {
     feedback.showLoading({ mask: true })
     let next: OrderRecord | undefined
     let failure = ''
+    let failed: unknown
     try {
-      const res = await previewOrder(body)
+      const res = await previewOrder(body, { ownFailureMessage: true })
       next = recordOf(res)
-      if (!next) failure = refusalText(res)
+      if (!next) {
+        failure = refusalText(res)
+        failed = res
+      }
     } catch (error) {
       failure = failureText(error)
+      failed = error
     } finally {
       feedback.hideLoading()
     }
     // A newer preview, a submit or the end of the screen has overtaken this answer.
-    if (!previews.compare(ticket) || submitted() || !present()) return
+    if (!previews.compare(ticket) || submitted()) return
     if (!next) {
       logger.log(PLACE, 'preview refused', failure)
-      return leaveWith(failure)
+      return leaveWith(failed, failure)
     }
+    if (!present()) return
     carryRemarks(order.value?.packages, next.packages ?? [])
     chosenClaimIds.value = adoptClaimIds(chosenClaimIds.value, next.couponClaimIds)
     markChosen(next.availableCoupons, chosenClaimIds.value)
@@ -141,25 +149,30 @@ export function useCheckoutModel(): CheckoutModel {
     const body = request(order.value.packages ?? [])
     feedback.showLoading({ title: '提交中', mask: true })
     let failure: string | undefined
+    let failed: unknown
     try {
-      const res = await addOrder(body, keys.keyFor(body))
+      const res = await addOrder(body, keys.keyFor(body), { ownFailureMessage: true })
       const created = recordOf(res)
       if (res.data.code !== 200) keys.answered(body, false)
       if (created?.id) {
         keys.answered(body, true)
         afterCreated(created)
-      } else failure = refusalText(res)
+      } else {
+        failure = refusalText(res)
+        failed = res
+      }
     } catch (error) {
       // Refused by the backend: nothing was created. No answer at all: the same key goes with the retry.
       if (isApiResponse(error) && !isTransportFailure(error)) keys.answered(body, false)
       failure = failureText(error)
+      failed = error
     } finally {
       feedback.hideLoading()
       submitting = false
     }
     if (failure !== undefined) {
       logger.log(PLACE, 'submit refused', failure)
-      if (present()) await feedback.modal({ title: '提交失败', content: failure, showCancel: true })
+      await tellFailure(failed, { title: '提交失败', content: failure, showCancel: true })
     }
   }
 

@@ -2,7 +2,7 @@ import { cancelOrder, preCancelOrder } from '../../api/trade-order'
 import { failureText, isApiResponse, isTransportFailure, redactingLogger } from '../../api/request'
 import type { PreCancelResult } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
-import { useScreenPresence } from '../global/use-screen-presence'
+import { useFailureNotice } from '../global/use-failure-notice'
 
 export interface UseOrderCancel {
   /**
@@ -21,15 +21,14 @@ export function useOrderCancel(): UseOrderCancel {
   const platform = usePlatform()
   const { feedback } = platform
   const logger = redactingLogger(platform.logger)
-  const present = useScreenPresence()
+  const notice = useFailureNotice()
   let busy = false
 
   // A refusal says why in the backend's words; a call that got no answer is a failed cancellation.
   async function tellFailure(what: string, error: unknown) {
     logger.log(PLACE, what, failureText(error))
-    if (!present()) return
     const refused = isApiResponse(error) && !isTransportFailure(error)
-    await feedback.modal({
+    await notice(error, {
       title: refused ? '操作失败' : '取消失败',
       content: failureText(error),
       showCancel: false,
@@ -40,7 +39,7 @@ export function useOrderCancel(): UseOrderCancel {
     feedback.showLoading({ title: '加载数据中', mask: true })
     let answer: unknown
     try {
-      answer = (await preCancelOrder(orderId)).data.data
+      answer = (await preCancelOrder(orderId, { ownFailureMessage: true })).data.data
     } catch (error) {
       feedback.hideLoading()
       await tellFailure('pre-cancel failed', error)
@@ -61,7 +60,7 @@ export function useOrderCancel(): UseOrderCancel {
     let failure: unknown
     let cancelled = false
     try {
-      await cancelOrder(orderId, { reason, relatedIds: [...relatedIds] })
+      await cancelOrder(orderId, { reason, relatedIds: [...relatedIds], ownFailureMessage: true })
       cancelled = true
     } catch (error) {
       failure = error

@@ -58,7 +58,7 @@ export function startPaymentResultPoll(
     if (attempts >= PaymentPoll.ATTEMPTS) return finish(false)
     let status: unknown
     try {
-      const res = await getPaymentResult(id)
+      const res = await getPaymentResult(id, { ownFailureMessage: true })
       status = res.data.data?.orderStatus
     } catch (error) {
       if (ended) return

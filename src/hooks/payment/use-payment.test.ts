@@ -119,7 +119,7 @@ describe('PaymentResultPoll', () => {
       calls.push(Date.now())
       const status = statuses.length > 1 ? statuses.shift() : statuses[0]
       if (answerMs) await new Promise((resolve) => setTimeout(resolve, answerMs))
-      return status === 'fail' ? refused('查询失败', 500) : ok({ orderStatus: status })
+      return status === 'fail' ? refused('查询失败') : ok({ orderStatus: status })
     })
     let mark = 'o1'
     const finishes: boolean[] = []
@@ -172,7 +172,7 @@ describe('PaymentResultPoll', () => {
     const p = poll(['fail'])
     await vi.advanceTimersByTimeAsync(0)
     expect(p.finishes).toEqual([false])
-    expect(toastTitles(p.app)).toContain('订单状态查询出错/error')
+    expect(toastTitles(p.app)).toEqual(['订单状态查询出错/error'])
   })
 
   it.each([

@@ -18,6 +18,7 @@ import { useAccount } from '../global/use-account'
 import { usePlatformFlags } from '../global/use-platform'
 import { moneyText } from '../order/order-answer'
 import { useScreenPresence } from '../global/use-screen-presence'
+import { useFailureNotice } from '../global/use-failure-notice'
 import { alipayLink, paymentMethodList, paymentWay } from './payment-methods'
 import { startPaymentResultPoll, type PaymentResultPoll, type WaitingMark } from './payment-result-poll'
 
@@ -102,6 +103,7 @@ export function usePayment(): UsePayment {
   const { deleteCartItems } = useCart()
   const { updateFirstDiscounted } = useAccount()
   const present = useScreenPresence()
+  const notice = useFailureNotice(present)
   // The phone app's WeChat service, looked up once.
   const hasWechat = isApp.value && platform.payment.hasWechat()
   let redirect: ReturnType<typeof setTimeout> | undefined
@@ -153,13 +155,14 @@ export function usePayment(): UsePayment {
     feedback.showLoading({ title: '提交中', mask: true })
     const body = { paymentMethod: method, orderId, phone, verificationCode: code }
     try {
-      const res = await (method === 'BALANCE' ? walletPayConfirm(body) : periodPayConfirm(body))
+      const own = { ownFailureMessage: true }
+      const res = await (method === 'BALANCE' ? walletPayConfirm(body, own) : periodPayConfirm(body, own))
       if (res.data.code !== 200) throw res
       await handlePaymentBack({ id: orderId, success: true, bizType, payerType, callback })
       return 'paid'
     } catch (error) {
       logger.log(PLACE, 'SMS confirmation failed', method, orderId, failureMessage(error))
-      if (present()) void feedback.modal({ title: '提交付款失败', content: failureMessage(error), showCancel: false })
+      void notice(error, { title: '提交付款失败', content: failureMessage(error), showCancel: false })
       return isTransportFailure(error) ? 'unknown' : 'refused'
     } finally {
       feedback.hideLoading()
@@ -196,11 +199,11 @@ export function usePayment(): UsePayment {
     feedback.showLoading({ title: '获取支付结果', mask: true })
     let payment: Partial<PaymentRecord> | undefined
     try {
-      payment = (await getPayment(paymentId)).data.data ?? undefined
+      payment = (await getPayment(paymentId, { ownFailureMessage: true })).data.data ?? undefined
     } catch (error) {
       feedback.hideLoading()
       logger.log(PLACE, 'recharge payment not read', paymentId, failureMessage(error))
-      if (present()) void feedback.modal({ title: '获取支付结果失败', content: failureText(error), showCancel: false })
+      void notice(error, { title: '获取支付结果失败', content: failureText(error), showCancel: false })
       // An id the backend does not know (or not for this enterprise) will never be paid.
       return isApiResponse(error) && error.data.code === 404 ? 'closed' : 'unknown'
     }

@@ -6,6 +6,7 @@ import { usePlatform } from '../../platform/active'
 import { useAppStore } from '../../store'
 import type { PendingRecharge } from '../../store/modules/recharge'
 import { useAccount } from '../global/use-account'
+import { useFailureNotice } from '../global/use-failure-notice'
 import { useWeixin } from '../use-weixin'
 import { usePayment } from './use-payment'
 import { useWallet } from './use-wallet'
@@ -49,6 +50,7 @@ export function useRecharge(): UseRecharge {
   const { balance, getWallet } = useWallet()
   const { currentUserInfo } = useAccount()
   const { openId } = useWeixin()
+  const notice = useFailureNotice()
 
   const rechargeAmount = ref(0)
   const rechargeMethod = ref<OnlineChannel>('WECHAT')
@@ -92,7 +94,7 @@ export function useRecharge(): UseRecharge {
       const params = res.data.code === 200 ? res.data.data : undefined
       if (!params) {
         feedback.hideLoading()
-        await feedback.modal({ title: '提交付款失败', content: res.data.msg, showCancel: false })
+        await notice(res, { title: '提交付款失败', content: res.data.msg, showCancel: false })
         return
       }
       store.commit('setPendingRecharge', { paymentId: params.id, userId: userId(), at: Date.now() })
@@ -103,7 +105,7 @@ export function useRecharge(): UseRecharge {
     } catch (error) {
       logger.log(PLACE, 'recharge not created', failureText(error))
       feedback.hideLoading()
-      await feedback.modal({ title: '提交付款失败', content: failureText(error), showCancel: false })
+      await notice(error, { title: '提交付款失败', content: failureText(error), showCancel: false })
     } finally {
       sending = false
     }

@@ -3,8 +3,10 @@ import { claimPromotionEvent, listAvailablePromotionEvents } from '../../api/tra
 import { redactingLogger } from '../../api/request'
 import type { PromotionEvent } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
+import type { ModalResult } from '../../platform/types'
 import { ValidationFlag, useValidation } from '../global/use-validation'
 import { debounce } from '../global/debounce'
+import { useFailureNotice } from '../global/use-failure-notice'
 
 export const COUPON_CARD_URL = '/package-payment/pages/coupon-card'
 
@@ -36,6 +38,7 @@ export function usePromotionEvent(): UsePromotionEvent {
   const loading = ref(false)
   const loadError = ref(false)
   const loaded = ref(false)
+  const notice = useFailureNotice()
 
   async function load() {
     loading.value = true
@@ -57,15 +60,17 @@ export function usePromotionEvent(): UsePromotionEvent {
     }
   }
 
-  async function tell(content: string, confirmText: string, cancelText: string) {
-    const { confirm } = await platform.feedback.modal({
-      title: '温馨提示',
-      content,
-      confirmText,
-      cancelText,
-      showCancel: true,
-    })
-    if (confirm) await platform.navigation.push(COUPON_CARD_URL)
+  const outcome = (content: string, confirmText: string, cancelText: string) => ({
+    title: '温馨提示',
+    content,
+    confirmText,
+    cancelText,
+    showCancel: true,
+  })
+
+  // Either outcome offers the coupon list.
+  async function offerCoupons(answer: ModalResult | undefined) {
+    if (answer?.confirm) await platform.navigation.push(COUPON_CARD_URL)
   }
 
   async function claim(id: string) {
@@ -73,18 +78,23 @@ export function usePromotionEvent(): UsePromotionEvent {
     platform.feedback.showLoading({ title: '优惠券领取中', mask: true })
     let claimed = false
     let message = ''
+    let failed: unknown
     try {
-      await claimPromotionEvent(id)
+      await claimPromotionEvent(id, { ownFailureMessage: true })
       claimed = true
     } catch (failure) {
+      failed = failure
       message = failureMessage(failure)
       logger.error('use-promotion-event', 'claim', id, failure)
     } finally {
       platform.feedback.hideLoading()
     }
     try {
-      if (claimed) await tell('领取成功，可前往我的优惠券查看', '立即查看', '去购物')
-      else await tell(message, '查看优惠券', '暂不查看')
+      if (claimed)
+        await offerCoupons(
+          await platform.feedback.modal(outcome('领取成功，可前往我的优惠券查看', '立即查看', '去购物')),
+        )
+      else await offerCoupons(await notice(failed, outcome(message, '查看优惠券', '暂不查看')))
     } catch (error) {
       logger.error('use-promotion-event', 'claim modal', error)
     }
