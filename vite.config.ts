@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { routePreload } from './scripts/route-preload'
 import { pwa } from './scripts/pwa'
+import { eagerCompile } from './scripts/compile-hints'
 
 /** The home tab's sections that it fetches as soon as its first screen is up. */
 const HOME_SECTIONS = /\/src\/components\/(index\/home-(promotions|frequent|section-list)\.vue|swipe-parts\.ts)$/
@@ -60,6 +61,8 @@ export default defineConfig({
     compression({ algorithms: ['gzip', 'brotliCompress'], exclude: [/\.(png|jpe?g|webp|gif)$/] }),
     // Manifest and service worker (builds only).
     pwa(),
+    // The first load's code is compiled as it downloads (after the other steps, which edit the chunks).
+    eagerCompile([HOME_SECTIONS_CHUNK]),
   ],
   server: {
     proxy: {
