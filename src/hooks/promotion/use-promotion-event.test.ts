@@ -79,7 +79,7 @@ describe('use-promotion-event claim', () => {
 })
 
 describe('use-promotion-event list', () => {
-  it('loads once for a burst and hides the events after a failed load', async () => {
+  it('asks at once, once for a burst, and hides the events after a failed load', async () => {
     vi.useFakeTimers()
     const app = setupTestApp()
     let fail = false
@@ -90,6 +90,8 @@ describe('use-promotion-event list', () => {
     const service = withService()
     service.getListData()
     service.getListData()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.controls.http.requests).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(250)
     expect(app.controls.http.requests).toHaveLength(1)
     expect(service.listData.value.map((e) => e.id)).toEqual(['ev1'])

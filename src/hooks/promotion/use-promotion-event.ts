@@ -1,3 +1,4 @@
+import { useThrottleFn } from '@vueuse/core'
 import { ref, shallowRef, type Ref } from 'vue'
 import { claimPromotionEvent, listAvailablePromotionEvents } from '../../api/trade-payment'
 import { redactingLogger } from '../../api/request'
@@ -5,7 +6,7 @@ import type { PromotionEvent } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
 import type { ModalResult } from '../../platform/types'
 import { ValidationFlag, useValidation } from '../global/use-validation'
-import { debounce } from '../global/debounce'
+import { DEFAULT_DEBOUNCE_MS } from '../global/debounce'
 import { useFailureNotice } from '../global/use-failure-notice'
 
 export const COUPON_CARD_URL = '/package-payment/pages/coupon-card'
@@ -16,7 +17,10 @@ export interface UsePromotionEvent {
   loadError: Ref<boolean>
   /** A load has ended, well or not: until then a screen may keep the events' place. */
   loaded: Ref<boolean>
-  /** Loads the events, debounced. */
+  /**
+   * Loads the events at once (the home's first picture waits on them); further calls within the
+   * debounce period of a load ask nothing more, so that a burst asks once.
+   */
   getListData: () => void
   /** Claims an event's coupons behind the guard; the outcome is told in a modal. */
   claim: (id: string) => Promise<void>
@@ -100,5 +104,12 @@ export function usePromotionEvent(): UsePromotionEvent {
     }
   }
 
-  return { listData, loading, loadError, loaded, getListData: debounce(load), claim }
+  return {
+    listData,
+    loading,
+    loadError,
+    loaded,
+    getListData: useThrottleFn(load, DEFAULT_DEBOUNCE_MS, false, true),
+    claim,
+  }
 }
