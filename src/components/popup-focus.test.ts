@@ -123,3 +123,28 @@ describe('the popups by keyboard', () => {
     },
   )
 })
+
+describe('a select’s options by keyboard', () => {
+  it('takes an option on Enter or Space, skips a disabled one, and gives the focus back on closing', async () => {
+    const listData = [...SEXES, { dictLabel: '保密', dictValue: '0', disabled: true }]
+    const wrapper = mountWithApp(CustomSelect, { props: { title: '选择性别', listData }, attachTo: document.body })
+    const opener = document.querySelector<HTMLElement>('.chooser-field__button')!
+    const option = (label: string) =>
+      [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((el) => el.textContent?.trim() === label)!
+    for (const [key, label, value] of [
+      ['Enter', '女', '2'],
+      [' ', '男', '1'],
+    ]) {
+      opener.focus()
+      opener.click()
+      await settle()
+      expect(option('保密').tabIndex).toBe(-1)
+      option(label).focus()
+      press(key)
+      await settle()
+      expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual([value])
+      expect(shows('选择性别')).toBe(false)
+      expect(document.activeElement).toBe(opener)
+    }
+  })
+})
