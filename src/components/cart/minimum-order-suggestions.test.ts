@@ -55,6 +55,12 @@ const offered = (wrapper: VueWrapper) =>
 const gapText = (wrapper: VueWrapper) => wrapper.get('.minimum-order-suggestions__gap').text()
 
 describe('minimum-order suggestions on the cart screen', () => {
+  it('asks for what was paid today once for the order bar and the offers together', async () => {
+    await cartScreen([line('a', 10, { price: 10 })])
+    const asked = app.controls.http.requests.filter((r) => r.url.includes('/today-order-amount'))
+    expect(asked).toHaveLength(1)
+  })
+
   it('offers the frequent purchases nearest the gap and follows the cart until the minimum is met', async () => {
     const wrapper = await cartScreen([line('a', 10, { price: 10 })])
     expect(wrapper.get('.minimum-order-suggestions__title').text()).toBe('再买一点就起送')

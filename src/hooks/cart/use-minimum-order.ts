@@ -1,4 +1,4 @@
-import { computed, type ComputedRef, type Ref } from 'vue'
+import { computed, inject, provide, type ComputedRef, type InjectionKey, type Ref } from 'vue'
 import { roundMoney } from '../product/money'
 import { useWarehouse } from '../global/use-warehouse'
 import { useCart } from './use-cart'
@@ -22,8 +22,24 @@ export interface UseMinimumOrder {
   refreshTodayOrderAmount: () => Promise<void>
 }
 
+const MINIMUM_ORDER_KEY: InjectionKey<UseMinimumOrder> = Symbol('minimum-order')
+
+/**
+ * For a screen whose widgets all follow the minimum (the cart's order bar and its offers): one state
+ * for all of them, so that today's paid amount is asked for once.
+ */
+export function provideMinimumOrder(): UseMinimumOrder {
+  const shared = createMinimumOrder()
+  provide(MINIMUM_ORDER_KEY, shared)
+  return shared
+}
+
 /** The minimum order of the serving warehouse against the selected goods that count toward it. */
 export function useMinimumOrder(): UseMinimumOrder {
+  return inject(MINIMUM_ORDER_KEY, null) ?? createMinimumOrder()
+}
+
+function createMinimumOrder(): UseMinimumOrder {
   const { includedInDeliveryAmount } = useCart()
   const { minimumOrderAmount } = useWarehouse()
   const { todayOrderAmount, refreshTodayOrderAmount } = useTodayOrderAmount()

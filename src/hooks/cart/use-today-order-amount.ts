@@ -19,11 +19,10 @@ export function useTodayOrderAmount(): UseTodayOrderAmount {
   const todayOrderAmount = ref(0)
   // Only the latest query may set the amount; an older answer for another address is dropped.
   let latest = 0
+  // Asked again for the same address while its answer is on the way, the same query serves.
+  let pending: { id: string; query: Promise<void> } | undefined
 
-  async function refreshTodayOrderAmount(): Promise<void> {
-    const id = addressInfo.value?.id
-    if (!loginStatus.value || !id) return
-    const mine = ++latest
+  async function query(id: string, mine: number): Promise<void> {
     try {
       const res = await getTodayOrderAmount(id)
       if (mine !== latest || res.data.code !== 200) return
@@ -34,8 +33,23 @@ export function useTodayOrderAmount(): UseTodayOrderAmount {
     }
   }
 
+  /** `fresh`: the amount may have changed meanwhile (an order was paid), so a query on the way is too old. */
+  function ask(fresh: boolean): Promise<void> {
+    const id = addressInfo.value?.id
+    if (!loginStatus.value || !id) return Promise.resolve()
+    if (!fresh && pending?.id === id) return pending.query
+    const mine = ++latest
+    const current = { id, query: query(id, mine) }
+    pending = current
+    void current.query.finally(() => {
+      if (pending === current) pending = undefined
+    })
+    return current.query
+  }
+  const refreshTodayOrderAmount = () => ask(false)
+
   watch([loginStatus, () => store.getters.getRefreshOrderList, () => addressInfo.value?.id], () => {
-    void refreshTodayOrderAmount()
+    void ask(true)
   })
   return { todayOrderAmount, refreshTodayOrderAmount }
 }
