@@ -1,11 +1,35 @@
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
+import type { ChunkingContext } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { routePreload } from './scripts/route-preload'
 import { pwa } from './scripts/pwa'
+
+/** The home tab's sections that it fetches as soon as its first screen is up. */
+const HOME_SECTIONS = /\/src\/components\/(index\/home-(promotions|frequent|section-list)\.vue|swipe-parts\.ts)$/
+
+/** Vant's index re-exports every component: a module it imports is not thereby in use. */
+const VANT_INDEX = /[\\/]vant[\\/]es[\\/]index\.mjs$/
+
+/** Whether a module is one of `roots` or something they import, directly or not. */
+function importedFrom(roots: RegExp) {
+  const known = new Map<string, boolean>()
+  const reached = (id: string, ctx: ChunkingContext): boolean => {
+    const seen = known.get(id)
+    if (seen !== undefined) return seen
+    known.set(id, false)
+    const importers = (ctx.getModuleInfo(id)?.importers ?? []).filter((by) => !VANT_INDEX.test(by))
+    const result = roots.test(id) || importers.some((by) => reached(by, ctx))
+    known.set(id, result)
+    return result
+  }
+  return reached
+}
+const homeSection = importedFrom(HOME_SECTIONS)
+const HOME_SECTIONS_CHUNK = 'home-sections'
 
 const sandboxTarget = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8686'}`
 
@@ -28,7 +52,8 @@ export default defineConfig({
   plugins: [
     dropVantIconFont,
     vue(),
-    routePreload(),
+    // The home's sections come with it when the app is opened on the home.
+    routePreload({ 'pages/index': [HOME_SECTIONS_CHUNK] }),
     // Vant components and their styles are imported per component where they are used.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // Precompressed copies, served as they are by the sandbox.
@@ -60,6 +85,20 @@ export default defineConfig({
         // so the first load of a tab never fetches a package chunk.
         codeSplitting: {
           groups: [
+            {
+              // Everything the entry loads before it runs, as one file: on a phone each extra
+              // request of the first load costs a round trip before the first screen can draw.
+              name: 'first-load',
+              tags: ['$initial'],
+              priority: 2,
+            },
+            {
+              // What those sections need beyond the first load, as one file (and one style sheet)
+              // rather than a dozen small ones, each a round trip on a phone.
+              name: (id: string, ctx: ChunkingContext) => (homeSection(id, ctx) ? HOME_SECTIONS_CHUNK : null),
+              debugName: 'home-sections',
+              priority: 1,
+            },
             {
               // A package's dialogs, opened on demand, stay out of its chunk with their popup and icon styles.
               name: (id: string) =>

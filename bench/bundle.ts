@@ -9,7 +9,7 @@ import { build } from 'vite'
 
 const BUDGET = { jsGzip: 70 * 1024, cssGzip: 18 * 1024 }
 
-/** The screens fetched while the app is idle, after the first screen (see `prefetchTabScreens`). */
+/** The screens fetched while the app is idle, after the first screen (see `tabScreenLoads`). */
 const TAB_SCREENS = ['classify-list', 'my-cart', 'my-order', 'user-center'].map((name) => `src/pages/${name}/index.vue`)
 const DETAIL_SCREEN = 'src/package-product/pages/product-detail/index.vue'
 /** The checkout screen, as the route table imports it. */

@@ -5,6 +5,7 @@ import type { Plugin } from 'vite'
 interface ChunkInfo {
   type: 'chunk'
   fileName: string
+  name?: string
   isEntry: boolean
   isDynamicEntry: boolean
   facadeModuleId: string | null
@@ -27,8 +28,15 @@ function filesOf(bundle: Bundle, fileName: string, loaded: Set<string>, into = n
   return into
 }
 
-/** route → the files of its screen that the entry does not already load. */
-export function routePreloads(bundle: Bundle, base = '/'): Record<string, string[]> {
+/**
+ * route → the files of its screen that the entry does not already load, and those of the named
+ * chunks that `sections` gives the route (what its screen fetches as soon as it is up).
+ */
+export function routePreloads(
+  bundle: Bundle,
+  base = '/',
+  sections: Record<string, readonly string[]> = {},
+): Record<string, string[]> {
   const chunks = Object.values(bundle).filter((c): c is ChunkInfo => c.type === 'chunk')
   const loaded = new Set<string>()
   for (const entry of chunks.filter((c) => c.isEntry)) filesOf(bundle, entry.fileName, new Set(), loaded)
@@ -37,17 +45,28 @@ export function routePreloads(bundle: Bundle, base = '/'): Record<string, string
     const route = chunk.isDynamicEntry ? SCREEN.exec(chunk.facadeModuleId ?? '')?.[1] : undefined
     if (route) map[route] = [...filesOf(bundle, chunk.fileName, loaded)].map((file) => base + file)
   }
+  for (const [route, names] of Object.entries(sections)) {
+    const files = new Set((map[route] ?? []).map((file) => file.slice(base.length)))
+    // Their code only: a style sheet would take one of the few connections the entry needs at
+    // first; the screen asks for it when it imports the chunk.
+    for (const chunk of chunks.filter((c) => c.name !== undefined && names.includes(c.name)))
+      for (const file of filesOf(bundle, chunk.fileName, loaded)) if (!file.endsWith('.css')) files.add(file)
+    if (files.size > 0) map[route] = [...files].map((file) => base + file)
+  }
   return map
 }
 
-// Runs before the entry module: links for the opened route's files, JavaScript and CSS alike.
+// Runs while the page is parsed, before the entry module runs (module scripts wait for the parse):
+// links for the opened route's files, JavaScript and CSS alike. It comes after the entry's own tags,
+// so that the entry is asked for first.
 const loader = (map: Record<string, string[]>) =>
   `(function(m){var f=m[location.pathname.replace(/^\\/+|\\/+$/g,'')];if(!f)return;` +
   `for(var i=0;i<f.length;i++){var l=document.createElement('link');var c=/\\.css$/.test(f[i]);` +
   `l.rel=c?'stylesheet':'modulepreload';if(!c)l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}})(` +
   `${JSON.stringify(map)})`
 
-export function routePreload(): Plugin {
+/** `sections`: route → names of chunks its screen fetches as soon as it is up, preloaded with it. */
+export function routePreload(sections: Record<string, readonly string[]> = {}): Plugin {
   let base = '/'
   return {
     name: 'route-preload',
@@ -60,7 +79,11 @@ export function routePreload(): Plugin {
       handler(_html, ctx) {
         if (!ctx.bundle) return
         return [
-          { tag: 'script', children: loader(routePreloads(ctx.bundle as Bundle, base)), injectTo: 'head-prepend' },
+          {
+            tag: 'script',
+            children: loader(routePreloads(ctx.bundle as Bundle, base, sections)),
+            injectTo: 'head',
+          },
         ]
       },
     },

@@ -4,7 +4,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { execSync, spawn } from 'node:child_process'
 
-const inputs = ['src', 'index.html', 'vite.config.ts', 'package-lock.json', 'public']
+// The build steps of vite.config.ts live in scripts/: a change there changes the build too.
+const inputs = ['src', 'index.html', 'vite.config.ts', 'scripts', 'package-lock.json', 'public']
 
 function newest(path) {
   if (!existsSync(path)) return 0

@@ -1,15 +1,17 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launch } from './app/launch'
-import { prefetchTabScreens, reopenUrl, ROUTES } from './pages'
+import { reopenUrl, ROUTES, tabScreenLoads } from './pages'
 import { setActivePlatform } from './platform/active'
 import { PLATFORM_KEY } from './platform/symbols'
 import { STORE_KEY } from './store/store-key'
 import { createWebPlatform } from './platform/web'
 import { loadDialog, loadToast } from './platform/web/feedback'
+import { nextTask } from './platform/web/next-task'
 import { createAppStore, setActiveAppStore } from './store'
 import { attachSessionSteps } from './hooks/use-session'
 import { watchFirstScreen } from './app/first-screen-settled'
+import { oneByOneWhenIdle } from './app/one-by-one'
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 
@@ -36,15 +38,18 @@ const app = createApp(App)
 app.provide(PLATFORM_KEY, platform)
 app.provide(STORE_KEY, store)
 app.config.errorHandler = (error, _instance, info) => platform.logger.error('app', info, error)
-app.mount('#app')
-launched.start()
+// The first screen is drawn in a task of its own after the code has run, and the start-up steps in
+// the next: three shorter tasks instead of one long one that would hold up a tap.
+void nextTask()
+  .then(() => app.mount('#app'))
+  .then(nextTask)
+  .then(() => launched.start())
 
 const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200))
+const whenIdle = () => new Promise<void>((resolve) => idle(() => resolve()))
+// Code the first screen did not need, fetched while the app is idle.
 void firstScreen.settled.then(() =>
-  idle(() => {
-    // Code the first screen did not need, fetched while the app is idle.
-    void Promise.all([prefetchTabScreens(), loadToast(), loadDialog()]).catch((error) =>
-      platform.logger.error('prefetch', error),
-    )
-  }),
+  oneByOneWhenIdle([...tabScreenLoads(), loadToast, loadDialog], whenIdle, (error) =>
+    platform.logger.error('prefetch', error),
+  ),
 )

@@ -1,7 +1,7 @@
 /**
  * The one route table of the app. The home tab is imported eagerly into the entry chunk; the other tab
  * screens are small chunks of their own, fetched in the background once the home tab shows (see
- * `prefetchTabScreens`), so the first load stays small. Every other screen loads on first use, and each
+ * `tabScreenLoads`), so the first load stays small. Every other screen loads on first use, and each
  * package-* folder is its own chunk.
  */
 import type { Component } from 'vue'
@@ -261,9 +261,9 @@ export function reopenUrl(url: string): string {
   return findPage(parseUrl(url).route)?.memoryInput?.reopenAt ?? url
 }
 
-/** Fetches the tab screens that are not in the entry chunk, so that switching tabs never waits. */
-export function prefetchTabScreens(): Promise<unknown> {
-  return Promise.all(PAGES.filter((page) => page.tabIndex !== undefined).map((page) => page.load()))
+/** Loads of the tab screens that are not in the entry chunk, fetched ahead so that switching tabs never waits. */
+export function tabScreenLoads(): (() => Promise<unknown>)[] {
+  return PAGES.filter((page) => page.tabIndex !== undefined).map((page) => page.load)
 }
 
 export const ROUTES: readonly string[] = PAGES.map((page) => page.route)

@@ -36,4 +36,20 @@ describe('routePreloads', () => {
       'pages/search': ['/search.js', '/shared.js', '/shared.css'],
     })
   })
+  it('adds the code of the named chunks a route’s screen fetches as soon as it is up, without what the entry loads', () => {
+    const bundle: Bundle = {
+      'entry.js': chunk('entry.js', { isEntry: true, imports: ['vue.js'] }),
+      'vue.js': chunk('vue.js'),
+      'sections.js': chunk('sections.js', {
+        name: 'home-sections',
+        imports: ['vue.js'],
+        viteMetadata: { importedCss: new Set(['sections.css']) },
+      }),
+      'other.js': chunk('other.js', { name: 'other' }),
+      'sections.css': { type: 'asset' as const, fileName: 'sections.css' },
+    }
+    expect(routePreloads(bundle, '/', { 'pages/index': ['home-sections'] })).toEqual({
+      'pages/index': ['/sections.js'],
+    })
+  })
 })

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithApp, setupTestApp } from '../../../test/helpers'
 import type { WarehouseProduct, WarehouseProductSku } from '../../shared/types'
@@ -63,8 +63,57 @@ describe('product-price', () => {
   })
 })
 
+/** An IntersectionObserver whose targets come into view when the test says so. */
+function controlledObserver() {
+  const observers: { callback: IntersectionObserverCallback; targets: Element[]; root: unknown }[] = []
+  class Observer {
+    constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+      observers.push({ callback, targets: this.targets, root: options?.root })
+    }
+    targets: Element[] = []
+    observe(target: Element) {
+      this.targets.push(target)
+    }
+    unobserve() {}
+    disconnect() {
+      this.targets.length = 0
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', Observer)
+  return {
+    observers,
+    comeNear() {
+      for (const { callback, targets } of observers)
+        if (targets.length > 0)
+          callback(
+            targets.map((target) => ({ target, isIntersecting: true }) as unknown as IntersectionObserverEntry),
+            {} as IntersectionObserver,
+          )
+    },
+  }
+}
+
 describe('commodity-image', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('asks for its picture only once it comes near its page’s visible area', async () => {
+    const observer = controlledObserver()
+    const host = document.createElement('section')
+    host.className = 'page-host'
+    document.body.append(host)
+    const wrapper = mountWithApp(CommodityImage, { props: { src: '/pictures/a' }, attachTo: host })
+    await flushPromises()
+    expect(wrapper.get('img').attributes('src')).toBeUndefined()
+    expect(observer.observers.at(-1)?.root).toBe(host)
+    observer.comeNear()
+    await flushPromises()
+    expect(wrapper.get('img').attributes('src')).toBe('/pictures/a/w200')
+    wrapper.unmount()
+    host.remove()
+  })
+
   it('asks for the 200 rendition and keeps the default picture once loading failed', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined)
     const wrapper = mountWithApp(CommodityImage, { props: { src: '/pictures/a' } })
     expect(wrapper.get('img').attributes('src')).toBe('/pictures/a/w200')
     await wrapper.get('img').trigger('error')

@@ -1,6 +1,7 @@
 import { AppDefaults } from '../../config'
 import { TransportError, type HttpPort, type HttpResponse } from '../types'
 import { readLocalFile } from './local-files'
+import { nextTask } from './next-task'
 
 function headersOf(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {}
@@ -31,6 +32,11 @@ export function createWebHttp(): HttpPort {
           credentials: 'same-origin',
         })
         const body = await response.text()
+        // The answer is handed over in a task of its own, not in the fetch's continuation: what it
+        // sets off (a screen drawing its rows and pictures) runs apart from the network task, and
+        // the pictures it adds are attributed to the script that drew them, which a picture asked
+        // for from inside a fetch's continuation is not.
+        await nextTask()
         return { statusCode: response.status, body, headers: headersOf(response.headers) }
       } catch (error) {
         if (timedOut) throw new TransportError('timeout')
