@@ -104,3 +104,46 @@ test('the order flow by keyboard alone: a product from home, into the cart, chec
   await expect(page).not.toHaveURL(/order-enter/)
   expect(await orderCount(page)).toBe(before + 1)
 })
+
+test('the profile editor’s sex select and birthday control by keyboard: the focus goes in, stays in, and comes back', async ({
+  page,
+}) => {
+  await loginBySms(page)
+  await page.goto('/package-user/pages/modify-information')
+  const screen = page.locator('section.page-host:not([hidden])')
+  await expect(screen.getByRole('textbox', { name: '昵称' })).toBeVisible()
+
+  // The sex select: Enter opens it, Tab goes round its close icon and options, Enter on one chooses it.
+  const sex = screen.getByRole('button', { name: /^(请选择性别|男|女)$/ })
+  await tabTo(page, sex)
+  await page.keyboard.press('Enter')
+  const sexes = page.getByRole('dialog', { name: '选择性别' })
+  await expect(sexes).toBeVisible()
+  await expect.poll(() => focusIsIn(sexes)).toBe(true)
+  for (let i = 0; i < 6; i += 1) {
+    await page.keyboard.press('Tab')
+    expect(await focusIsIn(sexes)).toBe(true)
+  }
+  const current = (await sex.innerText()).trim()
+  const other = current === '女' ? '男' : '女'
+  await tabTo(page, sexes.getByRole('option', { name: other }))
+  await page.keyboard.press('Enter')
+  await expect(sexes).toBeHidden()
+  await expect(sex).toHaveText(other)
+  await expect.poll(() => isFocused(sex)).toBe(true)
+
+  // The birthday control: Enter opens it, Shift+Tab stays inside, Escape closes it and the focus goes back.
+  const birthday = screen.getByRole('button', { name: /^(请选择生日|\d{4}年\d{2}月\d{2}日)$/ })
+  await tabTo(page, birthday)
+  await page.keyboard.press('Enter')
+  const dates = page.getByRole('dialog', { name: '请选择生日' })
+  await expect(dates).toBeVisible()
+  await expect.poll(() => focusIsIn(dates)).toBe(true)
+  for (let i = 0; i < 4; i += 1) {
+    await page.keyboard.press('Shift+Tab')
+    expect(await focusIsIn(dates)).toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(dates).toBeHidden()
+  await expect.poll(() => isFocused(birthday)).toBe(true)
+})

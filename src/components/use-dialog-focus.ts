@@ -1,4 +1,5 @@
-import { nextTick, onScopeDispose, watch, type Ref } from 'vue'
+import { computed, nextTick, onScopeDispose, watch, type Ref } from 'vue'
+import { unrefElement, useEventListener, type MaybeElementRef } from '@vueuse/core'
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
@@ -10,9 +11,14 @@ function focusables(root: HTMLElement): HTMLElement[] {
 /**
  * Keyboard use of a dialog: when it opens, focus moves into it; Tab and Shift+Tab go round its own
  * controls; Escape asks to close it; once closed, focus returns to the control that opened it.
- * `root` is the dialog's element, `shown` whether it shows.
+ * `inner` is any element (or widget) of the dialog's content: the dialog is the popup (`role="dialog"`) around it,
+ * so a popup's own parts (a dialog's buttons) count as well. `shown` is whether it shows.
  */
-export function useDialogFocus(root: Ref<HTMLElement | undefined>, shown: Ref<boolean>, close?: () => void) {
+export function useDialogFocus(inner: MaybeElementRef, shown: Ref<boolean>, close?: () => void) {
+  const root = computed(() => {
+    const el = unrefElement(inner)
+    return el instanceof HTMLElement ? (el.closest<HTMLElement>('[role="dialog"]') ?? el) : undefined
+  })
   let opener: HTMLElement | undefined
 
   function giveBack() {
@@ -43,9 +49,10 @@ export function useDialogFocus(root: Ref<HTMLElement | undefined>, shown: Ref<bo
     if (opener) giveBack()
   })
 
-  function onKeydown(event: KeyboardEvent) {
+  useEventListener(root, 'keydown', (event: KeyboardEvent) => {
     const el = root.value
-    if (!el) return
+    // A dialog inside this one has dealt with the key already.
+    if (!el || !shown.value || event.defaultPrevented) return
     if (event.key === 'Escape' && close) {
       event.stopPropagation()
       close()
@@ -67,7 +74,5 @@ export function useDialogFocus(root: Ref<HTMLElement | undefined>, shown: Ref<bo
       event.preventDefault()
       first.focus()
     }
-  }
-
-  return { onKeydown }
+  })
 }

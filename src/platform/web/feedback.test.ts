@@ -49,4 +49,20 @@ describe('web modals', () => {
     await settle()
     expect(shownTitle()).toBeNull()
   })
+
+  it('takes the focus while it shows and gives it back to the control that had it, whichever the answer', async () => {
+    const feedback = createWebFeedback()
+    const opener = document.body.appendChild(document.createElement('button'))
+    for (const answer of ['确定', '取消']) {
+      opener.focus()
+      const asked = feedback.modal({ title: '删除地址', content: '确定删除吗' })
+      await settle()
+      expect(document.querySelector('.van-dialog')?.contains(document.activeElement)).toBe(true)
+      press(answer)
+      await asked
+      await settle()
+      expect(document.activeElement).toBe(opener)
+    }
+    opener.remove()
+  })
 })

@@ -71,10 +71,14 @@ export function createWebFeedback(feedbackOptions: WebFeedbackOptions = {}): Fee
   function showModal(dialog: DialogModule, options: ModalOptions): Promise<ModalResult> {
     return new Promise((resolve) => {
       let open = true
+      // Vant's dialog takes the focus but drops it on closing: it goes back to the control that had it,
+      // before the caller hears the answer (and may move it on).
+      const opener = document.activeElement
       const answer = (confirm: boolean) => {
         if (!open) return
         open = false
         dismissModal = undefined
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true })
         resolve({ confirm, cancel: !confirm })
       }
       dismissModal = () => {
