@@ -254,11 +254,16 @@ async function flingLongTasks(
   return { scrolled, tasks }
 }
 
-export async function runClassifyBench(): Promise<Record<string, unknown>[]> {
-  const rates = (process.env.BENCH_CPU_THROTTLE ?? '1,4')
+/** The CPU slow-down rates a bench runs at: BENCH_CPU_THROTTLE, "1,4" unless set. */
+export function cpuRates(): number[] {
+  return (process.env.BENCH_CPU_THROTTLE ?? '1,4')
     .split(',')
     .map(Number)
     .filter((rate) => rate >= 1)
+}
+
+export async function runClassifyBench(): Promise<Record<string, unknown>[]> {
+  const rates = cpuRates()
   const { baseUrl, stop } = await sandbox()
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
   const report: Record<string, unknown>[] = []

@@ -7,7 +7,16 @@ import { chromium, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/find-chromium'
 import { loginBySms, tabButton } from '../e2e/helpers'
 import { placeOrder } from '../e2e/order-setup'
-import { LONG_TASK_LIMIT_MS, loadAndFling, median, mobilePage, round, sandbox, type ScrollResult } from './classify'
+import {
+  cpuRates,
+  LONG_TASK_LIMIT_MS,
+  loadAndFling,
+  median,
+  mobilePage,
+  round,
+  sandbox,
+  type ScrollResult,
+} from './classify'
 
 const TAPS = 10
 const FIRST_ROWS = 10
@@ -62,10 +71,7 @@ async function scrollThroughOrders(page: Page): Promise<ScrollResult> {
 }
 
 export async function runOrdersBench(): Promise<Record<string, unknown>[]> {
-  const rates = (process.env.BENCH_CPU_THROTTLE ?? '1,4')
-    .split(',')
-    .map(Number)
-    .filter((rate) => rate >= 1)
+  const rates = cpuRates()
   const { baseUrl, stop } = await sandbox()
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
   const report: Record<string, unknown>[] = []
