@@ -5,7 +5,7 @@ import type { PayOtherCheck } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
 import { useAccount } from '../global/use-account'
 import { RequestSequence } from '../global/request-sequence'
-import { readAmount } from '../order/order-answer'
+import { readAmount } from '../global/money-format'
 import { OTHER_PAY_WINDOW_MS, type OtherPayRoute } from './pay-other-link'
 
 export interface UsePayOtherReceive {
