@@ -75,7 +75,7 @@ test('the user centre shows the seeded balance and coupons; a listed amount rech
   await expect(page).toHaveURL(/wallet-detail$/)
   const statement = shownScreen(page)
   await statement.getByRole('tab', { name: '充值记录' }).click()
-  await expect(statement.locator('.billing-item').first()).toContainText('+800')
+  await expect(statement.locator('.billing-item').first()).toContainText(`+${money(800)}`)
   await statement.getByRole('tab', { name: '消费记录' }).click()
   await expect(statement.locator('.billing-item').first()).toContainText('-')
 })
