@@ -51,7 +51,9 @@ export interface SandboxLimits {
 
 export const DEFAULT_LIMITS: SandboxLimits = {
   loginRate: { perIp: 30, perUser: 10 },
-  uploadRate: { perIp: 30, perUser: 10 },
+  // An application takes five pictures a line and a refund request three, all picked at once: a minute's
+  // rate must hold a filing of several lines (four lines of five, a dozen lines of three) with room to retry.
+  uploadRate: { perIp: 120, perUser: 60 },
   errorLogRate: { perIp: 60, perUser: 30 },
   errorLogRows: 1000,
   uploadQuotaBytes: 50 * 1024 * 1024,

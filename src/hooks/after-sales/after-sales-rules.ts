@@ -135,11 +135,13 @@ export function judgeQuantity(text: string, ordered: number): Judged {
 
 /** A typed amount: above 0 and at most the ceiling, in cents; a refused one becomes the ceiling. */
 export function judgeAmount(text: string, ceiling: number): Judged {
-  const value = typedNumber(text)
-  if (Number.isNaN(value)) return { value: ceiling, refusal: AfterSalesText.BAD_AMOUNT }
+  const typed = typedNumber(text)
+  if (Number.isNaN(typed)) return { value: ceiling, refusal: AfterSalesText.BAD_AMOUNT }
+  // Judged as it will be sent: 0.001 goes out as 0.00.
+  const value = roundMoney(typed)
   if (value <= 0) return { value: ceiling, refusal: AfterSalesText.AMOUNT_NOT_POSITIVE }
   if (value > ceiling) return { value: ceiling, refusal: AfterSalesText.AMOUNT_OVER }
-  return { value: Math.min(roundMoney(value), ceiling) }
+  return { value }
 }
 
 /** The total of the lines' amounts, rounded as money. */
@@ -177,7 +179,7 @@ export function filingRefusal(rules: AfterSalesFormRules, form: FormFacts): stri
     [any((e) => !e.category || !e.subCategory), AfterSalesText.NO_REASON],
     [any((e) => !(e.quantity >= 1)), AfterSalesText.MIN_QUANTITY],
     [any((e) => e.quantity > e.ordered || !Number.isInteger(e.quantity)), AfterSalesText.MAX_QUANTITY],
-    [any((e) => !(typedNumber(e.amountText) > 0)), AfterSalesText.NO_AMOUNT],
+    [any((e) => !(roundMoney(typedNumber(e.amountText)) > 0)), AfterSalesText.NO_AMOUNT],
     [any((e) => roundMoney(typedNumber(e.amountText)) > e.ceiling), AfterSalesText.AMOUNT_OVER],
     [rules.descRequired && any((e) => e.desc.trim() === ''), AfterSalesText.NO_DESC],
     [any((e) => [...e.desc].length > rules.descMax), AfterSalesText.descTooLong(rules.descMax)],
