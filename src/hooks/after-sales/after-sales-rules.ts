@@ -25,6 +25,7 @@ export const AfterSalesText = {
   AMOUNT_NOT_POSITIVE: '退款金额不能小于 0',
   AMOUNT_OVER: '超出最大可退金额',
   NO_LINES: '没有可申请的商品',
+  NOTHING_TO_REFUND: '该订单没有可退的金额，无法申请退款',
   WAIT_UPLOADS: '请等待图片上传完成',
   FAILED_UPLOADS: '有图片上传失败，请点击重试或删除',
   NO_TYPE: '请选择售后类型',

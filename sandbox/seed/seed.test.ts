@@ -32,3 +32,24 @@ describe('seeded search suggestions', () => {
     expect(chips.length).toBeGreaterThan(suggestions.length * 2)
   })
 })
+
+describe('seeded after-sales cases', () => {
+  it('ask what the form could ask: a share it offers of the price of the units asked, within the line', () => {
+    const lines = h.app.sandbox.db
+      .prepare(
+        `SELECT p.quantity, p.refund_rate AS rate, p.refund_cents AS asked, l.quantity AS ordered,
+                l.unit_price_cents AS unit, l.due_cents AS due
+           FROM after_sales_products p JOIN order_lines l ON l.id = p.order_line_id`,
+      )
+      .all() as { quantity: number; rate: number; asked: number; ordered: number; unit: number; due: number }[]
+    expect(lines.length).toBeGreaterThan(5)
+    const outside = lines.filter(
+      (l) =>
+        ![10, 20, 50, 100].includes(l.rate) ||
+        l.quantity < 1 ||
+        l.quantity > l.ordered ||
+        l.asked !== Math.min(Math.round((l.unit * l.quantity * l.rate) / 100), l.due),
+    )
+    expect(outside).toEqual([])
+  })
+})
