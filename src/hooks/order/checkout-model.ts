@@ -54,7 +54,7 @@ function recordOf(res: ApiResponse<OrderRecord>): OrderRecord | undefined {
 }
 
 // A "success" whose record cannot be used says nothing the buyer could act on.
-const refusalText = (res: ApiResponse<unknown>) => (res.data.code === 200 ? PipelineText.GENERIC : res.data.msg || '')
+const refusalText = (res: ApiResponse<unknown>) => (res.data.code === 200 ? PipelineText.GENERIC : failureText(res))
 
 /** The checkout screen's state: the previewed order, the coupon choice, the remarks and the submit. */
 export function useCheckoutModel(): CheckoutModel {
