@@ -1,7 +1,14 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { cancelAfterSales, getAfterSalesOrder } from '../../api/trade-after-sales'
 import { queryByAfterSalesOrderProductId } from '../../api/trade-order'
-import { failureText, isApiResponse, PipelineText, redactingLogger } from '../../api/request'
+import {
+  failureText,
+  isApiResponse,
+  PipelineText,
+  readableMessage,
+  readFailure,
+  redactingLogger,
+} from '../../api/request'
 import { usePlatform } from '../../platform/active'
 import type { AfterSalesOrder, AfterSalesProduct } from '../../shared/types'
 import { useAppStore } from '../../store'
@@ -45,6 +52,8 @@ export type CaseState = 'loading' | 'shown' | 'missing' | 'failed'
 export interface AfterSalesDetail {
   record: ShallowRef<AfterSalesOrder>
   state: Ref<CaseState>
+  /** Why the case could not be read, while `failed`. */
+  failure: Ref<string>
   /** Set from the start until the first load has ended. */
   loading: ComputedRef<boolean>
   timeline: ComputedRef<TimelineStep[]>
@@ -83,6 +92,7 @@ export function useAfterSalesDetail(): AfterSalesDetail {
   const caseId = ref('')
   const record = shallowRef(emptyAfterSalesOrder())
   const state = ref<CaseState>('loading')
+  const failure = ref('')
   let withdrawing = false
 
   const firstLine = computed(() => record.value.productAfterSalesList[0])
@@ -106,6 +116,7 @@ export function useAfterSalesDetail(): AfterSalesDetail {
     } catch (error) {
       logger.error(PLACE, 'case not loaded', id, error)
       next = isApiResponse(error) && (error.data.code === 404 || error.statusCode === 404) ? 'missing' : 'failed'
+      failure.value = readFailure(error).text
     }
     if (!loads.compare(ticket)) return
     if (found) record.value = found
@@ -130,7 +141,7 @@ export function useAfterSalesDetail(): AfterSalesDetail {
       try {
         const res = await cancelAfterSales(caseId.value, { ownFailureMessage: true })
         if (res.data.code !== 200) {
-          failure = res.data.msg || PipelineText.GENERIC
+          failure = readableMessage(res.data.msg) || PipelineText.GENERIC
           failed = res
         }
       } catch (error) {
@@ -166,6 +177,7 @@ export function useAfterSalesDetail(): AfterSalesDetail {
   return {
     record,
     state,
+    failure,
     loading: computed(() => state.value === 'loading'),
     timeline: computed(() => afterSalesTimeline(record.value)),
     firstLine,
