@@ -84,10 +84,16 @@ test.describe('browsing', () => {
   test('every tag chip of a suggestion finds goods', async ({ page }) => {
     await page.goto('/pages/index')
     await searchFromHome(page, '菠菜')
-    const row = page.getByRole('list', { name: '搜索建议' }).getByRole('listitem').filter({
-      has: page.getByRole('button', { name: '菠菜', exact: true }),
-    })
-    const tags = await row.getByRole('button').filter({ hasNotText: /^菠菜$/ }).allTextContents()
+    const row = page
+      .getByRole('list', { name: '搜索建议' })
+      .getByRole('listitem')
+      .filter({
+        has: page.getByRole('button', { name: '菠菜', exact: true }),
+      })
+    const tags = await row
+      .getByRole('button')
+      .filter({ hasNotText: /^菠菜$/ })
+      .allTextContents()
     expect(tags.length).toBeGreaterThan(0)
     for (const tag of tags.map((t) => t.trim())) {
       await row.getByRole('button', { name: tag, exact: true }).click()
