@@ -2,7 +2,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
 import { payOrder } from '../../api/trade-order'
 import { payPeriodBilling } from '../../api/trade-payment'
-import { failureText, redactingLogger, type ApiResponse } from '../../api/request'
+import { failureText, readableMessage, redactingLogger, type ApiResponse } from '../../api/request'
 import type {
   BizType,
   OnlineChannel,
@@ -205,7 +205,7 @@ export function usePayDialog(target: PayTarget, options: PayDialogOptions = {}):
     try {
       const res = await createOnlinePayment(channel)
       params = res?.data.code === 200 && res.data.data ? res.data.data : undefined
-      if (res && !params) failure = res.data.msg || failure
+      if (res && !params) failure = readableMessage(res.data.msg) || failure
       failed = res
     } catch (error) {
       logger.log(PLACE, 'online payment not created', orderId, failureText(error))
