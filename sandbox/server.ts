@@ -68,6 +68,7 @@ function resolveOptions(options: SandboxOptions): ResolvedOptions {
     clientId: options.clientId || DemoClient.id,
     clientSecret: options.clientSecret || DemoClient.secret,
     oneTapPhone: options.oneTapPhone || '13800000001',
+    oneTap: options.oneTap ?? true,
     limits: resolveLimits(options.limits),
   }
 }
@@ -110,6 +111,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     smsCode: resolved.smsCode,
     smsResendIntervalMs: resolved.smsResendIntervalMs,
     smsPerDay: resolved.limits.smsPerDay,
+    smsPerClientDay: resolved.limits.smsPerClientDay,
     // A line of its own, never inside a log record: a newcomer looks for the code in the console.
     announce: (line) => console.log(line),
   })
