@@ -51,22 +51,52 @@ const outcome = (i: PurchaseListItem, found: WarehouseProduct[]): Outcome => {
 
 describe('matchPurchaseItem', () => {
   it.each<[string, PurchaseListItem, WarehouseProduct[], Outcome]>([
-    ['an exact name wins over names that hold it', item('土豆', 20, '斤'), [finePotato, potato, localPotato], ['matched', 'potato-jin', 20]],
+    [
+      'an exact name wins over names that hold it',
+      item('土豆', 20, '斤'),
+      [finePotato, potato, localPotato],
+      ['matched', 'potato-jin', 20],
+    ],
     ['one name holding the item is taken', item('鸡蛋', 2, '板'), [eggs], ['matched', 'egg-tray', 2]],
-    ['several names holding it are offered, shortest first', item('土豆', 3, '斤'), [localPotato, finePotato], ['choose', 'local-jin', 'fine-jin']],
+    [
+      'several names holding it are offered, shortest first',
+      item('土豆', 3, '斤'),
+      [localPotato, finePotato],
+      ['choose', 'local-jin', 'fine-jin'],
+    ],
     ['the closest name is offered, not taken', item('番茄西红柿', 1, '箱'), [tomato], ['choose', 'tomato-box']],
     ['nothing alike is missing', item('牛腩', 1, '斤'), [tomato, cabbage], ['missing']],
     ['nothing found is missing', item('牛腩'), [], ['missing']],
-    ['no unit takes the lead SKU, one of it without a quantity', item('娃娃菜'), [cabbage], ['matched', 'cabbage-bag', 1]],
+    [
+      'no unit takes the lead SKU, one of it without a quantity',
+      item('娃娃菜'),
+      [cabbage],
+      ['matched', 'cabbage-bag', 1],
+    ],
     ['the written unit picks its SKU', item('娃娃菜', 4, '斤'), [cabbage], ['matched', 'cabbage-jin', 4]],
     ['公斤 become 斤 for a per-斤 SKU', item('土豆', 2.5, 'kg'), [potato], ['matched', 'potato-jin', 5]],
     ['克 become 斤, rounded up to whole units', item('土豆', 600, 'g'), [potato], ['matched', 'potato-jin', 2]],
-    ['斤 without a per-斤 SKU fill boxes of that weight, rounded up', item('西红柿', 30, '斤'), [tomato], ['matched', 'tomato-box', 2]],
+    [
+      '斤 without a per-斤 SKU fill boxes of that weight, rounded up',
+      item('西红柿', 30, '斤'),
+      [tomato],
+      ['matched', 'tomato-box', 2],
+    ],
     ['a box is a box', item('土豆', 2, '箱'), [potato], ['matched', 'potato-box', 2]],
     ['件 is read as a box where no SKU is called 件', item('西红柿', 3, '件'), [tomato], ['matched', 'tomato-box', 3]],
     ['a half is rounded up to a whole unit', item('土豆', 1.5, '箱'), [potato], ['matched', 'potato-box', 2]],
-    ['a unit the product is not sold in offers its SKUs', item('土豆', 2, '瓶'), [potato], ['choose', 'potato-jin', 'potato-box']],
-    ['a SKU on sale is preferred to a sold-out one of the same unit', item('菠菜', 2, '斤'), [soldOutFirst], ['matched', 'spinach-in', 2]],
+    [
+      'a unit the product is not sold in offers its SKUs',
+      item('土豆', 2, '瓶'),
+      [potato],
+      ['choose', 'potato-jin', 'potato-box'],
+    ],
+    [
+      'a SKU on sale is preferred to a sold-out one of the same unit',
+      item('菠菜', 2, '斤'),
+      [soldOutFirst],
+      ['matched', 'spinach-in', 2],
+    ],
   ])('%s', (_, written, found, expected) => {
     expect(outcome(written, found)).toEqual(expected)
   })

@@ -16,7 +16,28 @@ export const PURCHASE_LIST_MAX_LENGTH = 2000
 const SEPARATORS = /\r?\n|\r|，|、|；|;|,/
 
 // Longest first, so that 公斤 is not read as 斤 and kg not as g.
-const UNITS = ['公斤', '千克', 'kg', '斤', '克', 'g', '箱', '件', '袋', '包', '个', '颗', '把', '瓶', '桶', '盒', '板', '只', '条', '份']
+const UNITS = [
+  '公斤',
+  '千克',
+  'kg',
+  '斤',
+  '克',
+  'g',
+  '箱',
+  '件',
+  '袋',
+  '包',
+  '个',
+  '颗',
+  '把',
+  '瓶',
+  '桶',
+  '盒',
+  '板',
+  '只',
+  '条',
+  '份',
+]
 const UNIT_ALIASES: Readonly<Record<string, string>> = { 公斤: 'kg', 千克: 'kg', kg: 'kg', 克: 'g', g: 'g' }
 
 const CN_DIGITS: Readonly<Record<string, number>> = {
@@ -92,7 +113,8 @@ const NOISE_WORDS = [
   '货',
 ]
 const NOISE_PUNCTUATION = /[\s:：。.!！?？~～"“”'‘’()（）【】[\]<>《》-]+/g
-const LEADING_NOISE = /^(?:老板|师傅|你好|您好|麻烦|帮我|帮忙|请|明天|明早|今天|早上|再来|还要|再要|再加|要|来)+[\s:：，]*/
+const LEADING_NOISE =
+  /^(?:老板|师傅|你好|您好|麻烦|帮我|帮忙|请|明天|明早|今天|早上|再来|还要|再要|再加|要|来)+[\s:：，]*/
 const TRAILING_NOISE = /(?:就行|即可|谢谢|谢了|吧|哈|啊|呀)+$/
 
 /** Reads a number written in Arabic or Chinese numerals ("12", "1.5", "二十", "两", "半", "一百零五", "三半"). */
@@ -124,7 +146,9 @@ export function readNumber(text: string): number | undefined {
 
 /** Turns full-width digits, letters and signs into their ASCII forms. */
 function toHalfWidth(text: string): string {
-  return text.replace(/[\uff01-\uff5e]/g, (ch) => String.fromCharCode(ch.charCodeAt(0) - 0xfee0)).replace(/\u3000/g, ' ')
+  return text
+    .replace(/[\uff01-\uff5e]/g, (ch) => String.fromCharCode(ch.charCodeAt(0) - 0xfee0))
+    .replace(/\u3000/g, ' ')
 }
 
 const isNoise = (text: string): boolean => {

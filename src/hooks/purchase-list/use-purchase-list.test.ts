@@ -6,7 +6,12 @@ import { PURCHASE_LIST_DRAFT_KEY, PURCHASE_SEARCHES_AT_ONCE, usePurchaseList } f
 
 const shelf: WarehouseProduct[] = [
   { productId: 'p1', name: '土豆', smallImage: '', productSkuList: [sku('potato', { price: 2.5 })] },
-  { productId: 'p2', name: '西红柿', smallImage: '', productSkuList: [sku('tomato', { productSkuUnitTypeInfo: '箱', price: 40 })] },
+  {
+    productId: 'p2',
+    name: '西红柿',
+    smallImage: '',
+    productSkuList: [sku('tomato', { productSkuUnitTypeInfo: '箱', price: 40 })],
+  },
   { productId: 'p3', name: '大葱', smallImage: '', productSkuList: [sku('leek', { stockNumber: 3, price: 4 })] },
   { productId: 'p4', name: '鲜鸡蛋', smallImage: '', productSkuList: [sku('egg-a')] },
   { productId: 'p5', name: '土鸡蛋', smallImage: '', productSkuList: [sku('egg-b')] },
@@ -118,7 +123,9 @@ describe('usePurchaseList', () => {
   it('shows a failed search as its own row state and never adds it', async () => {
     const app = setupTestApp()
     signIn(app.store)
-    app.controls.http.handle(routeBackend({ '/warehouse-products-sku': () => ({ statusCode: 500, body: 'oops', headers: {} }) }))
+    app.controls.http.handle(
+      routeBackend({ '/warehouse-products-sku': () => ({ statusCode: 500, body: 'oops', headers: {} }) }),
+    )
     const list = usePurchaseList()
     list.draft.value = '土豆20斤'
     await list.recognise()
