@@ -9,6 +9,7 @@ import { createOrderModule } from './modules/order'
 import { createRechargeModule } from './modules/recharge'
 import { createClassifyModule, createPaymentModule, createPreviewMediaModule } from './modules/session-state'
 import { createRootModule } from './modules/root'
+import { createClockModule } from './modules/clock'
 
 function createModules(ctx: StoreContext) {
   return [
@@ -22,6 +23,7 @@ function createModules(ctx: StoreContext) {
     createOrderModule(ctx),
     createRechargeModule(ctx),
     createPreviewMediaModule(),
+    createClockModule(),
   ] as const
 }
 
