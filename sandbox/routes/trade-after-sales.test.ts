@@ -139,7 +139,11 @@ describe('after-sales application', () => {
     const order = await recentOrder()
     const before = await summaries(order.id!)
     const [first, second] = order.orderProductList.filter((line) => !before.has(line.id!))
-    const shortage = { refundReasonCategory: 'QUANTITY', refundReasonSubCategory: 'MISSING_ITEM', refundVoucherImages: [] }
+    const shortage = {
+      refundReasonCategory: 'QUANTITY',
+      refundReasonSubCategory: 'MISSING_ITEM',
+      refundVoucherImages: [],
+    }
     expect((await apply(application(order, first!, shortage))).code).toBe(200)
     const damaged = await apply(application(order, second!, { refundVoucherImages: [] }))
     expect(damaged.msg).toContain('请上传凭证照片')
