@@ -16,7 +16,9 @@ export interface SandboxOptions {
   distDir?: string
   /** Where uploads are stored (default: beside the database file, or a temporary folder for ':memory:'). */
   dataDir?: string
+  /** Logs every request: as readable lines when `prettyLog`, else one JSON record a line. */
   logger?: boolean
+  prettyLog?: boolean
   /** Basic credentials the token call must carry. */
   clientId?: string
   clientSecret?: string
@@ -81,6 +83,7 @@ export interface ResolvedOptions {
   distDir: string
   dataDir: string
   logger: boolean
+  prettyLog: boolean
   clientId: string
   clientSecret: string
   oneTapPhone: string
