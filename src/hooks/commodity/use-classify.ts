@@ -3,7 +3,7 @@ import { listProductCategory } from '../../api/stock'
 import { readFailure, type FailureReading } from '../../api/request'
 import type { Category, SecondCategory } from '../../shared/types/category'
 import { usePlatform } from '../../platform/active'
-import { debounce } from '../global/debounce'
+import { loadDebounce } from '../global/debounce'
 
 export interface ClassifyToggle {
   categoryId: string
@@ -22,7 +22,7 @@ export interface UseClassify {
   navigationList: ComputedRef<Category[]>
   discountedClassify: ComputedRef<Category | undefined>
   newClassify: ComputedRef<Category | undefined>
-  /** Loads the tree, debounced. */
+  /** Loads the tree at once; a burst of asks folds into at most one more. */
   getClassifyList: () => void
   toggleClassify: (id: string) => void
   toggleSubClassify: (id: string) => void
@@ -113,7 +113,7 @@ export function useClassify(): UseClassify {
     navigationList,
     discountedClassify,
     newClassify,
-    getClassifyList: debounce(loadTree),
+    getClassifyList: loadDebounce(loadTree),
     toggleClassify: (id) => {
       classifyValue.value = id
     },
