@@ -115,8 +115,8 @@ export function previewOrder(db: Db, enterpriseId: string, order: OrderSubmissio
 }
 
 /**
- * Places the order and answers its record, once per Idempotency-Key: a repeat answers the first
- * order (see `onceForKey`). The key covers the request body as it was sent, not the order read from
+ * Places the order and answers its record, once per Idempotency-Key: a repeat answers the same
+ * order as it is now (see `onceForKey`). The key covers the request body as it was sent, not the order read from
  * it, so that a repeat with any other field changed is refused.
  */
 export function placeOrder(
@@ -136,11 +136,18 @@ export function placeOrder(
   },
 ): OrderRecord {
   const once = { userId: buyer.userId, key: idempotency?.key, body: idempotency?.sentBody, now }
+  const current = (orderId: string) => {
+    const row = findOrderRow(db, buyer.enterpriseId, orderId)
+    return row ? orderRecord(db, row, now) : undefined
+  }
   return inTransaction(db, () =>
-    onceForKey<OrderRecord>(db, once, () => {
-      const orderId = submitOrder(db, { ...buyer, order, limits, now })
-      return orderRecord(db, findOrderRow(db, buyer.enterpriseId, orderId)!, now)
-    }),
+    onceForKey<OrderRecord>(
+      db,
+      once,
+      () => current(submitOrder(db, { ...buyer, order, limits, now }))!,
+      // A repeat tells the order as it is now (paid, cancelled, closed), not as it was first answered.
+      (first) => (first.id ? current(first.id) : undefined) ?? first,
+    ),
   )
 }
 
