@@ -16,7 +16,9 @@ export interface SandboxOptions {
   distDir?: string
   /** Where uploads are stored (default: beside the database file, or a temporary folder for ':memory:'). */
   dataDir?: string
+  /** Logs every request: as readable lines when `prettyLog`, else one JSON record a line. */
   logger?: boolean
+  prettyLog?: boolean
   /** Basic credentials the token call must carry. */
   clientId?: string
   clientSecret?: string
@@ -61,7 +63,9 @@ export interface SandboxLimits {
 
 export const DEFAULT_LIMITS: SandboxLimits = {
   loginRate: { perIp: 30, perUser: 10 },
-  uploadRate: { perIp: 30, perUser: 10 },
+  // An application takes five pictures a line and a refund request three, all picked at once: a minute's
+  // rate must hold a filing of several lines (four lines of five, a dozen lines of three) with room to retry.
+  uploadRate: { perIp: 120, perUser: 60 },
   errorLogRate: { perIp: 60, perUser: 30 },
   errorLogRows: 1000,
   uploadQuotaBytes: 50 * 1024 * 1024,
@@ -85,6 +89,7 @@ export interface ResolvedOptions {
   distDir: string
   dataDir: string
   logger: boolean
+  prettyLog: boolean
   clientId: string
   clientSecret: string
   oneTapPhone: string

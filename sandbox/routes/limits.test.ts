@@ -94,6 +94,13 @@ describe('call rates', () => {
     expect(envelope(await upload(token, '203.0.113.3')).msg).toMatch(TOO_OFTEN)
     expect(readdirSync(join(h.app.sandbox.options.dataDir, 'uploads'))).toHaveLength(2)
   })
+
+  it('lets one buyer send the pictures of a four-line application within a minute by default', async () => {
+    await start({})
+    const token = await h.login(Demo.primaryPhone)
+    const answers = await Promise.all(Array.from({ length: 20 }, () => upload(token)))
+    expect(answers.map((answer) => envelope(answer).msg).filter((msg) => TOO_OFTEN.test(msg))).toEqual([])
+  })
 })
 
 describe('what stays on disk', () => {
