@@ -66,3 +66,22 @@ describe('web modals', () => {
     opener.remove()
   })
 })
+
+describe('web loading indicator', () => {
+  const shownText = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast--loading')]
+      .filter((el) => el.style.display !== 'none')
+      .map((el) => el.querySelector('.van-toast__text')?.textContent ?? '')
+
+  it('shows the latest text asked, also when a hide and a show come in one tick', async () => {
+    const feedback = createWebFeedback()
+    feedback.showLoading({ title: '提交中', mask: true })
+    await settle()
+    feedback.hideLoading()
+    feedback.showLoading({ title: '获取支付结果', mask: true })
+    await settle()
+    expect(shownText()).toEqual(['获取支付结果'])
+    feedback.hideLoading()
+    await settle()
+  })
+})
