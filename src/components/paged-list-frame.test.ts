@@ -160,8 +160,10 @@ describe('paged-list-frame pull-to-refresh', () => {
 
   it('keeps the rows under the refresh indicator until the new first page arrives', async () => {
     vi.useFakeTimers()
-    const answers = [page(['a', 'b'], 2), page(['c'], 1)]
-    const list = usePagedList<string>(async (_: PagedQuery) => answers.shift()!)
+    let answerSecond: () => void = () => {}
+    const second = new Promise<ReturnType<typeof page>>((resolve) => (answerSecond = () => resolve(page(['c'], 1))))
+    const answers = [Promise.resolve(page(['a', 'b'], 2)), second]
+    const list = usePagedList<string>((_: PagedQuery) => answers.shift()!)
     const wrapper = mountFrame(list, scrollArea)
     list.reloadList()
     await vi.advanceTimersByTimeAsync(200)
@@ -173,8 +175,8 @@ describe('paged-list-frame pull-to-refresh', () => {
     await flushPromises()
     expect(status(wrapper)).toContain('加载中')
     expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(['a', 'b'])
-    await vi.advanceTimersByTimeAsync(200)
-    await vi.advanceTimersByTimeAsync(300)
+    answerSecond()
+    await vi.advanceTimersByTimeAsync(500)
     expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(['c'])
     expect(status(wrapper)).toBe('')
   })

@@ -24,9 +24,10 @@ export function emptyAfterSalesOrder(): AfterSalesOrder {
     afterSalesNo: '',
     afterSalesType: '',
     afterSalesTypeInfo: '',
-    afterSalesStatus: 'SUBMITTED',
+    // No state of its own: an empty record is no case, and nothing may be offered on it.
+    afterSalesStatus: '',
     afterSalesStatusInfo: '',
-    auditStatus: 'WAIT',
+    auditStatus: '',
     auditRemark: '',
     orderId: '',
     orderDto: { paymentMethod: '', paymentChannel: '' },

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vu
 import { listProductCategory } from '../../api/stock'
 import type { Category, SecondCategory } from '../../shared/types/category'
 import { usePlatform } from '../../platform/active'
-import { debounce } from '../global/debounce'
+import { loadDebounce } from '../global/debounce'
 
 export interface ClassifyToggle {
   categoryId: string
@@ -19,7 +19,7 @@ export interface UseClassify {
   navigationList: ComputedRef<Category[]>
   discountedClassify: ComputedRef<Category | undefined>
   newClassify: ComputedRef<Category | undefined>
-  /** Loads the tree, debounced. */
+  /** Loads the tree at once; a burst of asks folds into at most one more. */
   getClassifyList: () => void
   toggleClassify: (id: string) => void
   toggleSubClassify: (id: string) => void
@@ -107,7 +107,7 @@ export function useClassify(): UseClassify {
     navigationList,
     discountedClassify,
     newClassify,
-    getClassifyList: debounce(loadTree),
+    getClassifyList: loadDebounce(loadTree),
     toggleClassify: (id) => {
       classifyValue.value = id
     },

@@ -4,7 +4,7 @@ import { redactingLogger } from '../../api/request'
 import type { FrequentPurchaseEntry } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
 import { useAccount } from '../global/use-account'
-import { debounce } from '../global/debounce'
+import { loadDebounce } from '../global/debounce'
 import { RequestSequence } from '../global/request-sequence'
 
 export interface CategoryTab {
@@ -19,7 +19,7 @@ export interface UseFrequentPurchase {
   listDataMap: ComputedRef<Map<string, FrequentPurchaseEntry[]>>
   loading: Ref<boolean>
   loadError: Ref<boolean>
-  /** Loads the list for a warehouse, debounced; nothing while logged out. */
+  /** Loads the list for a warehouse at once, a burst folded by the load debounce; nothing while logged out. */
   getListData: (warehouseId: string) => void
   reloadList: (warehouseId: string) => void
 }
@@ -75,11 +75,12 @@ export function useFrequentPurchase(): UseFrequentPurchase {
     }
   }
 
-  const debouncedLoad = debounce(load)
+  const debouncedLoad = loadDebounce(load)
   // Loading from the call on, so that a screen shows its spinner rather than "no data" meanwhile.
   function getListData(warehouseId: string) {
-    if (loginStatus.value) loading.value = true
+    if (!loginStatus.value) return
     debouncedLoad(warehouseId)
+    if (debouncedLoad.pending()) loading.value = true
   }
   return { listData, categoryList, listDataMap, loading, loadError, getListData, reloadList: getListData }
 }
