@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from './dialog'
 import { createWebFeedback } from './feedback'
 
@@ -76,11 +76,11 @@ describe('web loading indicator', () => {
   it('shows the latest text asked, also when a hide and a show come in one tick', async () => {
     const feedback = createWebFeedback()
     feedback.showLoading({ title: '提交中', mask: true })
-    await settle()
+    await vi.waitFor(() => expect(shownText()).toEqual(['提交中']))
     feedback.hideLoading()
     feedback.showLoading({ title: '获取支付结果', mask: true })
     await settle()
-    expect(shownText()).toEqual(['获取支付结果'])
+    await vi.waitFor(() => expect(shownText()).toEqual(['获取支付结果']))
     feedback.hideLoading()
     await settle()
   })
