@@ -7,6 +7,7 @@ import { usePlatform } from '../../platform/active'
 import { useAppStore } from '../../store'
 import { RequestSequence } from '../global/request-sequence'
 import { useScreenPresence } from '../global/use-screen-presence'
+import { useLoadState, type LoadState } from '../global/use-load-state'
 import { readOrderRecord } from './order-answer'
 import { againSkuList, type AgainSku } from './order-again'
 import { chargeExplanation } from './order-charges'
@@ -19,6 +20,8 @@ export interface UseOrderDetail {
   /** The order as last loaded; empty until then, and when the load failed. */
   order: Ref<Partial<OrderRecord>>
   loading: Ref<boolean>
+  /** Whether the order is there to act on; a failed first load shows its failed state. */
+  state: LoadState
   /** The related orders of the latest pre-cancel answer. */
   relatedIds: Ref<string[]>
   cancelDialogVisible: Ref<boolean>
@@ -51,6 +54,7 @@ export function useOrderDetail(): UseOrderDetail {
 
   const order = ref<Partial<OrderRecord>>({})
   const loading = ref(false)
+  const state = useLoadState()
   const afterSales = shallowRef(new Map<string, AfterSalesSummary>())
   const relatedIds = ref<string[]>([])
   const cancelDialogVisible = ref(false)
@@ -60,12 +64,22 @@ export function useOrderDetail(): UseOrderDetail {
   async function loadOrder(id: string) {
     const ticket = orderLoads.add()
     loading.value = true
+    state.begin()
     try {
       const res = await getOrder(id)
-      if (orderLoads.compare(ticket)) order.value = readOrderRecord(res.data.data) ?? {}
+      if (!orderLoads.compare(ticket)) return
+      const record = readOrderRecord(res.data.data)
+      if (record) {
+        order.value = record
+        state.done()
+      } else {
+        logger.error(PLACE, 'order answer unusable', id)
+        state.fail(res)
+      }
     } catch (error) {
       logger.error(PLACE, 'order not loaded', id, error)
-      if (orderLoads.compare(ticket)) order.value = {}
+      // An order shown before stays: a failed refresh does not make it vanish.
+      if (orderLoads.compare(ticket)) state.fail(error)
     } finally {
       if (orderLoads.compare(ticket)) loading.value = false
     }
@@ -140,6 +154,7 @@ export function useOrderDetail(): UseOrderDetail {
   return {
     order,
     loading,
+    state,
     relatedIds,
     cancelDialogVisible,
     relatedDialogVisible,

@@ -31,6 +31,7 @@ describe('user centre values', () => {
   it.each([
     ['logged out', undefined, 7, false, ['￥0', '0张', '500元起充']],
     ['logged in, balance not known yet', undefined, 0, true, ['', '0张', '500元起充']],
+    ['logged in, nothing known yet', undefined, undefined, true, ['', '', '500元起充']],
     ['logged in', 10250.5, 3, true, ['￥10250.5', '3张', '500元起充']],
     ['logged in with nothing', 0, 0, true, ['￥0', '0张', '500元起充']],
   ])('%s', (_, balance, count, loggedIn, shown) => {

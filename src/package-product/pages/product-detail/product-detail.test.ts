@@ -135,12 +135,14 @@ describe('product detail', () => {
 
   it.each([
     { case: 'an unknown id', answer: null, id: 'p1', text: '找不到该商品' },
-    { case: 'no id at all', answer: detail(), id: '', text: '网络异常' },
+    // A link without an id cannot even be asked for: no network failure, and still a way out.
+    { case: 'no id at all', answer: detail(), id: '', text: '服务暂时不可用，请稍后重试' },
   ])('shows "$text" for $case', async ({ answer, id, text }) => {
     serve(answer)
     const wrapper = await open(id)
     expect(wrapper.text()).toContain(text)
     expect(wrapper.find('.product-fixed-footer').exists()).toBe(false)
+    expect(wrapper.find('.header-global [aria-label="首页"], .header-global [aria-label="返回"]').exists()).toBe(true)
     if (text === '找不到该商品') {
       await wrapper.get('.no-data-global__button').trigger('click')
       await flushPromises()
