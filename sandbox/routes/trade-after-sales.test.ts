@@ -135,6 +135,20 @@ describe('after-sales application', () => {
     expect(res.msg).toContain(message)
   })
 
+  it('files a shortage without a picture, and still wants one for any other reason', async () => {
+    const order = await recentOrder()
+    const before = await summaries(order.id!)
+    const [first, second] = order.orderProductList.filter((line) => !before.has(line.id!))
+    const shortage = {
+      refundReasonCategory: 'QUANTITY',
+      refundReasonSubCategory: 'MISSING_ITEM',
+      refundVoucherImages: [],
+    }
+    expect((await apply(application(order, first!, shortage))).code).toBe(200)
+    const damaged = await apply(application(order, second!, { refundVoucherImages: [] }))
+    expect(damaged.msg).toContain('请上传凭证照片')
+  })
+
   it('refuses a second case while one is open, and a case after the after-sales period', async () => {
     const order = await recentOrder()
     const before = await summaries(order.id!)

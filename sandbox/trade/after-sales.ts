@@ -78,6 +78,9 @@ const RULES = {
   },
 } as const
 
+/** The reason category of goods that did not arrive in full. */
+const SHORTAGE_CATEGORY = 'QUANTITY'
+
 /** Picture URLs as the upload answers them: a path of this site or a web address. */
 const PICTURE_URL = /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>/][^\s"'<>]*)$/
 
@@ -174,7 +177,9 @@ export function fileAfterSales(db: Db, { enterpriseId, userId, origin, applicati
       const desc = entry.refundReasonDesc
       if ([...desc].length < rules.descMin) throw badRequest('请填写退款补充说明')
       if ([...desc].length > rules.descMax) throw badRequest(`退款补充说明最多${rules.descMax}字`)
-      const images = pictureList(entry.images, rules.imagesMin, rules.imagesMax)
+      // What did not arrive cannot be photographed: a shortage needs no picture.
+      const imagesMin = category === SHORTAGE_CATEGORY ? 0 : rules.imagesMin
+      const images = pictureList(entry.images, imagesMin, rules.imagesMax)
       const cents = entry.refundCents
       if (!(cents > 0)) throw badRequest('请输入退款金额')
       if (cents > refundableCents(line)) throw badRequest(`超出最大可退金额${toYuan(refundableCents(line))}元`)
