@@ -119,6 +119,8 @@ export interface CouponDefinition {
   userThreshold: number
   title: string
   description?: string
+  /** The first-level category the coupon is limited to; absent: any goods of the warehouse. */
+  firstCategoryId?: string
 }
 
 /** A coupon held by the customer enterprise. */
