@@ -8,7 +8,6 @@ test('a price raised since the last paid order shows "比上次贵" on the frequ
   page,
 }) => {
   await loginBySms(page)
-  await page.evaluate(() => localStorage.removeItem('CART_LIST'))
   const warehouse = await page.evaluate(
     () => JSON.parse(localStorage.getItem('WAREHOUSE_INFO') || '{}') as { id: string },
   )
@@ -59,7 +58,8 @@ test('a price raised since the last paid order shows "比上次贵" on the frequ
     await expect(card.getByText(note)).toBeVisible()
     await card.getByRole('button', { name: '加入购物车' }).click()
 
-    await page.goto('/pages/my-cart')
+    // The screen's own cart button, not a reload: the addition lands once its flight to the cart has ended.
+    await shownScreen(page).getByRole('button', { name: '购物车', exact: true }).click()
     const line = shownScreen(page).locator('.cart-item').filter({ hasText: entry!.product.name })
     await expect(line.getByText(note)).toBeVisible()
   } finally {
