@@ -110,7 +110,8 @@ export function useAfterSalesDetail(): AfterSalesDetail {
     let next: CaseState
     let found: AfterSalesOrder | undefined
     try {
-      const res = await getAfterSalesOrder(id)
+      // The screen tells a failed reading itself, with its retry.
+      const res = await getAfterSalesOrder(id, { ownFailureMessage: true })
       found = res.data.code === 200 ? readAfterSalesOrder(res.data.data) : undefined
       next = found ? 'shown' : 'missing'
     } catch (error) {
