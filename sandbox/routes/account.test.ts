@@ -244,7 +244,10 @@ describe('enterprise and sub-accounts', () => {
   it.each([
     ['', '请填写企业名称'],
     ['一'.repeat(21), '企业名称最多20个字符'],
-    [Demo.enterpriseName, '企业名称已存在，请直接加入或换一个名称'],
+    [
+      Demo.enterpriseName,
+      '企业名称已存在，请换一个名称；如需加入该企业，请联系企业主账号在“子账号管理”中添加您的手机号13912345678，添加后重新进入即可',
+    ],
   ])('refuses to create %j', async (name, msg) => {
     const token = await h.login('13912345678')
     expect(
