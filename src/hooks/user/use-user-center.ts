@@ -49,19 +49,25 @@ export const TOOL_ENTRIES: readonly ToolEntry[] = [
 ]
 
 /**
- * The balance as the "余额" entry shows it: the figure once known; logged out there is none, so
- * "0"; logged in but not known yet (or answered unreadably), nothing rather than a wrong figure.
+ * The balance as the "余额" entry shows it: the figure once known; logged out, or in no enterprise,
+ * there is no wallet, so "0"; logged in but not known yet (or answered unreadably), nothing rather
+ * than a wrong figure.
  */
-export function balanceText(balance: number | undefined, loggedIn: boolean): string {
-  if (!loggedIn) return '￥0'
+export function balanceText(balance: number | undefined, loggedIn: boolean, walletAbsent = false): string {
+  if (!loggedIn || walletAbsent) return '￥0'
   const text = moneyText(balance)
   return text === '' ? '' : `￥${text}`
 }
 
 /** The wallet entries, in this order. */
-export function walletEntries(balance: number | undefined, couponCount: number, loggedIn: boolean): WalletEntry[] {
+export function walletEntries(
+  balance: number | undefined,
+  couponCount: number,
+  loggedIn: boolean,
+  walletAbsent = false,
+): WalletEntry[] {
   return [
-    { key: 'balance', text: '余额', value: balanceText(balance, loggedIn), route: MY_WALLET_URL },
+    { key: 'balance', text: '余额', value: balanceText(balance, loggedIn, walletAbsent), route: MY_WALLET_URL },
     { key: 'coupons', text: '优惠券', value: `${loggedIn ? couponCount : 0}张`, route: COUPON_CARD_URL },
     { key: 'recharge', text: '充值', value: '500元起充', route: MY_WALLET_URL },
   ]
@@ -88,7 +94,7 @@ export function useUserCenter(): UseUserCenter {
   const platform = usePlatform()
   const { navigation } = platform
   const logger = redactingLogger(platform.logger)
-  const { loginStatus, onLoadPage } = useAccount()
+  const { loginStatus, isInitAccountStatus, onLoadPage } = useAccount()
   const { globalValidation } = useValidation()
   const { balance, getWallet } = useWallet()
   const { count, getCouponCount } = useCoupon()
@@ -96,7 +102,10 @@ export function useUserCenter(): UseUserCenter {
   const inviteShown = ref(false)
   const serviceDialogVisible = ref(false)
   const inviteDialogVisible = ref(false)
-  const walletList = computed(() => walletEntries(balance.value, count.value, loginStatus.value))
+  // A buyer in no enterprise has no wallet to ask for.
+  const walletList = computed(() =>
+    walletEntries(balance.value, count.value, loginStatus.value, loginStatus.value && isInitAccountStatus.value),
+  )
 
   const open = (url: string) => void navigation.push(url)
   const openLogin = () => open(LOGIN_URL)
@@ -111,7 +120,7 @@ export function useUserCenter(): UseUserCenter {
 
   onLoadPage(() => void getInviteStatus())
   onShow(() => {
-    void getWallet()
+    if (!isInitAccountStatus.value) void getWallet()
     void getCouponCount()
   })
 
