@@ -16,6 +16,7 @@ import { ORDER_DETAIL_URL } from '../payment/use-payment'
 import { readAmount } from '../order/order-answer'
 import { RequestSequence } from '../global/request-sequence'
 import { useFailureNotice } from '../global/use-failure-notice'
+import { PREVIEW_MEDIA_URL } from '../product/use-preview-media'
 import {
   afterSalesTimeline,
   askedAndRefunded,
@@ -28,8 +29,6 @@ import {
   type AskedAndRefunded,
   type TimelineStep,
 } from './after-sales-record'
-
-export const PREVIEW_MEDIA_URL = '/pages/preview-media'
 
 const orderDetailUrl = (orderId: string) => `${ORDER_DETAIL_URL}?id=${encodeURIComponent(orderId)}`
 
