@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Response } from './fixtures'
 import type { CouponClaim, OrderRecord } from '../src/shared/types'
-import { loginBySms } from './helpers'
+import { loginBySms, tabButton } from './helpers'
 import { backendCall, cartLines, fillCart, orderOf, payBySms } from './shop'
 
 const SUB_ACCOUNT_PHONE = '13800000002'
@@ -135,6 +135,32 @@ test('an online payment is awaited on the return from the cashier page; a declin
     channelUserId: '',
   })
   expect(retry.code).toBe(200)
+})
+
+test('an order left unpaid at checkout and paid later from its detail takes its lines, and only those, out of the cart', async ({
+  page,
+}) => {
+  await loginBySms(page)
+  const ordered = (await fillCart(page, 2, 60)).map((line) => line.productSkuId)
+  await openCheckout(page)
+  const order = await submitOrder(page)
+  await page.getByRole('dialog', { name: '确认付款' }).getByRole('button', { name: '关闭' }).click()
+  await expect(page).toHaveURL(new RegExp(`order-detail\\?id=${order.id}$`))
+
+  // Another line joins the cart, then the app starts again on the order's detail.
+  await page.getByRole('button', { name: '返回' }).click()
+  await tabButton(page, '全部菜品').click()
+  const rows = page.locator('.page-host:not([hidden]) .commodity-item')
+  const add = rows.locator(':scope > .commodity-item__row').getByRole('button', { name: '加入购物车' })
+  for (let i = 0; (await cartLines(page)).length < 3; i++) await add.nth(i).click()
+  const added = (await cartLines(page)).map((line) => line.productSkuId).filter((id) => !ordered.includes(id))
+  expect(added).toHaveLength(1)
+  await page.goto(`/package-order/pages/order-detail?id=${order.id}`)
+  await page.getByRole('button', { name: '去支付' }).click()
+  await payBySms(page, '余额支付')
+  await expect(page.getByText('支付成功')).toBeVisible()
+  expect((await cartLines(page)).map((line) => line.productSkuId)).toEqual(added)
+  expect((await orderOf(page, order.id!)).orderStatus).toBe('PAID')
 })
 
 test('credit on account pays for the primary user and is not offered to a sub-account', async ({ page, browser }) => {

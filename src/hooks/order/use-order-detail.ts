@@ -13,6 +13,7 @@ import { againSkuList, type AgainSku } from './order-again'
 import { chargeExplanation } from './order-charges'
 import { afterSalesDetailUrl, useAfterSalesEntry } from '../after-sales/after-sales-entry'
 import { lineAfterSales, type LineAfterSales } from './order-line-after-sales'
+import { checkableLines, deliveryCheckUrl } from '../delivery-check/delivery-check-rules'
 import { useOrderCancel } from './use-order-cancel'
 import { useOrderWarehouse } from './use-order-warehouse'
 
@@ -30,6 +31,9 @@ export interface UseOrderDetail {
   /** Loads the order, and its after-sales state unless told otherwise. */
   load(id: string, options?: { afterSales?: boolean }): Promise<void>
   lineState(line: OrderLine): LineAfterSales
+  /** Some line may still get after-sales: the delivery can be checked in. */
+  canCheckIn: ComputedRef<boolean>
+  checkIn(): void
   applyAfterSales(line: OrderLine): Promise<void>
   openAfterSales(id: string): void
   copyOrderId(): Promise<void>
@@ -161,6 +165,10 @@ export function useOrderDetail(): UseOrderDetail {
     againSkus: computed(() => againSkuList(order.value.orderProductList)),
     load,
     lineState: (line) => lineAfterSales(order.value.orderStatus, summaryOf(line)),
+    canCheckIn: computed(() => checkableLines(order.value, afterSales.value).length > 0),
+    checkIn: () => {
+      if (order.value.id) void navigation.push(deliveryCheckUrl(order.value.id))
+    },
     applyAfterSales,
     openAfterSales: (id) => void navigation.push(afterSalesDetailUrl(id)),
     copyOrderId,
