@@ -13,7 +13,7 @@ import { usePlatform } from '../../platform/active'
 import type { AfterSalesOrder, AfterSalesProduct } from '../../shared/types'
 import { useAppStore } from '../../store'
 import { ORDER_DETAIL_URL } from '../payment/use-payment'
-import { readAmount } from '../order/order-answer'
+import { readAmount } from '../global/money-format'
 import { RequestSequence } from '../global/request-sequence'
 import { useFailureNotice } from '../global/use-failure-notice'
 import {

@@ -5,7 +5,7 @@ import { usePlatform } from '../../platform/active'
 import { onShow } from '../../platform/page-events'
 import { useAccount } from '../global/use-account'
 import { useValidation, ValidationFlag } from '../global/use-validation'
-import { moneyText } from '../order/order-answer'
+import { money } from '../global/money-format'
 import { useCoupon } from '../order/use-coupon'
 import { MY_WALLET_URL } from '../payment/use-payment'
 import { useWallet } from '../payment/use-wallet'
@@ -53,9 +53,7 @@ export const TOOL_ENTRIES: readonly ToolEntry[] = [
  * "0"; logged in but not known yet (or answered unreadably), nothing rather than a wrong figure.
  */
 export function balanceText(balance: number | undefined, loggedIn: boolean): string {
-  if (!loggedIn) return '￥0'
-  const text = moneyText(balance)
-  return text === '' ? '' : `￥${text}`
+  return loggedIn ? money(balance) : money(0)
 }
 
 /** The wallet entries, in this order; a count not known yet (`undefined`) shows nothing, never "0张". */
