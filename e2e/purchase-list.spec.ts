@@ -36,7 +36,6 @@ test('a pasted list of ten items ends with the matched lines in the cart and its
   page,
 }) => {
   await loginBySms(page)
-  await page.evaluate(() => localStorage.removeItem('CART_LIST'))
   const products = await distinctProducts(page, 9)
   // Written as chefs write: quantity after or before the name, Arabic or Chinese numerals, other separators.
   const items = products.map((product, i) => {

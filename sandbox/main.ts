@@ -46,6 +46,8 @@ const app = await buildServer({
     uploadQuotaFiles: count('SANDBOX_UPLOAD_QUOTA_FILES'),
     unpaidOrders: count('SANDBOX_UNPAID_ORDERS'),
     unpaidQuantity: count('SANDBOX_UNPAID_QUANTITY'),
+    unpaidSkuShare: count('SANDBOX_UNPAID_SKU_SHARE'),
+    newBuyerHoldMinutes: count('SANDBOX_NEW_BUYER_HOLD_MINUTES'),
     smsPerDay: count('SANDBOX_SMS_PER_DAY'),
     smsPerClientDay: count('SANDBOX_SMS_PER_CLIENT_DAY'),
     oneTapRows: count('SANDBOX_ONE_TAP_ROWS'),

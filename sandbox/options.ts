@@ -49,6 +49,10 @@ export interface SandboxLimits {
   /** Unpaid orders of one enterprise, and the quantity they may hold back from the stock together. */
   unpaidOrders: number
   unpaidQuantity: number
+  /** Percent of a SKU's stock one enterprise's unpaid orders may hold of it, when it has no purchase limit. */
+  unpaidSkuShare: number
+  /** Minutes an unpaid order of an enterprise that has never paid holds its stock (at most 30). */
+  newBuyerHoldMinutes: number
   /** SMS codes one number may be sent in a day for one kind of purpose (login, profile, a payment). */
   smsPerDay: number
   /** SMS codes one client address may ask for in a day, whatever the number. */
@@ -68,6 +72,8 @@ export const DEFAULT_LIMITS: SandboxLimits = {
   uploadQuotaFiles: 200,
   unpaidOrders: 10,
   unpaidQuantity: 1000,
+  unpaidSkuShare: 50,
+  newBuyerHoldMinutes: 10,
   smsPerDay: 10,
   smsPerClientDay: 30,
   oneTapRows: 1000,

@@ -5,7 +5,8 @@
  */
 import type { OrderLine, RefundRate, UploadFileType } from '../../shared/types'
 import { isValidPhone } from '../../shared/validators'
-import { priceText, roundMoney } from '../product/money'
+import { roundMoney } from '../product/money'
+import { priceText } from '../global/money-format'
 
 export type AfterSalesFormKind = 'application' | 'refund'
 

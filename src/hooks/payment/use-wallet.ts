@@ -5,7 +5,7 @@ import type { WalletFlow, WalletFlowType, WalletRecord } from '../../shared/type
 import { usePlatform } from '../../platform/active'
 import { useAccount } from '../global/use-account'
 import { usePagedList, type PagedList } from '../global/use-paged-list'
-import { readAmount } from '../order/order-answer'
+import { readAmount } from '../global/money-format'
 import { useLoadState, type LoadState } from '../global/use-load-state'
 
 /** The wallet as it reads before it is loaded or while logged out. */
