@@ -50,7 +50,7 @@ export function refundOf(order: Partial<OrderRecord>): RefundTold | undefined {
   return { amount: money(refunded), destination: refundDestination(order), time: order.refundTime ?? '' }
 }
 
-/** "￥117.80 将原路退回企业钱包": what a cancellation gave back, from the records before and after it; "" for nothing. */
+/** What a cancellation gave back and where it goes, from the records before and after it; "" for nothing. */
 export function cancelRefundText(before: Partial<OrderRecord>, after: Partial<OrderRecord>): string {
   const back = roundMoney((readAmount(after.refundedAmount) ?? 0) - (readAmount(before.refundedAmount) ?? 0))
   return back > 0 ? `${money(back)} 将原路退回${refundDestination(after)}` : ''

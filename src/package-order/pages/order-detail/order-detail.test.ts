@@ -149,7 +149,14 @@ describe('order-detail', () => {
           subtotalAmount: 10,
           remark: '请早上七点前送到后门，找厨房李师傅签收',
         },
-        { deliveryTimeTypeInfo: '', items: [second], subtotalAmount: 10, remark: '' },
+        {
+          deliveryTimeTypeInfo: '',
+          deliveryStartTime: '',
+          deliveryEndTime: '',
+          items: [second],
+          subtotalAmount: 10,
+          remark: '',
+        },
       ],
     })
     const groups = s.wrapper
