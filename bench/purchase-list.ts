@@ -1,10 +1,9 @@
 // Ordering from a pasted list in Chromium against a sandbox: time from tapping "识别清单" on a list of
 // 30 items until every review row is drawn, at each CPU slow-down rate (BENCH_CPU_THROTTLE, "1,4").
 import { chromium, type Page } from '@playwright/test'
-import type { WarehouseProduct } from '../src/shared/types'
 import { findChromium } from '../scripts/find-chromium'
 import { loginBySms } from '../e2e/helpers'
-import { backendCall } from '../e2e/shop'
+import { servingShelf } from '../e2e/shelf'
 import { cpuRates, median, mobilePage, round, sandbox } from './classify'
 
 const ITEMS = 30
@@ -13,15 +12,8 @@ const TARGET_MS = 1500
 
 /** Thirty items of the serving warehouse's shelf as a chef would write them, names from its products. */
 async function chefsList(page: Page): Promise<string> {
-  const warehouse = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('WAREHOUSE_INFO') || '{}') as { id: string },
-  )
-  const res = await backendCall(
-    page,
-    'GET',
-    `/appApi/stock/warehouse-products-sku?pageNum=1&pageSize=100&warehouseId=${warehouse.id}`,
-  )
-  const names = [...new Set(((res.rows ?? []) as WarehouseProduct[]).map((p) => p.name))].slice(0, ITEMS)
+  const products = await servingShelf(page)
+  const names = [...new Set(products.map((p) => p.name))].slice(0, ITEMS)
   if (names.length < ITEMS) throw new Error(`only ${names.length} products to write a list of`)
   return names.map((name, i) => (i % 2 ? `${(i % 9) + 1}斤${name}` : `${name} ${(i % 9) + 1}斤`)).join('\n')
 }
