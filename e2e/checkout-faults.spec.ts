@@ -105,6 +105,10 @@ test('offline at submit: the failure is said plainly and the cart is left as it 
 
 test('a checkout reloaded offline prices the order once the signal is back, and then pays', async ({ page }) => {
   await checkout(page)
+  // The app's files are kept by its worker once it has started: then a reload offline opens it.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await page.reload()
+  await expect(page.getByRole('region', { name: '价格明细' })).toContainText('小计:')
   await page.context().setOffline(true)
   await page.reload()
   const told = page.getByRole('dialog').filter({ hasText: '提醒' })
