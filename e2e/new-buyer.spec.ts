@@ -257,7 +257,7 @@ test('a buyer asking to join is let in by the primary user, sees the members rea
   await expect(toast(primary, '请输入子账号手机号')).toBeVisible()
   await dialog.getByPlaceholder('请输入用户手机号').fill('13700009999')
   await dialog.getByRole('button', { name: '确认' }).click()
-  await expect(toast(primary, '该手机号尚未注册')).toBeVisible()
+  await expect(toast(primary, '无法添加该手机号，请确认对方已用该手机号注册且未加入任何企业')).toBeVisible()
   await expect(dialog.getByPlaceholder('请输入用户手机号')).toHaveValue('13700009999')
   await dialog.getByPlaceholder('请输入用户手机号').fill(BUYER)
   await dialog.getByRole('button', { name: '确认' }).click()

@@ -294,8 +294,9 @@ describe('enterprise and sub-accounts', () => {
     const add = (token: string, phone: string) =>
       h.call(token, { method: 'POST', url: `/appApi/trade/customer-sub-accounts/${phone}` }).then((r) => r.json())
     expect(await add(primary, '13912345670')).toMatchObject({ success: true })
-    expect((await add(primary, '13912349999')).msg).toBe('该手机号尚未注册')
-    expect((await add(primary, Demo.otherPhone)).msg).toBe('该用户已加入其他企业')
+    // Unregistered, disabled, in another enterprise or in this one: one text that tells none of these.
+    for (const phone of ['13912349999', Demo.disabledPhone, Demo.otherPhone, Demo.subPhone])
+      expect((await add(primary, phone)).msg).toBe('无法添加该手机号，请确认对方已用该手机号注册且未加入任何企业')
     expect((await add(sub, '13912345670')).success).toBe(false)
 
     const members = (await h.call(sub, { method: 'GET', url: '/appApi/trade/customer-sub-accounts' })).json()
