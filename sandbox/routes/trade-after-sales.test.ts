@@ -135,6 +135,17 @@ describe('after-sales application', () => {
     expect(res.msg).toContain(message)
   })
 
+  it.each([
+    ['a landline', '02112345678', 200],
+    ['a number no one can call', '12345', 400],
+  ])('judges %s as the contact phone by the address book’s rule', async (_case, contactPhone, code) => {
+    const order = await recentOrder()
+    const before = await summaries(order.id!)
+    const free = order.orderProductList.find((line) => !before.has(line.id!))!
+    const res = await apply({ ...application(order, free), contactPhone })
+    expect([res.code, res.code === 200 ? '' : res.msg]).toEqual([code, code === 200 ? '' : '请输入正确的联系电话'])
+  })
+
   it('refuses a second case while one is open, and a case after the after-sales period', async () => {
     const order = await recentOrder()
     const before = await summaries(order.id!)
