@@ -7,6 +7,8 @@ import { useAccount } from './use-account'
 import { useAddress } from './use-address'
 import { useWarehouse } from './use-warehouse'
 
+export const LOGIN_URL = '/pages/login'
+
 /** The checks of the global guard that an action may skip. */
 export const ValidationFlag = {
   loginStatus: 'loginStatus',
@@ -45,7 +47,7 @@ export function useValidation(): UseValidation {
       flag: ValidationFlag.loginStatus,
       passes: () => loginStatus.value,
       prompt: { title: '您还未登录', content: '点击确定前往登录', showCancel: true },
-      cure: '/pages/login',
+      cure: LOGIN_URL,
     },
     {
       flag: ValidationFlag.isDisabledAccountStatus,
