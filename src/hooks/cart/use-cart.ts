@@ -9,9 +9,9 @@ import { useWarehouse } from '../global/use-warehouse'
 import {
   makeCartLine,
   mergeRefresh,
-  presentNumber,
   storeLine,
   summarizeCart,
+  unbuyableReason,
   withinPurchaseLimits,
   type CartSummary,
 } from './cart-list'
@@ -63,14 +63,9 @@ export function useCart(): UseCartReturn {
 
   function addToCartValidate(sku: CartSku, quantity?: number): boolean {
     if (!globalValidation()) return false
-    const stock = presentNumber(sku.stockNumber)
-    if (stock !== undefined && stock <= 0) {
-      toast('商品已售罄')
-      return false
-    }
-    // Off the shelf: the line would be unavailable at once and never totalled.
-    if (sku.status !== '0') {
-      toast('商品已下架')
+    const unbuyable = unbuyableReason(sku)
+    if (unbuyable) {
+      toast(unbuyable)
       return false
     }
     const q = quantity ? quantity : getCartCount(sku.productSkuId) + 1
