@@ -307,7 +307,7 @@ describe('sku-select-dialog', () => {
     expect(document.querySelectorAll('.product-sku-selector__chip')[1].textContent).toContain('已售罄')
     expect(confirm()?.getAttribute('aria-disabled')).toBe('true')
     await click('.sku-select-dialog__confirm')
-    expect((wrapper.emitted('addCart') as [[WarehouseProductSku]])[0][0].productSkuId).toBe('b')
+    expect((wrapper.emitted('addCart') as [[WarehouseProductSku, unknown, number]])[0][0].productSkuId).toBe('b')
     wrapper.unmount()
   })
 

@@ -62,9 +62,7 @@ export function useOrderBar(buttonText: () => string): UseOrderBar {
     return buttonText()
   })
   const looksDisabled = computed(
-    () =>
-      loginStatus.value &&
-      (!hasEffectWarehouse.value || selectedCartList.value.length === 0 || belowMinimum.value),
+    () => loginStatus.value && (!hasEffectWarehouse.value || selectedCartList.value.length === 0 || belowMinimum.value),
   )
 
   const blockingToast = (title: string) => feedback.toast({ title, icon: 'none', mask: true })
