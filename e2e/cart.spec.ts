@@ -138,7 +138,9 @@ async function fillCart(page: Page) {
   // Two single-SKU products through their add buttons, the first one twice.
   // Row positions are taken once: a row loses its add button as soon as its product is in the cart.
   const singles = await rows.evaluateAll((els) =>
-    els.flatMap((el, i) => (el.querySelector(':scope > .commodity-item__row [aria-label="加入购物车"]') ? [i] : [])),
+    els.flatMap((el, i) =>
+      el.querySelector(':scope > .commodity-item__row [aria-label="加入购物车"]:not([aria-disabled])') ? [i] : [],
+    ),
   )
   expect(singles.length).toBeGreaterThanOrEqual(2)
   await rows.nth(singles[0]).getByRole('button', { name: '加入购物车' }).click()
@@ -232,7 +234,10 @@ test('the product list keeps the first-order tag whole and refuses an SKU that i
   const offRow = productRow(page, off.productName)
   await offRow.scrollIntoViewIfNeeded()
   const before = await cartLines(page)
-  await offRow.getByRole('button', { name: '加入购物车' }).click()
+  const add = offRow.getByRole('button', { name: '加入购物车' })
+  // It says it cannot be used, and a tap (which the runner would wait on for ever) still tells why.
+  await expect(add).toBeDisabled()
+  await add.click({ force: true })
   await expect(page.getByText('商品已下架')).toBeVisible()
   await expect(offRow.getByRole('textbox', { name: '购买数量' })).toHaveCount(0)
   expect(await cartLines(page)).toEqual(before)

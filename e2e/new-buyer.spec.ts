@@ -31,7 +31,7 @@ async function addFirstProduct(page: Page) {
   await tabButton(page, '全部菜品').click()
   const add = page
     .locator('.page-host:not([hidden]) .commodity-item')
-    .getByRole('button', { name: '加入购物车' })
+    .getByRole('button', { name: '加入购物车', disabled: false })
     .first()
   await expect(add).toBeVisible()
   await add.click()
@@ -166,7 +166,7 @@ test('a new buyer creates an enterprise, adds an address by the area selector an
   )
   await page
     .locator('.page-host:not([hidden]) .commodity-item')
-    .getByRole('button', { name: '加入购物车' })
+    .getByRole('button', { name: '加入购物车', disabled: false })
     .first()
     .click()
   await tabButton(page, '购物车').click()

@@ -46,7 +46,9 @@ export async function fillCart(page: Page, lines: number, amount: number): Promi
   const rows = page.locator('.page-host:not([hidden]) .commodity-item')
   await expect(rows.first()).toBeVisible()
   const singles = await rows.evaluateAll((els) =>
-    els.flatMap((el, i) => (el.querySelector(':scope > .commodity-item__row [aria-label="加入购物车"]') ? [i] : [])),
+    els.flatMap((el, i) =>
+      el.querySelector(':scope > .commodity-item__row [aria-label="加入购物车"]:not([aria-disabled])') ? [i] : [],
+    ),
   )
   // Earlier orders may hold a product's whole stock: such a row refuses, and the next one is taken.
   for (const index of singles) {

@@ -4,7 +4,7 @@ import { getShoppingSkuListInfo } from '../../api/stock'
 import { usePlatform } from '../../platform/active'
 import { useAppStore } from '../../store'
 import { useAccount } from '../global/use-account'
-import { useValidation } from '../global/use-validation'
+import { useValidation, ValidationFlag, type ValidationFlagName } from '../global/use-validation'
 import { useWarehouse } from '../global/use-warehouse'
 import {
   makeCartLine,
@@ -15,6 +15,7 @@ import {
   withinPurchaseLimits,
   type CartSummary,
 } from './cart-list'
+import { keepFirstWish } from './first-wish'
 
 export interface UseCartReturn {
   cartList: ComputedRef<CartLine[]>
@@ -43,13 +44,16 @@ export interface UseCartReturn {
   updateCartList(extra?: Record<string, unknown>): Promise<void>
 }
 
+// Refusals the buyer cures on the way to a first order: the addition is made once they are cured.
+const ROAD_CHECKS: readonly ValidationFlagName[] = [ValidationFlag.isInitAccountStatus, ValidationFlag.addressInfo]
+
 const isCartLine = (sku: CartSku): sku is CartLine => 'count' in sku && 'selected' in sku
 
 /** The one way to read and change the cart; every copy works on the store's list. */
 export function useCart(): UseCartReturn {
   const store = useAppStore()
   const { feedback, logger } = usePlatform()
-  const { globalValidation } = useValidation()
+  const { globalValidation, refusedCheck } = useValidation()
   const { hasJoinFirstDiscounted } = useAccount()
   const { hasEffectWarehouse, currentWarehouseId } = useWarehouse()
 
@@ -62,7 +66,11 @@ export function useCart(): UseCartReturn {
   const getCartCount = (productSkuId: string) => summarize().bySku.get(productSkuId)?.count ?? 0
 
   function addToCartValidate(sku: CartSku, quantity?: number): boolean {
-    if (!globalValidation()) return false
+    const refused = refusedCheck()
+    if (refused) {
+      if (ROAD_CHECKS.includes(refused)) keepFirstWish(store, sku, quantity || getCartCount(sku.productSkuId) + 1)
+      return false
+    }
     const unbuyable = unbuyableReason(sku)
     if (unbuyable) {
       toast(unbuyable)
