@@ -101,6 +101,19 @@ describe('custom-textarea', () => {
     expect(wrapper.get('.van-field__word-limit').text()).toBe('4/100')
   })
 
+  it.each([
+    ['a paste that fits, replacing the selection', '仓库大门', 4, false],
+    ['a paste that would pass the limit', '青浦区华新镇华腾路1288号18号铺', 0, true],
+  ])('takes %s as the browser does, else refuses it whole and reports the limit', (_c, pasted, cut, refused) => {
+    const wrapper = mount(CustomTextarea, { props: { maxLength: 30, modelValue: '上海市青浦区华新镇华腾路1288号' } })
+    const field = wrapper.get('textarea').element as HTMLTextAreaElement
+    field.setSelectionRange(field.value.length - cut, field.value.length)
+    const paste = new Event('paste', { bubbles: true, cancelable: true })
+    Object.defineProperty(paste, 'clipboardData', { value: { getData: () => pasted } })
+    field.dispatchEvent(paste)
+    expect([paste.defaultPrevented, wrapper.emitted('overflow')]).toEqual([refused, refused ? [[30]] : undefined])
+  })
+
   it('is at least three lines high', () => {
     expect(
       mount(CustomTextarea, { props: { rows: 1 } })

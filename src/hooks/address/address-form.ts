@@ -8,6 +8,8 @@ export const PRESET_TAGS: readonly string[] = ['住宅', '公司', '学校']
 export const CUSTOM_TAG_MAX_LENGTH = 6
 export const RECIPIENT_MAX_LENGTH = 10
 export const DETAIL_MAX_LENGTH = 30
+/** Said when a pasted detail address would not fit. */
+export const DETAIL_TOO_LONG = `详细地址最多${DETAIL_MAX_LENGTH}个字，请删减后再粘贴`
 
 export const AREA_FIELDS: readonly (keyof AreaSelection)[] = [
   'cityCodeId',
