@@ -8,6 +8,7 @@ import { compression } from 'vite-plugin-compression2'
 import { routePreload } from './scripts/route-preload'
 import { pwa } from './scripts/pwa'
 import { eagerCompile } from './scripts/compile-hints'
+import { tokenColour } from './scripts/tokens'
 
 /** The home tab's sections that it fetches as soon as its first screen is up. */
 const HOME_SECTIONS = /\/src\/components\/(index\/home-(promotions|frequent|section-list)\.vue|swipe-parts\.ts)$/
@@ -49,9 +50,16 @@ const dropVantIconFont: Plugin = {
   },
 }
 
+/** The page's theme colour, from the token file. */
+const themeColour: Plugin = {
+  name: 'theme-colour',
+  transformIndexHtml: (html) => html.replace('%THEME_COLOUR%', tokenColour('--vd-color-accent')),
+}
+
 export default defineConfig({
   plugins: [
     dropVantIconFont,
+    themeColour,
     vue(),
     // The home's sections come with it when the app is opened on the home.
     routePreload({ 'pages/index': [HOME_SECTIONS_CHUNK] }),

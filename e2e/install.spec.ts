@@ -6,6 +6,7 @@ import { expect, test, type Page, type Response } from './fixtures'
 import { buildServer } from '../sandbox/server'
 import type { WebPlatform } from '../src/platform/web'
 import { appPlatform, shownScreen } from './helpers'
+import { tokenColour } from '../scripts/tokens'
 
 const PRICES = /\/appApi\/stock\/warehouse-products-sku\?/
 
@@ -37,7 +38,7 @@ test('the manifest names the app, in the accent colour, with icons of the sizes 
     display: 'standalone',
     theme_color: await page.locator('meta[name="theme-color"]').getAttribute('content'),
   })
-  expect(manifest.theme_color).toBe('#ff6b15')
+  expect(manifest.theme_color).toBe(tokenColour('--vd-color-accent'))
   const icons: Array<{ src: string; sizes: string; purpose: string }> = manifest.icons
   expect(icons.map((icon) => icon.purpose)).toContain('maskable')
   expect(icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import type { NodeResult, Result } from 'axe-core'
+import { tokenColour } from '../scripts/tokens'
 
 /**
  * Colours the product's look fixes, whose contrast the app cannot choose: the accent (selected tab,
@@ -8,8 +9,14 @@ import type { NodeResult, Result } from 'axe-core'
  * the one-tap login button's disabled background under its white text. A `color-contrast` finding
  * is let through only when its text is one of them, or white on one of them.
  */
-export const FIXED_TEXT_COLOURS = ['#ff6b15', '#e65c12', '#90979c']
-export const FIXED_BACKGROUNDS_UNDER_WHITE = ['#ff6b15', '#e65c12', '#73aaf5']
+export const FIXED_TEXT_COLOURS = ['--vd-color-accent', '--vd-color-accent-pressed', '--vd-color-tab-text'].map(
+  tokenColour,
+)
+export const FIXED_BACKGROUNDS_UNDER_WHITE = [
+  '--vd-color-accent',
+  '--vd-color-accent-pressed',
+  '--vd-color-one-tap-disabled',
+].map(tokenColour)
 
 /** A serious or critical finding on one screen, as the audit reports it. */
 export interface Finding {

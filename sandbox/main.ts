@@ -34,6 +34,7 @@ const app = await buildServer({
   clientId: env.SANDBOX_CLIENT_ID || undefined,
   clientSecret: env.SANDBOX_CLIENT_SECRET || undefined,
   oneTapPhone: env.SANDBOX_ONE_TAP_PHONE || undefined,
+  oneTap: env.SANDBOX_ONE_TAP !== 'off',
   limits: {
     loginRate: rate('SANDBOX_LOGIN', DEFAULT_LIMITS.loginRate),
     uploadRate: rate('SANDBOX_UPLOAD', DEFAULT_LIMITS.uploadRate),
@@ -44,6 +45,8 @@ const app = await buildServer({
     unpaidOrders: count('SANDBOX_UNPAID_ORDERS'),
     unpaidQuantity: count('SANDBOX_UNPAID_QUANTITY'),
     smsPerDay: count('SANDBOX_SMS_PER_DAY'),
+    smsPerClientDay: count('SANDBOX_SMS_PER_CLIENT_DAY'),
+    oneTapRows: count('SANDBOX_ONE_TAP_ROWS'),
   },
 }).catch((error: unknown) => {
   if (!(error instanceof DataFolderMismatch)) throw error

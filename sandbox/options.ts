@@ -22,6 +22,8 @@ export interface SandboxOptions {
   clientSecret?: string
   /** The phone number of the simulated SIM for one-tap login. */
   oneTapPhone?: string
+  /** The simulated one-tap login (default on). */
+  oneTap?: boolean
   /** What one client may take: call rates, stored rows and bytes, held stock (defaults: `DEFAULT_LIMITS`). */
   limits?: Partial<SandboxLimits>
 }
@@ -45,8 +47,12 @@ export interface SandboxLimits {
   /** Unpaid orders of one enterprise, and the quantity they may hold back from the stock together. */
   unpaidOrders: number
   unpaidQuantity: number
-  /** SMS codes one number may be sent in a day, whatever their purpose. */
+  /** SMS codes one number may be sent in a day for one kind of purpose (login, profile, a payment). */
   smsPerDay: number
+  /** SMS codes one client address may ask for in a day, whatever the number. */
+  smsPerClientDay: number
+  /** One-tap credentials (and browsers past the pre-check) kept; the oldest go first. */
+  oneTapRows: number
 }
 
 export const DEFAULT_LIMITS: SandboxLimits = {
@@ -59,6 +65,8 @@ export const DEFAULT_LIMITS: SandboxLimits = {
   unpaidOrders: 10,
   unpaidQuantity: 1000,
   smsPerDay: 10,
+  smsPerClientDay: 30,
+  oneTapRows: 1000,
 }
 
 /** Options with every default filled in. */
@@ -74,5 +82,6 @@ export interface ResolvedOptions {
   clientId: string
   clientSecret: string
   oneTapPhone: string
+  oneTap: boolean
   limits: SandboxLimits
 }

@@ -52,6 +52,7 @@ function resolveOptions(options: SandboxOptions): ResolvedOptions {
     clientId: options.clientId || DemoClient.id,
     clientSecret: options.clientSecret || DemoClient.secret,
     oneTapPhone: options.oneTapPhone || '13800000001',
+    oneTap: options.oneTap ?? true,
     limits: resolveLimits(options.limits),
   }
 }
@@ -85,6 +86,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     smsCode: resolved.smsCode,
     smsResendIntervalMs: resolved.smsResendIntervalMs,
     smsPerDay: resolved.limits.smsPerDay,
+    smsPerClientDay: resolved.limits.smsPerClientDay,
     announce: (line) => (resolved.logger ? app.log.info(line) : console.log(line)),
   })
   app.decorate('sandbox', deps)

@@ -16,6 +16,7 @@ const child = spawn(process.execPath, ['scripts/start.mjs', '--reset'], {
     // whole run, so unpaid orders, codes and uploads pile up: the limits are far above a run's needs.
     SANDBOX_SMS_INTERVAL: '0',
     SANDBOX_SMS_PER_DAY: '100000',
+    SANDBOX_SMS_PER_CLIENT_DAY: '100000',
     SANDBOX_LOGIN_RATE_IP: '100000',
     SANDBOX_LOGIN_RATE_USER: '100000',
     SANDBOX_UPLOAD_RATE_IP: '100000',

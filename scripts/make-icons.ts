@@ -5,8 +5,9 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from './find-chromium'
+import { tokenColour } from './tokens'
 
-const ACCENT = '#ff6b15'
+const ACCENT = tokenColour('--vd-color-accent')
 const OUT = 'public/icons'
 
 /**

@@ -4,6 +4,7 @@
 import { VitePWA } from 'vite-plugin-pwa'
 import { AppDefaults } from '../src/config'
 import { ENTRY_URL } from '../src/platform/tab-bar'
+import { tokenColour } from './tokens'
 
 /** Navigations under these paths are the backend's (documents, pictures, files), never the app's page. */
 export const BACKEND_NAVIGATIONS: RegExp[] = [
@@ -26,8 +27,8 @@ export const pwaManifest = {
   scope: '/',
   display: 'standalone' as const,
   orientation: 'portrait-primary' as const,
-  theme_color: AppDefaults.ACCENT_COLOR,
-  background_color: AppDefaults.PAGE_BACKGROUND,
+  theme_color: tokenColour('--vd-color-accent'),
+  background_color: tokenColour('--vd-color-page'),
   icons: [
     { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -1,3 +1,4 @@
+import './styles/tokens.css'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launch } from './app/launch'

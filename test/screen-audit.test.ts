@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Result } from 'axe-core'
 import { countedFindings } from '../e2e/screen-audit'
+import { tokenColour } from '../scripts/tokens'
+
+const accent = tokenColour('--vd-color-accent')
+const tabText = tokenColour('--vd-color-tab-text')
 
 const node = (target: string, fgColor: string, bgColor: string) => ({
   target: [target],
@@ -15,12 +19,12 @@ const violation = (id: string, impact: Result['impact'], nodes: ReturnType<typeo
 
 describe('the audit counts serious findings, less the contrast of the fixed colours', () => {
   it.each([
-    ['accent text on white', '#ff6b15', '#ffffff', false],
-    ['white on the accent (a primary button)', '#ffffff', '#ff6b15', false],
-    ['the tab text grey', '#90979c', '#ffffff', false],
-    ['white on the one-tap disabled blue', '#ffffff', '#73aaf5', false],
+    ['accent text on white', accent, '#ffffff', false],
+    ['white on the accent (a primary button)', '#ffffff', accent, false],
+    ['the tab text grey', tabText, '#ffffff', false],
+    ['white on the one-tap disabled blue', '#ffffff', tokenColour('--vd-color-one-tap-disabled'), false],
     ['a light grey the app chose', '#999999', '#ffffff', true],
-    ['grey text on the accent', '#333333', '#ff6b15', true],
+    ['grey text on the accent', '#333333', accent, true],
     ['a price red the app chose', '#ff4d1a', '#ffffff', true],
   ])('%s', (_, fg, bg, counted) => {
     const found = countedFindings('/pages/index', [violation('color-contrast', 'serious', [node('.x', fg, bg)])])
@@ -29,7 +33,7 @@ describe('the audit counts serious findings, less the contrast of the fixed colo
 
   it('keeps the other elements of a contrast finding and ignores minor and moderate rules', () => {
     const found = countedFindings('/pages/index', [
-      violation('color-contrast', 'serious', [node('.tab', '#90979c', '#ffffff'), node('.note', '#aaaaaa', '#ffffff')]),
+      violation('color-contrast', 'serious', [node('.tab', tabText, '#ffffff'), node('.note', '#aaaaaa', '#ffffff')]),
       violation('region', 'moderate', [node('.y', '', '')]),
       violation('button-name', 'critical', [node('.icon', '', '')]),
     ])

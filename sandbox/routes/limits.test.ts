@@ -5,7 +5,7 @@ import type { OrderRecord } from '../../src/shared/types'
 import { GrantType } from '../../src/shared/grant-type'
 import type { SandboxLimits } from '../options'
 import { Demo } from '../seed/demo'
-import { basicAuth, createHarness, tokenForm, type Envelope, type Harness } from '../testing/harness'
+import { basicAuth, createHarness, tokenForm, TEST_SMS_CODE, type Envelope, type Harness } from '../testing/harness'
 import { multipart, PNG } from '../testing/multipart'
 import { api, offers, orderBody, PLAIN } from '../testing/trade-fixtures'
 
@@ -117,21 +117,63 @@ describe('what stays on disk', () => {
     // Another user has a quota of their own.
     expect(envelope(await upload(await h.login(Demo.subPhone))).success).toBe(true)
   })
+})
 
-  it('sends a number a few codes a day, whatever their purpose', async () => {
-    await start({ smsPerDay: 3 })
-    const send = (mobile: string, purpose = 'LOGIN') =>
-      h.app.inject({ method: 'POST', url: '/auth/sms-code', payload: { mobile, purpose } }).then(envelope)
-    expect((await send('13912345678')).success).toBe(true)
-    expect((await send('13912345678', 'PROFILE')).success).toBe(true)
-    expect((await send('13912345678')).success).toBe(true)
-    expect(await send('13912345678')).toMatchObject({
-      success: false,
-      msg: '该手机号今日获取验证码次数已达上限，请明天再试',
-    })
-    expect((await send('13912345679')).success).toBe(true)
+describe('daily SMS budgets', () => {
+  const OWNER = '198.51.100.7'
+  const send = (mobile: string, purpose: string, remoteAddress: string) =>
+    h.app.inject({ method: 'POST', url: '/auth/sms-code', payload: { mobile, purpose }, remoteAddress }).then(envelope)
+  const FULL = '该手机号今日获取验证码次数已达上限，请明天再试'
+  const logIn = (mobile: string, remoteAddress: string) =>
+    h.app
+      .inject({
+        method: 'POST',
+        url: '/auth/oauth2/token',
+        remoteAddress,
+        headers: { authorization: basicAuth(), 'content-type': 'application/x-www-form-urlencoded' },
+        payload: tokenForm({ grant_type: GrantType.SMS_CODE, mobile, sms_code: TEST_SMS_CODE }),
+      })
+      .then(envelope)
+
+  it('gives each purpose its own budget and lets a number have more the next day', async () => {
+    await start({ smsPerDay: 2 })
+    const mobile = '13912345678'
+    expect((await send(mobile, 'LOGIN', IP1)).success).toBe(true)
+    expect((await send(mobile, 'LOGIN', IP1)).success).toBe(true)
+    expect(await send(mobile, 'LOGIN', IP1)).toMatchObject({ success: false, msg: FULL })
+    expect((await send(mobile, 'PROFILE', IP1)).success).toBe(true)
+    expect((await send('13912345679', 'LOGIN', IP1)).success).toBe(true)
     h.clock.advance(24 * 60 * 60 * 1000)
-    expect((await send('13912345678')).success).toBe(true)
+    expect((await send(mobile, 'LOGIN', IP1)).success).toBe(true)
+  })
+
+  it('never locks out the client that last logged in with the number, whatever strangers asked', async () => {
+    await start({ smsPerDay: 3 })
+    const mobile = Demo.primaryPhone
+    expect((await send(mobile, 'LOGIN', OWNER)).success).toBe(true)
+    expect((await logIn(mobile, OWNER)).success).toBe(true)
+    // A stranger spends the number's codes from rotating addresses, both purposes by turns.
+    const refused = []
+    for (let i = 0; i < 8; i += 1) {
+      const answer = await send(mobile, i % 2 ? 'PROFILE' : 'LOGIN', `203.0.113.${10 + i}`)
+      if (!answer.success) refused.push(answer.msg)
+    }
+    expect(refused).toEqual([FULL, FULL])
+    // The owner still gets a code, and a code a stranger asks for afterwards does not end it.
+    expect((await send(mobile, 'LOGIN', OWNER)).success).toBe(true)
+    await send(mobile, 'LOGIN', '203.0.113.99')
+    expect((await logIn(mobile, OWNER)).success).toBe(true)
+  })
+
+  it('limits what one client asks for in a day, whatever the number', async () => {
+    await start({ smsPerClientDay: 2 })
+    expect((await send('13912345671', 'LOGIN', IP1)).success).toBe(true)
+    expect((await send('13912345672', 'LOGIN', IP1)).success).toBe(true)
+    expect(await send('13912345673', 'LOGIN', IP1)).toMatchObject({
+      success: false,
+      msg: '当前网络今日获取验证码次数已达上限，请明天再试',
+    })
+    expect((await send('13912345673', 'LOGIN', IP2)).success).toBe(true)
   })
 })
 

@@ -16,8 +16,6 @@ export const AppDefaults = {
   APP_NAME: 'Verdanto',
   VERSION_NAME: '1.8.1',
   VERSION_CODE: 10801,
-  ACCENT_COLOR: '#ff6b15',
-  PAGE_BACKGROUND: '#F7F9FA',
   NETWORK_TIMEOUT: 60000,
   MINI_PROGRAM_ORIGINAL_ID: setting('VITE_MINI_PROGRAM_ORIGINAL_ID', 'gh_verdanto_mp'),
 } as const

@@ -14,5 +14,5 @@ export const TAB_ROUTES: readonly string[] = TAB_BAR.map((tab) => tab.route)
 /** The screen the app opens at. */
 export const ENTRY_URL = '/pages/index'
 
-export const TAB_TEXT_COLOR = '#90979c'
-export const TAB_SELECTED_COLOR = '#ff6b15'
+export const TAB_TEXT_COLOR = 'var(--vd-color-tab-text)'
+export const TAB_SELECTED_COLOR = 'var(--vd-color-accent)'

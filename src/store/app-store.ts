@@ -10,6 +10,7 @@ import { createRechargeModule } from './modules/recharge'
 import { createFirstWishModule } from './modules/first-wish'
 import { createClassifyModule, createPaymentModule, createPreviewMediaModule } from './modules/session-state'
 import { createRootModule } from './modules/root'
+import { createClockModule } from './modules/clock'
 
 function createModules(ctx: StoreContext) {
   return [
@@ -24,6 +25,7 @@ function createModules(ctx: StoreContext) {
     createRechargeModule(ctx),
     createFirstWishModule(ctx),
     createPreviewMediaModule(),
+    createClockModule(),
   ] as const
 }
 

@@ -8,6 +8,7 @@ import { useApiClient } from '.'
 import type { ApiResponse } from './types'
 
 const TOKEN_PATH = ApiPaths.requestToken.path
+const SERVER = '服务暂时不可用，请稍后重试'
 
 function storedLogin(token = 'old-token'): Record<string, string> {
   return {
@@ -72,13 +73,22 @@ describe('response mapper', () => {
     ['code 403', 200, { success: false, code: 403, msg: 'no' }, false, '没有权限访问'],
     ['another code with msg', 200, { success: false, code: 400, msg: '库存不足' }, false, '库存不足'],
     ['another code, empty msg', 200, { success: false, code: 400, msg: '' }, false, '系统异常，请稍后再试'],
-    ['a body that is not JSON', 200, '<html>oops</html>', false, '系统异常，请稍后再试'],
-    ['JSON without an envelope', 200, { rows: [] }, false, '系统异常，请稍后再试'],
-    ['an empty body', 200, '', false, '系统异常，请稍后再试'],
+    [
+      'another code, an English msg',
+      200,
+      { success: false, code: 400, msg: 'Bad Request' },
+      false,
+      '系统异常，请稍后再试',
+    ],
+    ['a body that is not JSON', 200, '<html>oops</html>', false, SERVER],
+    ['JSON without an envelope', 200, { rows: [] }, false, SERVER],
+    ['an empty body', 200, '', false, SERVER],
     ['HTTP 404', 404, ok, false, '请求的资源不存在'],
-    ['HTTP 502', 502, 'Bad Gateway', false, '服务器繁忙，请稍后再试'],
-    ['HTTP 401 (not envelope code 401)', 401, { success: false, code: 401, msg: '' }, false, '网络异常'],
-    ['an unknown status', 418, ok, false, '网络异常'],
+    ['HTTP 500 with a text body', 500, 'Internal Server Error', false, SERVER],
+    ['HTTP 502', 502, 'Bad Gateway', false, SERVER],
+    // An answer came: whatever its status, the network is not the cause.
+    ['HTTP 401 (not envelope code 401)', 401, { success: false, code: 401, msg: '' }, false, SERVER],
+    ['an unknown status', 418, ok, false, SERVER],
   ])('%s', async (_, status, body, succeeds, toast) => {
     const { controls } = setupTestApp({ storage: storedLogin() })
     controls.http.handle(() =>

@@ -7,6 +7,7 @@ import { mapResponse } from './mapper'
 import { PipelineText } from './messages'
 import { offlineRuleOf } from './offline-rules'
 import { redactingLogger } from './redact'
+import { offsetFromAnswer } from './server-clock'
 import { TokenRenewal } from './renewal'
 import { uploadFile } from './upload'
 import type { ApiClientHooks, ApiResponse, RequestOptions, UploadOptions } from './types'
@@ -96,7 +97,17 @@ export class ApiClient {
 
   // The platform request starts synchronously, so that re-sent requests leave in the order sent.
   private send<T>(request: HttpRequest): Promise<{ response: ApiResponse<T>; hasEnvelope: boolean }> {
-    return this.deps.platform.http.request(request).then((answer) => toApiResponse<T>(answer))
+    const sentAt = Date.now()
+    return this.deps.platform.http.request(request).then((answer) => {
+      this.followServerClock(answer.headers, sentAt)
+      return toApiResponse<T>(answer)
+    })
+  }
+
+  /** Every answer's `Date` header keeps the backend's clock, which the countdowns count by. */
+  private followServerClock(headers: Record<string, string> | undefined, sentAt: number): void {
+    const { store } = this.deps
+    store.commit('setServerOffset', offsetFromAnswer(store.getters.getServerOffset, headers, sentAt, Date.now()))
   }
 
   /** Sends without mapping: for the renewal, whose answers never enter the renewal path. */

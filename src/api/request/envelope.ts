@@ -57,14 +57,22 @@ export function isApiResponse(value: unknown): value is ApiResponse {
   return isRecord(value) && typeof value.statusCode === 'number' && isRecord(value.data)
 }
 
+// A message for a buyer of this app is Chinese; anything else is a stack trace, a framework's status
+// text or a proxy's page, and is no message to show.
+const HAN = /\p{Script=Han}/u
+
+/** The envelope's `msg` when it is fit to show a buyer, else the empty string. */
+export function readableMessage(msg: unknown): string {
+  return typeof msg === 'string' && HAN.test(msg) ? msg.trim() : ''
+}
+
 /**
  * The backend's message of a failure, for a toast: the envelope's `msg`, else the empty string.
  * An Error's own text is meant for the log, not for the user.
  */
 export function failureMessage(error: unknown): string {
   if (isOfflineRefusal(error)) return PipelineText.OFFLINE
-  if (isApiResponse(error)) return typeof error.data.msg === 'string' ? error.data.msg : ''
-  return ''
+  return isApiResponse(error) ? readableMessage(error.data.msg) : ''
 }
 
 /**
@@ -74,10 +82,4 @@ export function failureMessage(error: unknown): string {
  */
 export function isTransportFailure(error: unknown): boolean {
   return isApiResponse(error) && error.statusCode === 0
-}
-
-/** The text of a failure for a modal: the backend's message, or the network text when no answer came. */
-export function failureText(error: unknown): string {
-  if (isOfflineRefusal(error)) return PipelineText.OFFLINE
-  return isTransportFailure(error) ? PipelineText.NETWORK : failureMessage(error)
 }

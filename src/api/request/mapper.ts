@@ -1,5 +1,6 @@
 import type { ResultEnvelope } from '../../shared/types'
 import { PipelineText } from './messages'
+import { readableMessage } from './envelope'
 
 /** What the pipeline does with one answer. */
 export type MapOutcome = { kind: 'success' } | { kind: 'failure'; toast?: string } | { kind: 'renew' }
@@ -16,7 +17,7 @@ interface EnvelopeRule {
 
 const success: MapOutcome = { kind: 'success' }
 const fail = (toast?: string): MapOutcome => ({ kind: 'failure', toast })
-const failWithMsg = (envelope: ResultEnvelope) => fail(envelope.msg || PipelineText.GENERIC)
+const failWithMsg = (envelope: ResultEnvelope) => fail(readableMessage(envelope.msg) || PipelineText.GENERIC)
 
 // Order matters: the first rule that matches decides.
 const ENVELOPE_RULES: readonly EnvelopeRule[] = [
@@ -31,12 +32,11 @@ const ENVELOPE_RULES: readonly EnvelopeRule[] = [
 const STATUS_RULES: Readonly<Record<number, (envelope: ResultEnvelope | undefined, ctx: MapContext) => MapOutcome>> = {
   200: (envelope, ctx) => {
     // A 200 without an envelope is a broken answer, never a success.
-    if (!envelope) return fail(PipelineText.GENERIC)
+    if (!envelope) return fail(PipelineText.SERVER)
     const rule = ENVELOPE_RULES.find((r) => r.when(envelope)) as EnvelopeRule
     return rule.outcome(envelope, ctx)
   },
   404: () => fail(PipelineText.NOT_FOUND),
-  502: () => fail(PipelineText.BAD_GATEWAY),
 }
 
 /** Maps an HTTP status and its envelope (undefined when the body had none) to an outcome. */
@@ -46,5 +46,6 @@ export function mapResponse(
   context: MapContext = { renew: true },
 ): MapOutcome {
   const rule = STATUS_RULES[statusCode]
-  return rule ? rule(envelope, context) : fail(PipelineText.NETWORK)
+  // An answer came, so the network is fine: whatever else the status is, the server failed.
+  return rule ? rule(envelope, context) : fail(PipelineText.SERVER)
 }

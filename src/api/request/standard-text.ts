@@ -1,4 +1,4 @@
-import { isApiResponse, isOfflineRefusal, isTransportFailure } from './envelope'
+import { isApiResponse, isOfflineRefusal, isTransportFailure, readableMessage } from './envelope'
 import { mapResponse } from './mapper'
 import { PipelineText } from './messages'
 
@@ -14,5 +14,5 @@ export function standardFailureText(failure: unknown): string {
   if (!isApiResponse(failure)) return ''
   const outcome = mapResponse(failure.statusCode, failure.data)
   if (outcome.kind !== 'failure') return ''
-  return outcome.toast ?? (failure.data.msg || PipelineText.GENERIC)
+  return outcome.toast ?? (readableMessage(failure.data.msg) || PipelineText.GENERIC)
 }

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { cancelAfterSales, getAfterSalesOrder } from '../../api/trade-after-sales'
 import { queryByAfterSalesOrderProductId } from '../../api/trade-order'
-import { failureText, PipelineText, redactingLogger } from '../../api/request'
+import { failureText, PipelineText, readableMessage, redactingLogger } from '../../api/request'
 import { usePlatform } from '../../platform/active'
 import type { AfterSalesOrder, AfterSalesProduct } from '../../shared/types'
 import { useAppStore } from '../../store'
@@ -110,7 +110,7 @@ export function useAfterSalesDetail(): AfterSalesDetail {
       try {
         const res = await cancelAfterSales(caseId.value, { ownFailureMessage: true })
         if (res.data.code !== 200) {
-          failure = res.data.msg || PipelineText.GENERIC
+          failure = readableMessage(res.data.msg) || PipelineText.GENERIC
           failed = res
         }
       } catch (error) {

@@ -3,6 +3,7 @@ import { applyAfterSales } from '../../api/trade-after-sales'
 import { getOrder, orderRefundApply } from '../../api/trade-order'
 import {
   failureMessage,
+  readableMessage,
   failureText,
   isApiResponse,
   isTransportFailure,
@@ -281,7 +282,7 @@ export function useAfterSalesForm(kind: AfterSalesFormKind): AfterSalesForm {
           : await orderRefundApply(refundBody(), own)
       if (res.data.code === 200 && typeof res.data.data === 'string' && res.data.data) created = res.data.data
       else {
-        failure = { title: rules.refusedTitle, content: res.data.msg || PipelineText.GENERIC }
+        failure = { title: rules.refusedTitle, content: readableMessage(res.data.msg) || PipelineText.GENERIC }
         failed = res
       }
     } catch (error) {

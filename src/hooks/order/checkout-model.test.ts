@@ -6,7 +6,8 @@ import { PipelineText } from '../../api/request'
 import { TransportError } from '../../platform/types'
 import type { CartLine, OrderRecord } from '../../shared/types'
 import { line, signIn } from '../cart/test-fixtures'
-import { useCheckoutModel } from './checkout-model'
+import { usePayment } from '../payment/use-payment'
+import { UNANSWERED_SUBMIT_TEXT, useCheckoutModel } from './checkout-model'
 import { ok, pack, previewed, refused } from './test-fixtures'
 
 const PREVIEW = '/orders/preview'
@@ -191,11 +192,23 @@ describe('CheckoutModel submit', () => {
   ])('%s', async (_, lines, left, payLater) => {
     const { app } = await submitted(lines)
     expect(cartIds(app)).toEqual(left)
-    expect(app.store.getters.getCheckoutOrder).toEqual({
-      orderId: 'o1',
-      productSkuIds: payLater,
-      firstDiscounted: false,
+    expect(app.store.getters.getCheckoutOrders).toEqual([
+      { orderId: 'o1', productSkuIds: payLater, firstDiscounted: false, at: expect.any(Number) },
+    ])
+  })
+
+  it('lets the ordered lines leave the cart when the order is paid later on another screen, after a reload', async () => {
+    const { app, wrapper } = await submitted([line('a', 1), line('b', 1)])
+    wrapper.unmount()
+    const again = setupTestApp({
+      initialUrl: '/package-order/pages/order-detail?id=o1',
+      storage: Object.fromEntries(app.controls.storage),
     })
+    again.store.commit('setCartList', [...again.store.getters.getCartList, line('c', 1)])
+    const { result: payment } = mountComposable(usePayment, again)
+    await payment.handlePaymentBack({ id: 'o1', success: true, bizType: 'CUSTOMER_ORDER', payerType: 'SELF' })
+    expect(cartIds(again)).toEqual(['c'])
+    expect(again.store.getters.getCheckoutOrders).toEqual([])
   })
 
   it('sends one order for a double tap', async () => {
@@ -270,6 +283,70 @@ describe('CheckoutModel submit', () => {
     expect(keys).toHaveLength(2)
     expect(keys[1]).toBe(keys[0])
     expect(model.order.value?.id).toBe('o1')
+  })
+
+  it('after a lost answer sends exactly what went out, and holds every edit until the answer is known', async () => {
+    const answers: Route[] = [
+      () => {
+        throw new TransportError('timeout')
+      },
+      () => refused('库存不足'),
+      () => ok({ ...previewed(), id: 'o1' }),
+    ]
+    const { app, model, server } = checkout({ submit: (req, body) => (answers.shift() as Route)(req, body) })
+    await model.preview()
+    model.updateRemark(0, '上午送')
+    await model.submit()
+    model.updateRemark(0, '下午送')
+    await model.chooseCoupons(['k2'])
+    model.openCouponDialog()
+    app.store.commit('setAddressInfo', { ...app.store.getters.getAddressInfo, id: 'a2' })
+    await flushPromises()
+    expect(app.controls.toasts.map((t) => t.title)).toEqual(Array(3).fill(UNANSWERED_SUBMIT_TEXT))
+    expect([model.couponDialogVisible.value, server.calls(PREVIEW).length]).toEqual([false, 1])
+
+    // The retry is refused: now known, the held address change is priced and edits go through.
+    await model.submit()
+    const [lost, retry] = server.calls(SUBMIT)
+    expect(retry.body).toEqual(lost.body)
+    expect(retry.headers['Idempotency-Key']).toBe(lost.headers['Idempotency-Key'])
+    await flushPromises()
+    expect(server.calls(PREVIEW).map((call) => call.body.shippingAddressId)).toEqual(['a1', 'a2'])
+    model.updateRemark(0, '下午送')
+    await model.submit()
+    const last = server.calls(SUBMIT)[2]
+    expect((last.body.packages as OrderRecord['packages'])?.[0]?.remark).toBe('下午送')
+    expect(last.headers['Idempotency-Key']).not.toBe(lost.headers['Idempotency-Key'])
+  })
+
+  it.each([
+    ['the same lines: it shows what was sent and retries it with its key', [line('a', 2), line('b', 1)], true],
+    ['other lines: its key is forgotten', [line('a', 3), line('b', 1)], false],
+  ])('after a reload with a submit left unanswered of %s', async (_, lines, inherits) => {
+    const first = checkout({
+      submit: () => {
+        throw new TransportError('aborted')
+      },
+    })
+    await first.model.preview()
+    first.model.updateRemark(1, '放门口')
+    await first.model.submit()
+    const lost = first.server.calls(SUBMIT)[0]
+    first.wrapper.unmount()
+
+    const again = setupTestApp({
+      initialUrl: '/package-order/pages/order-enter',
+      storage: Object.fromEntries(first.app.controls.storage),
+    })
+    again.store.commit('setCartList', lines)
+    const second = checkout({ app: again })
+    await second.model.preview()
+    expect(second.model.order.value?.packages?.map((p) => p.remark)).toEqual(inherits ? ['', '放门口'] : ['', ''])
+    await second.model.submit()
+    const [sent] = second.server.calls(SUBMIT)
+    expect(sent.headers['Idempotency-Key'] === lost.headers['Idempotency-Key']).toBe(inherits)
+    if (inherits) expect(sent.body).toEqual(lost.body)
+    expect(again.store.getters.getOrderSubmitPending).toBeUndefined()
   })
 
   it('lends the key of a submit left unanswered by a reload to the next checkout, and no further', async () => {

@@ -1,5 +1,4 @@
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
-import { tryOnScopeDispose } from '@vueuse/core'
 import { addOrder, previewOrder } from '../../api/trade-order'
 import {
   failureText,
@@ -37,9 +36,17 @@ export interface CheckoutModel {
   updateRemark(index: number, text: string): void
   submit(): Promise<void>
   openCouponDialog(): void
+  /**
+   * Whether the buyer may change the order now (address, coupon, remarks): not while a submit that
+   * went out is unanswered, for its retry must send what was sent. Says why when not.
+   */
+  mayEdit(): boolean
 }
 
 const PLACE = 'CheckoutModel'
+
+/** Why the order cannot be changed while a submit is unanswered. */
+export const UNANSWERED_SUBMIT_TEXT = '上次提交未收到结果，请先点“去支付”重新提交'
 
 /** The order record of an answer with code 200, when it can be used. */
 function recordOf(res: ApiResponse<OrderRecord>): OrderRecord | undefined {
@@ -47,7 +54,7 @@ function recordOf(res: ApiResponse<OrderRecord>): OrderRecord | undefined {
 }
 
 // A "success" whose record cannot be used says nothing the buyer could act on.
-const refusalText = (res: ApiResponse<unknown>) => (res.data.code === 200 ? PipelineText.GENERIC : res.data.msg || '')
+const refusalText = (res: ApiResponse<unknown>) => (res.data.code === 200 ? PipelineText.GENERIC : failureText(res))
 
 /** The checkout screen's state: the previewed order, the coupon choice, the remarks and the submit. */
 export function useCheckoutModel(): CheckoutModel {
@@ -69,6 +76,8 @@ export function useCheckoutModel(): CheckoutModel {
   const previews = new RequestSequence()
   let submitting = false
   let leaving = false
+  // A preview asked while a submit was unanswered, run once the answer is known.
+  let previewHeld = false
 
   const submitted = () => Boolean(order.value?.id)
   const availableCouponCount = computed(() => order.value?.availableCoupons?.length ?? 0)
@@ -88,8 +97,18 @@ export function useCheckoutModel(): CheckoutModel {
     else leaving = false
   }
 
+  function mayEdit(): boolean {
+    if (!keys.unanswered.value) return true
+    feedback.toast({ title: UNANSWERED_SUBMIT_TEXT, icon: 'none' })
+    return false
+  }
+
   async function preview(): Promise<void> {
     if (submitted() || leaving) return
+    if (keys.unanswered.value) {
+      previewHeld = true
+      return
+    }
     const ticket = previews.add()
     const body = request([])
     feedback.showLoading({ mask: true })
@@ -116,7 +135,9 @@ export function useCheckoutModel(): CheckoutModel {
       return leaveWith(failed, failure)
     }
     if (!present()) return
-    carryRemarks(order.value?.packages, next.packages ?? [])
+    // A submit of this very order that an earlier run left unanswered: shown and retried as it went out.
+    const earlier = keys.adoptEarlier(body)
+    carryRemarks(earlier?.body.packages ?? order.value?.packages, next.packages ?? [])
     chosenClaimIds.value = adoptClaimIds(chosenClaimIds.value, next.couponClaimIds)
     markChosen(next.availableCoupons, chosenClaimIds.value)
     order.value = next
@@ -130,10 +151,11 @@ export function useCheckoutModel(): CheckoutModel {
     payDialogVisible.value = true
     // Only some lines ordered: they leave the cart now. The whole cart ordered: it stays until the payment.
     if (removedNow) deleteCartItems(ids)
-    store.commit('setCheckoutOrder', {
+    store.commit('addCheckoutOrder', {
       orderId: created.id as string,
       productSkuIds: removedNow ? [] : ids,
       firstDiscounted: lines.some((line) => line.firstDiscountedLabel),
+      at: Date.now(),
     })
     store.commit('setRefreshOrderList', true)
   }
@@ -146,29 +168,34 @@ export function useCheckoutModel(): CheckoutModel {
       return
     }
     submitting = true
-    const body = request(order.value.packages ?? [])
+    const sent = keys.send(request(order.value.packages ?? []))
     feedback.showLoading({ title: '提交中', mask: true })
     let failure: string | undefined
     let failed: unknown
     try {
-      const res = await addOrder(body, keys.keyFor(body), { ownFailureMessage: true })
+      const res = await addOrder(sent.body, sent.key, { ownFailureMessage: true })
       const created = recordOf(res)
-      if (res.data.code !== 200) keys.answered(body, false)
-      if (created?.id) {
-        keys.answered(body, true)
-        afterCreated(created)
-      } else {
+      if (res.data.code !== 200 || created?.id) keys.answered()
+      else keys.unknown(sent)
+      if (created?.id) afterCreated(created)
+      else {
         failure = refusalText(res)
         failed = res
       }
     } catch (error) {
-      // Refused by the backend: nothing was created. No answer at all: the same key goes with the retry.
-      if (isApiResponse(error) && !isTransportFailure(error)) keys.answered(body, false)
+      // Refused by the backend: nothing was created. No answer at all: the retry sends the same again.
+      if (isApiResponse(error) && !isTransportFailure(error)) keys.answered()
+      else keys.unknown(sent)
       failure = failureText(error)
       failed = error
     } finally {
       feedback.hideLoading()
       submitting = false
+    }
+    // Known now to exist or not: what was held back is priced anew.
+    if (!keys.unanswered.value && previewHeld && !submitted()) {
+      previewHeld = false
+      void preview()
     }
     if (failure !== undefined) {
       logger.log(PLACE, 'submit refused', failure)
@@ -183,10 +210,6 @@ export function useCheckoutModel(): CheckoutModel {
     () => orderProductList.value.map((line) => `${line.skuId}:${line.quantity}`).join(','),
     () => void preview(),
   )
-  tryOnScopeDispose(() => {
-    const record = store.getters.getCheckoutOrder
-    if (record && record.orderId === order.value?.id) store.commit('setCheckoutOrder', null)
-  })
 
   return {
     order,
@@ -197,16 +220,19 @@ export function useCheckoutModel(): CheckoutModel {
     couponSummary: computed(() => couponSummary(chosenClaimIds.value.length, availableCouponCount.value)),
     preview,
     async chooseCoupons(ids) {
+      if (!mayEdit()) return
       chosenClaimIds.value = [...ids]
       await preview()
     },
     updateRemark(index, text) {
+      if (!mayEdit()) return
       const pack = order.value?.packages?.[index]
       if (pack) pack.remark = text
     },
     submit,
     openCouponDialog() {
-      if (availableCouponCount.value > 0) couponDialogVisible.value = true
+      if (availableCouponCount.value > 0 && mayEdit()) couponDialogVisible.value = true
     },
+    mayEdit,
   }
 }

@@ -32,13 +32,16 @@ export function toggleClaim(claims: CouponClaim[], claim: CouponClaim): void {
  * delivery-time setting, else to the package at the same position. Remarks are kept, never mixed:
  * a remark goes to one package at most.
  */
-export function carryRemarks(previous: readonly PackageRecord[] | undefined, next: PackageRecord[]): void {
-  const typed = (previous ?? []).map((pack, index) => ({ pack, index })).filter(({ pack }) => pack.remark)
+type Remarked = Pick<PackageRecord, 'deliveryArrivalTimeConfigId' | 'remark'>
+
+export function carryRemarks(previous: readonly Remarked[] | undefined, next: PackageRecord[]): void {
+  const kept = previous ?? []
+  const typed = kept.map((pack, index) => ({ pack, index })).filter(({ pack }) => pack.remark)
   if (typed.length === 0) return
   const used = new Set<number>()
   const take = (index: number, pack: PackageRecord) => {
     used.add(index)
-    pack.remark = (previous as PackageRecord[])[index].remark
+    pack.remark = kept[index]?.remark
   }
   const open = new Set(next.keys())
   for (const [i, pack] of next.entries()) {

@@ -2,7 +2,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
 import { payOrder } from '../../api/trade-order'
 import { payPeriodBilling } from '../../api/trade-payment'
-import { failureText, redactingLogger, type ApiResponse } from '../../api/request'
+import { failureText, readableMessage, redactingLogger, type ApiResponse } from '../../api/request'
 import type {
   BizType,
   OnlineChannel,
@@ -14,6 +14,7 @@ import type {
   SmsPayRequest,
 } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
+import { useAppStore } from '../../store'
 import { onShow } from '../../platform/page-events'
 import { usePlatformFlags } from '../global/use-platform'
 import { useFailureNotice } from '../global/use-failure-notice'
@@ -67,6 +68,7 @@ const OWN_MESSAGE = { ownFailureMessage: true }
 export function usePayDialog(target: PayTarget, options: PayDialogOptions = {}): PayDialogFlow {
   const { onOutcome } = options
   const platform = usePlatform()
+  const store = useAppStore()
   const { feedback, navigation } = platform
   const logger = redactingLogger(platform.logger)
   const { isWechat } = usePlatformFlags()
@@ -157,7 +159,7 @@ export function usePayDialog(target: PayTarget, options: PayDialogOptions = {}):
   }
 
   function handToAnother() {
-    const deadline = target.expireTime ?? Date.now() + OTHER_PAY_WINDOW_MS
+    const deadline = target.expireTime ?? store.getters.getServerNow + OTHER_PAY_WINDOW_MS
     const query = new URLSearchParams({
       id: target.orderId,
       amount: String(target.amount),
@@ -203,7 +205,7 @@ export function usePayDialog(target: PayTarget, options: PayDialogOptions = {}):
     try {
       const res = await createOnlinePayment(channel)
       params = res?.data.code === 200 && res.data.data ? res.data.data : undefined
-      if (res && !params) failure = res.data.msg || failure
+      if (res && !params) failure = readableMessage(res.data.msg) || failure
       failed = res
     } catch (error) {
       logger.log(PLACE, 'online payment not created', orderId, failureText(error))

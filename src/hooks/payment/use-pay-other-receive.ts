@@ -3,6 +3,7 @@ import { payOtherCheck } from '../../api/trade-order'
 import { failureMessage, isApiResponse, isTransportFailure, redactingLogger } from '../../api/request'
 import type { PayOtherCheck } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
+import { useAppStore } from '../../store'
 import { useAccount } from '../global/use-account'
 import { RequestSequence } from '../global/request-sequence'
 import { readAmount } from '../order/order-answer'
@@ -31,10 +32,11 @@ export function usePayOtherReceive(route: () => OtherPayRoute): UsePayOtherRecei
   const logger = redactingLogger(platform.logger)
   const { loginStatus } = useAccount()
   const sequence = new RequestSequence()
+  const store = useAppStore()
 
   const canPay = ref(false)
   const amount = ref(route().amount)
-  const deadline = ref(Date.now() + OTHER_PAY_WINDOW_MS)
+  const deadline = ref(store.getters.getServerNow + OTHER_PAY_WINDOW_MS)
   const message = ref('')
 
   function refuse(text: string) {
@@ -50,7 +52,7 @@ export function usePayOtherReceive(route: () => OtherPayRoute): UsePayOtherRecei
     message.value = check.message || '代付已取消'
     canPay.value = check.canPay === true
     // A deadline already behind is no offer to pay, whatever the flag says.
-    if (canPay.value && deadline.value <= Date.now()) refuse('订单已超时')
+    if (canPay.value && deadline.value <= store.getters.getServerNow) refuse('订单已超时')
   }
 
   async function check(): Promise<void> {

@@ -171,12 +171,13 @@ export function usePayment(): UsePayment {
   }
 
   function ownOrderBack(id: string, success: boolean) {
-    const record = store.getters.getCheckoutOrder
-    // Only the lines this very order was made from leave the cart, never what is selected now.
-    if (success && record?.orderId === id) {
+    // Only the lines this very order was made from leave the cart, never what is selected now,
+    // whichever screen it was paid on.
+    const record = store.getters.getCheckoutOrders.find((order) => order.orderId === id)
+    if (success && record) {
       if (record.firstDiscounted) updateFirstDiscounted()
       deleteCartItems(record.productSkuIds)
-      store.commit('setCheckoutOrder', null)
+      store.commit('removeCheckoutOrder', id)
     }
     store.commit('setRefreshOrderList', true)
     if (!present()) return

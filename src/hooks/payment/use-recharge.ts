@@ -94,7 +94,7 @@ export function useRecharge(): UseRecharge {
       const params = res.data.code === 200 ? res.data.data : undefined
       if (!params) {
         feedback.hideLoading()
-        await notice(res, { title: '提交付款失败', content: res.data.msg, showCancel: false })
+        await notice(res, { title: '提交付款失败', content: failureText(res), showCancel: false })
         return
       }
       store.commit('setPendingRecharge', { paymentId: params.id, userId: userId(), at: Date.now() })

@@ -1,7 +1,7 @@
 import { useThrottleFn } from '@vueuse/core'
 import { ref, shallowRef, type Ref } from 'vue'
 import { claimPromotionEvent, listAvailablePromotionEvents } from '../../api/trade-payment'
-import { redactingLogger } from '../../api/request'
+import { failureMessage, redactingLogger } from '../../api/request'
 import type { PromotionEvent } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
 import type { ModalResult } from '../../platform/types'
@@ -26,10 +26,7 @@ export interface UsePromotionEvent {
   claim: (id: string) => Promise<void>
 }
 
-function failureMessage(failure: unknown): string {
-  const msg = (failure as { data?: { msg?: unknown } } | undefined)?.data?.msg
-  return typeof msg === 'string' && msg !== '' ? msg : '领取失败，请稍后再试'
-}
+const claimFailureText = (failure: unknown) => failureMessage(failure) || '领取失败，请稍后再试'
 
 const isEvent = (value: unknown): value is PromotionEvent => typeof value === 'object' && value !== null
 
@@ -88,7 +85,7 @@ export function usePromotionEvent(): UsePromotionEvent {
       claimed = true
     } catch (failure) {
       failed = failure
-      message = failureMessage(failure)
+      message = claimFailureText(failure)
       logger.error('use-promotion-event', 'claim', id, failure)
     } finally {
       platform.feedback.hideLoading()

@@ -129,6 +129,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       handleUpload(fn: (req: UploadRequest) => UploadResponse | Promise<UploadResponse>) {
         uploadHandler = fn
       },
+      /**
+       * How far the backend's clock runs ahead of the device's, in milliseconds: when set, every
+       * answer without its own `Date` header carries the backend's time, as a real one does.
+       */
+      serverClockAhead: undefined as number | undefined,
     },
     systemInfo,
     /** Reports a network change; while disconnected, requests and uploads fail as offline. */
@@ -217,7 +222,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       async request(req) {
         if (!network.isConnected) throw new TransportError('offline')
         controls.http.requests.push(req)
-        return httpHandler(req)
+        const response = await httpHandler(req)
+        const ahead = controls.http.serverClockAhead
+        if (ahead === undefined || Object.keys(response.headers ?? {}).some((name) => name.toLowerCase() === 'date'))
+          return response
+        return { ...response, headers: { ...response.headers, date: new Date(Date.now() + ahead).toUTCString() } }
       },
       async upload(req) {
         if (!network.isConnected) throw new TransportError('offline')

@@ -92,7 +92,7 @@ export function createWebFeedback(feedbackOptions: WebFeedbackOptions = {}): Fee
           message: options.content,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonColor: '#ff6b15',
+          confirmButtonColor: 'var(--vd-color-accent)',
           showCancelButton: options.showCancel !== false,
           // The app's own history moves (back, then a modal) must not close it unanswered.
           closeOnPopstate: false,

@@ -5,7 +5,7 @@ import { createWebOneTap } from './one-tap'
 
 const view = {
   buttonTitle: '本机号码一键登录',
-  buttonColors: { normal: '#ff6b15', pressed: '#e65c12', disabled: '#73aaf5', text: '#ffffff' },
+  buttonColors: { normal: 'var(--vd-color-accent)', pressed: '#e65c12', disabled: '#73aaf5', text: '#ffffff' },
   timeout: 10000,
 }
 

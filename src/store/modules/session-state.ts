@@ -12,14 +12,6 @@ export interface PaymentInfo {
   appId: string
 }
 
-/** The order a checkout created, with the cart lines that leave the cart once it is paid. */
-export interface CheckoutOrder {
-  orderId: string
-  productSkuIds: string[]
-  /** One of its lines carries the first-order discount. */
-  firstDiscounted: boolean
-}
-
 /** One group of a product's media: its label ("视频", "图片") and its URLs. */
 export interface ProductMediaGroup {
   type: string
@@ -42,7 +34,6 @@ const emptyPayment = (): PaymentInfo => ({ orderId: '', paymentId: '', bizType: 
 
 export function createPaymentModule() {
   const paymentInfo = shallowRef<PaymentInfo>(emptyPayment())
-  const checkoutOrder = shallowRef<CheckoutOrder | undefined>(undefined)
   const setField = (field: keyof PaymentInfo) => (value?: string | null) => {
     paymentInfo.value = { ...paymentInfo.value, [field]: value ?? '' }
   }
@@ -53,7 +44,6 @@ export function createPaymentModule() {
       getPaymentId: () => paymentInfo.value.paymentId,
       getOrderId: () => paymentInfo.value.orderId,
       getPaymentBizType: () => paymentInfo.value.bizType,
-      getCheckoutOrder: () => checkoutOrder.value,
     },
     mutations: {
       setPaymentInfo(value?: Partial<PaymentInfo> | null) {
@@ -63,9 +53,6 @@ export function createPaymentModule() {
       setPaymentId: setField('paymentId'),
       setOrderId: setField('orderId'),
       setPaymentBizType: setField('bizType'),
-      setCheckoutOrder(value?: CheckoutOrder | null) {
-        checkoutOrder.value = value ?? undefined
-      },
     },
   }
 }

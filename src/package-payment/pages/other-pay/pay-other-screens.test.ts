@@ -66,6 +66,22 @@ describe('other-pay', () => {
     expect(app.store.getters.getRefreshOrderList).toBe(flagged)
   })
 
+  it('counts an order handed over without a deadline to when the order closes, not 30 minutes from now', async () => {
+    vi.useFakeTimers({ now })
+    const app = setupTestApp({ initialUrl: '/package-order/pages/order-detail?id=o1' })
+    signIn(app.store)
+    // Made 25 minutes 18 seconds ago, the order closes in 4 minutes 42 seconds.
+    const server = routeBackend({
+      '/pay-other-check': () => ok({ canPay: true, amount: 1, message: '', expireTime: now + 282_000 }),
+    })
+    app.controls.http.handle(server)
+    await app.platform.navigation.push('/package-payment/pages/other-pay?id=o1&amount=1&bizType=CUSTOMER_ORDER')
+    const wrapper = mountWithApp(OtherPay, { attachTo: document.body }, app)
+    await flushPromises()
+    expect(server.calls('/pay-other-check')).toHaveLength(1)
+    expect(wrapper.get('[role="timer"]').text()).toBe('剩余支付时间：04:42')
+  })
+
   it('goes back to the paying screen for "自己付款"', async () => {
     const { app } = await sharing('id=o1&amount=1')
     buttonNamed('自己付款')!.click()
@@ -116,6 +132,30 @@ describe('other-pay-receive', () => {
     buttonNamed('我知道了')!.click()
     await flushPromises()
     expect(app.controls.stackUrls()).toEqual(['/pages/index'])
+  })
+
+  it.each([
+    ['two hours ahead', 2 * 60 * MINUTE],
+    ['a day behind', -24 * 60 * MINUTE],
+  ])('counts by the backend’s clock on a device whose clock is %s', async (_, deviceAhead) => {
+    vi.useFakeTimers({ now })
+    const app = setupTestApp({ initialUrl: `/package-payment/pages/other-pay-receive?${link}` })
+    signIn(app.store)
+    const serverNow = now - deviceAhead
+    app.controls.http.serverClockAhead = -deviceAhead
+    app.controls.http.handle(
+      routeBackend({
+        '/pay-other-check': () => ok({ canPay: true, amount: 1, message: '', expireTime: serverNow + 5 * MINUTE }),
+        '/trade/wallets': () => ok({ balance: 0 }),
+      }),
+    )
+    const wrapper = mountWithApp(OtherPayReceive, { attachTo: document.body }, app)
+    await flushPromises()
+    // The header's whole second leaves at most one second of doubt.
+    expect(wrapper.get('[aria-label="代付金额"]').text()).toMatch(/^待支付金额￥1剩余支付时间：0[45]:[05]\d$/)
+    expect(buttonNamed('帮忙付款')).toBeDefined()
+    await vi.advanceTimersByTimeAsync(5 * MINUTE + 2000)
+    expect(wrapper.get('[aria-label="代付金额"]').text()).toBe('订单已超时￥1')
   })
 
   it('stops offering the payment when the deadline passes on the screen', async () => {
