@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { normalisePhoneInput } from '../../shared/validators'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { mountWithApp, scrollArea, setupTestApp } from '../../../test/helpers'
 import CustomDatePicker from './custom-date-picker.vue'
@@ -52,6 +53,13 @@ describe('custom-input', () => {
     await wrapper.get('input').setValue(' +86 139 0000 1234 ')
     expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual(['13900001234'])
     expect(wrapper.get('input').element.value).toBe('13900001234')
+  })
+
+  it('as a phone field hands a landline typed with its dash whole to the formatter', async () => {
+    const props = { type: 'tel', formatter: normalisePhoneInput, ...bound('') }
+    const wrapper = track(mount(CustomInput, { props }))
+    await wrapper.get('input').setValue('021-69771234')
+    expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual(['02169771234'])
   })
 
   it('offers the clear icon only while clearable, enabled and filled', async () => {
