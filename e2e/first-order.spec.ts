@@ -108,3 +108,64 @@ test('a new number is led from the road card to a first paid order, and the prod
   expect(paid.total).toBe(1)
   expect(phone).not.toBe(DEMO_PRIMARY_PHONE)
 })
+
+test('the address editor takes only a number a driver can call, keeps what was typed, and says what it refuses', async ({
+  page,
+}) => {
+  await loginBySms(page, freshNumber('135'))
+  const created = await backendCall(page, 'POST', '/appApi/trade/customer-enterprises/create', {
+    id: '',
+    name: `地址店${Date.now() % 10000}`,
+    primaryCustomerId: '',
+    primaryCustomerName: '',
+  })
+  expect(created.code).toBe(200)
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.goto('/package-order/pages/shipping-address-edit?editType=ADD')
+  await expect(page.getByRole('heading', { name: '新增收货地址' })).toBeVisible()
+
+  // A greyed street says why it cannot be chosen.
+  await page.getByRole('button', { name: '请选择地址' }).click()
+  const panel = page.getByRole('dialog', { name: '请选择地址' })
+  await panel.getByRole('listbox', { name: '城市' }).getByRole('option', { name: '上海市', exact: true }).click()
+  await panel.getByRole('listbox', { name: '区县' }).getByRole('option', { name: '青浦区', exact: true }).click()
+  const closed = panel.getByRole('listbox', { name: '街道' }).getByRole('option', { name: '朱家角镇', exact: true })
+  await expect(closed).toBeDisabled()
+  await closed.click({ force: true })
+  await expect(toast(page, '暂未开通配送')).toBeVisible()
+  await expect(panel).toBeVisible()
+  await panel.getByRole('listbox', { name: '街道' }).getByRole('option', { name: '夏阳街道', exact: true }).click()
+  await expect(panel).toBeHidden()
+
+  // The detail shows its count; a paste too long for it is refused whole, naming the limit.
+  const detail = page.getByRole('textbox', { name: /详情地址/ })
+  await detail.fill('华腾路1288号18号铺')
+  await expect(page.getByText('12/30')).toBeVisible()
+  await page.evaluate(() =>
+    navigator.clipboard.writeText('（靠近南门停车场入口，请从货运通道进入，卸货后联系仓管签收）'),
+  )
+  await detail.focus()
+  await page.keyboard.press('End')
+  await page.keyboard.press('ControlOrMeta+V')
+  await expect(toast(page, '详细地址最多30个字')).toBeVisible()
+  await expect(detail).toHaveValue('华腾路1288号18号铺')
+
+  // "12345" is no number to call: refused with the text, every field kept.
+  await page.getByRole('textbox', { name: '收货人' }).fill('陈师傅')
+  const phone = page.getByRole('textbox', { name: '联系电话' })
+  await phone.fill('12345')
+  await page.getByRole('button', { name: '公司' }).click()
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '请填写正确的联系电话')).toBeVisible()
+  await expect(page.getByRole('textbox', { name: '收货人' })).toHaveValue('陈师傅')
+  await expect(phone).toHaveValue('12345')
+  await expect(page.getByRole('button', { name: '上海市 青浦区 夏阳街道' })).toBeVisible()
+  await expect(detail).toHaveValue('华腾路1288号18号铺')
+  await expect(page.getByRole('button', { name: '公司', pressed: true })).toBeVisible()
+
+  // A landline with its area code, typed as written, is one.
+  await phone.fill('021-69771234')
+  await expect(phone).toHaveValue('02169771234')
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(page.locator('.van-dialog').filter({ hasText: '新增地址成功' })).toBeVisible()
+})
