@@ -31,6 +31,8 @@ export interface UseCartReturn {
   /** Units in the cart over all SKUs of a product. */
   getProductCount(productId: string): number
   addToCartValidate(sku: CartSku, quantity?: number): boolean
+  /** Why the cart would refuse this SKU at this count (after the guard), or undefined when it takes it. */
+  cartRefusal(sku: CartSku, quantity: number): string | undefined
   incrementCartQuantity(sku: CartSku, quantity?: number): void
   decreaseCartQuantity(sku: CartSku): void
   setToCart(line: CartLine): void
@@ -65,27 +67,23 @@ export function useCart(): UseCartReturn {
 
   const getCartCount = (productSkuId: string) => summarize().bySku.get(productSkuId)?.count ?? 0
 
+  function cartRefusal(sku: CartSku, quantity: number): string | undefined {
+    const unbuyable = unbuyableReason(sku)
+    if (unbuyable) return unbuyable
+    if (!withinPurchaseLimits(sku, quantity)) return '超出最大限购数量'
+    if (sku.firstDiscountedLabel && hasJoinFirstDiscounted.value) return '您已享受过首单优惠'
+    return undefined
+  }
+
   function addToCartValidate(sku: CartSku, quantity?: number): boolean {
     const refused = refusedCheck()
     if (refused) {
       if (ROAD_CHECKS.includes(refused)) keepFirstWish(store, sku, quantity || getCartCount(sku.productSkuId) + 1)
       return false
     }
-    const unbuyable = unbuyableReason(sku)
-    if (unbuyable) {
-      toast(unbuyable)
-      return false
-    }
-    const q = quantity ? quantity : getCartCount(sku.productSkuId) + 1
-    if (!withinPurchaseLimits(sku, q)) {
-      toast('超出最大限购数量')
-      return false
-    }
-    if (sku.firstDiscountedLabel && hasJoinFirstDiscounted.value) {
-      toast('您已享受过首单优惠')
-      return false
-    }
-    return true
+    const refusal = cartRefusal(sku, quantity ? quantity : getCartCount(sku.productSkuId) + 1)
+    if (refusal) toast(refusal)
+    return !refusal
   }
 
   function incrementCartQuantity(sku: CartSku, quantity?: number): void {
@@ -173,6 +171,7 @@ export function useCart(): UseCartReturn {
     getCartCount,
     getProductCount: (productId) => summary.value.countByProduct.get(productId) ?? 0,
     addToCartValidate,
+    cartRefusal,
     incrementCartQuantity,
     decreaseCartQuantity,
     setToCart: (line) => commit(storeLine(list(), line, line.count ?? 0)),
