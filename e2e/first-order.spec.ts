@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures'
 import { DEMO_PRIMARY_PHONE, loginBySms, shownScreen, tabButton } from './helpers'
-import { backendCall, cartLines, payBySms } from './shop'
+import { backendCall, payBySms } from './shop'
 
 /** A number no journey has used: the sandbox makes a new user of it at its first login. */
 const freshNumber = (lead: string) => `${lead}${String(Date.now()).slice(-8)}`
@@ -46,10 +46,10 @@ test('a new number is led from the road card to a first paid order, and the prod
     .locator('.commodity-item')
     .filter({ has: page.getByRole('button', { name: '加入购物车', disabled: false }) })
     .first()
-  const wished = (await row.locator('.commodity-item__name').innerText()).replace(/\(.*\)$/, '')
+  const wished = ((await row.locator('.commodity-item__name').textContent()) ?? '').trim().replace(/\(.*\)$/, '')
   await row.getByRole('button', { name: '加入购物车' }).click()
   await page.locator('.van-dialog').filter({ hasText: '您还未加入企业' }).getByRole('button', { name: '取消' }).click()
-  expect(await cartLines(page)).toEqual([])
+  await expect(tabButton(page, '购物车').locator('.tab-bar__badge')).toHaveCount(0)
 
   // Create, confirmed once, naming the enterprise.
   await tabButton(page, '首页').click()
@@ -66,20 +66,24 @@ test('a new number is led from the road card to a first paid order, and the prod
   await expect(page).toHaveURL(/shipping-address-edit\?editType=ADD$/)
   await addAddress(page)
   await expect(page).toHaveURL(/\/pages\/index$/)
-  await expect.poll(async () => (await cartLines(page)).map((l) => l.productName)).toEqual([wished])
   await expect(road(page)).toHaveCount(0)
-
-  // Below the minimum, the cart says how much is missing and offers the warehouse's recommendations.
   await tabButton(page, '购物车').click()
   await expect(road(page)).toHaveCount(0)
+  const lines = shownScreen(page).locator('.cart-item')
+  await expect(lines).toHaveCount(1)
+  await expect(lines.first()).toContainText(wished)
+
+  // Below the minimum, the cart says how much is missing and offers the warehouse's recommendations.
   const offers = shownScreen(page).getByRole('region', { name: '再买一点就起送' })
   await expect(offers.getByText(/还差[\d.]+元起送/)).toBeVisible()
   const adds = offers.getByRole('button', { name: /^加入购物车：/ })
   await expect(adds.first()).toBeVisible()
+  const gapNow = async () =>
+    (await offers.isVisible()) ? Number(/还差([\d.]+)元/.exec((await offers.textContent()) ?? '')?.[1]) : 0
   for (let taps = 0; taps < 30 && (await offers.isVisible()); taps++) {
-    const units = (await cartLines(page)).reduce((sum, l) => sum + l.count, 0)
+    const gap = await gapNow()
     await adds.first().click()
-    await expect.poll(async () => (await cartLines(page)).reduce((sum, l) => sum + l.count, 0)).toBe(units + 1)
+    await expect.poll(gapNow).toBeLessThan(gap)
   }
   await expect(offers).toBeHidden()
 

@@ -285,7 +285,7 @@ test('a buyer asking to join is let in by the primary user, sees the members rea
   await expect(buyer).toHaveURL(/\/pages\/index$/)
   await expect(buyer.getByRole('region', { name: '完善企业信息后即可下单' })).toHaveCount(0)
   await addFirstProduct(buyer)
-  await expect.poll(async () => (await stored<unknown[] | null>(buyer, 'CART_LIST'))?.length ?? 0).toBe(1)
+  await expect(tabButton(buyer, '购物车').locator('.tab-bar__badge')).toHaveText('1')
   await expect(buyer.locator('.van-dialog:visible')).toHaveCount(0)
   // The member list shows without add or remove.
   await buyer.goto('/package-user/pages/sub-account')
