@@ -5,6 +5,7 @@ import { optionalValue, requiredValue } from '../http/input'
 import { isValidContactPhone } from '../../src/shared/validators'
 import { newId } from '../util/ids'
 import { placeOfStreet } from './areas'
+import { KEEP_DEFAULT_TEXT } from '../../src/shared/address-rules'
 
 /** A delivery address as the client reads and sends it. */
 export interface AddressRecord {
@@ -158,10 +159,14 @@ function checkedAddress(db: Db, input: AddressInput) {
 }
 
 /**
- * One default address per enterprise: the enterprise's first address becomes its default, and a
- * new default replaces the old one. Answers whether the address saved as `id` is the default.
+ * One default address per enterprise: the enterprise's first address becomes its default, a new
+ * default replaces the old one, and the default is not switched off on its own. Answers whether the
+ * address saved as `id` is the default.
  */
 function takeDefault(db: Db, enterpriseId: string, id: string | null, wanted: boolean, now: number): 'Y' | 'N' {
+  // Switching the default off would leave the enterprise without one; another address takes it over instead.
+  if (!wanted && id !== null && findAddress(db, enterpriseId, id)?.is_default === 'Y')
+    throw badRequest(KEEP_DEFAULT_TEXT)
   const other = db
     .prepare("SELECT 1 FROM shipping_addresses WHERE enterprise_id = ? AND is_default = 'Y' AND id IS NOT ? LIMIT 1")
     .get(enterpriseId, id)

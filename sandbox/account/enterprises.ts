@@ -38,13 +38,16 @@ function addMember(db: Db, enterpriseId: string, userId: string, role: CustomerR
   )
 }
 
+const joinRefusal = (phone: string): string =>
+  `请联系企业主账号在“子账号管理”中添加您的手机号${phone}，添加后重新进入即可`
+
 /** Creates an enterprise under a name no other enterprise has, with the caller as its primary user. */
 export function createEnterprise(db: Db, caller: Caller, name: string, now: number): string {
   requireNewMember(caller)
   const checked = enterpriseName(name)
   return inTransaction(db, () => {
     if (db.prepare('SELECT 1 FROM enterprises WHERE name = ?').get(checked))
-      throw badRequest('企业名称已存在，请直接加入或换一个名称')
+      throw badRequest(`企业名称已存在，请换一个名称；如需加入该企业，${joinRefusal(caller.phone)}`)
     const enterpriseId = newId('e-')
     const count = (db.prepare('SELECT COUNT(*) AS n FROM enterprises').get() as { n: number }).n
     db.prepare('INSERT INTO enterprises (id, code, name, contact_phone, created_at) VALUES (?, ?, ?, ?, ?)').run(
@@ -58,9 +61,6 @@ export function createEnterprise(db: Db, caller: Caller, name: string, now: numb
     return enterpriseId
   })
 }
-
-const joinRefusal = (phone: string): string =>
-  `请联系企业主账号在“子账号管理”中添加您的手机号${phone}，添加后重新进入即可`
 
 /**
  * Joining by an enterprise's name or code is always refused: anyone can know or guess one. Only the

@@ -143,6 +143,28 @@ describe('shipping addresses', () => {
     expect(res).toMatchObject({ success: true, data: { phoneNumber: '02112345678' } })
   })
 
+  it('refuses to switch the default off on its own, and moves it when another address takes it', async () => {
+    const token = await h.login(Demo.primaryPhone)
+    const read = async (id: string) =>
+      (await h.call(token, { method: 'GET', url: `/appApi/trade/shipping-addresses/${id}` })).json().data as Record<
+        string,
+        unknown
+      >
+    const put = async (id: string, isDefault: 'Y' | 'N') =>
+      (
+        await h.call(token, {
+          method: 'PUT',
+          url: '/appApi/trade/shipping-addresses',
+          payload: { ...(await read(id)), isDefault },
+        })
+      ).json()
+    const [first, second] = Demo.addressIds
+    expect(await put(first, 'N')).toMatchObject({ success: false, msg: '默认地址不能取消，请将其他地址设为默认' })
+    expect(await read(first)).toMatchObject({ isDefault: 'Y' })
+    expect((await put(second, 'Y')).success).toBe(true)
+    expect([(await read(first)).isDefault, (await read(second)).isDefault]).toEqual(['N', 'Y'])
+  })
+
   it('makes the first address of a new enterprise its default', async () => {
     const token = await h.login('13912345678')
     await h.call(token, {
@@ -240,7 +262,10 @@ describe('enterprise and sub-accounts', () => {
   it.each([
     ['', '请填写企业名称'],
     ['一'.repeat(21), '企业名称最多20个字符'],
-    [Demo.enterpriseName, '企业名称已存在，请直接加入或换一个名称'],
+    [
+      Demo.enterpriseName,
+      '企业名称已存在，请换一个名称；如需加入该企业，请联系企业主账号在“子账号管理”中添加您的手机号13912345678，添加后重新进入即可',
+    ],
   ])('refuses to create %j', async (name, msg) => {
     const token = await h.login('13912345678')
     expect(

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { normalisePhoneInput } from '../../shared/validators'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { mountWithApp, scrollArea, setupTestApp } from '../../../test/helpers'
@@ -250,10 +250,19 @@ describe('custom-date-picker', () => {
     expect(chosen(wrapper)).toEqual(['1960年', '5月', '17日'])
   })
 
-  it('starts without a value on the last year, January, the 1st', async () => {
-    const wrapper = await openPicker({ placeholder: '请选择生日', ...bound('') })
-    expect(wrapper.get('.panel-header__title').text()).toBe('请选择生日')
-    expect(chosen(wrapper)).toEqual(['2026年', '1月', '1日'])
+  it.each([
+    ['YYYY-MM-DD', ['2026年', '7月', '9日']],
+    ['YYYY-MM', ['2026年', '7月']],
+  ])('starts without a value on today (%s)', async (format, start) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 6, 9, 10))
+    try {
+      const wrapper = await openPicker({ placeholder: '请选择时间', format, ...bound('') })
+      expect(wrapper.get('.panel-header__title').text()).toBe('请选择时间')
+      expect(chosen(wrapper)).toEqual(start)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

@@ -216,6 +216,25 @@ describe('address editor read', () => {
   })
 })
 
+describe('address editor default switch', () => {
+  it.each([
+    ['the default stays on, and says why', 'Y', [true, true], ['默认地址不能取消，请将其他地址设为默认']],
+    ['another address turns on and off freely', 'N', [true, false], []],
+  ] as const)('%s', async (_, isDefault, states, toasts) => {
+    const { editor, controls } = await openEditor({
+      url: editAddressUrl('a1'),
+      routes: { 'GET /appApi/trade/shipping-addresses/a1': envelope(address('a1', { isDefault })) },
+    })
+    const seen: boolean[] = []
+    for (const on of [true, false]) {
+      editor.setDefault(on)
+      seen.push(editor.isDefault.value)
+    }
+    expect(seen).toEqual(states)
+    expect(controls.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+})
+
 describe('address editor delete', () => {
   it('after confirming, deletes, selects the remaining address and goes back a second later', async () => {
     const current = address('a2')

@@ -1,6 +1,7 @@
 import { computed, type ComputedRef } from 'vue'
 import type { CartLine, CartSku, ShoppingSkuInfo } from '../../shared/types'
 import { getShoppingSkuListInfo } from '../../api/stock'
+import { readFailure, type FailureReading } from '../../api/request'
 import { usePlatform } from '../../platform/active'
 import { useAppStore } from '../../store'
 import { useAccount } from '../global/use-account'
@@ -43,7 +44,8 @@ export interface UseCartReturn {
   deleteCartItems(productSkuIds: readonly string[]): void
   clearCart(): void
   clearSelectedCart(): void
-  updateCartList(extra?: Record<string, unknown>): Promise<void>
+  /** Refreshes prices, stock and availability; resolves with why it failed, if it did (the lines stay). */
+  updateCartList(extra?: Record<string, unknown>): Promise<FailureReading | undefined>
 }
 
 // Refusals the buyer cures on the way to a first order: the addition is made once they are cured.
@@ -137,9 +139,9 @@ export function useCart(): UseCartReturn {
     )
   }
 
-  async function updateCartList(extra: Record<string, unknown> = {}): Promise<void> {
+  async function updateCartList(extra: Record<string, unknown> = {}): Promise<FailureReading | undefined> {
     const lines = list()
-    if (lines.length === 0 || !hasEffectWarehouse.value) return
+    if (lines.length === 0 || !hasEffectWarehouse.value) return undefined
     const skuList = lines.map((line) => ({ productSkuId: line.productSkuId }))
     let infos: ShoppingSkuInfo[] | undefined
     try {
@@ -151,11 +153,12 @@ export function useCart(): UseCartReturn {
       infos = res.data.data
     } catch (error) {
       logger.error('use-cart updateCartList', '刷新购物车失败', error)
-      return
+      return readFailure(error)
     }
-    if (!Array.isArray(infos) || infos.length === 0) return
+    if (!Array.isArray(infos) || infos.length === 0) return undefined
     // Merged into the list as it is now, so changes made while the call ran are kept.
     commit(mergeRefresh(list(), infos, new Set(skuList.map((s) => s.productSkuId))))
+    return undefined
   }
 
   return {

@@ -85,6 +85,7 @@ export function useClassify(): UseClassify {
   async function loadTree() {
     loadingClassify.value = true
     loadClassifyFail.value = false
+    classifyFailure.value = undefined
     let loaded = false
     try {
       const res = await listProductCategory()

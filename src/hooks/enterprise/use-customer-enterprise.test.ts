@@ -134,16 +134,21 @@ describe('useCustomerEnterprise', () => {
   it.each([
     [
       'with the backend text',
-      { success: false, code: 400, msg: '企业名称已存在，请直接加入或换一个名称' },
-      '企业名称已存在，请直接加入或换一个名称',
+      {
+        success: false,
+        code: 400,
+        msg: '企业名称已存在，请换一个名称；如需加入该企业，请联系企业主账号添加您的手机号',
+      },
+      '企业名称已存在，请换一个名称；如需加入该企业，请联系企业主账号添加您的手机号',
     ],
     ['without one', { success: false, code: 500, msg: '' }, '操作失败'],
-  ])('a refused create shows a masked toast %s and stays', async (_, answer, text) => {
+  ])('a refused create says so %s in a modal to read, and stays', async (_, answer, text) => {
     const app = await openScreen({ [CREATE]: answer })
     app.screen.name.value = '兰州拉面'
     await app.screen.submit('create')
     // The one message: the pipeline shows none of its own.
-    expect(app.controls.toasts).toEqual([expect.objectContaining({ title: text, mask: true })])
+    expect(app.controls.toasts).toEqual([])
+    expect(app.controls.modals).toEqual([{ title: '提示', content: text, showCancel: false }])
     expect(app.controls.stackUrls().at(-1)).toBe(ENTERPRISE_URL)
   })
 

@@ -109,17 +109,15 @@ export function useCustomerEnterprise(): UseCustomerEnterprise {
 
   async function refused(action: EnterpriseAction, error: unknown) {
     const message = failureMessage(error)
-    if (action === 'create') {
-      feedback.toast({ title: message || '操作失败', icon: 'none', mask: true })
-      return
+    if (action === 'join') {
+      // A join is let in by the primary user only; one who has done so already gets in now.
+      await refreshUserInfo()
+      if (loginStatus.value && !isInitAccountStatus.value) {
+        await leave(ACTIONS.join.text)
+        return
+      }
     }
-    // A join is let in by the primary user only; one who has done so already gets in now.
-    await refreshUserInfo()
-    if (loginStatus.value && !isInitAccountStatus.value) {
-      await leave(ACTIONS.join.text)
-      return
-    }
-    // What to do next is a sentence to read, not a flash.
+    // What to do next (another name, or asking the primary user) is a sentence to read, not a flash.
     await notice(error, { title: '提示', content: message || '操作失败', showCancel: false })
   }
 

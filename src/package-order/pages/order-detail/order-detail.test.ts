@@ -148,17 +148,20 @@ describe('order-detail', () => {
   it.each([
     ['the listing fails', () => refused('系统繁忙', 500)],
     ['the listing lacks a related order', () => jsonResponse(page([placed('o1', 'PAID'), placed('r1', 'PAID')]))],
-  ])('offers no refund when %s', async (_, listing) => {
+  ])('says why and opens no refund dialog when %s; the next try lists again', async (_, listing) => {
     const s = await screen(placed('o1', 'PAID'), {
       '/o1/pre-cancel': () => ok({ canCancel: false, relatedOrderIds: ['r1', 'r2'] }),
       '/trade/orders': (req) => (req.method === 'GET' ? listing() : ok(null)),
     })
     await tap('取消订单')
     await vi.advanceTimersByTimeAsync(200)
-    const dialog = document.body.querySelector('[role="dialog"][aria-label="合并退款"]')!
-    expect(dialog.textContent).toContain('关联订单加载失败，无法合并退款，请稍后重试')
-    expect(bodyButton('确认退款')).toBeUndefined()
-    expect(bodyButton('重新加载')).toBeDefined()
+    expect(s.app.controls.modals).toEqual([
+      { title: '取消失败', content: '关联订单加载失败，无法合并退款，请稍后重试', showCancel: false },
+    ])
+    expect(document.body.querySelector('[role="dialog"][aria-label="合并退款"]')).toBeNull()
+    await tap('取消订单')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(s.server.calls('/trade/orders').filter((call) => call.method === 'GET')).toHaveLength(2)
     expect(s.server.calls('/o1/cancel')).toHaveLength(0)
   })
 
