@@ -148,7 +148,8 @@ describe('useCustomerEnterprise', () => {
     await app.screen.submit('create')
     // The one message: the pipeline shows none of its own.
     expect(app.controls.toasts).toEqual([])
-    expect(app.controls.modals).toEqual([{ title: '提示', content: text, showCancel: false }])
+    // After the confirmation naming the enterprise.
+    expect(app.controls.modals.slice(1)).toEqual([{ title: '提示', content: text, showCancel: false }])
     expect(app.controls.stackUrls().at(-1)).toBe(ENTERPRISE_URL)
   })
 
