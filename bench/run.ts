@@ -10,6 +10,7 @@ import { runCheckoutBench } from './checkout'
 import { runOrdersBench } from './orders'
 import { runInstallBench } from './install'
 import { runFreshCloneBench } from './fresh-clone'
+import { runFirstPaintBench } from './first-paint'
 import { runPurchaseListBench } from './purchase-list'
 
 addSandboxMeasurement(previewMeasurement)
@@ -20,6 +21,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   cart: runCartBench,
   classify: runClassifyBench,
   home: runHomeBench,
+  'first-paint': runFirstPaintBench,
   checkout: runCheckoutBench,
   orders: runOrdersBench,
   install: runInstallBench,
