@@ -4,6 +4,7 @@ import { runBundleBench } from './bundle'
 import { addSandboxMeasurement, runSandboxBench } from './sandbox'
 import { previewMeasurement } from './sandbox-preview'
 import { runCartBench } from './cart'
+import { runCartScreenBench } from './cart-screen'
 import { runClassifyBench } from './classify'
 import { runHomeBench } from './home'
 import { runCheckoutBench } from './checkout'
@@ -17,6 +18,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   bundle: runBundleBench,
   sandbox: runSandboxBench,
   cart: runCartBench,
+  'cart-screen': runCartScreenBench,
   classify: runClassifyBench,
   home: runHomeBench,
   checkout: runCheckoutBench,
