@@ -7,9 +7,7 @@
 import { chromium, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/find-chromium'
 import { loginBySms, tabButton } from '../e2e/helpers'
-import { makeCartLine } from '../src/hooks/cart/cart-list'
-import type { ShoppingSkuInfo, WarehouseProduct, WarehouseProductSku } from '../src/shared/types'
-import { Demo } from '../sandbox/seed/demo'
+import { storeBigCart } from '../e2e/big-cart'
 import { cpuRates, median, mobilePage, round, sandbox } from './classify'
 
 const CART_SIZES = [300, 1000]
@@ -18,53 +16,6 @@ const DRAWN_TARGET_MS: Record<number, number> = { 300: 400, 1000: 500 }
 const TASK_LIMIT_MS = 100
 /** Earlier figures, before the cart was windowed (same bench, same machine). */
 const EARLIER: Record<number, string> = { 300: '2217 ms, a 992 ms task', 1000: '4339 ms, a 2.3 s task, 22.7k elements' }
-
-const SHOPPING_PATH = '/appApi/stock/warehouse-products-sku/getShoppingSkuListInfo'
-const copyId = (id: string, n: number) => (n === 0 ? id : `${id}~${n}`)
-const originalId = (id: string) => id.split('~')[0]
-
-async function seededSkus(page: Page): Promise<WarehouseProductSku[]> {
-  const rows = await page.evaluate(async (warehouseId) => {
-    const token = JSON.parse(localStorage.getItem('TOKEN') || '""') as string
-    const all: unknown[] = []
-    for (let pageNum = 1; pageNum <= 20; pageNum++) {
-      const res = await fetch(
-        `/appApi/stock/warehouse-products-sku?pageNum=${pageNum}&pageSize=50&warehouseId=${warehouseId}`,
-        { headers: { Authorization: `Bearer ${token}` } },
-      )
-      const body = (await res.json()) as { rows?: unknown[] }
-      if (!body.rows?.length) break
-      all.push(...body.rows)
-    }
-    return all
-  }, Demo.warehouses.main)
-  return (rows as WarehouseProduct[])
-    .flatMap((product) => product.productSkuList.map((sku) => ({ ...sku, productName: product.productName })))
-    .filter((sku) => sku.status === '0' && sku.stockNumber > 5) as WarehouseProductSku[]
-}
-
-/** Answers the cart refresh for the copied ids as the backend answers it for their SKU. */
-async function answerCopies(page: Page): Promise<void> {
-  await page.route(
-    (url) => url.pathname === SHOPPING_PATH,
-    async (route) => {
-      const body = JSON.parse(route.request().postData() ?? '{}') as { skuList?: { productSkuId: string }[] }
-      const asked = body.skuList ?? []
-      const original = {
-        ...body,
-        skuList: [...new Set(asked.map((s) => originalId(s.productSkuId)))].map((id) => ({ productSkuId: id })),
-      }
-      const res = await route.fetch({ postData: JSON.stringify(original) })
-      const envelope = (await res.json()) as { data?: ShoppingSkuInfo[] }
-      const byId = new Map((envelope.data ?? []).map((info) => [info.productSkuId, info]))
-      const data = asked.flatMap((s) => {
-        const info = byId.get(originalId(s.productSkuId))
-        return info ? [{ ...info, productSkuId: s.productSkuId }] : []
-      })
-      await route.fulfill({ response: res, json: { ...envelope, data } })
-    },
-  )
-}
 
 interface DrawSample {
   ms: number
@@ -124,16 +75,9 @@ export async function runCartScreenBench(): Promise<Record<string, unknown>[]> {
   try {
     const page = await mobilePage(browser, baseUrl)
     await loginBySms(page)
-    const skus = await seededSkus(page)
-    if (skus.length === 0) throw new Error('no SKU on sale')
-    await answerCopies(page)
     const cdp = await page.context().newCDPSession(page)
     for (const size of CART_SIZES) {
-      const lines = Array.from({ length: size }, (_, i) => {
-        const sku = skus[i % skus.length]
-        return { ...makeCartLine(sku, 1), productSkuId: copyId(sku.productSkuId, Math.floor(i / skus.length)) }
-      })
-      await page.evaluate((text) => localStorage.setItem('CART_LIST', text), JSON.stringify(lines))
+      await storeBigCart(page, size)
       await page.goto('/pages/index')
       await page.locator('.home-section-list__row').first().waitFor()
       await cdp.send('Emulation.setCPUThrottlingRate', { rate })

@@ -9,6 +9,7 @@ import { runClassifyBench } from './classify'
 import { runHomeBench } from './home'
 import { runCheckoutBench } from './checkout'
 import { runOrdersBench } from './orders'
+import { runManyOrdersBench } from './orders-many'
 import { runInstallBench } from './install'
 import { runFreshCloneBench } from './fresh-clone'
 
@@ -23,6 +24,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   home: runHomeBench,
   checkout: runCheckoutBench,
   orders: runOrdersBench,
+  'orders-many': runManyOrdersBench,
   install: runInstallBench,
   clone: runFreshCloneBench,
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures'
 import { loginBySms, OTHER_ENTERPRISE_PHONE, tabButton } from './helpers'
+import { cartLines as storedCart } from './shop'
 
 interface StoredLine {
   productSkuId: string
@@ -10,8 +11,7 @@ interface StoredLine {
   [field: string]: unknown
 }
 
-const cartLines = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CART_LIST') || '[]') as StoredLine[])
+const cartLines = (page: Page) => storedCart<StoredLine>(page)
 
 /** One SKU of the serving warehouse's catalogue, with where a user finds it. */
 interface CatalogueSku {

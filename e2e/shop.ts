@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test'
 import type { OrderRecord } from '../src/shared/types'
 import { DEMO_PRIMARY_PHONE, SMS_CODE, tabButton } from './helpers'
+import { readJournaledList } from '../src/store/journaled-list'
 
 export interface StoredLine {
   productSkuId: string
@@ -12,9 +13,13 @@ export interface StoredLine {
   stockNumber: number
 }
 
-/** The cart as the app stores it. */
-export const cartLines = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CART_LIST') || '[]') as StoredLine[])
+/** The cart as the app stores it: the stored list with the journal of its changes applied. */
+export async function cartLines<T = StoredLine>(page: Page): Promise<T[]> {
+  const stored = await page.evaluate(() =>
+    Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.startsWith('CART_LIST'))),
+  )
+  return readJournaledList((key) => stored[key] ?? '', 'CART_LIST', 'productSkuId').list as T[]
+}
 
 /** A call to the backend with the logged-in user's token, as the app makes it; the envelope comes back. */
 export function backendCall<T = unknown>(page: Page, method: string, path: string, body?: unknown) {
