@@ -12,6 +12,7 @@ import { runOrdersBench } from './orders'
 import { runManyOrdersBench } from './orders-many'
 import { runInstallBench } from './install'
 import { runFreshCloneBench } from './fresh-clone'
+import { runPurchaseListBench } from './purchase-list'
 
 addSandboxMeasurement(previewMeasurement)
 
@@ -27,6 +28,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   'orders-many': runManyOrdersBench,
   install: runInstallBench,
   clone: runFreshCloneBench,
+  list: runPurchaseListBench,
 }
 
 const wanted = process.argv.slice(2).filter((name) => name in benches)

@@ -26,7 +26,7 @@ async function skusOnSale(page: Page): Promise<WarehouseProductSku[]> {
     return all
   })
   return (rows as WarehouseProduct[])
-    .flatMap((product) => product.productSkuList.map((sku) => ({ ...sku, productName: product.productName })))
+    .flatMap((product) => product.productSkuList)
     .filter((sku) => sku.status === '0' && sku.stockNumber > 5) as WarehouseProductSku[]
 }
 

@@ -61,6 +61,35 @@ test('a submit whose answer was lost, tapped again, answers the order it made an
   expect(await orderCount(page)).toBe(before + 1)
 })
 
+test('a remark typed after a lost answer waits: the retry sends what went out, with its key', async ({ page }) => {
+  const { submits, before } = await checkout(page)
+  await page.route(
+    SUBMIT_URL,
+    async (route) => {
+      await route.fetch()
+      await route.abort('failed')
+    },
+    { times: 1 },
+  )
+  await page.getByRole('button', { name: '去支付' }).click()
+  const failed = page.getByRole('dialog').filter({ hasText: '提交失败' })
+  await failed.getByRole('button', { name: '确定' }).click()
+
+  await page.locator('section.order-package').first().getByRole('button', { name: /备注/ }).click()
+  const remarkDialog = page.getByRole('dialog', { name: '备注信息' })
+  await remarkDialog.getByRole('textbox').fill('改到下午送')
+  await remarkDialog.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('上次提交未收到结果，请先点“去支付”重新提交')).toBeVisible()
+  await expect(page.locator('section.order-package').first()).not.toContainText('改到下午送')
+
+  await page.getByRole('button', { name: '去支付' }).click()
+  await expect(page.getByRole('dialog', { name: '确认付款' })).toBeVisible()
+  expect(submits).toHaveLength(2)
+  expect(submits[1].postData()).toBe(submits[0].postData())
+  expect(submits[1].headers()['idempotency-key']).toBe(submits[0].headers()['idempotency-key'])
+  expect(await orderCount(page)).toBe(before + 1)
+})
+
 test('offline at submit: the failure is said plainly and the cart is left as it was', async ({ page }) => {
   const { cart, before } = await checkout(page)
   await page.context().setOffline(true)
@@ -72,4 +101,24 @@ test('offline at submit: the failure is said plainly and the cart is left as it 
   expect(await cartLines(page)).toEqual(cart)
   await expect(page).toHaveURL(/order-enter$/)
   expect(await orderCount(page)).toBe(before)
+})
+
+test('a checkout reloaded offline prices the order once the signal is back, and then pays', async ({ page }) => {
+  await checkout(page)
+  // The app's files are kept by its worker once it has started: then a reload offline opens it.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await page.reload()
+  await expect(page.getByRole('region', { name: '价格明细' })).toContainText('小计:')
+  await page.context().setOffline(true)
+  await page.reload()
+  const told = page.getByRole('dialog').filter({ hasText: '提醒' })
+  await expect(told).toContainText('网络未连接，请检查网络后重试')
+  await told.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/order-enter$/)
+  await expect(page.getByRole('button', { name: '去支付' })).toBeHidden()
+
+  await page.context().setOffline(false)
+  await expect(page.getByRole('region', { name: '价格明细' })).toContainText('小计:')
+  await page.getByRole('button', { name: '去支付' }).click()
+  await expect(page.getByRole('dialog', { name: '确认付款' })).toBeVisible()
 })

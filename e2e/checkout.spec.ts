@@ -1,7 +1,8 @@
 import { expect, test, type Page, type Response } from './fixtures'
 import type { CouponClaim, OrderRecord } from '../src/shared/types'
-import { loginBySms } from './helpers'
+import { loginBySms, SMS_CODE, tabButton } from './helpers'
 import { backendCall, cartLines, fillCart, orderOf, payBySms } from './shop'
+import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
 
 const SUB_ACCOUNT_PHONE = '13800000002'
 
@@ -22,7 +23,9 @@ async function submitOrder(page: Page): Promise<OrderRecord> {
   const created = page.waitForResponse(isSubmit)
   await page.getByRole('button', { name: '去支付' }).click()
   const order = await dataOf<OrderRecord>(created)
-  await expect(page.getByRole('dialog', { name: '确认付款' })).toContainText(`¥${order.dueAmount}`)
+  await expect(page.getByRole('dialog', { name: '确认付款' })).toContainText(
+    money(order.dueAmount, { sign: MONEY_SIGN_NARROW }),
+  )
   return order
 }
 
@@ -40,18 +43,18 @@ test('the road of one order: packages and amounts as previewed, a remark, anothe
   await expect(packages).toHaveCount(preview.packages!.length)
   for (const [i, pack] of preview.packages!.entries()) {
     await expect(packages.nth(i)).toContainText(`包裹${i + 1}`)
-    await expect(packages.nth(i)).toContainText(`共${pack.items.length}件小计:￥${pack.subtotalAmount}`)
+    await expect(packages.nth(i)).toContainText(`共${pack.items.length}件小计:${money(pack.subtotalAmount)}`)
   }
   const prices = page.getByRole('region', { name: '价格明细' })
-  await expect(prices).toContainText(`商品总价￥${preview.amount}`)
+  await expect(prices).toContainText(`商品总价${money(preview.amount)}`)
   for (const charge of preview.orderChargeList!) {
-    await expect(prices).toContainText(`￥${charge.amount}`)
+    await expect(prices).toContainText(money(charge.amount))
   }
-  await expect(prices).toContainText(`小计:￥${preview.dueAmount}`)
+  await expect(prices).toContainText(`小计:${money(preview.dueAmount)}`)
   const bar = page.locator('.order-confirm')
-  await expect(bar).toContainText(`￥${preview.dueAmount}元`)
+  await expect(bar).toContainText(`${money(preview.dueAmount)}元`)
   expect(preview.discountAmount).toBeGreaterThan(0)
-  await expect(bar).toContainText(`共优惠:￥${preview.discountAmount}`)
+  await expect(bar).toContainText(`共优惠:${money(preview.discountAmount)}`)
 
   // A remark on the first package.
   await packages.first().getByRole('button', { name: /备注/ }).click()
@@ -71,8 +74,8 @@ test('the road of one order: packages and amounts as previewed, a remark, anothe
   const repriced = await dataOf<OrderRecord>(again)
   expect(repriced.couponClaimIds).toEqual([other.id])
   expect(repriced.dueAmount).not.toBe(preview.dueAmount)
-  await expect(prices).toContainText(`小计:￥${repriced.dueAmount}`)
-  await expect(bar).toContainText(`￥${repriced.dueAmount}元`)
+  await expect(prices).toContainText(`小计:${money(repriced.dueAmount)}`)
+  await expect(bar).toContainText(`${money(repriced.dueAmount)}元`)
   await expect(prices).toContainText('已选择1张')
   await expect(packages.first()).toContainText('请放在后门')
 
@@ -137,13 +140,64 @@ test('an online payment is awaited on the return from the cashier page; a declin
   expect(retry.code).toBe(200)
 })
 
+test('an order left unpaid at checkout, paid later from its detail after a wrong code, takes its lines and only those out of the cart', async ({
+  page,
+}) => {
+  await loginBySms(page)
+  const ordered = (await fillCart(page, 5, 60)).map((line) => line.productSkuId)
+  await openCheckout(page)
+  // Five lines in one package: each of the five pictures shows whole beside the count.
+  const lines = page.locator('section.order-package').first().getByRole('button', { name: /共5件/ })
+  const count = (await lines.getByText('共5件').boundingBox())!
+  await expect(lines.locator('img')).toHaveCount(5)
+  for (const box of await lines.locator('img').evaluateAll((els) => els.map((el) => el.getBoundingClientRect()))) {
+    expect(box.right).toBeLessThan(count.x)
+    expect(box.width).toBeGreaterThan(40)
+  }
+  const order = await submitOrder(page)
+  await page.getByRole('dialog', { name: '确认付款' }).getByRole('button', { name: '关闭' }).click()
+  await expect(page).toHaveURL(new RegExp(`order-detail\\?id=${order.id}$`))
+
+  // Another line joins the cart, then the app starts again on the order's detail.
+  await page.getByRole('button', { name: '返回' }).click()
+  await tabButton(page, '全部菜品').click()
+  const rows = page.locator('.page-host:not([hidden]) .commodity-item')
+  const add = rows.locator(':scope > .commodity-item__row').getByRole('button', { name: '加入购物车' })
+  for (let i = 0; (await cartLines(page)).length < 6; i++) await add.nth(i).click()
+  const added = (await cartLines(page)).map((line) => line.productSkuId).filter((id) => !ordered.includes(id))
+  expect(added).toHaveLength(1)
+  await page.goto(`/package-order/pages/order-detail?id=${order.id}`)
+  await page.getByRole('button', { name: '去支付' }).click()
+  // The sheet keeps to the screen's width, whatever order its styles arrived in.
+  const sheet = page.getByRole('dialog', { name: '确认付款' })
+  await expect(sheet.getByRole('button', { name: '确认付款' })).toBeVisible()
+  expect(await sheet.evaluate((el) => [el.scrollWidth, el.clientWidth])).toEqual([390, 390])
+
+  // A wrong code empties the boxes and gives the typing back to the first one.
+  await sheet.getByRole('radio', { name: /余额支付/ }).click()
+  await sheet.getByRole('button', { name: '确认付款' }).click()
+  const sms = page.getByRole('dialog', { name: '短信验证码' })
+  await sms.getByRole('button', { name: '获取验证码' }).click()
+  const code = sms.getByRole('textbox', { name: '验证码' })
+  await code.fill(SMS_CODE === '000000' ? '111111' : '000000')
+  await sms.getByRole('button', { name: '确认' }).click()
+  await page.getByRole('dialog').filter({ hasText: '提交付款失败' }).getByRole('button', { name: '确定' }).click()
+  await expect(code).toBeFocused()
+  await expect(code).toHaveValue('')
+  await page.keyboard.type(SMS_CODE)
+  await sms.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  expect((await cartLines(page)).map((line) => line.productSkuId)).toEqual(added)
+  expect((await orderOf(page, order.id!)).orderStatus).toBe('PAID')
+})
+
 test('credit on account pays for the primary user and is not offered to a sub-account', async ({ page, browser }) => {
   await loginBySms(page)
   await fillCart(page, 1, 60)
   await openCheckout(page)
   const order = await submitOrder(page)
   const credit = page.getByRole('dialog', { name: '确认付款' }).getByRole('radio', { name: /账期支付/ })
-  await expect(credit).toContainText(/剩余额度: \d+(\.\d+)?/)
+  await expect(credit).toContainText(/剩余额度: ￥\d+\.\d{2}/)
   await payBySms(page, '账期支付')
   await expect(page).toHaveURL(new RegExp(`order-detail\\?id=${order.id}$`))
   const paid = await orderOf(page, order.id!)

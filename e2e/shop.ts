@@ -1,7 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import type { OrderRecord } from '../src/shared/types'
 import { DEMO_PRIMARY_PHONE, SMS_CODE, tabButton } from './helpers'
-import { readJournaledList } from '../src/store/journaled-list'
 
 export interface StoredLine {
   productSkuId: string
@@ -13,13 +12,18 @@ export interface StoredLine {
   stockNumber: number
 }
 
-/** The cart as the app stores it: the stored list with the journal of its changes applied. */
-export async function cartLines<T = StoredLine>(page: Page): Promise<T[]> {
-  const stored = await page.evaluate(() =>
-    Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.startsWith('CART_LIST'))),
-  )
-  return readJournaledList((key) => stored[key] ?? '', 'CART_LIST', 'productSkuId').list as T[]
-}
+/** The cart as the running app holds it (storage keeps it as a list and a journal of changes). */
+export const cartLines = (page: Page) =>
+  page.evaluate(() => {
+    type Mounted = { __vue_app__?: { _context: { provides: Record<PropertyKey, unknown> } } }
+    type Store = { getters: { getCartList: unknown } }
+    const provides = (document.querySelector('#app') as Mounted | null)?.__vue_app__?._context.provides ?? {}
+    const store = Reflect.ownKeys(provides)
+      .map((key) => provides[key])
+      .find((value): value is Store => typeof value === 'object' && value !== null && 'getters' in value)
+    if (!store) throw new Error('The app has not provided its store')
+    return JSON.parse(JSON.stringify(store.getters.getCartList)) as StoredLine[]
+  })
 
 /** A call to the backend with the logged-in user's token, as the app makes it; the envelope comes back. */
 export function backendCall<T = unknown>(page: Page, method: string, path: string, body?: unknown) {
@@ -51,7 +55,9 @@ export async function fillCart(page: Page, lines: number, amount: number): Promi
   const rows = page.locator('.page-host:not([hidden]) .commodity-item')
   await expect(rows.first()).toBeVisible()
   const singles = await rows.evaluateAll((els) =>
-    els.flatMap((el, i) => (el.querySelector(':scope > .commodity-item__row [aria-label="加入购物车"]') ? [i] : [])),
+    els.flatMap((el, i) =>
+      el.querySelector(':scope > .commodity-item__row [aria-label="加入购物车"]:not([aria-disabled])') ? [i] : [],
+    ),
   )
   // Earlier orders may hold a product's whole stock: such a row refuses, and the next one is taken.
   for (const index of singles) {
@@ -82,13 +88,13 @@ export async function fillCart(page: Page, lines: number, amount: number): Promi
 }
 
 /** Pays in the open pay dialog by an SMS-confirmed method, with the code the test sandbox accepts. */
-export async function payBySms(page: Page, method: '余额支付' | '账期支付') {
+export async function payBySms(page: Page, method: '余额支付' | '账期支付', phone = DEMO_PRIMARY_PHONE) {
   const dialog = page.getByRole('dialog', { name: '确认付款' })
   await dialog.getByRole('radio', { name: new RegExp(method) }).click()
   await dialog.getByRole('button', { name: '确认付款' }).click()
   const sms = page.getByRole('dialog', { name: '短信验证码' })
   await sms.getByRole('button', { name: '获取验证码' }).click()
-  await expect(sms).toContainText(`验证码已发送到手机${DEMO_PRIMARY_PHONE.slice(0, 3)}****`)
+  await expect(sms).toContainText(`验证码已发送到手机${phone.slice(0, 3)}****`)
   await sms.getByRole('textbox', { name: '验证码' }).fill(SMS_CODE)
   await sms.getByRole('button', { name: '确认' }).click()
 }

@@ -28,7 +28,18 @@ export interface SandboxOptions {
   oneTap?: boolean
   /** What one client may take: call rates, stored rows and bytes, held stock (defaults: `DEFAULT_LIMITS`). */
   limits?: Partial<SandboxLimits>
+  /** How long a connection may take over a request or stay idle (defaults: `DEFAULT_TIMEOUTS`). */
+  timeouts?: Partial<SandboxTimeouts>
 }
+
+/** Milliseconds: the whole request, its headers, an idle kept-alive connection. */
+export interface SandboxTimeouts {
+  requestMs: number
+  headersMs: number
+  keepAliveMs: number
+}
+
+export const DEFAULT_TIMEOUTS: SandboxTimeouts = { requestMs: 60_000, headersMs: 15_000, keepAliveMs: 5_000 }
 
 /** Calls a minute from one client IP address and from one user (or number, for the login calls). */
 export interface RateLimit {
@@ -49,6 +60,10 @@ export interface SandboxLimits {
   /** Unpaid orders of one enterprise, and the quantity they may hold back from the stock together. */
   unpaidOrders: number
   unpaidQuantity: number
+  /** Percent of a SKU's stock one enterprise's unpaid orders may hold of it, when it has no purchase limit. */
+  unpaidSkuShare: number
+  /** Minutes an unpaid order of an enterprise that has never paid holds its stock (at most 30). */
+  newBuyerHoldMinutes: number
   /** SMS codes one number may be sent in a day for one kind of purpose (login, profile, a payment). */
   smsPerDay: number
   /** SMS codes one client address may ask for in a day, whatever the number. */
@@ -68,6 +83,8 @@ export const DEFAULT_LIMITS: SandboxLimits = {
   uploadQuotaFiles: 200,
   unpaidOrders: 10,
   unpaidQuantity: 1000,
+  unpaidSkuShare: 50,
+  newBuyerHoldMinutes: 10,
   smsPerDay: 10,
   smsPerClientDay: 30,
   oneTapRows: 1000,
@@ -89,4 +106,5 @@ export interface ResolvedOptions {
   oneTapPhone: string
   oneTap: boolean
   limits: SandboxLimits
+  timeouts: SandboxTimeouts
 }

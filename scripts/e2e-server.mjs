@@ -27,6 +27,9 @@ const child = spawn(process.execPath, ['scripts/start.mjs', '--reset'], {
     SANDBOX_UPLOAD_QUOTA_MB: '10000',
     SANDBOX_UNPAID_ORDERS: '100000',
     SANDBOX_UNPAID_QUANTITY: '10000000',
+    SANDBOX_UNPAID_SKU_SHARE: '100',
+    // The journeys' new enterprises have never paid, and their countdowns read the full half hour.
+    SANDBOX_NEW_BUYER_HOLD_MINUTES: '30',
     SANDBOX_QUIET: '1',
   },
 })

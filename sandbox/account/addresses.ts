@@ -1,9 +1,11 @@
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
 import { badRequest, notFound } from '../http/envelope'
-import { requiredValue } from '../http/input'
+import { optionalValue, requiredValue } from '../http/input'
+import { isValidContactPhone } from '../../src/shared/validators'
 import { newId } from '../util/ids'
 import { placeOfStreet } from './areas'
+import { KEEP_DEFAULT_TEXT } from '../../src/shared/address-rules'
 
 /** A delivery address as the client reads and sends it. */
 export interface AddressRecord {
@@ -131,7 +133,7 @@ export interface AddressOwner {
 function checkedAddress(db: Db, input: AddressInput) {
   const recipientName = requiredValue(input.recipientName, '收货人', 10)
   const phoneNumber = requiredValue(input.phoneNumber, '联系电话', 20)
-  if (!/^[\d\s+-]{5,20}$/.test(phoneNumber)) throw badRequest('联系电话格式不正确')
+  if (!isValidContactPhone(phoneNumber)) throw badRequest('请填写正确的联系电话')
   if (input.streetCodeId === '') throw badRequest('请选择所在位置')
   const detailAddress = requiredValue(input.detailAddress, '详细地址', 30)
   if ([...input.tag].length > 6) throw badRequest('标签最多6个字符')
@@ -140,7 +142,7 @@ function checkedAddress(db: Db, input: AddressInput) {
   return {
     recipient_name: recipientName,
     phone_number: phoneNumber,
-    landline_number: input.landlineNumber.slice(0, 20),
+    landline_number: optionalValue(input.landlineNumber, '固定电话', 20),
     province_code: place.provinceCode,
     province_name: place.provinceName,
     city_code: place.cityCode,
@@ -150,17 +152,21 @@ function checkedAddress(db: Db, input: AddressInput) {
     street_code: place.streetCode,
     street_name: place.streetName,
     detail_address: detailAddress,
-    postal_code: input.postalCode.slice(0, 10),
+    postal_code: optionalValue(input.postalCode, '邮政编码', 10),
     tag: input.tag,
-    remark: input.remark.slice(0, 100),
+    remark: optionalValue(input.remark, '备注', 100),
   }
 }
 
 /**
- * One default address per enterprise: the enterprise's first address becomes its default, and a
- * new default replaces the old one. Answers whether the address saved as `id` is the default.
+ * One default address per enterprise: the enterprise's first address becomes its default, a new
+ * default replaces the old one, and the default is not switched off on its own. Answers whether the
+ * address saved as `id` is the default.
  */
 function takeDefault(db: Db, enterpriseId: string, id: string | null, wanted: boolean, now: number): 'Y' | 'N' {
+  // Switching the default off would leave the enterprise without one; another address takes it over instead.
+  if (!wanted && id !== null && findAddress(db, enterpriseId, id)?.is_default === 'Y')
+    throw badRequest(KEEP_DEFAULT_TEXT)
   const other = db
     .prepare("SELECT 1 FROM shipping_addresses WHERE enterprise_id = ? AND is_default = 'Y' AND id IS NOT ? LIMIT 1")
     .get(enterpriseId, id)

@@ -231,3 +231,64 @@ describe('stock held by unpaid orders', () => {
     expect(stock()).toBe(before)
   })
 })
+
+describe('what unpaid orders hold of one SKU', () => {
+  // One unit reaches the minimum order amount, so the quantity alone decides.
+  const setUp = async (sku: { maxPurchases: number; stock: number }) => {
+    await start({})
+    h.clock.advance(31 * 60 * 1000)
+    const token = await h.login(Demo.primaryPhone)
+    const [offer] = offers(h.app.sandbox.db, Demo.warehouses.main, PLAIN, 1)
+    h.app.sandbox.db
+      .prepare('UPDATE warehouse_skus SET max_purchases = ?, stock = ?, price_cents = 20000 WHERE id = ?')
+      .run(sku.maxPurchases, sku.stock, offer.warehouseSkuId)
+    return (quantity: number) =>
+      api(h, token, 'POST', '/appApi/trade/orders', orderBody(Demo.addressIds[2], [{ skuId: offer.skuId, quantity }]))
+  }
+
+  it.each([
+    ['its purchase limit', { maxPurchases: 5, stock: 100 }, [3, 2], 1, '待付款最多5件，待付款订单中已有5件'],
+    [
+      'half its stock without a limit',
+      { maxPurchases: 0, stock: 40 },
+      [15, 5],
+      1,
+      '待付款最多20件，待付款订单中已有20件',
+    ],
+  ])('caps them at %s, whatever the number of orders', async (_, sku, placed, refused, told) => {
+    const submit = await setUp(sku)
+    for (const quantity of placed) expect((await submit(quantity)).success).toBe(true)
+    const answer = await submit(refused)
+    expect(answer.success).toBe(false)
+    expect(answer.msg).toContain(told)
+  })
+
+  it('refuses one order that asks for more than the share at once', async () => {
+    const submit = await setUp({ maxPurchases: 0, stock: 40 })
+    expect((await submit(21)).msg).toMatch(/待付款最多20件，请减少购买数量$/)
+  })
+
+  it('holds the stock of an enterprise that has never paid for a shorter time', async () => {
+    await start({ newBuyerHoldMinutes: 10 })
+    const submitAs = async (token: string, addressId: string) => {
+      const [offer] = offers(h.app.sandbox.db, Demo.warehouses.main, PLAIN, 1)
+      const body = orderBody(addressId, [{ skuId: offer.skuId, quantity: 20 }])
+      return (await api(h, token, 'POST', '/appApi/trade/orders', body)).data as OrderRecord
+    }
+    const newcomer = await h.login('13912345678')
+    await api(h, newcomer, 'POST', '/appApi/trade/customer-enterprises/create', { name: '新开张小馆' })
+    await api(h, newcomer, 'POST', '/appApi/trade/shipping-addresses', {
+      recipientName: '周新',
+      phoneNumber: '13912345678',
+      streetCodeId: Demo.streets.main,
+      detailAddress: '华新镇新府路8号',
+      isDefault: 'Y',
+    })
+    const list = await api(h, newcomer, 'GET', '/appApi/trade/shipping-addresses', { pageNum: '1', pageSize: '20' })
+    const fresh = await submitAs(newcomer, (list.rows as { id: string }[])[0].id)
+    expect(fresh.expireTime! - h.clock.now).toBe(10 * 60 * 1000)
+    // The demo enterprise has paid orders: the full half hour.
+    const regular = await submitAs(await h.login(Demo.primaryPhone), Demo.addressIds[2])
+    expect(regular.expireTime! - h.clock.now).toBe(30 * 60 * 1000)
+  })
+})

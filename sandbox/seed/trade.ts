@@ -278,6 +278,7 @@ function fileCase(
     userId: order.user_id,
     origin,
     now: at,
+    seeded: true,
     application: {
       orderId: order.id,
       afterSalesType: 'REFUND_ONLY',

@@ -1,6 +1,14 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { envelope, flushPromises, jsonResponse, setupTestApp, type RouteAnswer } from '../../../test/helpers'
+import {
+  envelope,
+  flushPromises,
+  jsonResponse,
+  mountComposable,
+  setupTestApp,
+  type RouteAnswer,
+} from '../../../test/helpers'
 import type { HttpRequest } from '../../platform/types'
 import type { ShippingAddress } from '../../shared/types'
 import { ADDRESS_LIST_URL, editAddressUrl, ADD_ADDRESS_URL } from './address-edit-type'
@@ -57,6 +65,8 @@ describe('address editor checks', () => {
     ['no street (a city alone)', { ...filled, streetCodeId: '', streetName: '' }, '请选择所在位置'],
     ['no detail', { ...filled, detailAddress: '' }, '请填写详细地址'],
     ['no phone and no detail', { ...filled, phoneNumber: '', detailAddress: '' }, '请填写联系电话'],
+    ['a phone no one can call', { ...filled, phoneNumber: '12345' }, '请填写正确的联系电话'],
+    ['a wrong phone and no street', { ...filled, phoneNumber: '0211234', streetCodeId: '' }, '请填写正确的联系电话'],
   ])('refuses %s with the first failing text and sends nothing', async (_, fields, text) => {
     const { editor, controls, sent } = await openEditor()
     editor.form.value = { ...emptyAddress(), ...fields }
@@ -199,6 +209,28 @@ describe('address editor read', () => {
     expect(editor.canSave.value).toBe(true)
   })
 
+  it('opened offline, reads the address once back online', async () => {
+    const app = setupTestApp({ storage: loggedInStorage(), initialUrl: ADDRESS_LIST_URL })
+    app.controls.http.handle(
+      accountBackend(
+        { addresses: [address('a1')], user: {}, tokens: 0 },
+        {
+          'GET /appApi/trade/shipping-addresses/a1': envelope(address('a1')),
+        },
+      ),
+    )
+    await app.platform.navigation.push(editAddressUrl('a1'))
+    app.controls.setOnline(false)
+    const { result: editor } = mountComposable(useAddressEditor, app)
+    editor.load({ editType: 'UPDATE', id: 'a1' })
+    await flushPromises()
+    expect(editor.readState.value).toBe('failed')
+    app.controls.setOnline(true)
+    app.platform.navigation.showTopAgain()
+    await flushPromises()
+    expect([editor.readState.value, editor.form.value.id]).toEqual(['ready', 'a1'])
+  })
+
   it.each([
     ['a tag of its own becomes a fourth chip, chosen', '食堂', ['住宅', '公司', '学校', '食堂']],
     ['a preset tag is chosen among the three', '公司', ['住宅', '公司', '学校']],
@@ -211,6 +243,25 @@ describe('address editor read', () => {
     expect(editor.tagList.value).toEqual(chips)
     expect(editor.selectedTag.value).toBe(tag)
     expect(editor.isDefault.value).toBe(true)
+  })
+})
+
+describe('address editor default switch', () => {
+  it.each([
+    ['the default stays on, and says why', 'Y', [true, true], ['默认地址不能取消，请将其他地址设为默认']],
+    ['another address turns on and off freely', 'N', [true, false], []],
+  ] as const)('%s', async (_, isDefault, states, toasts) => {
+    const { editor, controls } = await openEditor({
+      url: editAddressUrl('a1'),
+      routes: { 'GET /appApi/trade/shipping-addresses/a1': envelope(address('a1', { isDefault })) },
+    })
+    const seen: boolean[] = []
+    for (const on of [true, false]) {
+      editor.setDefault(on)
+      seen.push(editor.isDefault.value)
+    }
+    expect(seen).toEqual(states)
+    expect(controls.toasts.map((t) => t.title)).toEqual(toasts)
   })
 })
 

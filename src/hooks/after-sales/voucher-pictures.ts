@@ -47,6 +47,8 @@ export interface VoucherPictures {
   /** Uploads a failed picture again. */
   retry(picture: VoucherPicture): void
   remove(picture: VoucherPicture): void
+  /** Shows pictures uploaded earlier (kept while a form was away), as done. */
+  adopt(urls: readonly string[]): void
 }
 
 export interface VoucherPictureOptions {
@@ -184,6 +186,11 @@ export function createVoucherPictures({ kind, max, pickMany }: VoucherPictureOpt
     remove(picture) {
       const at = list.findIndex((entry) => entry.id === picture.id)
       if (at >= 0 && list[at].state !== 'uploading') list.splice(at, 1)
+    },
+    adopt(urls) {
+      for (const url of urls.slice(0, Math.max(0, max - list.length))) {
+        list.push({ id: nextId++, localPath: url, url, state: 'done', progress: 100 })
+      }
     },
   }
 }

@@ -5,9 +5,28 @@
 import type { CartLine, CartSku, ShoppingSkuInfo } from '../../shared/types'
 import { roundMoney } from '../product/money'
 
+// What a line shows of its SKU: taken at once when the record has it, so that a new line names its
+// unit and pack before the next refresh merges the current offer in.
+const DISPLAY_FIELDS = [
+  'productSkuPrice',
+  'discountedLabel',
+  'productSkuIsUnitPrice',
+  'productSkuBaseUnitQuantity',
+  'productSkuUnitTypeInfo',
+  'productSkuUnitPriceUnitTypeInfo',
+  'productSkuUnitDesc',
+] as const satisfies readonly (keyof ShoppingSkuInfo)[]
+
+function displayFields(sku: CartSku): Partial<ShoppingSkuInfo> {
+  const out: Record<string, unknown> = {}
+  for (const field of DISPLAY_FIELDS) if (sku[field] !== undefined) out[field] = sku[field]
+  return out as Partial<ShoppingSkuInfo>
+}
+
 /** A line from a SKU record, with the given count, selected. */
 export function makeCartLine(sku: CartSku, count: number): CartLine {
   return {
+    ...displayFields(sku),
     productId: sku.productId,
     productCode: sku.productCode,
     productName: sku.productName,
@@ -47,6 +66,18 @@ export function withinPurchaseLimits(
   const limit = presentNumber(sku.maxPurchasesSize)
   const stock = presentNumber(sku.stockNumber)
   return !(limit !== undefined && quantity > limit) && !(stock !== undefined && quantity > stock)
+}
+
+/**
+ * Why nobody could put the SKU in the cart now (sold out, or off the shelf), as the cart tells it;
+ * undefined when it is on offer. An absent stock sets no limit.
+ */
+export function unbuyableReason(sku: Pick<CartSku, 'stockNumber' | 'status'>): string | undefined {
+  const stock = presentNumber(sku.stockNumber)
+  if (stock !== undefined && stock <= 0) return '商品已售罄'
+  // Off the shelf: the line would be unavailable at once and never totalled.
+  if (sku.status !== '0') return '商品已下架'
+  return undefined
 }
 
 /** On sale at the warehouse: in stock and of status "0". */

@@ -1,20 +1,22 @@
 import { computed, type ComputedRef } from 'vue'
 import type { CartLine, CartSku, ShoppingSkuInfo } from '../../shared/types'
 import { getShoppingSkuListInfo } from '../../api/stock'
+import { readFailure, type FailureReading } from '../../api/request'
 import { usePlatform } from '../../platform/active'
 import { useAppStore } from '../../store'
 import { useAccount } from '../global/use-account'
-import { useValidation } from '../global/use-validation'
+import { useValidation, ValidationFlag, type ValidationFlagName } from '../global/use-validation'
 import { useWarehouse } from '../global/use-warehouse'
 import {
   makeCartLine,
   mergeRefresh,
-  presentNumber,
   storeLine,
   summarizeCart,
+  unbuyableReason,
   withinPurchaseLimits,
   type CartSummary,
 } from './cart-list'
+import { keepFirstWish } from './first-wish'
 
 export interface UseCartReturn {
   cartList: ComputedRef<CartLine[]>
@@ -30,6 +32,8 @@ export interface UseCartReturn {
   /** Units in the cart over all SKUs of a product. */
   getProductCount(productId: string): number
   addToCartValidate(sku: CartSku, quantity?: number): boolean
+  /** Why the cart would refuse this SKU at this count (after the guard), or undefined when it takes it. */
+  cartRefusal(sku: CartSku, quantity: number): string | undefined
   incrementCartQuantity(sku: CartSku, quantity?: number): void
   decreaseCartQuantity(sku: CartSku): void
   setToCart(line: CartLine): void
@@ -40,8 +44,12 @@ export interface UseCartReturn {
   deleteCartItems(productSkuIds: readonly string[]): void
   clearCart(): void
   clearSelectedCart(): void
-  updateCartList(extra?: Record<string, unknown>): Promise<void>
+  /** Refreshes prices, stock and availability; resolves with why it failed, if it did (the lines stay). */
+  updateCartList(extra?: Record<string, unknown>): Promise<FailureReading | undefined>
 }
+
+// Refusals the buyer cures on the way to a first order: the addition is made once they are cured.
+const ROAD_CHECKS: readonly ValidationFlagName[] = [ValidationFlag.isInitAccountStatus, ValidationFlag.addressInfo]
 
 const isCartLine = (sku: CartSku): sku is CartLine => 'count' in sku && 'selected' in sku
 
@@ -49,7 +57,7 @@ const isCartLine = (sku: CartSku): sku is CartLine => 'count' in sku && 'selecte
 export function useCart(): UseCartReturn {
   const store = useAppStore()
   const { feedback, logger } = usePlatform()
-  const { globalValidation } = useValidation()
+  const { globalValidation, refusedCheck } = useValidation()
   const { hasJoinFirstDiscounted } = useAccount()
   const { hasEffectWarehouse, currentWarehouseId } = useWarehouse()
 
@@ -61,28 +69,23 @@ export function useCart(): UseCartReturn {
 
   const getCartCount = (productSkuId: string) => summarize().bySku.get(productSkuId)?.count ?? 0
 
+  function cartRefusal(sku: CartSku, quantity: number): string | undefined {
+    const unbuyable = unbuyableReason(sku)
+    if (unbuyable) return unbuyable
+    if (!withinPurchaseLimits(sku, quantity)) return '超出最大限购数量'
+    if (sku.firstDiscountedLabel && hasJoinFirstDiscounted.value) return '您已享受过首单优惠'
+    return undefined
+  }
+
   function addToCartValidate(sku: CartSku, quantity?: number): boolean {
-    if (!globalValidation()) return false
-    const stock = presentNumber(sku.stockNumber)
-    if (stock !== undefined && stock <= 0) {
-      toast('商品已售罄')
+    const refused = refusedCheck()
+    if (refused) {
+      if (ROAD_CHECKS.includes(refused)) keepFirstWish(store, sku, quantity || getCartCount(sku.productSkuId) + 1)
       return false
     }
-    // Off the shelf: the line would be unavailable at once and never totalled.
-    if (sku.status !== '0') {
-      toast('商品已下架')
-      return false
-    }
-    const q = quantity ? quantity : getCartCount(sku.productSkuId) + 1
-    if (!withinPurchaseLimits(sku, q)) {
-      toast('超出最大限购数量')
-      return false
-    }
-    if (sku.firstDiscountedLabel && hasJoinFirstDiscounted.value) {
-      toast('您已享受过首单优惠')
-      return false
-    }
-    return true
+    const refusal = cartRefusal(sku, quantity ? quantity : getCartCount(sku.productSkuId) + 1)
+    if (refusal) toast(refusal)
+    return !refusal
   }
 
   function incrementCartQuantity(sku: CartSku, quantity?: number): void {
@@ -136,9 +139,9 @@ export function useCart(): UseCartReturn {
     )
   }
 
-  async function updateCartList(extra: Record<string, unknown> = {}): Promise<void> {
+  async function updateCartList(extra: Record<string, unknown> = {}): Promise<FailureReading | undefined> {
     const lines = list()
-    if (lines.length === 0 || !hasEffectWarehouse.value) return
+    if (lines.length === 0 || !hasEffectWarehouse.value) return undefined
     const skuList = lines.map((line) => ({ productSkuId: line.productSkuId }))
     let infos: ShoppingSkuInfo[] | undefined
     try {
@@ -150,11 +153,12 @@ export function useCart(): UseCartReturn {
       infos = res.data.data
     } catch (error) {
       logger.error('use-cart updateCartList', '刷新购物车失败', error)
-      return
+      return readFailure(error)
     }
-    if (!Array.isArray(infos) || infos.length === 0) return
+    if (!Array.isArray(infos) || infos.length === 0) return undefined
     // Merged into the list as it is now, so changes made while the call ran are kept.
     commit(mergeRefresh(list(), infos, new Set(skuList.map((s) => s.productSkuId))))
+    return undefined
   }
 
   return {
@@ -170,6 +174,7 @@ export function useCart(): UseCartReturn {
     getCartCount,
     getProductCount: (productId) => summary.value.countByProduct.get(productId) ?? 0,
     addToCartValidate,
+    cartRefusal,
     incrementCartQuantity,
     decreaseCartQuantity,
     setToCart: (line) => commit(storeLine(list(), line, line.count ?? 0)),

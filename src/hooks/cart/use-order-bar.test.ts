@@ -67,7 +67,7 @@ describe('order bar', () => {
 
   it('explains the counted amount in a modal when the total alone would reach the minimum', async () => {
     const { app, bar } = await orderBar({ minimumOrderAmount: 100 }, goods(90))
-    expect(bar.amountText.value).toBe('￥150元')
+    expect(bar.amountText.value).toBe('￥150.00元')
     expect(bar.buttonLabel.value).toBe('100元起送')
     expect(bar.looksDisabled.value).toBe(true)
     expect(bar.thresholdText.value).toBe(' 计入起送金额60元，需满100元起送 ')
@@ -109,6 +109,15 @@ describe('order bar', () => {
     const none = await orderBar({ warehouse: false }, goods(0), 50)
     expect(none.bar.buttonLabel.value).toBe('暂不可配送')
     expect(none.bar.todayText.value).toBe('')
+  })
+
+  it('asks a logged-out buyer to log in, whatever the warehouse, and opens the login on a tap', async () => {
+    const { app, bar } = await orderBar({ warehouse: false }, goods(0))
+    app.store.commit('setUserInfo', null)
+    expect([bar.buttonLabel.value, bar.looksDisabled.value]).toEqual(['登录后下单', false])
+    await bar.submit()
+    expect(app.controls.stackUrls().at(-1)).toBe('/pages/login')
+    expect([app.controls.modals, app.controls.toasts]).toEqual([[], []])
   })
 
   it('keeps the last known amount when the query fails, and logs it', async () => {

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
 import { listProductCategory } from '../../api/stock'
+import { readFailure, type FailureReading } from '../../api/request'
 import type { Category, SecondCategory } from '../../shared/types/category'
 import { usePlatform } from '../../platform/active'
 import { loadDebounce } from '../global/debounce'
@@ -12,6 +13,8 @@ export interface ClassifyToggle {
 export interface UseClassify {
   loadingClassify: Ref<boolean>
   loadClassifyFail: Ref<boolean>
+  /** Why the tree failed, while `loadClassifyFail` holds. */
+  classifyFailure: Ref<FailureReading | undefined>
   classifyList: Ref<Category[]>
   classifyValue: Ref<string>
   subClassifyValue: Ref<string>
@@ -50,6 +53,7 @@ export function useClassify(): UseClassify {
 
   const loadingClassify = ref(false)
   const loadClassifyFail = ref(false)
+  const classifyFailure = ref<FailureReading>()
   const classifyList = shallowRef<Category[]>([])
   const classifyValue = ref('')
   const subClassifyValue = ref('')
@@ -81,6 +85,7 @@ export function useClassify(): UseClassify {
   async function loadTree() {
     loadingClassify.value = true
     loadClassifyFail.value = false
+    classifyFailure.value = undefined
     let loaded = false
     try {
       const res = await listProductCategory()
@@ -90,6 +95,7 @@ export function useClassify(): UseClassify {
     } catch (error) {
       logger.error('use-classify getClassifyList', error)
       classifyList.value = []
+      classifyFailure.value = readFailure(error)
       loadClassifyFail.value = true
     } finally {
       loadingClassify.value = false
@@ -100,6 +106,7 @@ export function useClassify(): UseClassify {
   return {
     loadingClassify,
     loadClassifyFail,
+    classifyFailure,
     classifyList,
     classifyValue,
     subClassifyValue,

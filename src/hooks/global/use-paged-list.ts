@@ -1,5 +1,5 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { redactingLogger, type PagedResponse } from '../../api/request'
+import { readFailure, redactingLogger, type FailureReading, type PagedResponse } from '../../api/request'
 import type { PageQuery } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
 import { loadDebounce } from './debounce'
@@ -33,6 +33,8 @@ export interface PagedList<T> {
   pageTotal: Ref<number>
   loading: Ref<boolean>
   loadError: Ref<boolean>
+  /** Why the last load failed, while `loadError` holds. */
+  loadFailure: Ref<FailureReading | undefined>
   refresherTriggered: Ref<boolean>
   /** The last later page failed and the pages before it were kept (`keepLoadedPages`). */
   pageError: Ref<boolean>
@@ -53,7 +55,7 @@ export interface PagedList<T> {
 /** What a list frame draws from: the state of a paged list, without its operations. */
 export type PagedListState<T> = Pick<
   PagedList<T>,
-  'listData' | 'pageNum' | 'loadError' | 'refresherTriggered' | 'showNotMore' | 'pagePending'
+  'listData' | 'pageNum' | 'loadError' | 'loadFailure' | 'refresherTriggered' | 'showNotMore' | 'pagePending'
 >
 
 // A faulty answer may lack its rows or total; the list then reads as empty.
@@ -78,6 +80,7 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
   const pageTotal = ref(0)
   const loading = ref(false)
   const loadError = ref(false)
+  const loadFailure = ref<FailureReading>()
   const refresherTriggered = ref(false)
   const pageError = ref(false)
   const sequence = new RequestSequence()
@@ -123,6 +126,7 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
       }
       listData.value = []
       pageTotal.value = 0
+      loadFailure.value = readFailure(error)
       loadError.value = true
     } finally {
       if (sequence.compare(ticket)) settle()
@@ -143,6 +147,7 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
     pageTotal,
     loading,
     loadError,
+    loadFailure,
     refresherTriggered,
     pageError,
     pagePending,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { line, shoppingInfo } from '../cart/test-fixtures'
-import { adoptClaimIds, carryRemarks, couponSummary, toggleClaim } from './checkout-rules'
-import { moneyText, readOrderRecord } from './order-answer'
+import { carryRemarks, couponSummary, toggleClaim } from './checkout-rules'
+import { readOrderRecord } from './order-answer'
 import { toOrderLine } from './order-lines'
 import { claim, pack, previewed } from './test-fixtures'
 
@@ -42,21 +42,13 @@ describe('toOrderLine', () => {
 
 describe('coupon choice', () => {
   it.each([
-    [[], ['k1'], ['k1']],
-    [[], [], []],
-    [[], undefined, []],
-    [['k2'], ['k1'], ['k2']],
-  ])('chosen %j with applied %j keeps %j', (chosen, applied, kept) => {
-    expect(adoptClaimIds(chosen, applied)).toEqual(kept)
-  })
-
-  it.each([
-    [1, 2, '已选择1张(2张可用)'],
-    [1, 0, '已选择1张(0张可用)'],
-    [0, 3, '3张可用'],
-    [0, 0, '暂无可用'],
-  ])('summary of %i chosen and %i offered: %s', (chosen, available, text) => {
-    expect(couponSummary(chosen, available)).toBe(text)
+    [1, 2, 2, '已选择1张(2张可用)'],
+    [1, 0, 2, '已选择1张(0张可用)'],
+    [0, 3, 3, '3张可用'],
+    [0, 0, 2, '0张可用'],
+    [0, 0, 0, '暂无可用'],
+  ])('summary of %i chosen, %i usable of %i offered: %s', (chosen, usable, offered, text) => {
+    expect(couponSummary(chosen, usable, offered)).toBe(text)
   })
 
   it('selects at most one available claim, and ignores an unavailable one', () => {
@@ -142,18 +134,5 @@ describe('readOrderRecord', () => {
     expect(readOrderRecord({ ...previewed(), orderChargeList: undefined, availableCoupons: 'x' })).not.toHaveProperty(
       'availableCoupons',
     )
-  })
-
-  it.each([
-    [12.5, '12.5'],
-    [0, '0'],
-    ['12.50', '12.50'],
-    [-3, '-3'],
-    ['abc', ''],
-    [null, ''],
-    [Number.NaN, ''],
-    [{}, ''],
-  ])('shows the amount %j as %j', (value, text) => {
-    expect(moneyText(value)).toBe(text)
   })
 })

@@ -10,6 +10,7 @@ import { useFailureNotice } from '../global/use-failure-notice'
 import { useWeixin } from '../use-weixin'
 import { usePayment } from './use-payment'
 import { useWallet } from './use-wallet'
+import type { LoadState } from '../global/use-load-state'
 
 /** The amounts offered, in yuan, in this order. */
 export const RECHARGE_AMOUNTS: readonly number[] = [2000, 1500, 800, 500]
@@ -31,6 +32,10 @@ export interface UseRecharge {
   methods: ComputedRef<PaymentMethodRow[]>
   /** The balance as the backend last answered it; absent until then. */
   balance: Ref<number | undefined>
+  /** Where the balance read stands: recharging is offered once the wallet has loaded. */
+  walletState: LoadState
+  /** Reads the balance again (the failed state's retry). */
+  reloadBalance(): Promise<void>
   canRecharge: ComputedRef<boolean>
   /** The recharge started here whose outcome is still to be told, if any. */
   pendingRecharge: ComputedRef<PendingRecharge | undefined>
@@ -47,7 +52,7 @@ export function useRecharge(): UseRecharge {
   const { feedback } = platform
   const logger = redactingLogger(platform.logger)
   const payment = usePayment()
-  const { balance, getWallet } = useWallet()
+  const { balance, walletState, getWallet } = useWallet()
   const { currentUserInfo } = useAccount()
   const { openId } = useWeixin()
   const notice = useFailureNotice()
@@ -58,7 +63,6 @@ export function useRecharge(): UseRecharge {
   const methods = computed(() => payment.getPaymentMethodList('WALLET_RECHARGE'))
   const canRecharge = computed(() => agreed.value && rechargeAmount.value > 0)
   let sending = false
-  let checking = false
 
   const userId = () => currentUserInfo.value?.userId || currentUserInfo.value?.id || ''
 
@@ -111,23 +115,30 @@ export function useRecharge(): UseRecharge {
     }
   }
 
+  // Shows still being answered: a show that comes meanwhile (one return can raise more than one)
+  // reads the balance and asks about the recharge no more.
+  let refreshing = 0
+
   async function refresh(): Promise<void> {
-    await getWallet()
+    const first = refreshing === 0
+    refreshing += 1
+    try {
+      await getWallet()
+      if (first) await checkPending()
+    } finally {
+      refreshing -= 1
+    }
+  }
+
+  async function checkPending(): Promise<void> {
     const pending = pendingRecharge.value
     if (!pending) {
       // Someone else's, or too old to be asked about.
       if (store.getters.getPendingRecharge) forget()
       return
     }
-    // A show while the answer is awaited asks nothing more: one recharge is told once.
-    if (checking) return
-    checking = true
-    try {
-      const outcome = await payment.checkRecharge(pending.paymentId, startAgain)
-      if (outcome === 'closed' && store.getters.getPendingRecharge?.paymentId === pending.paymentId) forget()
-    } finally {
-      checking = false
-    }
+    const outcome = await payment.checkRecharge(pending.paymentId, startAgain)
+    if (outcome === 'closed' && store.getters.getPendingRecharge?.paymentId === pending.paymentId) forget()
   }
 
   return {
@@ -137,6 +148,8 @@ export function useRecharge(): UseRecharge {
     agreed,
     methods,
     balance,
+    walletState,
+    reloadBalance: getWallet,
     canRecharge,
     pendingRecharge,
     recharge,

@@ -29,12 +29,30 @@ const values = (list: { value: string }[]) => list.map((entry) => entry.value)
 
 describe('user centre values', () => {
   it.each([
-    ['logged out', undefined, 7, false, ['￥0', '0张', '500元起充']],
+    ['logged out', undefined, 7, false, ['￥0.00', '0张', '500元起充']],
     ['logged in, balance not known yet', undefined, 0, true, ['', '0张', '500元起充']],
-    ['logged in', 10250.5, 3, true, ['￥10250.5', '3张', '500元起充']],
-    ['logged in with nothing', 0, 0, true, ['￥0', '0张', '500元起充']],
+    ['logged in, nothing known yet', undefined, undefined, true, ['', '', '500元起充']],
+    ['logged in', 10250.5, 3, true, ['￥10250.50', '3张', '500元起充']],
+    ['logged in with nothing', 0, 0, true, ['￥0.00', '0张', '500元起充']],
   ])('%s', (_, balance, count, loggedIn, shown) => {
     expect(values(walletEntries(balance, count, loggedIn))).toEqual(shown)
+  })
+
+  it('shows a balance of 0, as logged out, for a buyer in no enterprise, who has no wallet, without asking for one', async () => {
+    const app = setupTestApp({ initialUrl: CENTER_URL })
+    signIn(app.store)
+    app.store.commit('setUserInfo', { ...app.store.getters.getUserInfo!, accountStatus: 'INIT' })
+    const server = routeBackend({
+      '/trade/wallets': () => refused('您还未加入企业', 203),
+      '/coupons/count': () => ok(0),
+      '/button-status': () => ok(false),
+    })
+    app.controls.http.handle(server)
+    const { result } = mountComposable(useUserCenter, app)
+    await flushPromises()
+    expect(values(result.walletList.value)).toEqual(['￥0.00', '0张', '500元起充'])
+    expect(server.calls('/trade/wallets')).toHaveLength(0)
+    expect(result.walletFailure.value).toBeUndefined()
   })
 
   it('shows the balance and the unused coupons on every show, and keeps the last values when a query fails', async () => {
@@ -49,14 +67,14 @@ describe('user centre values', () => {
         '/coupons/count': () => (fail ? refused('系统繁忙', 500) : ok(4)),
       },
     })
-    expect(values(c.walletList.value)).toEqual(['￥10250.5', '4张', '500元起充'])
+    expect(values(c.walletList.value)).toEqual(['￥10250.50', '4张', '500元起充'])
     expect(server.calls('/coupons/count')[0].url).toContain('tabsValue=NOT_USED')
     fail = true
     await app.platform.navigation.push('/pages/search')
     await app.platform.navigation.back()
     await flushPromises()
     expect(server.calls('/trade/wallets')).toHaveLength(2)
-    expect(values(c.walletList.value)).toEqual(['￥10250.5', '4张', '500元起充'])
+    expect(values(c.walletList.value)).toEqual(['￥10250.50', '4张', '500元起充'])
   })
 
   it.each([
@@ -73,7 +91,7 @@ describe('user centre taps', () => {
   it('logged out, asks nothing and leads every entry but the service and about entries to the login', async () => {
     const { app, server, centre: c } = await centre({ loggedIn: false })
     expect(server.seen).toEqual([])
-    expect([c.inviteShown.value, values(c.walletList.value)]).toEqual([false, ['￥0', '0张', '500元起充']])
+    expect([c.inviteShown.value, values(c.walletList.value)]).toEqual([false, ['￥0.00', '0张', '500元起充']])
     c.tapWallet(c.walletList.value[0])
     c.tapInvite()
     for (const tool of TOOL_ENTRIES) c.tapTool(tool)

@@ -34,7 +34,7 @@ describe('aftersales-detail', () => {
     [
       'waiting: the asked amount plainly, withdrawal offered',
       afterSalesCase(),
-      { card: '申请金额¥20.00退回至余额', asked: '申请金额￥20', struck: false, actual: undefined, withdraw: true },
+      { card: '申请金额¥20.00退回至余额', asked: '申请金额￥20.00', struck: false, actual: undefined, withdraw: true },
     ],
     [
       'refunded in part: the asked amount struck through beside the refund',
@@ -46,9 +46,9 @@ describe('aftersales-detail', () => {
       }),
       {
         card: '退款金额¥15.00微信原路退回',
-        asked: '申请金额￥20',
+        asked: '申请金额￥20.00',
         struck: true,
-        actual: '实际退款金额￥15',
+        actual: '实际退款金额￥15.00',
         withdraw: false,
       },
     ],
@@ -59,7 +59,7 @@ describe('aftersales-detail', () => {
         orderDto: { paymentMethod: 'PERIOD', paymentChannel: '' },
         productAfterSalesList: [caseLine({ actualRefundAmount: 20 })],
       }),
-      { card: '退款金额¥20.00原路退回', asked: '申请金额￥20', struck: false, actual: undefined, withdraw: false },
+      { card: '退款金额¥20.00原路退回', asked: '申请金额￥20.00', struck: false, actual: undefined, withdraw: false },
     ],
   ])('%s', async (_label, record, expected) => {
     const wrapper = await screen(record)
