@@ -104,3 +104,17 @@ test('a stored cart line with an impossible count is dropped on load, and the re
   await page.reload()
   await expect(page.locator('.cart-item')).toHaveCount(1)
 })
+
+test('one-tap login works in the browser that ran the pre-check, and hands nothing to a bare call', async ({
+  page,
+}) => {
+  const bare = await page.request.post('/sandbox/one-tap/authorize', { data: {} })
+  expect(await bare.json()).toMatchObject({ success: false })
+
+  await page.goto('/pages/login')
+  const sheet = page.getByRole('dialog', { name: '本机号码一键登录' })
+  await expect(sheet.getByText('138****0001')).toBeVisible()
+  await sheet.getByRole('button', { name: '本机号码一键登录' }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  expect(await storedToken(page)).not.toBe('')
+})

@@ -2,6 +2,7 @@ import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
 import { badRequest, notFound } from '../http/envelope'
 import { optionalValue, requiredValue } from '../http/input'
+import { isValidContactPhone } from '../../src/shared/validators'
 import { newId } from '../util/ids'
 import { placeOfStreet } from './areas'
 import { KEEP_DEFAULT_TEXT } from '../../src/shared/address-rules'
@@ -132,7 +133,7 @@ export interface AddressOwner {
 function checkedAddress(db: Db, input: AddressInput) {
   const recipientName = requiredValue(input.recipientName, '收货人', 10)
   const phoneNumber = requiredValue(input.phoneNumber, '联系电话', 20)
-  if (!/^[\d\s+-]{5,20}$/.test(phoneNumber)) throw badRequest('联系电话格式不正确')
+  if (!isValidContactPhone(phoneNumber)) throw badRequest('请填写正确的联系电话')
   if (input.streetCodeId === '') throw badRequest('请选择所在位置')
   const detailAddress = requiredValue(input.detailAddress, '详细地址', 30)
   if ([...input.tag].length > 6) throw badRequest('标签最多6个字符')

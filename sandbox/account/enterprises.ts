@@ -107,17 +107,19 @@ export function listMembers(
   }
 }
 
-/** The primary user lets a registered, active number in as a sub-account. */
+/**
+ * One text for every number that cannot be added: whether it is registered, disabled or in another
+ * enterprise is no one else's business.
+ */
+export const SUB_ACCOUNT_REFUSED = '无法添加该手机号，请确认对方已用该手机号注册且未加入任何企业'
+
+/** The primary user lets a registered, active number that is in no enterprise in as a sub-account. */
 export function addSubAccount(db: Db, enterpriseId: string, phone: string, now: number): void {
   if (!isValidPhone(phone)) throw badRequest('请输入正确的手机号码')
   inTransaction(db, () => {
     const user = findUserByPhone(db, phone)
-    if (!user) throw badRequest('该手机号尚未注册')
-    if (user.status !== 'NORMAL') throw badRequest('该用户已被禁用')
-    const membership = db.prepare('SELECT enterprise_id FROM enterprise_members WHERE user_id = ?').get(user.id) as
-      { enterprise_id: string } | undefined
-    if (membership)
-      throw badRequest(membership.enterprise_id === enterpriseId ? '该用户已是本企业成员' : '该用户已加入其他企业')
+    const member = user && db.prepare('SELECT 1 FROM enterprise_members WHERE user_id = ?').get(user.id)
+    if (!user || user.status !== 'NORMAL' || member) throw badRequest(SUB_ACCOUNT_REFUSED)
     addMember(db, enterpriseId, user.id, 'ENTERPRISE_SUB', now)
   })
 }

@@ -109,6 +109,8 @@ describe('shipping addresses', () => {
   it.each([
     ['recipientName', '', '请填写收货人'],
     ['phoneNumber', '', '请填写联系电话'],
+    ['phoneNumber', '12345', '请填写正确的联系电话'],
+    ['phoneNumber', '021-1234567', '请填写正确的联系电话'],
     ['streetCodeId', '', '请选择所在位置'],
     ['streetCodeId', '310104', '所在位置不正确，请重新选择'],
     ['detailAddress', '', '请填写详细地址'],
@@ -127,6 +129,18 @@ describe('shipping addresses', () => {
       })
     ).json()
     expect(res).toMatchObject({ success: false, msg })
+  })
+
+  it('takes a landline with its area code as the contact phone', async () => {
+    const token = await h.login(Demo.primaryPhone)
+    const res = (
+      await h.call(token, {
+        method: 'POST',
+        url: '/appApi/trade/shipping-addresses',
+        payload: newAddress({ phoneNumber: '02112345678' }),
+      })
+    ).json()
+    expect(res).toMatchObject({ success: true, data: { phoneNumber: '02112345678' } })
   })
 
   it('refuses to switch the default off on its own, and moves it when another address takes it', async () => {
@@ -294,8 +308,9 @@ describe('enterprise and sub-accounts', () => {
     const add = (token: string, phone: string) =>
       h.call(token, { method: 'POST', url: `/appApi/trade/customer-sub-accounts/${phone}` }).then((r) => r.json())
     expect(await add(primary, '13912345670')).toMatchObject({ success: true })
-    expect((await add(primary, '13912349999')).msg).toBe('该手机号尚未注册')
-    expect((await add(primary, Demo.otherPhone)).msg).toBe('该用户已加入其他企业')
+    // Unregistered, disabled, in another enterprise or in this one: one text that tells none of these.
+    for (const phone of ['13912349999', Demo.disabledPhone, Demo.otherPhone, Demo.subPhone])
+      expect((await add(primary, phone)).msg).toBe('无法添加该手机号，请确认对方已用该手机号注册且未加入任何企业')
     expect((await add(sub, '13912345670')).success).toBe(false)
 
     const members = (await h.call(sub, { method: 'GET', url: '/appApi/trade/customer-sub-accounts' })).json()

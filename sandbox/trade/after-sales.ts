@@ -8,6 +8,7 @@ import type {
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
 import { badRequest, notFound } from '../http/envelope'
+import { isValidContactPhone } from '../../src/shared/validators'
 import { newId } from '../util/ids'
 import { parseJsonTexts } from '../util/json'
 import { toYuan } from '../util/money'
@@ -166,7 +167,7 @@ export function fileAfterSales(
       throw badRequest('请选择售后类型')
     }
     const contactPhone = application.contactPhone
-    if (rules.needsPhone && !/^1\d{10}$/.test(contactPhone)) throw badRequest('请输入正确的联系电话')
+    if (rules.needsPhone && !isValidContactPhone(contactPhone)) throw badRequest('请输入正确的联系电话')
 
     const categories = dictionary(db, 'RefundReasonCategory')
     const subCategories = dictionary(db, 'RefundReasonSubCategory')

@@ -57,6 +57,8 @@ describe('address editor checks', () => {
     ['no street (a city alone)', { ...filled, streetCodeId: '', streetName: '' }, '请选择所在位置'],
     ['no detail', { ...filled, detailAddress: '' }, '请填写详细地址'],
     ['no phone and no detail', { ...filled, phoneNumber: '', detailAddress: '' }, '请填写联系电话'],
+    ['a phone no one can call', { ...filled, phoneNumber: '12345' }, '请填写正确的联系电话'],
+    ['a wrong phone and no street', { ...filled, phoneNumber: '0211234', streetCodeId: '' }, '请填写正确的联系电话'],
   ])('refuses %s with the first failing text and sends nothing', async (_, fields, text) => {
     const { editor, controls, sent } = await openEditor()
     editor.form.value = { ...emptyAddress(), ...fields }

@@ -4,13 +4,13 @@ import { failureMessage, redactingLogger, type FailureReading } from '../../api/
 import { usePlatform } from '../../platform/active'
 import { onShow } from '../../platform/page-events'
 import { useAccount } from '../global/use-account'
-import { useValidation, ValidationFlag } from '../global/use-validation'
+import { LOGIN_URL, useValidation, ValidationFlag } from '../global/use-validation'
 import { money } from '../global/money-format'
 import { useCoupon } from '../order/use-coupon'
 import { MY_WALLET_URL } from '../payment/use-payment'
 import { useWallet } from '../payment/use-wallet'
 
-export const LOGIN_URL = '/pages/login'
+export { LOGIN_URL } from '../global/use-validation'
 export const COUPON_CARD_URL = '/package-payment/pages/coupon-card'
 export const MODIFY_INFORMATION_URL = '/package-user/pages/modify-information'
 /** The tool target that opens the customer-service dialog instead of a screen. */
