@@ -14,7 +14,7 @@ export interface MonthGroup<T> {
   /** "2026年12月"; "其他" for rows without a readable time. */
   title: string
   rows: T[]
-  /** "收入 ￥800.00 支出 ￥117.80"; "" while later pages may still add rows to the month. */
+  /** The money in and out of the month; "" while later pages may still add rows to it. */
   totals: string
 }
 
