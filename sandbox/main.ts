@@ -34,6 +34,7 @@ const app = await buildServer({
   clientId: env.SANDBOX_CLIENT_ID || undefined,
   clientSecret: env.SANDBOX_CLIENT_SECRET || undefined,
   oneTapPhone: env.SANDBOX_ONE_TAP_PHONE || undefined,
+  testRoutes: env.SANDBOX_TEST_ROUTES === '1',
   limits: {
     loginRate: rate('SANDBOX_LOGIN', DEFAULT_LIMITS.loginRate),
     uploadRate: rate('SANDBOX_UPLOAD', DEFAULT_LIMITS.uploadRate),

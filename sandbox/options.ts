@@ -24,6 +24,8 @@ export interface SandboxOptions {
   oneTapPhone?: string
   /** What one client may take: call rates, stored rows and bytes, held stock (defaults: `DEFAULT_LIMITS`). */
   limits?: Partial<SandboxLimits>
+  /** The routes of the browser tests (fresh worlds, sessions); absent unless set. */
+  testRoutes?: boolean
 }
 
 /** Calls a minute from one client IP address and from one user (or number, for the login calls). */
@@ -75,4 +77,5 @@ export interface ResolvedOptions {
   clientSecret: string
   oneTapPhone: string
   limits: SandboxLimits
+  testRoutes: boolean
 }

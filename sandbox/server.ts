@@ -53,6 +53,7 @@ function resolveOptions(options: SandboxOptions): ResolvedOptions {
     clientSecret: options.clientSecret || DemoClient.secret,
     oneTapPhone: options.oneTapPhone || '13800000001',
     limits: resolveLimits(options.limits),
+    testRoutes: options.testRoutes === true,
   }
 }
 
