@@ -77,7 +77,9 @@ export async function runCartBench(): Promise<Record<string, number>> {
       store.commit('setCartList', mergeRefresh(store.getters.getCartList, parsed[i % 2], asked)),
     ),
     // The whole refresh, the request pipeline reading the 300-record answer included.
-    'refresh round trip': await time(() => cart.updateCartList()),
+    'refresh round trip': await time(async () => {
+      await cart.updateCartList()
+    }),
   }
   if (cart.cartList.value.length < LINES) throw new Error('the cart lost lines during the bench')
 

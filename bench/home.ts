@@ -4,11 +4,10 @@
 //
 // BENCH_BASE_URL points at a running sandbox with the built client; without it a fresh one is
 // started on BENCH_PORT (8690).
-import * as chromeLauncher from 'chrome-launcher'
-import lighthouse from 'lighthouse'
 import { chromium, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/find-chromium'
 import { median, mobilePage, round, sandbox } from './classify'
+import { loadChromeLauncher, loadLighthouse } from './tools'
 
 const LIGHTHOUSE_RUNS = 3
 const SCORE_TARGET = 98
@@ -24,6 +23,7 @@ interface LighthouseRun {
 }
 
 async function lighthouseRun(url: string): Promise<LighthouseRun> {
+  const [lighthouse, chromeLauncher] = await Promise.all([loadLighthouse(), loadChromeLauncher()])
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],

@@ -9,6 +9,7 @@ import { runHomeBench } from './home'
 import { runCheckoutBench } from './checkout'
 import { runOrdersBench } from './orders'
 import { runInstallBench } from './install'
+import { runFreshCloneBench } from './fresh-clone'
 
 addSandboxMeasurement(previewMeasurement)
 
@@ -21,6 +22,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   checkout: runCheckoutBench,
   orders: runOrdersBench,
   install: runInstallBench,
+  clone: runFreshCloneBench,
 }
 
 const wanted = process.argv.slice(2).filter((name) => name in benches)

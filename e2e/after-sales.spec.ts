@@ -3,6 +3,7 @@ import type { OrderLine } from '../src/shared/types'
 import { shownScreen, signIn } from './helpers'
 import { pngPicture, resolveCase, saleableLine } from './after-sales-setup'
 import type { PlacedOrder } from './order-setup'
+import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
 
 // The seeded completed orders were paid from the wallet, on credit or with Alipay.
 const REFUND_WAYS: Record<string, string> = { BALANCE: '退回至余额', ONLINE: '支付宝原路退回' }
@@ -77,7 +78,7 @@ test('a buyer files a case with two pictures, sees it waiting, and withdraws it'
   await expect(status).toContainText('待审核')
   await expect(page.getByRole('listitem').filter({ hasText: '申请退款' })).toContainText(/\d{4}-\d{2}-\d{2}/)
   const info = page.getByRole('region', { name: '退款信息' })
-  await expect(info).toContainText(`申请金额￥${line.remainingRefundAmount}`)
+  await expect(info).toContainText(`申请金额${money(line.remainingRefundAmount)}`)
   await expect(info).not.toContainText('实际退款金额')
   await expect(info).toContainText('到货后一半发黑')
 
@@ -125,7 +126,7 @@ test('a case the warehouse approves shows its refund and the way it went back', 
   const asked = Math.min(Math.round(line.unitPrice * line.quantity * 10) / 100, line.remainingRefundAmount!)
   await expect(page.getByRole('region', { name: '售后状态' })).toContainText('退款成功')
   const refund = page.getByRole('region', { name: '退款金额' })
-  await expect(refund).toContainText(`¥${asked.toFixed(2)}`)
+  await expect(refund).toContainText(money(asked.toFixed(2), { sign: MONEY_SIGN_NARROW }))
   await expect(refund).toContainText(REFUND_WAYS[order.paymentMethod ?? ''] ?? '原路退回')
   await expect(page.getByRole('list', { name: '售后进度' }).getByRole('listitem')).toHaveText([
     /申请退款\d{4}/,

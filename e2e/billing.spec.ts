@@ -2,6 +2,7 @@ import { expect, test, type Page } from './fixtures'
 import type { CouponClaim, PeriodBill, PeriodFlow } from '../src/shared/types'
 import { shownScreen, signIn, tabButton } from './helpers'
 import { backendCall, payBySms } from './shop'
+import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
 
 const billsOf = async (page: Page) =>
   (await backendCall(page, 'GET', '/appApi/trade/period-billings?pageNum=1&pageSize=20')).rows as PeriodBill[]
@@ -25,7 +26,7 @@ test("last month's bill is paid from its list by wallet and SMS code, then shows
 
   await card.getByRole('button', { name: '去支付' }).click()
   const dialog = page.getByRole('dialog', { name: '确认付款' })
-  await expect(dialog).toContainText(`¥${due.dueAmount}`)
+  await expect(dialog).toContainText(money(due.dueAmount, { sign: MONEY_SIGN_NARROW }))
   await expect(dialog.locator('.order-pay-dialog__name')).toHaveText(['微信支付', '支付宝', '余额支付'])
   await payBySms(page, '余额支付')
   await expect(page.getByText('支付成功')).toBeVisible()
@@ -56,7 +57,7 @@ test("last month's bill is paid from its list by wallet and SMS code, then shows
   await expect(movements).toHaveCount(orders.length)
   for (const [i, flow] of orders.entries()) {
     await expect(movements.nth(i)).toContainText(flow.sourceId)
-    await expect(movements.nth(i)).toContainText(`- ¥${flow.amount}`)
+    await expect(movements.nth(i)).toContainText(`- ${money(flow.amount, { sign: MONEY_SIGN_NARROW })}`)
   }
 })
 
@@ -93,7 +94,7 @@ test("a sub-account sees its enterprise's wallet and bills", async ({ page, worl
   const screen = shownScreen(page)
   await expect(screen.getByText(world.enterpriseName)).toBeVisible()
   await expect(screen.getByRole('list', { name: '钱包' }).getByRole('button', { name: /余额$/ })).toHaveText(
-    `￥${balance}余额`,
+    `${money(balance)}余额`,
   )
   await screen.getByRole('button', { name: '账期账单' }).click()
   const bills = await billsOf(page)

@@ -81,6 +81,32 @@ test.describe('browsing', () => {
     await expect(page).toHaveURL(/\/pages\/index$/)
   })
 
+  test('every tag chip of a suggestion finds goods', async ({ page }) => {
+    await page.goto('/pages/index')
+    await searchFromHome(page, '菠菜')
+    const row = page
+      .getByRole('list', { name: '搜索建议' })
+      .getByRole('listitem')
+      .filter({
+        has: page.getByRole('button', { name: '菠菜', exact: true }),
+      })
+    const tags = await row
+      .getByRole('button')
+      .filter({ hasNotText: /^菠菜$/ })
+      .allTextContents()
+    expect(tags.length).toBeGreaterThan(0)
+    for (const tag of tags.map((t) => t.trim())) {
+      await row.getByRole('button', { name: tag, exact: true }).click()
+      await expect(page).toHaveURL(/\/pages\/commodity-list$/)
+      await expect(page.getByRole('search')).toContainText(`菠菜 ${tag}`)
+      await expect(page.locator('.commodity-list__row').first()).toContainText('菠菜')
+      await expect(page.getByText('暂无数据')).toHaveCount(0)
+      // Back to the search screen with the bare name, for the next chip.
+      await page.getByRole('search').getByRole('button', { name: /菠菜/ }).click()
+      await page.getByRole('searchbox', { name: '搜索关键词' }).fill('菠菜')
+    }
+  })
+
   test('the detail of a multi-SKU product changes its chip, adds from the footer, and the badge follows', async ({
     page,
   }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures'
 import { OTHER_ENTERPRISE_PHONE, signIn, tabButton } from './helpers'
+import { money } from '../src/hooks/global/money-format'
 
 interface StoredLine {
   productSkuId: string
@@ -162,7 +163,7 @@ test('the cart shows its lines and totals, deletes by swiping, survives a reload
   const stored = await cartLines(page)
   const total = Math.round(stored.reduce((sum, line) => sum + line.price * line.count, 0) * 100) / 100
   const bar = page.locator('.my-cart .commodity-confirm')
-  await expect(bar.locator('.commodity-confirm__total')).toHaveText(`￥${total}元`)
+  await expect(bar.locator('.commodity-confirm__total')).toHaveText(`${money(total)}元`)
   await expect(bar.locator('.commodity-confirm__fee')).toHaveText(/配送费\d+(\.\d+)?元/)
   // The default address has orders paid today that already meet the minimum.
   await expect(bar).toContainText(/当日订单已支付金额 \d+(\.\d+)?元/)
@@ -275,7 +276,7 @@ test('a first-order line is not counted once the discount was used; the minimum 
     const looseLine = lines.find((l) => l.productSkuId === loose.sku.productSkuId)
     if (!looseLine) throw new Error('the loose line is gone')
     const total = Math.round(looseLine.price * looseLine.count * 100) / 100
-    await expect(bar.locator('.commodity-confirm__total')).toHaveText(`￥${total}元`)
+    await expect(bar.locator('.commodity-confirm__total')).toHaveText(`${money(total)}元`)
     await expect(tabButton(page, '购物车').locator('.tab-bar__badge')).toHaveText(
       looseLine.count > 99 ? '99+' : String(looseLine.count),
     )

@@ -61,6 +61,35 @@ test('a submit whose answer was lost, tapped again, answers the order it made an
   expect(await orderCount(page)).toBe(before + 1)
 })
 
+test('a remark typed after a lost answer waits: the retry sends what went out, with its key', async ({ page }) => {
+  const { submits, before } = await checkout(page)
+  await page.route(
+    SUBMIT_URL,
+    async (route) => {
+      await route.fetch()
+      await route.abort('failed')
+    },
+    { times: 1 },
+  )
+  await page.getByRole('button', { name: '去支付' }).click()
+  const failed = page.getByRole('dialog').filter({ hasText: '提交失败' })
+  await failed.getByRole('button', { name: '确定' }).click()
+
+  await page.locator('section.order-package').first().getByRole('button', { name: /备注/ }).click()
+  const remarkDialog = page.getByRole('dialog', { name: '备注信息' })
+  await remarkDialog.getByRole('textbox').fill('改到下午送')
+  await remarkDialog.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('上次提交未收到结果，请先点“去支付”重新提交')).toBeVisible()
+  await expect(page.locator('section.order-package').first()).not.toContainText('改到下午送')
+
+  await page.getByRole('button', { name: '去支付' }).click()
+  await expect(page.getByRole('dialog', { name: '确认付款' })).toBeVisible()
+  expect(submits).toHaveLength(2)
+  expect(submits[1].postData()).toBe(submits[0].postData())
+  expect(submits[1].headers()['idempotency-key']).toBe(submits[0].headers()['idempotency-key'])
+  expect(await orderCount(page)).toBe(before + 1)
+})
+
 test('offline at submit: the failure is said plainly and the cart is left as it was', async ({ page }) => {
   const { cart, before } = await checkout(page)
   await page.context().setOffline(true)

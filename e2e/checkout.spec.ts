@@ -1,7 +1,8 @@
 import { expect, test, type Page, type Response } from './fixtures'
 import type { CouponClaim, OrderRecord } from '../src/shared/types'
-import { signIn } from './helpers'
+import { signIn, tabButton } from './helpers'
 import { backendCall, cartLines, fillCart, orderOf, payBySms } from './shop'
+import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
 
 const isPreview = (res: Response) => res.url().endsWith('/appApi/trade/orders/preview')
 const isSubmit = (res: Response) => res.url().endsWith('/appApi/trade/orders') && res.request().method() === 'POST'
@@ -20,7 +21,9 @@ async function submitOrder(page: Page): Promise<OrderRecord> {
   const created = page.waitForResponse(isSubmit)
   await page.getByRole('button', { name: '去支付' }).click()
   const order = await dataOf<OrderRecord>(created)
-  await expect(page.getByRole('dialog', { name: '确认付款' })).toContainText(`¥${order.dueAmount}`)
+  await expect(page.getByRole('dialog', { name: '确认付款' })).toContainText(
+    money(order.dueAmount, { sign: MONEY_SIGN_NARROW }),
+  )
   return order
 }
 
@@ -38,18 +41,18 @@ test('the road of one order: packages and amounts as previewed, a remark, anothe
   await expect(packages).toHaveCount(preview.packages!.length)
   for (const [i, pack] of preview.packages!.entries()) {
     await expect(packages.nth(i)).toContainText(`包裹${i + 1}`)
-    await expect(packages.nth(i)).toContainText(`共${pack.items.length}件小计:￥${pack.subtotalAmount}`)
+    await expect(packages.nth(i)).toContainText(`共${pack.items.length}件小计:${money(pack.subtotalAmount)}`)
   }
   const prices = page.getByRole('region', { name: '价格明细' })
-  await expect(prices).toContainText(`商品总价￥${preview.amount}`)
+  await expect(prices).toContainText(`商品总价${money(preview.amount)}`)
   for (const charge of preview.orderChargeList!) {
-    await expect(prices).toContainText(`￥${charge.amount}`)
+    await expect(prices).toContainText(money(charge.amount))
   }
-  await expect(prices).toContainText(`小计:￥${preview.dueAmount}`)
+  await expect(prices).toContainText(`小计:${money(preview.dueAmount)}`)
   const bar = page.locator('.order-confirm')
-  await expect(bar).toContainText(`￥${preview.dueAmount}元`)
+  await expect(bar).toContainText(`${money(preview.dueAmount)}元`)
   expect(preview.discountAmount).toBeGreaterThan(0)
-  await expect(bar).toContainText(`共优惠:￥${preview.discountAmount}`)
+  await expect(bar).toContainText(`共优惠:${money(preview.discountAmount)}`)
 
   // A remark on the first package.
   await packages.first().getByRole('button', { name: /备注/ }).click()
@@ -69,8 +72,8 @@ test('the road of one order: packages and amounts as previewed, a remark, anothe
   const repriced = await dataOf<OrderRecord>(again)
   expect(repriced.couponClaimIds).toEqual([other.id])
   expect(repriced.dueAmount).not.toBe(preview.dueAmount)
-  await expect(prices).toContainText(`小计:￥${repriced.dueAmount}`)
-  await expect(bar).toContainText(`￥${repriced.dueAmount}元`)
+  await expect(prices).toContainText(`小计:${money(repriced.dueAmount)}`)
+  await expect(bar).toContainText(`${money(repriced.dueAmount)}元`)
   await expect(prices).toContainText('已选择1张')
   await expect(packages.first()).toContainText('请放在后门')
 
@@ -135,6 +138,32 @@ test('an online payment is awaited on the return from the cashier page; a declin
   expect(retry.code).toBe(200)
 })
 
+test('an order left unpaid at checkout and paid later from its detail takes its lines, and only those, out of the cart', async ({
+  page,
+}) => {
+  await signIn(page)
+  const ordered = (await fillCart(page, 2, 60)).map((line) => line.productSkuId)
+  await openCheckout(page)
+  const order = await submitOrder(page)
+  await page.getByRole('dialog', { name: '确认付款' }).getByRole('button', { name: '关闭' }).click()
+  await expect(page).toHaveURL(new RegExp(`order-detail\\?id=${order.id}$`))
+
+  // Another line joins the cart, then the app starts again on the order's detail.
+  await page.getByRole('button', { name: '返回' }).click()
+  await tabButton(page, '全部菜品').click()
+  const rows = page.locator('.page-host:not([hidden]) .commodity-item')
+  const add = rows.locator(':scope > .commodity-item__row').getByRole('button', { name: '加入购物车' })
+  for (let i = 0; (await cartLines(page)).length < 3; i++) await add.nth(i).click()
+  const added = (await cartLines(page)).map((line) => line.productSkuId).filter((id) => !ordered.includes(id))
+  expect(added).toHaveLength(1)
+  await page.goto(`/package-order/pages/order-detail?id=${order.id}`)
+  await page.getByRole('button', { name: '去支付' }).click()
+  await payBySms(page, '余额支付')
+  await expect(page.getByText('支付成功')).toBeVisible()
+  expect((await cartLines(page)).map((line) => line.productSkuId)).toEqual(added)
+  expect((await orderOf(page, order.id!)).orderStatus).toBe('PAID')
+})
+
 test('credit on account pays for the primary user and is not offered to a sub-account', async ({
   page,
   browser,
@@ -145,7 +174,7 @@ test('credit on account pays for the primary user and is not offered to a sub-ac
   await openCheckout(page)
   const order = await submitOrder(page)
   const credit = page.getByRole('dialog', { name: '确认付款' }).getByRole('radio', { name: /账期支付/ })
-  await expect(credit).toContainText(/剩余额度: \d+(\.\d+)?/)
+  await expect(credit).toContainText(/剩余额度: ￥\d+\.\d{2}/)
   await payBySms(page, '账期支付')
   await expect(page).toHaveURL(new RegExp(`order-detail\\?id=${order.id}$`))
   const paid = await orderOf(page, order.id!)

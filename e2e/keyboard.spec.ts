@@ -1,6 +1,7 @@
 import { devices, expect, test, type Locator, type Page } from './fixtures'
 import { DEMO_PRIMARY_PHONE, signIn, SMS_CODE } from './helpers'
 import { cartLines, orderCount } from './shop'
+import { money } from '../src/hooks/global/money-format'
 
 // A desktop browser with a keyboard and no touch screen.
 test.use({ ...devices['Desktop Chrome'], viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false })
@@ -56,7 +57,9 @@ test('the order flow by keyboard alone: a product from home, into the cart, chec
   await page.keyboard.press('Tab')
   await expect.poll(async () => (await cartLines(page))[0].count).toBe(wanted)
   // The order bar's total sits in a live region, so that the new amount is read out.
-  await expect(cart.locator('[aria-live="polite"]')).toContainText(`￥${Math.round(wanted * line.price * 100) / 100}元`)
+  await expect(cart.locator('[aria-live="polite"]')).toContainText(
+    `${money(Math.round(wanted * line.price * 100) / 100)}元`,
+  )
   await tabTo(page, cart.getByRole('button', { name: '确认下单' }))
   await page.keyboard.press('Enter')
   await expect(page).toHaveURL(/order-enter/)

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Response } from './fixtures'
 import { DEMO_PRIMARY_PHONE, signIn, tabButton } from './helpers'
+import { money } from '../src/hooks/global/money-format'
 
 const DONGGUAN_WAREHOUSE = 'w-dongguan'
 const DEFAULT_WAREHOUSE = 'w-qingpu'
@@ -155,9 +156,9 @@ test('a new buyer creates an enterprise, adds an address by the area selector an
   const shown = page
     .locator('.page-host:not([hidden]) .commodity-item')
     .filter({ has: page.getByText(differing.name, { exact: true }) })
-  await expect(shown.locator('.commodity-item__amount')).toHaveText(`￥${differing.productSkuList[0].price}`)
+  await expect(shown.locator('.commodity-item__amount')).toHaveText(money(differing.productSkuList[0].price))
   await page.reload()
-  await expect(shown.locator('.commodity-item__amount')).toHaveText(`￥${differing.productSkuList[0].price}`)
+  await expect(shown.locator('.commodity-item__amount')).toHaveText(money(differing.productSkuList[0].price))
 
   // The cart refreshes against that warehouse and its order bar asks for its minimum.
   const refresh = page.waitForRequest(

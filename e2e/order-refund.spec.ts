@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures'
 import { signIn } from './helpers'
 import { deliveringOrder } from './after-sales-setup'
+import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
 
 test('a buyer asks the money of an order on its way back and sees the refund’s detail', async ({ page }) => {
   await signIn(page)
@@ -46,7 +47,7 @@ test('a buyer asks the money of an order on its way back and sees the refund’s
   ])
   const rest = others.reduce((sum, line) => sum + Math.round(line.totalRefundAmount! * 100), 0)
   const total = ((Math.round(Number(lowered) * 100) + Math.round(Number(half) * 100) + rest) / 100).toFixed(2)
-  await expect(page.getByRole('region', { name: '退款金额' })).toContainText(`¥${total}`)
+  await expect(page.getByRole('region', { name: '退款金额' })).toContainText(money(total, { sign: MONEY_SIGN_NARROW }))
   const info = page.getByRole('region', { name: '退款信息' })
   await expect(info.getByText('退款编号')).toHaveCount(order.orderProductList.length)
   await expect(info).toContainText('不新鲜')

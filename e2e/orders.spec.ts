@@ -3,6 +3,7 @@ import type { AppStatusTab, OrderRecord } from '../src/shared/types'
 import { loginBySms, OTHER_ENTERPRISE_PHONE, signIn, tabButton } from './helpers'
 import { backendCall, cartLines, orderOf, payBySms } from './shop'
 import { cancelByBackend, payFromWallet, placeOrder } from './order-setup'
+import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
 
 const cards = (page: Page) => page.locator('.my-order .order-item')
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
@@ -59,10 +60,10 @@ test('an unpaid order is paid from the list and its detail shows it paid', async
   await openOrderTab(page)
   await tab(page, '待付款').click()
   const card = cards(page).first()
-  await expect(card).toContainText(`￥${order.dueAmount}`)
+  await expect(card).toContainText(money(order.dueAmount))
   await card.getByRole('button', { name: '去支付' }).click()
   const dialog = page.getByRole('dialog', { name: '确认付款' })
-  await expect(dialog).toContainText(`¥${order.dueAmount}`)
+  await expect(dialog).toContainText(money(order.dueAmount, { sign: MONEY_SIGN_NARROW }))
   await payBySms(page, '余额支付')
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(page).toHaveURL(new RegExp(`/package-order/pages/order-detail\\?id=${order.id}$`))
@@ -78,7 +79,7 @@ test('an unpaid order is cancelled with a reason and shows as cancelled in the l
   const order = await placeOrder(page)
   await openOrderTab(page)
   await tab(page, '待付款').click()
-  await expect(cards(page).first()).toContainText(`￥${order.dueAmount}`)
+  await expect(cards(page).first()).toContainText(money(order.dueAmount))
   await cards(page).first().getByRole('button', { name: '取消订单' }).click()
   const dialog = page.getByRole('dialog', { name: '选择取消原因' })
   await dialog.getByRole('button', { name: '确认' }).click()
@@ -121,7 +122,7 @@ test('cancelling a paid order that another needed for the minimum names that one
   const dialog = page.getByRole('dialog', { name: '合并退款' })
   await expect(dialog.locator('.order-related-cancel-item')).toHaveCount(2)
   await expect(dialog).toContainText(/退款后以下订单不满起送金额\d+(\.\d+)?元，需合并退款/)
-  await expect(dialog.locator('.order-related-cancel-item').nth(1)).toContainText(`￥${small.dueAmount}`)
+  await expect(dialog.locator('.order-related-cancel-item').nth(1)).toContainText(money(small.dueAmount))
   await dialog.getByRole('button', { name: '确认退款' }).click()
   const confirm = page.getByRole('dialog').filter({ hasText: '确认退款后，订单将被取消，您的支付金额将原路退回' })
   await expect(confirm).toContainText('确认退款')
@@ -198,7 +199,7 @@ test('pay by another: the share screen counts down, another user pays from the l
     await dialog.getByRole('button', { name: '确认付款' }).click()
     await expect(buyer).toHaveURL(/\/package-payment\/pages\/other-pay\?/)
     await expect(buyer.getByRole('heading', { name: '代付详情' })).toBeVisible()
-    await expect(buyer.getByRole('region', { name: '需付款' })).toContainText(`￥${order.dueAmount}`)
+    await expect(buyer.getByRole('region', { name: '需付款' })).toContainText(money(order.dueAmount))
     const timer = buyer.getByRole('timer')
     await expect(timer).toHaveText(/^剩余支付时间：(29:[0-5]\d|30:00)$/)
     const before = await timer.textContent()
@@ -217,7 +218,7 @@ test('pay by another: the share screen counts down, another user pays from the l
     await expect(payer.getByRole('heading', { name: '代付订单' })).toBeVisible()
     const amount = payer.getByRole('region', { name: '代付金额' })
     await expect(amount).toContainText('待支付金额')
-    await expect(amount).toContainText(`￥${order.dueAmount}`)
+    await expect(amount).toContainText(money(order.dueAmount))
     await expect(amount.getByRole('timer')).toHaveText(/^剩余支付时间：\d\d:\d\d$/)
     await payer.getByRole('button', { name: '帮忙付款' }).click()
     const payDialog = payer.getByRole('dialog', { name: '确认付款' })
@@ -236,7 +237,7 @@ test('pay by another: the share screen counts down, another user pays from the l
     await buyer.getByRole('button', { name: '返回' }).click()
     await expect(buyer).toHaveURL(/\/pages\/my-order$/)
     await buyer.getByRole('tab', { name: '待配送' }).click()
-    await expect(cards(buyer).first()).toContainText(`￥${order.dueAmount}`)
+    await expect(cards(buyer).first()).toContainText(money(order.dueAmount))
     await expect(cards(buyer).first().locator('.order-summary__status')).toHaveText('待配送')
     expect((await orderOf(buyer, order.id)).orderStatus).toBe('PAID')
   } finally {

@@ -2,6 +2,7 @@ import { expect, test, type Page } from './fixtures'
 import type { WalletFlow } from '../src/shared/types'
 import { shownScreen, signIn, tabButton } from './helpers'
 import { backendCall } from './shop'
+import { money } from '../src/hooks/global/money-format'
 
 const balanceOf = async (page: Page) =>
   (await backendCall<{ balance: number }>(page, 'GET', '/appApi/trade/wallets')).data.balance
@@ -25,7 +26,7 @@ async function openRecharge(page: Page) {
 async function recharge(page: Page, amount: number, action: '确认支付' | '取消支付') {
   const screen = shownScreen(page)
   const submit = screen.getByRole('button', { name: '充值', exact: true })
-  await screen.getByRole('radio', { name: `￥${amount}` }).click()
+  await screen.getByRole('radio', { name: money(amount) }).click()
   await expect(submit).toBeDisabled()
   await screen.getByRole('checkbox', { name: '阅读并同意充值协议' }).click()
   await expect(submit).toBeEnabled()
@@ -50,7 +51,7 @@ test('the user centre shows the seeded balance and coupons; a listed amount rech
   await tabButton(page, '个人信息').click()
   const screen = shownScreen(page)
   await expect(screen.getByText(world.enterpriseName)).toBeVisible()
-  await expect(walletEntry(page, '余额')).toHaveText(`￥${before}余额`)
+  await expect(walletEntry(page, '余额')).toHaveText(`${money(before)}余额`)
   await expect(walletEntry(page, '优惠券')).toHaveText(`${unused}张优惠券`)
   expect(unused).toBeGreaterThan(0)
 
@@ -65,7 +66,7 @@ test('the user centre shows the seeded balance and coupons; a listed amount rech
   // A fresh recharge screen: nothing chosen, the agreement unchecked, the new balance.
   const fresh = shownScreen(page)
   await expect(fresh.getByLabel('账户余额')).toContainText(String(Math.round((before + 800) * 100) / 100))
-  await expect(fresh.getByRole('radio', { name: '￥800' })).toHaveAttribute('aria-checked', 'false')
+  await expect(fresh.getByRole('radio', { name: money(800) })).toHaveAttribute('aria-checked', 'false')
   await expect(fresh.getByRole('checkbox', { name: '阅读并同意充值协议' })).toHaveAttribute('aria-checked', 'false')
   expect(await balanceOf(page)).toBeCloseTo(before + 800, 2)
   expect((await rechargeRows(page)).length).toBe(rows + 1)
@@ -75,7 +76,7 @@ test('the user centre shows the seeded balance and coupons; a listed amount rech
   await expect(page).toHaveURL(/wallet-detail$/)
   const statement = shownScreen(page)
   await statement.getByRole('tab', { name: '充值记录' }).click()
-  await expect(statement.locator('.billing-item').first()).toContainText('+800')
+  await expect(statement.locator('.billing-item').first()).toContainText(`+${money(800)}`)
   await statement.getByRole('tab', { name: '消费记录' }).click()
   await expect(statement.locator('.billing-item').first()).toContainText('-')
 })
@@ -125,7 +126,7 @@ test('a recharge return with a tampered or unknown payment id changes no balance
 test('logged out, the user centre invites to log in and its entries lead there', async ({ page }) => {
   await page.goto('/pages/user-center')
   const screen = shownScreen(page)
-  await expect(walletEntry(page, '余额')).toHaveText('￥0余额')
+  await expect(walletEntry(page, '余额')).toHaveText(`${money(0)}余额`)
   await expect(walletEntry(page, '优惠券')).toHaveText('0张优惠券')
   await screen.getByRole('button', { name: '联系客服' }).click()
   await expect(page.getByText(/^客服电话/)).toBeVisible()

@@ -31,9 +31,12 @@ const app = await buildServer({
   tokenTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : undefined,
   distDir: env.SANDBOX_DIST_DIR || 'dist',
   logger: env.SANDBOX_QUIET !== '1',
+  // Readable lines in a terminal; JSON records where the output is read by a program or a file.
+  prettyLog: process.stdout.isTTY === true,
   clientId: env.SANDBOX_CLIENT_ID || undefined,
   clientSecret: env.SANDBOX_CLIENT_SECRET || undefined,
   oneTapPhone: env.SANDBOX_ONE_TAP_PHONE || undefined,
+  oneTap: env.SANDBOX_ONE_TAP !== 'off',
   testRoutes: env.SANDBOX_TEST_ROUTES === '1',
   limits: {
     loginRate: rate('SANDBOX_LOGIN', DEFAULT_LIMITS.loginRate),
@@ -44,7 +47,11 @@ const app = await buildServer({
     uploadQuotaFiles: count('SANDBOX_UPLOAD_QUOTA_FILES'),
     unpaidOrders: count('SANDBOX_UNPAID_ORDERS'),
     unpaidQuantity: count('SANDBOX_UNPAID_QUANTITY'),
+    unpaidSkuShare: count('SANDBOX_UNPAID_SKU_SHARE'),
+    newBuyerHoldMinutes: count('SANDBOX_NEW_BUYER_HOLD_MINUTES'),
     smsPerDay: count('SANDBOX_SMS_PER_DAY'),
+    smsPerClientDay: count('SANDBOX_SMS_PER_CLIENT_DAY'),
+    oneTapRows: count('SANDBOX_ONE_TAP_ROWS'),
   },
 }).catch((error: unknown) => {
   if (!(error instanceof DataFolderMismatch)) throw error

@@ -16,12 +16,16 @@ export interface SandboxOptions {
   distDir?: string
   /** Where uploads are stored (default: beside the database file, or a temporary folder for ':memory:'). */
   dataDir?: string
+  /** Logs every request: as readable lines when `prettyLog`, else one JSON record a line. */
   logger?: boolean
+  prettyLog?: boolean
   /** Basic credentials the token call must carry. */
   clientId?: string
   clientSecret?: string
   /** The phone number of the simulated SIM for one-tap login. */
   oneTapPhone?: string
+  /** The simulated one-tap login (default on). */
+  oneTap?: boolean
   /** What one client may take: call rates, stored rows and bytes, held stock (defaults: `DEFAULT_LIMITS`). */
   limits?: Partial<SandboxLimits>
   /** The routes of the browser tests (fresh worlds, sessions); absent unless set. */
@@ -47,20 +51,34 @@ export interface SandboxLimits {
   /** Unpaid orders of one enterprise, and the quantity they may hold back from the stock together. */
   unpaidOrders: number
   unpaidQuantity: number
-  /** SMS codes one number may be sent in a day, whatever their purpose. */
+  /** Percent of a SKU's stock one enterprise's unpaid orders may hold of it, when it has no purchase limit. */
+  unpaidSkuShare: number
+  /** Minutes an unpaid order of an enterprise that has never paid holds its stock (at most 30). */
+  newBuyerHoldMinutes: number
+  /** SMS codes one number may be sent in a day for one kind of purpose (login, profile, a payment). */
   smsPerDay: number
+  /** SMS codes one client address may ask for in a day, whatever the number. */
+  smsPerClientDay: number
+  /** One-tap credentials (and browsers past the pre-check) kept; the oldest go first. */
+  oneTapRows: number
 }
 
 export const DEFAULT_LIMITS: SandboxLimits = {
   loginRate: { perIp: 30, perUser: 10 },
-  uploadRate: { perIp: 30, perUser: 10 },
+  // An application takes five pictures a line and a refund request three, all picked at once: a minute's
+  // rate must hold a filing of several lines (four lines of five, a dozen lines of three) with room to retry.
+  uploadRate: { perIp: 120, perUser: 60 },
   errorLogRate: { perIp: 60, perUser: 30 },
   errorLogRows: 1000,
   uploadQuotaBytes: 50 * 1024 * 1024,
   uploadQuotaFiles: 200,
   unpaidOrders: 10,
   unpaidQuantity: 1000,
+  unpaidSkuShare: 50,
+  newBuyerHoldMinutes: 10,
   smsPerDay: 10,
+  smsPerClientDay: 30,
+  oneTapRows: 1000,
 }
 
 /** Options with every default filled in. */
@@ -73,9 +91,11 @@ export interface ResolvedOptions {
   distDir: string
   dataDir: string
   logger: boolean
+  prettyLog: boolean
   clientId: string
   clientSecret: string
   oneTapPhone: string
+  oneTap: boolean
   limits: SandboxLimits
   testRoutes: boolean
 }

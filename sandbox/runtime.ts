@@ -9,6 +9,8 @@ export interface Runtime {
   smsResendIntervalMs: number
   /** Codes one number may be sent in a (local) day. */
   smsPerDay: number
+  /** Codes one client address may ask for in a (local) day, whatever the number. */
+  smsPerClientDay: number
   /** Prints a line for the person running the sandbox (SMS codes stand in for the text message). */
   announce: (line: string) => void
 }
@@ -26,6 +28,7 @@ export function runtimeOf(db: Db): Runtime {
       smsCode: undefined,
       smsResendIntervalMs: 60_000,
       smsPerDay: DEFAULT_LIMITS.smsPerDay,
+      smsPerClientDay: DEFAULT_LIMITS.smsPerClientDay,
       announce: (line) => console.log(line),
     }
   )

@@ -1,5 +1,7 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
+import compress from '@fastify/compress'
+import { constants as zlib } from 'node:zlib'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -22,6 +24,19 @@ export type { SandboxOptions } from './options'
 import { SMS_RESEND_INTERVAL_MS } from './auth/sms'
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7200
+
+/** In a terminal: one readable line per answered request instead of a record on arrival and one on answer. */
+class OneLineRequests extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (error) return super.requestCompleted(error, request, reply)
+    const ms = Math.round(reply.elapsedTime)
+    reply.log.info(`${request.method} ${maskPrivateIn(request.url)} → ${reply.statusCode} (${ms} ms)`)
+  }
+}
+
+/** Answers below this size are sent as they are. */
+export const COMPRESS_THRESHOLD_BYTES = 1024
 
 /** Requests that read or write data; pictures, uploads and the client's files do not. */
 const SWEPT_PREFIXES = ['/appApi/', '/api-pub/', '/auth/', '/sandbox/']
@@ -49,9 +64,11 @@ function resolveOptions(options: SandboxOptions): ResolvedOptions {
       options.dataDir ?? (inMemory ? mkdtempSync(join(tmpdir(), 'verdanto-sandbox-')) : dirname(options.dbFile)),
     ),
     logger: options.logger ?? false,
+    prettyLog: options.prettyLog ?? false,
     clientId: options.clientId || DemoClient.id,
     clientSecret: options.clientSecret || DemoClient.secret,
     oneTapPhone: options.oneTapPhone || '13800000001',
+    oneTap: options.oneTap ?? true,
     limits: resolveLimits(options.limits),
     testRoutes: options.testRoutes === true,
   }
@@ -76,8 +93,17 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
           serializers: {
             req: (req: { method: string; url: string }) => ({ method: req.method, url: maskPrivateIn(req.url) }),
           },
+          ...(resolved.prettyLog
+            ? {
+                transport: {
+                  target: 'pino-pretty',
+                  options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId' },
+                },
+              }
+            : {}),
         }
       : false,
+    ...(resolved.logger && resolved.prettyLog ? { logController: new OneLineRequests() } : {}),
     bodyLimit: 1024 * 1024,
   })
   const deps: RouteDeps = { db, options: resolved, now }
@@ -86,7 +112,9 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     smsCode: resolved.smsCode,
     smsResendIntervalMs: resolved.smsResendIntervalMs,
     smsPerDay: resolved.limits.smsPerDay,
-    announce: (line) => (resolved.logger ? app.log.info(line) : console.log(line)),
+    smsPerClientDay: resolved.limits.smsPerClientDay,
+    // A line of its own, never inside a log record: a newcomer looks for the code in the console.
+    announce: (line) => console.log(line),
   })
   app.decorate('sandbox', deps)
   app.addHook('onClose', async () => db.close())
@@ -98,6 +126,14 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     if (SWEPT_PREFIXES.some((prefix) => request.url.startsWith(prefix))) sweepTrade(db, now())
   })
   await app.register(formbody)
+  // Answers compressed by Accept-Encoding (Brotli first); the small ones stay plain, where the
+  // framing would cost more than it saves. A middle Brotli quality keeps the CPU cost per answer low.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD_BYTES,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  })
   await installRateLimit(app)
   for (const plugin of routePlugins) await app.register(plugin, deps)
   await registerClient(app, deps)

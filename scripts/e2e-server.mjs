@@ -16,6 +16,7 @@ const child = spawn(process.execPath, ['scripts/start.mjs', '--reset'], {
     // whole run, so unpaid orders, codes and uploads pile up: the limits are far above a run's needs.
     SANDBOX_SMS_INTERVAL: '0',
     SANDBOX_SMS_PER_DAY: '100000',
+    SANDBOX_SMS_PER_CLIENT_DAY: '100000',
     SANDBOX_LOGIN_RATE_IP: '100000',
     SANDBOX_LOGIN_RATE_USER: '100000',
     SANDBOX_UPLOAD_RATE_IP: '100000',
@@ -26,6 +27,9 @@ const child = spawn(process.execPath, ['scripts/start.mjs', '--reset'], {
     SANDBOX_UPLOAD_QUOTA_MB: '10000',
     SANDBOX_UNPAID_ORDERS: '100000',
     SANDBOX_UNPAID_QUANTITY: '10000000',
+    SANDBOX_UNPAID_SKU_SHARE: '100',
+    // The journeys' new enterprises have never paid, and their countdowns read the full half hour.
+    SANDBOX_NEW_BUYER_HOLD_MINUTES: '30',
     SANDBOX_QUIET: '1',
   },
 })

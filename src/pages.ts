@@ -126,6 +126,11 @@ export const PAGES: readonly PageRoute[] = [
     load: () => import('./package-aftersales/pages/aftersales-apply/index.vue').then((m) => m.default),
   },
   {
+    route: 'package-aftersales/pages/delivery-check',
+    name: '到货验货',
+    load: () => import('./package-aftersales/pages/delivery-check/index.vue').then((m) => m.default),
+  },
+  {
     route: 'package-aftersales/pages/aftersales-detail',
     name: '退款详情',
     load: () => import('./package-aftersales/pages/aftersales-detail/index.vue').then((m) => m.default),

@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
 import { badRequest, notFound } from '../http/envelope'
-import { requiredValue } from '../http/input'
+import { optionalValue, requiredValue } from '../http/input'
 import { newId } from '../util/ids'
 import { placeOfStreet } from './areas'
 
@@ -140,7 +140,7 @@ function checkedAddress(db: Db, input: AddressInput) {
   return {
     recipient_name: recipientName,
     phone_number: phoneNumber,
-    landline_number: input.landlineNumber.slice(0, 20),
+    landline_number: optionalValue(input.landlineNumber, '固定电话', 20),
     province_code: place.provinceCode,
     province_name: place.provinceName,
     city_code: place.cityCode,
@@ -150,9 +150,9 @@ function checkedAddress(db: Db, input: AddressInput) {
     street_code: place.streetCode,
     street_name: place.streetName,
     detail_address: detailAddress,
-    postal_code: input.postalCode.slice(0, 10),
+    postal_code: optionalValue(input.postalCode, '邮政编码', 10),
     tag: input.tag,
-    remark: input.remark.slice(0, 100),
+    remark: optionalValue(input.remark, '备注', 100),
   }
 }
 

@@ -11,6 +11,8 @@ export interface PasswordReset {
   phone: string
   smsCode: string
   password: string
+  /** The address of the client that asks. */
+  client?: string
 }
 
 /** A password kept as scrypt with a salt of its own: "scrypt$<salt>$<hash>", both hex. */
@@ -23,10 +25,10 @@ function passwordHash(password: string): string {
  * Sets the password of the user whose number the PROFILE code was sent to. The code is checked
  * before the write transaction, so that a wrong try stays counted.
  */
-export function resetPassword(db: Db, { phone, smsCode, password }: PasswordReset, now: number): void {
+export function resetPassword(db: Db, { phone, smsCode, password, client }: PasswordReset, now: number): void {
   if (!isValidPhone(phone)) throw badRequest('请输入正确的手机号码')
   if (!isValidPassword(password)) throw badRequest('密码请输入6-12位数字+字母')
-  verifySmsCode(db, { phone, purpose: 'PROFILE', code: smsCode })
+  verifySmsCode(db, { phone, purpose: 'PROFILE', code: smsCode, client })
   const user = findUserByPhone(db, phone)
   if (!user || user.status !== 'NORMAL') throw badRequest('该手机号未注册或已停用')
   inTransaction(db, () =>

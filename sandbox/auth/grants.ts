@@ -4,7 +4,7 @@ import { ApiError, badRequest } from '../http/envelope'
 import { GrantType } from '../../src/shared/grant-type'
 import { isValidPhone } from '../../src/shared/validators'
 import { findOrCreateUser } from '../account/users'
-import { consumeOneTap } from './one-tap'
+import { consumeOneTap, ONE_TAP_OFF } from './one-tap'
 import { verifySmsCode } from './sms'
 import { findToken, issueToken, revokeToken } from './tokens'
 
@@ -56,14 +56,20 @@ function renewable(db: Db, token: string, now: number): string {
 export function grantToken(
   db: Db,
   request: TokenRequest,
-  { tokenTtlSeconds, now }: { tokenTtlSeconds: number; now: number },
+  {
+    tokenTtlSeconds,
+    now,
+    oneTap = true,
+    client = '',
+  }: { tokenTtlSeconds: number; now: number; oneTap?: boolean; client?: string },
 ): GrantedToken {
   if ((request.accountType && request.accountType !== 'member') || (request.scope && request.scope !== 'server'))
     throw badRequest('不支持的登录方式')
   if (request.grantType === GrantType.WECHAT) throw badRequest('当前环境不支持微信登录，请使用短信验证码登录')
+  if (request.grantType === GrantType.ONE_TAP && !oneTap) throw badRequest(ONE_TAP_OFF)
   if (request.grantType === GrantType.SMS_CODE) {
     if (!isValidPhone(request.mobile)) throw badRequest('请输入正确的手机号码')
-    verifySmsCode(db, { phone: request.mobile, purpose: 'LOGIN', code: request.smsCode })
+    verifySmsCode(db, { phone: request.mobile, purpose: 'LOGIN', code: request.smsCode, client })
   } else if (request.grantType !== GrantType.ONE_TAP && request.grantType !== GrantType.REFRESH_TOKEN) {
     throw badRequest('不支持的登录方式')
   }
@@ -77,7 +83,7 @@ export function grantToken(
       revokeToken(db, request.refreshToken, now)
     }
     if (userStatus(db, userId) !== 'NORMAL') throw new ApiError(400, DISABLED_MSG)
-    return issueToken(db, userId, now, tokenTtlSeconds)
+    return issueToken(db, userId, now, tokenTtlSeconds, client)
   })
   return { access_token: issued.token, token_type: 'bearer', expires_in: issued.expiresIn, scope: 'server' }
 }

@@ -16,6 +16,8 @@ export const SMS_MAX_ATTEMPTS = 5
 export interface SmsTarget {
   phone: string
   purpose: string
+  /** The address of the client that asks ('' for a code that comes with a payment). */
+  client?: string
 }
 
 interface SmsRow {
@@ -31,47 +33,93 @@ function codeHash(target: SmsTarget, code: string): string {
   return hashSecret(`${target.purpose}\n${target.phone}\n${code}`)
 }
 
+/**
+ * The code a try is checked against: the latest this client asked for, else the latest of all, so
+ * that a code someone else asked for the number meanwhile does not end the one the owner holds.
+ */
 function latest(db: Db, target: SmsTarget): SmsRow | undefined {
-  return db
-    .prepare('SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY issued_at DESC, id DESC LIMIT 1')
-    .get(target.phone, target.purpose) as SmsRow | undefined
+  const pick = 'SELECT * FROM sms_codes WHERE phone = ? AND purpose = ?'
+  const order = 'ORDER BY issued_at DESC, id DESC LIMIT 1'
+  const own = target.client
+    ? (db
+        .prepare(`${pick} AND client = ? AND used_at IS NULL ${order}`)
+        .get(target.phone, target.purpose, target.client) as SmsRow | undefined)
+    : undefined
+  return own ?? (db.prepare(`${pick} ${order}`).get(target.phone, target.purpose) as SmsRow | undefined)
+}
+
+/** The client address that last logged in with the number, or ''. */
+export function ownerClient(db: Db, phone: string): string {
+  const row = db
+    .prepare(
+      'SELECT t.client FROM tokens t JOIN users u ON u.id = t.user_id WHERE u.phone = ? ORDER BY t.issued_at DESC LIMIT 1',
+    )
+    .get(phone) as { client: string } | undefined
+  return row?.client ?? ''
+}
+
+/**
+ * The codes of a number that hold back a new one: the owner's client (the one that last logged in
+ * with the number) counts only its own, anyone else counts all but the owner's, so that what a
+ * stranger asks for never spends the owner's budget.
+ */
+function budgetScope(db: Db, target: SmsTarget): { sql: string; args: string[] } {
+  const owner = ownerClient(db, target.phone)
+  if (!owner) return { sql: '', args: [] }
+  if (target.client === owner) return { sql: 'AND client = ?', args: [owner] }
+  return { sql: 'AND client <> ?', args: [owner] }
 }
 
 /**
  * Sends (prints) a new six-digit code for the phone and purpose. At most one every 60 s (a setting) per
- * phone and purpose, and a few a day per phone (a setting); a new code ends the previous one.
+ * phone and purpose, a few a day per phone and kind of purpose, and a few a day per asking client
+ * (settings); a new code ends the previous one the same client asked for.
  */
 export function issueSmsCode(db: Db, target: SmsTarget): { expiresInSeconds: number } {
   return inTransaction(db, () => issueInTransaction(db, target))
 }
 
 function issueInTransaction(db: Db, target: SmsTarget): { expiresInSeconds: number } {
-  const { now, smsCode, smsResendIntervalMs, smsPerDay, announce } = runtimeOf(db)
+  const { now, smsCode, smsResendIntervalMs, smsPerDay, smsPerClientDay, announce } = runtimeOf(db)
   const at = now()
-  const previous = latest(db, target)
+  const client = target.client ?? ''
+  const scope = budgetScope(db, target)
+  const previous = db
+    .prepare(
+      `SELECT issued_at FROM sms_codes WHERE phone = ? AND purpose = ? ${scope.sql} ORDER BY issued_at DESC LIMIT 1`,
+    )
+    .get(target.phone, target.purpose, ...scope.args) as { issued_at: number } | undefined
   if (previous && at - previous.issued_at < smsResendIntervalMs) {
     const wait = Math.ceil((smsResendIntervalMs - (at - previous.issued_at)) / 1000)
     throw new ApiError(400, `验证码发送过于频繁，请${wait}秒后再试`)
   }
+  const start = dayRange(at).start
+  // Each kind of purpose (a login, the profile, one kind of payment) has a budget of its own.
+  const kind = target.purpose.split(':')[0]
   const sentToday = db
-    .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND issued_at >= ?')
-    .get(target.phone, dayRange(at).start) as { n: number }
+    .prepare(
+      `SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND (purpose = ? OR purpose LIKE ? || ':%') AND issued_at >= ? ${scope.sql}`,
+    )
+    .get(target.phone, kind, kind, start, ...scope.args) as { n: number }
   if (sentToday.n >= smsPerDay) throw new ApiError(400, '该手机号今日获取验证码次数已达上限，请明天再试')
+  if (client) {
+    const askedToday = db
+      .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE client = ? AND issued_at >= ?')
+      .get(client, start) as { n: number }
+    if (askedToday.n >= smsPerClientDay) throw new ApiError(400, '当前网络今日获取验证码次数已达上限，请明天再试')
+  }
   const code = smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL').run(
+  db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND client = ? AND used_at IS NULL').run(
     at,
     target.phone,
     target.purpose,
+    client,
   )
-  db.prepare('INSERT INTO sms_codes (phone, purpose, code_hash, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    target.phone,
-    target.purpose,
-    codeHash(target, code),
-    at,
-    at + SMS_CODE_TTL_MS,
-  )
+  db.prepare(
+    'INSERT INTO sms_codes (phone, purpose, code_hash, issued_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(target.phone, target.purpose, codeHash(target, code), at, at + SMS_CODE_TTL_MS, client)
   // The console stands in for the text message; the line carries the code but never the whole number.
-  if (smsCode === undefined) announce(`[sms] ${maskPhone(target.phone)} ${target.purpose.split(':')[0]}: ${code}`)
+  if (smsCode === undefined) announce(`[sms] ${maskPhone(target.phone)} ${kind}: ${code}`)
   return { expiresInSeconds: SMS_CODE_TTL_MS / 1000 }
 }
 
@@ -79,11 +127,11 @@ function issueInTransaction(db: Db, target: SmsTarget): { expiresInSeconds: numb
 const ASKABLE_PURPOSES = ['LOGIN', 'PROFILE']
 
 /** A code asked for by the user: for logging in (by default) or for the profile. */
-export function sendSmsCode(db: Db, { phone, purpose }: SmsTarget): { expiresInSeconds: number } {
+export function sendSmsCode(db: Db, { phone, purpose, client }: SmsTarget): { expiresInSeconds: number } {
   if (!isValidPhone(phone)) throw badRequest('请输入正确的手机号码')
   const wanted = purpose || 'LOGIN'
   if (!ASKABLE_PURPOSES.includes(wanted)) throw badRequest('不支持的验证码类型')
-  return issueSmsCode(db, { phone, purpose: wanted })
+  return issueSmsCode(db, { phone, purpose: wanted, client })
 }
 
 /**

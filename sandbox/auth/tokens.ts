@@ -23,13 +23,15 @@ export function issueToken(
   userId: string,
   now: number,
   ttlSeconds: number,
+  client = '',
 ): { token: string; expiresIn: number } {
   const token = newSecret()
-  db.prepare('INSERT INTO tokens (token_hash, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO tokens (token_hash, user_id, issued_at, expires_at, client) VALUES (?, ?, ?, ?, ?)').run(
     hashSecret(token),
     userId,
     now,
     now + ttlSeconds * 1000,
+    client,
   )
   return { token, expiresIn: ttlSeconds }
 }

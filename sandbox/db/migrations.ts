@@ -9,6 +9,18 @@ export interface Migration {
 /**
  * The steps from each schema version to the next. A change to a table, index or trigger raises
  * `SCHEMA_VERSION` and adds its step here; a data folder that no chain of steps reaches from its
- * version is refused with a hint to start afresh. None yet: version 1 is the first one stamped.
+ * version is refused with a hint to start afresh. Version 1 is the first one stamped.
  */
-export const MIGRATIONS: readonly Migration[] = []
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    // Codes and logins remember the client address that asked, so that SMS budgets count per client.
+    to: 2,
+    up(db) {
+      db.exec(`
+        ALTER TABLE tokens ADD COLUMN client TEXT NOT NULL DEFAULT '';
+        ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+        CREATE INDEX IF NOT EXISTS sms_codes_by_client ON sms_codes(client, issued_at);
+      `)
+    },
+  },
+]

@@ -26,6 +26,12 @@ export function requiredValue(value: string, label: string, max = 200): string {
   return value
 }
 
+/** An optional text of at most `max` characters: refused, never cut, when longer. */
+export function optionalValue(value: string, label: string, max: number): string {
+  if ([...value].length > max) throw badRequest(`${label}最多${max}个字符`)
+  return value
+}
+
 /** A number, or a text of plain decimal digits ("12", "12.5"), as a number; NaN for anything else ("0x10", "1e1", true, [3]). */
 export function decimalOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : NaN

@@ -113,6 +113,10 @@ describe('shipping addresses', () => {
     ['streetCodeId', '310104', '所在位置不正确，请重新选择'],
     ['detailAddress', '', '请填写详细地址'],
     ['detailAddress', '一'.repeat(31), '详细地址最多30个字符'],
+    ['remark', '备'.repeat(101), '备注最多100个字符'],
+    ['remark', 'x'.repeat(900_000), '备注最多100个字符'],
+    ['landlineNumber', '0'.repeat(21), '固定电话最多20个字符'],
+    ['postalCode', '2'.repeat(11), '邮政编码最多10个字符'],
   ])('refuses %s = %j with "%s"', async (field, value, msg) => {
     const token = await h.login(Demo.primaryPhone)
     const res = (

@@ -170,13 +170,27 @@ describe('token lifetime', () => {
 })
 
 describe('one-tap login', () => {
+  /** Runs the pre-check and answers the cookie it set. */
+  const preCheck = async () => {
+    const res = await h.app.inject({ method: 'GET', url: '/sandbox/one-tap/pre-check' })
+    expect(res.json<Envelope>().data).toMatchObject({ maskedPhone: '138****0001' })
+    const cookie = String(res.headers['set-cookie'])
+    expect(cookie).toMatch(/HttpOnly/)
+    return cookie.split(';')[0]
+  }
+  const authorize = (cookie?: string, remoteAddress = '203.0.113.9') =>
+    h.app.inject({
+      method: 'POST',
+      url: '/sandbox/one-tap/authorize',
+      payload: {},
+      remoteAddress,
+      headers: cookie ? { cookie } : {},
+    })
+  const credentials = async (cookie: string) =>
+    (await authorize(cookie)).json<Envelope>().data as { openid: string; access_token: string }
+
   it('exchanges single-use carrier credentials for the simulated SIM number', async () => {
-    const pre = (await h.app.inject({ method: 'GET', url: '/sandbox/one-tap/pre-check' })).json<Envelope>()
-    expect(pre.data).toMatchObject({ maskedPhone: '138****0001' })
-    const auth = (
-      await h.app.inject({ method: 'POST', url: '/sandbox/one-tap/authorize', payload: {} })
-    ).json<Envelope>()
-    const creds = auth.data as { openid: string; access_token: string }
+    const creds = await credentials(await preCheck())
     const first = await grant({ grant_type: GrantType.ONE_TAP, ...creds })
     expect(first.body.success).toBe(true)
     const user = (await currentUser(tokenOf(first.body))).json().data
@@ -185,11 +199,77 @@ describe('one-tap login', () => {
   })
 
   it('refuses a forged access token', async () => {
-    const auth = (
-      await h.app.inject({ method: 'POST', url: '/sandbox/one-tap/authorize', payload: {} })
-    ).json<Envelope>()
-    const { openid } = auth.data as { openid: string }
+    const { openid } = await credentials(await preCheck())
     expect((await grant({ grant_type: GrantType.ONE_TAP, openid, access_token: 'forged' })).body.success).toBe(false)
+  })
+
+  it.each([
+    ['no cookie', undefined],
+    ['a made-up cookie', 'vd_one_tap=guessed'],
+  ])('hands no credentials to a caller with %s', async (_, cookie) => {
+    const res = (await authorize(cookie)).json<Envelope>()
+    expect(res).toMatchObject({ success: false, msg: '一键登录已失效，请重新打开' })
+    expect(res.data ?? null).toBeNull()
+  })
+
+  it('lets a pre-check open the sheet for ten minutes', async () => {
+    const cookie = await preCheck()
+    h.clock.advance(9 * 60_000)
+    expect((await authorize(cookie)).json<Envelope>().success).toBe(true)
+    h.clock.advance(2 * 60_000)
+    expect((await authorize(cookie)).json<Envelope>().success).toBe(false)
+  })
+
+  it('is limited like the login calls', async () => {
+    const limited = await createHarness({ limits: { loginRate: { perIp: 3, perUser: 100 } } })
+    const cookie = String(
+      (await limited.app.inject({ method: 'GET', url: '/sandbox/one-tap/pre-check' })).headers['set-cookie'],
+    ).split(';')[0]
+    const codes = []
+    for (let i = 0; i < 4; i += 1) {
+      const res = await limited.app.inject({
+        method: 'POST',
+        url: '/sandbox/one-tap/authorize',
+        headers: { cookie },
+        remoteAddress: '203.0.113.9',
+      })
+      codes.push(res.json<Envelope>().code)
+    }
+    expect(codes).toEqual([200, 200, 200, 429])
+    await limited.app.close()
+  })
+
+  it('drops credentials that ran out or were used, and keeps no more than the setting', async () => {
+    const small = await createHarness({ limits: { oneTapRows: 3 } })
+    const rows = () =>
+      (small.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM one_tap_sessions').get() as { n: number }).n
+    const cookie = String(
+      (await small.app.inject({ method: 'GET', url: '/sandbox/one-tap/pre-check' })).headers['set-cookie'],
+    ).split(';')[0]
+    const issue = () => small.app.inject({ method: 'POST', url: '/sandbox/one-tap/authorize', headers: { cookie } })
+    for (let i = 0; i < 5; i += 1) await issue()
+    expect(rows()).toBe(3)
+    small.clock.advance(3 * 60_000)
+    await issue()
+    expect(rows()).toBe(1)
+    await small.app.close()
+  })
+
+  it('can be turned off, the grant included', async () => {
+    const off = await createHarness({ oneTap: false })
+    const pre = await off.app.inject({ method: 'GET', url: '/sandbox/one-tap/pre-check' })
+    expect(pre.json<Envelope>()).toMatchObject({ success: false, msg: '当前环境不支持一键登录' })
+    expect(pre.headers['set-cookie']).toBeUndefined()
+    const post = await off.app.inject({ method: 'POST', url: '/sandbox/one-tap/authorize', payload: {} })
+    expect(post.json<Envelope>().success).toBe(false)
+    const token = await off.app.inject({
+      method: 'POST',
+      url: '/auth/oauth2/token',
+      headers: { authorization: basicAuth(), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: tokenForm({ grant_type: GrantType.ONE_TAP, openid: 'x', access_token: 'y' }),
+    })
+    expect(token.json<Envelope>().msg).toBe('当前环境不支持一键登录')
+    await off.app.close()
   })
 })
 

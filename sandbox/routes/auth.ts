@@ -4,7 +4,7 @@ import { ok } from '../http/envelope'
 import { fieldsOf, trimmed } from '../http/input'
 import { checkClientCredentials } from '../auth/client-credentials'
 import { grantToken } from '../auth/grants'
-import { sendSmsCode } from '../auth/sms'
+import { ownerClient, sendSmsCode } from '../auth/sms'
 import { bearerOf, revokeToken } from '../auth/tokens'
 import { requireCaller } from '../auth/caller'
 import { limitRate } from '../http/rate-limit'
@@ -15,8 +15,12 @@ const phoneAskedFor = (body: { mobile?: string; phone?: string }) => trimmed(bod
 
 /** Login: the token grants, SMS codes, the password reset, log-out. */
 export const authRoutes: RoutePlugin = async (app, { db, options, now }) => {
-  // Both login calls count together, per client and per number asked for.
-  const loginRate = limitRate(app, options.limits.loginRate, (request) => phoneAskedFor(fieldsOf(request.body)))
+  // Both login calls count together, per client and per number asked for; the client that last
+  // logged in with the number counts apart, so that a stranger's calls never hold its owner back.
+  const loginRate = limitRate(app, options.limits.loginRate, (request) => {
+    const phone = phoneAskedFor(fieldsOf(request.body))
+    return phone && ownerClient(db, phone) === request.ip ? `${phone} owner` : phone
+  })
 
   app.route({
     ...apiRoute('requestToken'),
@@ -37,7 +41,7 @@ export const authRoutes: RoutePlugin = async (app, { db, options, now }) => {
           accessToken: trimmed(form.access_token),
           refreshToken: trimmed(form.refresh_token),
         },
-        { tokenTtlSeconds: options.tokenTtlSeconds, now: now() },
+        { tokenTtlSeconds: options.tokenTtlSeconds, now: now(), oneTap: options.oneTap, client: request.ip },
       )
       return ok(granted)
     },
@@ -48,7 +52,7 @@ export const authRoutes: RoutePlugin = async (app, { db, options, now }) => {
     preHandler: loginRate,
     handler: async (request) => {
       const { body } = request
-      const sent = sendSmsCode(db, { phone: phoneAskedFor(body), purpose: trimmed(body.purpose) })
+      const sent = sendSmsCode(db, { phone: phoneAskedFor(body), purpose: trimmed(body.purpose), client: request.ip })
       return ok({ expiresIn: sent.expiresInSeconds })
     },
   })
@@ -59,7 +63,11 @@ export const authRoutes: RoutePlugin = async (app, { db, options, now }) => {
     preHandler: loginRate,
     handler: async (request) => {
       const { phone, smsCode, password } = request.body
-      resetPassword(db, { phone: phone.trim(), smsCode: smsCode.trim(), password: password.trim() }, now())
+      resetPassword(
+        db,
+        { phone: phone.trim(), smsCode: smsCode.trim(), password: password.trim(), client: request.ip },
+        now(),
+      )
       return ok(true)
     },
   })

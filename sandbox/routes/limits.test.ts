@@ -5,7 +5,7 @@ import type { OrderRecord } from '../../src/shared/types'
 import { GrantType } from '../../src/shared/grant-type'
 import type { SandboxLimits } from '../options'
 import { Demo } from '../seed/demo'
-import { basicAuth, createHarness, tokenForm, type Envelope, type Harness } from '../testing/harness'
+import { basicAuth, createHarness, tokenForm, TEST_SMS_CODE, type Envelope, type Harness } from '../testing/harness'
 import { multipart, PNG } from '../testing/multipart'
 import { api, offers, orderBody, PLAIN } from '../testing/trade-fixtures'
 
@@ -94,6 +94,13 @@ describe('call rates', () => {
     expect(envelope(await upload(token, '203.0.113.3')).msg).toMatch(TOO_OFTEN)
     expect(readdirSync(join(h.app.sandbox.options.dataDir, 'uploads'))).toHaveLength(2)
   })
+
+  it('lets one buyer send the pictures of a four-line application within a minute by default', async () => {
+    await start({})
+    const token = await h.login(Demo.primaryPhone)
+    const answers = await Promise.all(Array.from({ length: 20 }, () => upload(token)))
+    expect(answers.map((answer) => envelope(answer).msg).filter((msg) => TOO_OFTEN.test(msg))).toEqual([])
+  })
 })
 
 describe('what stays on disk', () => {
@@ -117,21 +124,63 @@ describe('what stays on disk', () => {
     // Another user has a quota of their own.
     expect(envelope(await upload(await h.login(Demo.subPhone))).success).toBe(true)
   })
+})
 
-  it('sends a number a few codes a day, whatever their purpose', async () => {
-    await start({ smsPerDay: 3 })
-    const send = (mobile: string, purpose = 'LOGIN') =>
-      h.app.inject({ method: 'POST', url: '/auth/sms-code', payload: { mobile, purpose } }).then(envelope)
-    expect((await send('13912345678')).success).toBe(true)
-    expect((await send('13912345678', 'PROFILE')).success).toBe(true)
-    expect((await send('13912345678')).success).toBe(true)
-    expect(await send('13912345678')).toMatchObject({
-      success: false,
-      msg: '该手机号今日获取验证码次数已达上限，请明天再试',
-    })
-    expect((await send('13912345679')).success).toBe(true)
+describe('daily SMS budgets', () => {
+  const OWNER = '198.51.100.7'
+  const send = (mobile: string, purpose: string, remoteAddress: string) =>
+    h.app.inject({ method: 'POST', url: '/auth/sms-code', payload: { mobile, purpose }, remoteAddress }).then(envelope)
+  const FULL = '该手机号今日获取验证码次数已达上限，请明天再试'
+  const logIn = (mobile: string, remoteAddress: string) =>
+    h.app
+      .inject({
+        method: 'POST',
+        url: '/auth/oauth2/token',
+        remoteAddress,
+        headers: { authorization: basicAuth(), 'content-type': 'application/x-www-form-urlencoded' },
+        payload: tokenForm({ grant_type: GrantType.SMS_CODE, mobile, sms_code: TEST_SMS_CODE }),
+      })
+      .then(envelope)
+
+  it('gives each purpose its own budget and lets a number have more the next day', async () => {
+    await start({ smsPerDay: 2 })
+    const mobile = '13912345678'
+    expect((await send(mobile, 'LOGIN', IP1)).success).toBe(true)
+    expect((await send(mobile, 'LOGIN', IP1)).success).toBe(true)
+    expect(await send(mobile, 'LOGIN', IP1)).toMatchObject({ success: false, msg: FULL })
+    expect((await send(mobile, 'PROFILE', IP1)).success).toBe(true)
+    expect((await send('13912345679', 'LOGIN', IP1)).success).toBe(true)
     h.clock.advance(24 * 60 * 60 * 1000)
-    expect((await send('13912345678')).success).toBe(true)
+    expect((await send(mobile, 'LOGIN', IP1)).success).toBe(true)
+  })
+
+  it('never locks out the client that last logged in with the number, whatever strangers asked', async () => {
+    await start({ smsPerDay: 3 })
+    const mobile = Demo.primaryPhone
+    expect((await send(mobile, 'LOGIN', OWNER)).success).toBe(true)
+    expect((await logIn(mobile, OWNER)).success).toBe(true)
+    // A stranger spends the number's codes from rotating addresses, both purposes by turns.
+    const refused = []
+    for (let i = 0; i < 8; i += 1) {
+      const answer = await send(mobile, i % 2 ? 'PROFILE' : 'LOGIN', `203.0.113.${10 + i}`)
+      if (!answer.success) refused.push(answer.msg)
+    }
+    expect(refused).toEqual([FULL, FULL])
+    // The owner still gets a code, and a code a stranger asks for afterwards does not end it.
+    expect((await send(mobile, 'LOGIN', OWNER)).success).toBe(true)
+    await send(mobile, 'LOGIN', '203.0.113.99')
+    expect((await logIn(mobile, OWNER)).success).toBe(true)
+  })
+
+  it('limits what one client asks for in a day, whatever the number', async () => {
+    await start({ smsPerClientDay: 2 })
+    expect((await send('13912345671', 'LOGIN', IP1)).success).toBe(true)
+    expect((await send('13912345672', 'LOGIN', IP1)).success).toBe(true)
+    expect(await send('13912345673', 'LOGIN', IP1)).toMatchObject({
+      success: false,
+      msg: '当前网络今日获取验证码次数已达上限，请明天再试',
+    })
+    expect((await send('13912345673', 'LOGIN', IP2)).success).toBe(true)
   })
 })
 
@@ -180,5 +229,66 @@ describe('stock held by unpaid orders', () => {
       `待付款订单的商品数量合计最多${UNITS * 2 - 1}件，请先支付或取消待付款订单，或减少购买数量`,
     )
     expect(stock()).toBe(before)
+  })
+})
+
+describe('what unpaid orders hold of one SKU', () => {
+  // One unit reaches the minimum order amount, so the quantity alone decides.
+  const setUp = async (sku: { maxPurchases: number; stock: number }) => {
+    await start({})
+    h.clock.advance(31 * 60 * 1000)
+    const token = await h.login(Demo.primaryPhone)
+    const [offer] = offers(h.app.sandbox.db, Demo.warehouses.main, PLAIN, 1)
+    h.app.sandbox.db
+      .prepare('UPDATE warehouse_skus SET max_purchases = ?, stock = ?, price_cents = 20000 WHERE id = ?')
+      .run(sku.maxPurchases, sku.stock, offer.warehouseSkuId)
+    return (quantity: number) =>
+      api(h, token, 'POST', '/appApi/trade/orders', orderBody(Demo.addressIds[2], [{ skuId: offer.skuId, quantity }]))
+  }
+
+  it.each([
+    ['its purchase limit', { maxPurchases: 5, stock: 100 }, [3, 2], 1, '待付款最多5件，待付款订单中已有5件'],
+    [
+      'half its stock without a limit',
+      { maxPurchases: 0, stock: 40 },
+      [15, 5],
+      1,
+      '待付款最多20件，待付款订单中已有20件',
+    ],
+  ])('caps them at %s, whatever the number of orders', async (_, sku, placed, refused, told) => {
+    const submit = await setUp(sku)
+    for (const quantity of placed) expect((await submit(quantity)).success).toBe(true)
+    const answer = await submit(refused)
+    expect(answer.success).toBe(false)
+    expect(answer.msg).toContain(told)
+  })
+
+  it('refuses one order that asks for more than the share at once', async () => {
+    const submit = await setUp({ maxPurchases: 0, stock: 40 })
+    expect((await submit(21)).msg).toMatch(/待付款最多20件，请减少购买数量$/)
+  })
+
+  it('holds the stock of an enterprise that has never paid for a shorter time', async () => {
+    await start({ newBuyerHoldMinutes: 10 })
+    const submitAs = async (token: string, addressId: string) => {
+      const [offer] = offers(h.app.sandbox.db, Demo.warehouses.main, PLAIN, 1)
+      const body = orderBody(addressId, [{ skuId: offer.skuId, quantity: 20 }])
+      return (await api(h, token, 'POST', '/appApi/trade/orders', body)).data as OrderRecord
+    }
+    const newcomer = await h.login('13912345678')
+    await api(h, newcomer, 'POST', '/appApi/trade/customer-enterprises/create', { name: '新开张小馆' })
+    await api(h, newcomer, 'POST', '/appApi/trade/shipping-addresses', {
+      recipientName: '周新',
+      phoneNumber: '13912345678',
+      streetCodeId: Demo.streets.main,
+      detailAddress: '华新镇新府路8号',
+      isDefault: 'Y',
+    })
+    const list = await api(h, newcomer, 'GET', '/appApi/trade/shipping-addresses', { pageNum: '1', pageSize: '20' })
+    const fresh = await submitAs(newcomer, (list.rows as { id: string }[])[0].id)
+    expect(fresh.expireTime! - h.clock.now).toBe(10 * 60 * 1000)
+    // The demo enterprise has paid orders: the full half hour.
+    const regular = await submitAs(await h.login(Demo.primaryPhone), Demo.addressIds[2])
+    expect(regular.expireTime! - h.clock.now).toBe(30 * 60 * 1000)
   })
 })

@@ -275,3 +275,59 @@ describe('getFrequentPurchase', () => {
     expect(res.json<Envelope>().code).toBe(401)
   })
 })
+
+describe('the offer price demo control', () => {
+  let token: string
+  beforeAll(async () => {
+    token = await h.login(Demo.primaryPhone)
+  })
+  const pickSku = () =>
+    db()
+      .prepare(
+        `SELECT product_sku_id AS id, COUNT(*) AS n FROM warehouse_skus GROUP BY product_sku_id HAVING n > 1 LIMIT 1`,
+      )
+      .get() as { id: string; n: number }
+
+  it('sets the price of a SKU in every warehouse that offers it, and lists show it at once', async () => {
+    const { id, n } = pickSku()
+    const keyword = (
+      db()
+        .prepare('SELECT p.name FROM products p JOIN product_skus s ON s.product_id = p.id WHERE s.id = ?')
+        .get(id) as {
+        name: string
+      }
+    ).name
+    const res = await h.call(token, { method: 'POST', url: `/sandbox/offers/${id}/price`, payload: { price: '3.50' } })
+    expect(res.json()).toMatchObject({ success: true, data: { productSkuId: id, price: 3.5, warehouses: n } })
+    const prices = db().prepare('SELECT price_cents FROM warehouse_skus WHERE product_sku_id = ?').all(id)
+    expect(prices).toEqual(Array.from({ length: n }, () => ({ price_cents: 350 })))
+    const warehouseId = (
+      db().prepare('SELECT warehouse_id AS w FROM warehouse_skus WHERE product_sku_id = ?').get(id) as { w: string }
+    ).w
+    const listed = (await list({ warehouseId, keyword })).rows as WarehouseProduct[]
+    const offered = listed.flatMap((p) => p.productSkuList).find((s) => s.productSkuId === id)
+    expect(offered?.price).toBe(3.5)
+  })
+
+  it.each([
+    ['no price', {}, 400],
+    ['a negative price', { price: '-1' }, 400],
+    ['three decimals', { price: '1.005' }, 400],
+    ['text', { price: 'cheap' }, 400],
+  ])('refuses %s', async (_, payload, code) => {
+    const { id } = pickSku()
+    const res = await h.call(token, { method: 'POST', url: `/sandbox/offers/${id}/price`, payload })
+    expect(res.json()).toMatchObject({ success: false, code, msg: '价格有误' })
+  })
+
+  it('answers not found for a SKU nobody offers, and refuses a caller without a login', async () => {
+    const missing = await h.call(token, { method: 'POST', url: '/sandbox/offers/nope/price', payload: { price: '1' } })
+    expect(missing.json()).toMatchObject({ success: false, code: 404 })
+    const anonymous = await h.app.inject({
+      method: 'POST',
+      url: `/sandbox/offers/${pickSku().id}/price`,
+      payload: { price: '1' },
+    })
+    expect(anonymous.json()).toMatchObject({ success: false, code: 401 })
+  })
+})

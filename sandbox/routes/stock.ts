@@ -3,7 +3,7 @@ import { apiRoute } from '../http/api-route'
 import { ok } from '../http/envelope'
 import { sendEncoded } from '../http/encoded'
 import { pagingOf, trimmed } from '../http/input'
-import { requireEnterprise } from '../auth/caller'
+import { requireCaller, requireEnterprise } from '../auth/caller'
 import { categoryTree } from '../catalogue/categories'
 import {
   frequentOf,
@@ -14,6 +14,7 @@ import {
   shoppingSkuInfos,
 } from '../catalogue/stock-reads'
 import { searchSuggestions } from '../catalogue/suggestions'
+import { setOfferPrice } from '../catalogue/offer-price'
 
 /** Values of a query field given once, repeated, or joined by ",". */
 function listField(value: string | string[] | undefined): string[] {
@@ -80,5 +81,13 @@ export const stockRoutes: RoutePlugin = async (app, { db }) => {
       const keyword = trimmed(request.query.keyword).slice(0, MAX_KEYWORD_LENGTH)
       return ok(searchSuggestions(db, keyword))
     },
+  })
+
+  // Demo control: a warehouse changes a SKU's price, so that a buyer can see it dearer or cheaper.
+  app.post('/sandbox/offers/:skuId/price', async (request) => {
+    requireCaller(request)
+    const { skuId } = request.params as { skuId: string }
+    const { price } = (request.body ?? {}) as { price?: unknown }
+    return ok(setOfferPrice(db, skuId, price))
   })
 }

@@ -109,11 +109,38 @@ describe('uploads', () => {
     expect((await upload(bytes, name)).json().success).toBe(false)
   })
 
-  it('refuses a picture over 5 MB', async () => {
-    const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])
-    const res = (await upload(big, 'big.png')).json()
+  it.each([
+    [
+      'a picture over 5 MB',
+      [{ name: 'file', value: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), filename: 'big.png' }],
+      '5MB',
+    ],
+    [
+      'two files',
+      [
+        { name: 'file', value: PNG, filename: 'a.png' },
+        { name: 'file', value: PNG, filename: 'b.png' },
+      ],
+      '一次只能上传1个文件',
+    ],
+    [
+      'more than 10 fields',
+      [
+        ...Array.from({ length: 11 }, (_, i) => ({ name: `f${i}`, value: 'x' })),
+        { name: 'file', value: PNG, filename: 'a.png' },
+      ],
+      '表单字段不能超过10个',
+    ],
+  ])('refuses %s, naming the limit', async (_, parts, told) => {
+    const res = (
+      await h.call(token, {
+        method: 'POST',
+        url: '/appApi/system/file-upload',
+        ...multipart([{ name: 'type', value: 'AFTER_SALES_IMAGE' }, ...parts]),
+      })
+    ).json()
     expect(res.success).toBe(false)
-    expect(res.msg).toContain('5MB')
+    expect(res.msg).toContain(told)
   })
 
   it('refuses an unknown upload kind and an anonymous upload', async () => {

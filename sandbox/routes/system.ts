@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
 import { ApiError, badRequest, fail, ok } from '../http/envelope'
+import { MULTIPART_LIMITS } from '../http/error-handler'
 import { trimmed } from '../http/input'
 import { requireCaller, tokenUserOf } from '../auth/caller'
 import { limitRate } from '../http/rate-limit'
@@ -17,7 +18,7 @@ import { recordErrorLog } from '../system/error-log'
 export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
   const uploadDir = join(options.dataDir, 'uploads')
   mkdirSync(uploadDir, { recursive: true })
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096 } })
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, ...MULTIPART_LIMITS } })
   const { limits } = options
   const userOf = (request: FastifyRequest) => tokenUserOf(request) ?? ''
 

@@ -2,16 +2,33 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { AfterSalesOrder, AfterSalesSummary, OrderLine, OrderRecord } from '../../src/shared/types'
 import { Demo } from '../seed/demo'
 import { createHarness, type Harness } from '../testing/harness'
+import { multipart, PNG } from '../testing/multipart'
 import { api, refundApplication } from '../testing/trade-fixtures'
 
 const DAY = 24 * 60 * 60 * 1000
 
 let h: Harness
 let token: string
+/** A voucher picture the demo enterprise uploaded. */
+let voucher: string
+
+/** Uploads a picture as the user of `as`, and answers its address. */
+async function uploaded(as: string): Promise<string> {
+  const res = await h.call(as, {
+    method: 'POST',
+    url: '/appApi/system/file-upload',
+    ...multipart([
+      { name: 'type', value: 'AFTER_SALES_IMAGE' },
+      { name: 'file', value: PNG, filename: 'a.png' },
+    ]),
+  })
+  return (res.json().data as { url: string }).url
+}
 
 beforeEach(async () => {
   h = await createHarness()
   token = await h.login(Demo.primaryPhone)
+  voucher = await uploaded(token)
 })
 
 const db = () => h.app.sandbox.db
@@ -48,7 +65,7 @@ function application(order: OrderRecord, line: OrderLine, entry: Record<string, 
         refundReasonCategory: 'QUALITY',
         refundReasonSubCategory: 'ROTTEN',
         refundReasonDesc: '烂了一半',
-        refundVoucherImages: ['/files/voucher.jpg'],
+        refundVoucherImages: [voucher],
         afterSaleQuantity: line.quantity,
         refundRate: 100,
         refundAmount: amount,
@@ -92,7 +109,7 @@ describe('after-sales application', () => {
       afterSaleId: record.afterSalesNo,
       refundReasonSubCategoryInfo: '腐烂变质',
       refundAmount: 1,
-      refundVoucherImages: ['/files/voucher.jpg'],
+      refundVoucherImages: [voucher],
       orderProduct: { id: free.id, productName: free.productName },
     })
     expect(record.productAfterSalesList[0].actualRefundAmount).toBeUndefined()
@@ -124,6 +141,17 @@ describe('after-sales application', () => {
       () => ({ refundVoucherImages: ['javascript:alert(1)'] }),
       '凭证照片地址有误',
     ],
+    [
+      'a picture elsewhere on the web',
+      () => ({ refundVoucherImages: ['https://example.com/a.png'] }),
+      '凭证照片地址有误',
+    ],
+    ['a picture never uploaded', () => ({ refundVoucherImages: [`/files/${'0'.repeat(32)}.png`] }), '凭证照片地址有误'],
+    [
+      'a picture of this site that is no upload',
+      () => ({ refundVoucherImages: ['/pictures/P000001.svg'] }),
+      '凭证照片地址有误',
+    ],
     ['a rate that is not offered', () => ({ refundRate: 30 }), '退款比例有误'],
     ['a rate in a list', () => ({ refundRate: [100] }), '退款比例有误'],
   ])('refuses %s', async (_case, entry, message) => {
@@ -133,6 +161,29 @@ describe('after-sales application', () => {
     const res = await apply(application(order, free, entry(free)))
     expect(res.code).toBe(400)
     expect(res.msg).toContain(message)
+  })
+
+  it('refuses a picture that another enterprise uploaded', async () => {
+    const picture = await uploaded(await h.login(Demo.otherPhone))
+    const order = await recentOrder()
+    const before = await summaries(order.id!)
+    const free = order.orderProductList.find((line) => !before.has(line.id!))!
+    const res = await apply(application(order, free, { refundVoucherImages: [picture] }))
+    expect(res.msg).toContain('凭证照片地址有误')
+  })
+
+  it('files a shortage without a picture, and still wants one for any other reason', async () => {
+    const order = await recentOrder()
+    const before = await summaries(order.id!)
+    const [first, second] = order.orderProductList.filter((line) => !before.has(line.id!))
+    const shortage = {
+      refundReasonCategory: 'QUANTITY',
+      refundReasonSubCategory: 'MISSING_ITEM',
+      refundVoucherImages: [],
+    }
+    expect((await apply(application(order, first!, shortage))).code).toBe(200)
+    const damaged = await apply(application(order, second!, { refundVoucherImages: [] }))
+    expect(damaged.msg).toContain('请上传凭证照片')
   })
 
   it('refuses a second case while one is open, and a case after the after-sales period', async () => {

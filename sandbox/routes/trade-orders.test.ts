@@ -220,6 +220,20 @@ describe('order submit', () => {
     expect((await api(h, sub, 'POST', '/appApi/trade/orders', body, key)).code).toBe(200)
   })
 
+  it('answers a repeat after the order changed with the order as it is now', async () => {
+    const body = orderBody(THIRD, worth(plain[0], 12000))
+    const key = { 'idempotency-key': 'checkout-cancelled' }
+    const first = (await submit(body, key)).data as OrderRecord
+    const cancel = `/appApi/trade/orders/${first.id}/cancel?relatedIds=&reason=${encodeURIComponent('重复下单')}`
+    expect((await api(h, token, 'DELETE', cancel)).code).toBe(200)
+    const again = (await submit(body, key)).data as OrderRecord
+    expect(again.id).toBe(first.id)
+    expect(again.orderStatus).not.toBe('SUBMITTED')
+    expect(again.orderStatus).toBe(
+      ((await api(h, token, 'GET', `/appApi/trade/orders/${first.id}`)).data as OrderRecord).orderStatus,
+    )
+  })
+
   it('answers a generic failure and leaves nothing behind when a write fails halfway', async () => {
     const [a] = plain
     const count = countOrders()

@@ -61,6 +61,29 @@ const requestRefund = (orderId: string, line: OrderLine, amountCents: number) =>
     refundApplication(orderId, { ...line, quantity: 1 }, amountCents),
   )
 
+describe('what an order can give back', () => {
+  it('is nothing while unpaid or once cancelled unpaid, and the due amount once paid', async () => {
+    const refundable = async (id: string) =>
+      (await detail(id)).orderProductList.map((line) => [line.totalRefundAmount, line.remainingRefundAmount])
+    const unpaid = await placed()
+    expect(await refundable(unpaid.id!)).toEqual([
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ])
+    expect((await cancel(unpaid.id!)).code).toBe(200)
+    expect(await refundable(unpaid.id!)).toEqual([
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ])
+
+    const paid = await placed(3)
+    expect((await payInHouse(h, token, paid.id!)).code).toBe(200)
+    expect(await refundable(paid.id!)).toEqual(paid.orderProductList.map((line) => [line.dueAmount, line.dueAmount]))
+  })
+})
+
 describe('refunds of a paid order', () => {
   it('refunds the order once when it is cancelled while a refund request is open, and withdraws the request', async () => {
     const order = await placed()

@@ -13,7 +13,7 @@ import { seedTrade } from './trade'
  * The version of the seeded data, stamped on the data folder beside the schema's. Raise it when
  * the seed changes, so that an old folder is reset rather than mixed with the new demo data.
  */
-export const SEED_VERSION = 1
+export const SEED_VERSION = 2
 
 /** Seeds a fresh database, in one transaction (nested in the caller's when there is one). */
 export function seed(db: Db, now: number): void {

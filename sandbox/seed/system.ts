@@ -1,7 +1,8 @@
 import type { SeedContext } from './context'
 import { pictureUrl } from './catalogue'
 import { AFTER_SALES_TYPES, REFUND_REASON_CATEGORIES, REFUND_REASON_SUB_CATEGORIES } from './dictionaries'
-import { PRODUCE, VARIANTS } from './produce'
+import { ORIGINS, PRODUCE, VARIANTS } from './produce'
+import type { Db } from '../db/connection'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -35,16 +36,45 @@ export function seedSystem({ db, rng, now }: SeedContext): void {
     dict.run('RefundReasonSubCategory', s.value, s.label, JSON.stringify({ category: s.category }), i),
   )
 
-  // One suggestion per base name; its tags are variant words that the catalogue really carries.
   const suggestion = db.prepare('INSERT INTO search_suggestions (name, tags, weight) VALUES (?, ?, ?)')
+  const tagsOf = suggestionTags(db)
   for (const section of PRODUCE) {
     for (const group of section.groups) {
       for (const name of group.names) {
-        const tags = VARIANTS.filter((v) => v !== '')
-          .filter(() => rng.chance(0.2))
-          .slice(0, 2)
-        suggestion.run(name, JSON.stringify(tags), rng.int(1, 100))
+        // The tags once drew from the shared sequence; the draws stay so that the later demo data stays as it was.
+        for (let i = 1; i < VARIANTS.length; i++) rng.next()
+        suggestion.run(name, JSON.stringify(tagsOf(name)), rng.int(1, 100))
       }
     }
+  }
+}
+
+const MAX_TAGS = 3
+
+/**
+ * The tags of a suggested name: words a product of that name really carries (a name variant first, then an
+ * origin) and that every warehouse offers such a product for, so that the chip's search always finds goods.
+ * The search needs every word in a product's search text; the check reads that text the same way.
+ */
+function suggestionTags(db: Db): (name: string) => string[] {
+  const rows = db
+    .prepare(
+      'SELECT p.search_text AS text, w.warehouse_id AS warehouse FROM products p JOIN warehouse_skus w ON w.product_id = p.id GROUP BY p.id, w.warehouse_id',
+    )
+    .all() as { text: string; warehouse: string }[]
+  const warehouses = new Set(rows.map((r) => r.warehouse))
+  return (name) => {
+    const carried = rows.filter((r) => r.text.includes(name))
+    const carrying = (word: string) => carried.filter((r) => r.text.includes(word))
+    const everywhere = (word: string) => new Set(carrying(word).map((r) => r.warehouse)).size === warehouses.size
+    // The most common origins of the name's products first.
+    const origins = [...ORIGINS].sort((a, b) => carrying(b).length - carrying(a).length)
+    const tags: string[] = []
+    for (const word of [...VARIANTS.filter((v) => v !== ''), ...origins]) {
+      // A word inside the name or inside another tag (云南 in 云南昆明) would narrow nothing.
+      const overlaps = [name, ...tags].some((t) => t.includes(word) || word.includes(t))
+      if (tags.length < MAX_TAGS && !overlaps && everywhere(word)) tags.push(word)
+    }
+    return tags
   }
 }

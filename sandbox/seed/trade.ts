@@ -11,6 +11,7 @@ import { creditWallet } from '../trade/wallet'
 import type { SeedContext } from './context'
 import { Demo, DEMO_PEOPLE, type DemoPeople } from './demo'
 import type { Rng } from './rng'
+import type { RefundRate } from '../../src/shared/types'
 
 const HOUR_MS = 60 * MINUTE_MS
 
@@ -235,34 +236,49 @@ function advance(
   if (completedAt !== undefined) stepOrder(db, order.enterprise_id, order.id, completedAt)
 }
 
-function lineIds(db: Db, orderId: string): { id: string; quantity: number; due_cents: number }[] {
-  return db
-    .prepare('SELECT id, quantity, due_cents FROM order_lines WHERE order_id = ? ORDER BY sort')
-    .all(orderId) as {
-    id: string
-    quantity: number
-    due_cents: number
-  }[]
+interface SeedLine {
+  id: string
+  quantity: number
+  unit_price_cents: number
+  due_cents: number
 }
 
-/** Files a case for one line as the buyer would, at `at`. */
+function lineIds(db: Db, orderId: string): SeedLine[] {
+  return db
+    .prepare('SELECT id, quantity, unit_price_cents, due_cents FROM order_lines WHERE order_id = ? ORDER BY sort')
+    .all(orderId) as SeedLine[]
+}
+
+/**
+ * Files a case for one line as the buyer would, at `at`: `units` of it (all when absent) at one of the
+ * form's shares of their price, never more than the line cost.
+ */
 function fileCase(
   db: Db,
   order: OrderRow,
-  line: { id: string; quantity: number; due_cents: number },
+  line: SeedLine,
   {
-    share,
+    units = line.quantity,
+    rate,
     reason,
     at,
     origin = 'AFTER_SALES',
-  }: { share: number; reason: [string, string]; at: number; origin?: 'AFTER_SALES' | 'REFUND' },
+  }: {
+    units?: number
+    rate: RefundRate
+    reason: [string, string]
+    at: number
+    origin?: 'AFTER_SALES' | 'REFUND'
+  },
 ): string {
-  const cents = Math.max(1, Math.floor(line.due_cents * share))
+  const quantity = Math.min(units, line.quantity)
+  const cents = Math.min(Math.round((line.unit_price_cents * quantity * rate) / 100), line.due_cents)
   return fileAfterSales(db, {
     enterpriseId: order.enterprise_id,
     userId: order.user_id,
     origin,
     now: at,
+    seeded: true,
     application: {
       orderId: order.id,
       afterSalesType: 'REFUND_ONLY',
@@ -275,8 +291,8 @@ function fileCase(
           refundReasonSubCategory: reason[1],
           refundReasonDesc: '到货后发现部分商品有问题，附照片',
           images: origin === 'AFTER_SALES' ? ['/pictures/P000001.svg'] : [],
-          afterSaleQuantity: Math.max(1, Math.round(line.quantity * share)),
-          refundRate: 100,
+          afterSaleQuantity: quantity,
+          refundRate: rate,
           refundCents: cents,
         },
       ],
@@ -361,7 +377,7 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number, people: DemoPeople): 
   pay(db, old, 'WECHAT', old.created_at + MINUTE_MS)
   advance(db, old, { deliveringAt: old.created_at + 12 * HOUR_MS, completedAt: now - 20 * DAY_MS })
   const oldCase = fileCase(db, old, lineIds(db, old.id)[0], {
-    share: 0.5,
+    rate: 50,
     reason: QUALITY,
     at: now - 20 * DAY_MS + HOUR_MS,
   })
@@ -374,7 +390,7 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number, people: DemoPeople): 
   const whole = lineIds(db, refunded.id)[0]
   resolveCase(db, {
     enterpriseId: people.enterpriseId,
-    caseId: fileCase(db, refunded, whole, { share: 1, reason: QUALITY, at: now - 10 * DAY_MS + HOUR_MS }),
+    caseId: fileCase(db, refunded, whole, { rate: 100, reason: QUALITY, at: now - 10 * DAY_MS + HOUR_MS }),
     approve: true,
     now: now - 9 * DAY_MS,
   })
@@ -384,8 +400,8 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number, people: DemoPeople): 
   pay(db, recent, 'BALANCE', recent.created_at + MINUTE_MS)
   advance(db, recent, { deliveringAt: recent.created_at + 12 * HOUR_MS, completedAt: now - 2 * DAY_MS })
   const recentLines = lineIds(db, recent.id)
-  fileCase(db, recent, recentLines[0], { share: 0.3, reason: QUANTITY, at: now - DAY_MS })
-  const refused = fileCase(db, recent, recentLines[1], { share: 0.5, reason: QUALITY, at: now - 2 * DAY_MS + HOUR_MS })
+  fileCase(db, recent, recentLines[0], { units: 1, rate: 100, reason: QUANTITY, at: now - DAY_MS })
+  const refused = fileCase(db, recent, recentLines[1], { rate: 50, reason: QUALITY, at: now - 2 * DAY_MS + HOUR_MS })
   resolveCase(db, {
     enterpriseId: people.enterpriseId,
     caseId: refused,
@@ -399,11 +415,16 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number, people: DemoPeople): 
   pay(db, credit, 'PERIOD', credit.created_at + MINUTE_MS)
   advance(db, credit, { deliveringAt: credit.created_at + 12 * HOUR_MS, completedAt: now - DAY_MS })
   const creditLines = lineIds(db, credit.id)
-  const withdrawn = fileCase(db, credit, creditLines[0], { share: 0.2, reason: QUANTITY, at: now - DAY_MS + HOUR_MS })
+  const withdrawn = fileCase(db, credit, creditLines[0], { rate: 20, reason: QUANTITY, at: now - DAY_MS + HOUR_MS })
   withdrawCase(db, people.enterpriseId, withdrawn, now - DAY_MS + 2 * HOUR_MS)
   resolveCase(db, {
     enterpriseId: people.enterpriseId,
-    caseId: fileCase(db, credit, creditLines[1], { share: 0.4, reason: QUALITY, at: now - DAY_MS + 3 * HOUR_MS }),
+    caseId: fileCase(db, credit, creditLines[1], {
+      units: 1,
+      rate: 50,
+      reason: QUALITY,
+      at: now - DAY_MS + 3 * HOUR_MS,
+    }),
     approve: true,
     now: now - DAY_MS + 6 * HOUR_MS,
   })
@@ -474,7 +495,7 @@ function seedOtherEnterprise(db: Db, rng: Rng, now: number, people: DemoPeople):
   const done = placeOrder(db, { ...buyer, lines: basket(rng, offers, 20000, 3), at: now - 3 * DAY_MS })
   pay(db, done, 'PERIOD', done.created_at + MINUTE_MS)
   advance(db, done, { deliveringAt: done.created_at + 12 * HOUR_MS, completedAt: now - 2 * DAY_MS })
-  fileCase(db, done, lineIds(db, done.id)[0], { share: 0.5, reason: QUALITY, at: now - DAY_MS })
+  fileCase(db, done, lineIds(db, done.id)[0], { rate: 50, reason: QUALITY, at: now - DAY_MS })
   // Paid before today, so this address starts the day with nothing ordered.
   const paid = placeOrder(db, { ...buyer, lines: basket(rng, offers.slice(3), 20000, 2), at: now - 26 * HOUR_MS })
   pay(db, paid, 'WECHAT', paid.created_at + MINUTE_MS)

@@ -78,13 +78,33 @@ const RULES = {
   },
 } as const
 
-/** Picture URLs as the upload answers them: a path of this site or a web address. */
-const PICTURE_URL = /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>/][^\s"'<>]*)$/
+/** The reason category of goods that did not arrive in full. */
+const SHORTAGE_CATEGORY = 'QUANTITY'
 
-function pictureList(urls: readonly string[], min: number, max: number): string[] {
+/** Picture URLs as the upload answers them: `/files/<stored name>`. */
+const UPLOADED_URL = /^\/files\/([a-f0-9]{32}\.[a-z]+)$/
+
+/**
+ * The pictures of a case: only uploads of this sandbox by someone of the enterprise (a refund
+ * request's pictures travel as the avatar kind), never an address elsewhere.
+ */
+function pictureList(
+  db: Db,
+  enterpriseId: string,
+  urls: readonly string[],
+  { min, max, seeded }: { min: number; max: number; seeded: boolean },
+): string[] {
   if (urls.length < min || urls.some((url) => url === '')) throw badRequest('请上传凭证照片')
   if (urls.length > max) throw badRequest(`最多上传${max}张凭证照片`)
-  if (urls.some((url) => url.length > 500 || !PICTURE_URL.test(url))) throw badRequest('凭证照片地址有误')
+  if (seeded) return [...urls]
+  const uploaded = db.prepare(
+    `SELECT 1 FROM uploads u JOIN enterprise_members m ON m.user_id = u.user_id
+      WHERE u.name = ? AND m.enterprise_id = ?`,
+  )
+  for (const url of urls) {
+    const name = UPLOADED_URL.exec(url)?.[1]
+    if (!name || !uploaded.get(name, enterpriseId)) throw badRequest('凭证照片地址有误，请重新上传')
+  }
   return [...urls]
 }
 
@@ -117,13 +137,18 @@ export interface FileInput {
   origin: 'AFTER_SALES' | 'REFUND'
   application: CaseApplication
   now: number
+  /** The seed files its demo cases with pictures of the catalogue, not uploads. */
+  seeded?: boolean
 }
 
 /**
  * Files an after-sales case (or an order refund request) after checking it against what was paid:
  * each line at most its ordered quantity and at most what is left to refund, one open case per line.
  */
-export function fileAfterSales(db: Db, { enterpriseId, userId, origin, application, now }: FileInput): string {
+export function fileAfterSales(
+  db: Db,
+  { enterpriseId, userId, origin, application, now, seeded = false }: FileInput,
+): string {
   return inTransaction(db, () => {
     const rules = RULES[origin]
     const order = findOrderRow(db, enterpriseId, application.orderId)
@@ -174,7 +199,9 @@ export function fileAfterSales(db: Db, { enterpriseId, userId, origin, applicati
       const desc = entry.refundReasonDesc
       if ([...desc].length < rules.descMin) throw badRequest('请填写退款补充说明')
       if ([...desc].length > rules.descMax) throw badRequest(`退款补充说明最多${rules.descMax}字`)
-      const images = pictureList(entry.images, rules.imagesMin, rules.imagesMax)
+      // What did not arrive cannot be photographed: a shortage needs no picture.
+      const imagesMin = category === SHORTAGE_CATEGORY ? 0 : rules.imagesMin
+      const images = pictureList(db, enterpriseId, entry.images, { min: imagesMin, max: rules.imagesMax, seeded })
       const cents = entry.refundCents
       if (!(cents > 0)) throw badRequest('请输入退款金额')
       if (cents > refundableCents(line)) throw badRequest(`超出最大可退金额${toYuan(refundableCents(line))}元`)

@@ -42,7 +42,45 @@ function applyRemarks(priced: PricedOrder, packages: OrderSubmission['packages']
 }
 
 /** What the enterprise's unpaid orders may hold; the seeded history goes without. */
-export type HeldLimits = Pick<SandboxLimits, 'unpaidOrders' | 'unpaidQuantity'>
+export type HeldLimits = Pick<
+  SandboxLimits,
+  'unpaidOrders' | 'unpaidQuantity' | 'unpaidSkuShare' | 'newBuyerHoldMinutes'
+>
+
+/**
+ * What the enterprise's unpaid orders may hold of each SKU together: its purchase limit where it has
+ * one, else a share of its stock (what is left plus what the enterprise holds), at least one unit.
+ */
+function checkHeldPerSku(db: Db, enterpriseId: string, priced: PricedOrder, sharePercent: number): void {
+  const heldOf = db.prepare(
+    `SELECT COALESCE(SUM(l.quantity), 0) AS held
+       FROM orders o JOIN order_lines l ON l.order_id = o.id
+      WHERE o.enterprise_id = ? AND o.status = 'SUBMITTED' AND l.warehouse_sku_id = ?`,
+  )
+  const skuOf = db.prepare('SELECT stock, max_purchases FROM warehouse_skus WHERE id = ?')
+  for (const line of priced.lines) {
+    const { held } = heldOf.get(enterpriseId, line.warehouseSkuId) as { held: number }
+    const sku = skuOf.get(line.warehouseSkuId) as { stock: number; max_purchases: number } | undefined
+    if (!sku) continue
+    const cap =
+      sku.max_purchases > 0 ? sku.max_purchases : Math.max(1, Math.floor(((sku.stock + held) * sharePercent) / 100))
+    if (held + line.quantity > cap)
+      throw badRequest(
+        held > 0
+          ? `${line.productName}待付款最多${cap}件，待付款订单中已有${held}件，请先支付或取消待付款订单，或减少购买数量`
+          : `${line.productName}待付款最多${cap}件，请减少购买数量`,
+      )
+  }
+}
+
+/** How long an unpaid order holds its stock: shorter for an enterprise that has never paid. */
+function holdFor(db: Db, enterpriseId: string, limits: HeldLimits | undefined): number {
+  if (!limits) return PAYMENT_WINDOW_MS
+  const paid = db
+    .prepare('SELECT 1 FROM orders WHERE enterprise_id = ? AND paid_at IS NOT NULL LIMIT 1')
+    .get(enterpriseId)
+  return paid ? PAYMENT_WINDOW_MS : Math.min(PAYMENT_WINDOW_MS, limits.newBuyerHoldMinutes * 60_000)
+}
 
 /** Unpaid orders hold stock for half an hour: a cap keeps one enterprise from holding it all. */
 function checkHeld(db: Db, enterpriseId: string, priced: PricedOrder, limits: HeldLimits | undefined): void {
@@ -59,6 +97,7 @@ function checkHeld(db: Db, enterpriseId: string, priced: PricedOrder, limits: He
   const quantity = priced.lines.reduce((sum, line) => sum + line.quantity, 0)
   if (held.quantity + quantity > limits.unpaidQuantity)
     throw badRequest(`待付款订单的商品数量合计最多${limits.unpaidQuantity}件，请先支付或取消待付款订单，或减少购买数量`)
+  checkHeldPerSku(db, enterpriseId, priced, limits.unpaidSkuShare)
 }
 
 const priceSubmission = (db: Db, enterpriseId: string, order: OrderSubmission, now: number): PricedOrder =>
@@ -76,8 +115,8 @@ export function previewOrder(db: Db, enterpriseId: string, order: OrderSubmissio
 }
 
 /**
- * Places the order and answers its record, once per Idempotency-Key: a repeat answers the first
- * order (see `onceForKey`). The key covers the request body as it was sent, not the order read from
+ * Places the order and answers its record, once per Idempotency-Key: a repeat answers the same
+ * order as it is now (see `onceForKey`). The key covers the request body as it was sent, not the order read from
  * it, so that a repeat with any other field changed is refused.
  */
 export function placeOrder(
@@ -97,17 +136,24 @@ export function placeOrder(
   },
 ): OrderRecord {
   const once = { userId: buyer.userId, key: idempotency?.key, body: idempotency?.sentBody, now }
+  const current = (orderId: string) => {
+    const row = findOrderRow(db, buyer.enterpriseId, orderId)
+    return row ? orderRecord(db, row, now) : undefined
+  }
   return inTransaction(db, () =>
-    onceForKey<OrderRecord>(db, once, () => {
-      const orderId = submitOrder(db, { ...buyer, order, limits, now })
-      return orderRecord(db, findOrderRow(db, buyer.enterpriseId, orderId)!, now)
-    }),
+    onceForKey<OrderRecord>(
+      db,
+      once,
+      () => current(submitOrder(db, { ...buyer, order, limits, now }))!,
+      // A repeat tells the order as it is now (paid, cancelled, closed), not as it was first answered.
+      (first) => (first.id ? current(first.id) : undefined) ?? first,
+    ),
   )
 }
 
 /**
  * Creates the order awaiting payment: priced again from the warehouse's tables, stock reserved,
- * coupon locked, deadline 30 minutes ahead.
+ * coupon locked, deadline 30 minutes ahead (less for an enterprise that has never paid).
  */
 export function submitOrder(
   db: Db,
@@ -154,7 +200,7 @@ export function submitOrder(
       district: address.district_name,
       street: address.street_name,
       now,
-      expireAt: now + PAYMENT_WINDOW_MS,
+      expireAt: now + holdFor(db, enterpriseId, limits),
     })
 
     const insertPackage = db.prepare(

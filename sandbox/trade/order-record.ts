@@ -3,7 +3,7 @@ import type { Db } from '../db/connection'
 import { toYuan } from '../util/money'
 import { toCouponClaim } from './coupons'
 import type { PricedPackage } from './packages'
-import type { PricedOrder } from './pricing'
+import { PAID_STATES, type PricedOrder } from './pricing'
 import type { PricedLine } from './sku-lines'
 import { ORDER_STATUS_INFO, PAYMENT_CHANNEL_INFO, PAYMENT_METHOD_INFO, textOf } from './status-text'
 import { AFTER_SALES_WINDOW_MS, formatTime } from './time'
@@ -48,6 +48,8 @@ export interface StoredLine extends PricedLine {
   packageId: string
   refundedCents: number
   pendingCents: number
+  /** The order's money was taken and is held: an unpaid, closed or cancelled order has nothing to give back. */
+  moneyHeld: boolean
 }
 
 interface LineRow {
@@ -79,6 +81,7 @@ interface LineRow {
   unit_price_unit_type_info: string
   refunded_cents: number
   pending_cents: number
+  order_status: string
 }
 
 /** Cases that still hold a line's money back from a new request. */
@@ -94,8 +97,9 @@ export function storedLines(db: Db, orderId: string): StoredLine[] {
     .prepare(
       `SELECT l.*, COALESCE((SELECT SUM(p.refund_cents) FROM after_sales_products p
                 JOIN after_sales_orders a ON a.id = p.after_sales_id
-               WHERE p.order_line_id = l.id AND a.status IN ${OPEN_CASE_STATES}), 0) AS pending_cents
-         FROM order_lines l WHERE l.order_id = ? ORDER BY l.sort`,
+               WHERE p.order_line_id = l.id AND a.status IN ${OPEN_CASE_STATES}), 0) AS pending_cents,
+              o.status AS order_status
+         FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.order_id = ? ORDER BY l.sort`,
     )
     .all(orderId) as LineRow[]
   return rows.map((row) => ({
@@ -127,11 +131,13 @@ export function storedLines(db: Db, orderId: string): StoredLine[] {
     unitPriceUnitTypeInfo: row.unit_price_unit_type_info,
     refundedCents: row.refunded_cents,
     pendingCents: row.pending_cents,
+    moneyHeld: (PAID_STATES as readonly string[]).includes(row.order_status),
   }))
 }
 
 /** What may still be asked back for a line. */
 export function refundableCents(line: StoredLine): number {
+  if (!line.moneyHeld) return 0
   return Math.max(0, line.dueCents - line.refundedCents - line.pendingCents)
 }
 

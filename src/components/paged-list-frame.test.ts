@@ -6,6 +6,8 @@ import { mountWithApp, scrollArea, setupTestApp, type TestApp } from '../../test
 import type { PagedResponse } from '../api/request'
 import { usePagedList, type PagedListState, type PagedQuery } from '../hooks/global/use-paged-list'
 import PagedListFrame from './paged-list-frame.vue'
+import { BundledPicture } from './bundled-pictures'
+import { transportFailure } from '../api/request/envelope'
 
 let app: TestApp
 let mounted: Array<{ unmount: () => void }> = []
@@ -25,10 +27,16 @@ function state(overrides: StateOverrides = {}): PagedListState<string> {
     pageNum: ref(overrides.pageNum ?? 1),
     pagePending: computed(() => overrides.pending ?? false),
     loadError: ref(overrides.loadError ?? false),
+    loadFailure: ref(undefined),
     refresherTriggered: ref(overrides.refreshing ?? false),
     showNotMore: computed(() => overrides.notMore ?? false),
   }
 }
+
+function listPage(rows: string[], total: number): PagedResponse<string> {
+  return { statusCode: 200, headers: {}, data: { success: true, code: 200, msg: '', data: null, rows, total } }
+}
+const emptyAnswer = (statusCode: number) => ({ ...transportFailure(), statusCode })
 
 const rowSlot = ({ rows }: { rows: string[] }) => rows.map((row) => h('p', { class: 'row' }, row))
 
@@ -113,6 +121,28 @@ describe('paged-list-frame', () => {
     expect(wrapper.emitted('reload')).toHaveLength(1)
   })
 
+  it.each([
+    ['no answer', () => Promise.reject(transportFailure()), '网络异常', BundledPicture.NO_NETWORK],
+    [
+      'a failed answer',
+      () => Promise.reject(emptyAnswer(502)),
+      '服务暂时不可用，请稍后重试',
+      BundledPicture.SERVER_BUSY,
+    ],
+  ])('names %s by its cause, and its reload brings the rows', async (_, failing, tip, picture) => {
+    vi.useFakeTimers()
+    const answers: Array<() => Promise<PagedResponse<string>>> = [failing, async () => listPage(['a'], 1)]
+    const list = usePagedList<string>(() => answers.shift()!())
+    const wrapper = mountFrame(list)
+    list.reloadList()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(wrapper.get('.page-exception__tip').text()).toBe(tip)
+    expect(wrapper.get('.page-exception img').attributes('src')).toBe(picture)
+    list.reloadList()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(drawn(wrapper)).toEqual(['rows'])
+  })
+
   it('reports the end once each time the list comes within 100 px of it, and again after new rows', async () => {
     const list = state({ rows: ['a'] })
     const wrapper = mountFrame(list)
@@ -139,9 +169,7 @@ describe('paged-list-frame', () => {
 })
 
 describe('paged-list-frame pull-to-refresh', () => {
-  function page(rows: string[], total: number): PagedResponse<string> {
-    return { statusCode: 200, headers: {}, data: { success: true, code: 200, msg: '', data: null, rows, total } }
-  }
+  const page = listPage
 
   // Stylesheets are not loaded here; the pull needs the frame to be the scroll area, as its style makes it.
   const scrollArea = { style: 'overflow-y: auto' }
@@ -160,8 +188,10 @@ describe('paged-list-frame pull-to-refresh', () => {
 
   it('keeps the rows under the refresh indicator until the new first page arrives', async () => {
     vi.useFakeTimers()
-    const answers = [page(['a', 'b'], 2), page(['c'], 1)]
-    const list = usePagedList<string>(async (_: PagedQuery) => answers.shift()!)
+    let answerSecond: () => void = () => {}
+    const second = new Promise<ReturnType<typeof page>>((resolve) => (answerSecond = () => resolve(page(['c'], 1))))
+    const answers = [Promise.resolve(page(['a', 'b'], 2)), second]
+    const list = usePagedList<string>((_: PagedQuery) => answers.shift()!)
     const wrapper = mountFrame(list, scrollArea)
     list.reloadList()
     await vi.advanceTimersByTimeAsync(200)
@@ -173,8 +203,8 @@ describe('paged-list-frame pull-to-refresh', () => {
     await flushPromises()
     expect(status(wrapper)).toContain('加载中')
     expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(['a', 'b'])
-    await vi.advanceTimersByTimeAsync(200)
-    await vi.advanceTimersByTimeAsync(300)
+    answerSecond()
+    await vi.advanceTimersByTimeAsync(500)
     expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(['c'])
     expect(status(wrapper)).toBe('')
   })

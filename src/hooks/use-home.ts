@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { getBanner, getNotice } from '../api/system'
-import { redactingLogger, type ApiResponse } from '../api/request'
+import { readFailure, redactingLogger, type ApiResponse, type FailureReading } from '../api/request'
 import type { Banner, Notice } from '../shared/types'
 import { usePlatform } from '../platform/active'
 import { useAppStore } from '../store'
@@ -36,28 +36,51 @@ export function useHome() {
   /** The `id` of the selected section's category; empty while none is selected. */
   const sectionId = ref('')
 
+  /** Why the banners or the notices failed, while they did; what loaded stays shown. */
+  const bannerFailure = ref<FailureReading>()
+  const noticeFailure = ref<FailureReading>()
+  /** The first failure of the first screen's reads, if any: the home offers to load it again. */
+  const failure = computed(() => bannerFailure.value ?? noticeFailure.value ?? classify.classifyFailure.value)
+
   async function loadList<T>(
     place: string,
     call: () => Promise<ApiResponse<unknown>>,
     keep: (v: unknown) => v is T,
-  ): Promise<T[]> {
+    failed: typeof bannerFailure,
+  ): Promise<T[] | undefined> {
     try {
       const payload = (await call()).data?.data
+      failed.value = undefined
       return Array.isArray(payload) ? payload.filter(keep) : []
     } catch (error) {
       logger.error('use-home', place, error)
-      return []
+      failed.value = readFailure(error)
+      return undefined
     }
   }
 
-  /** The screen's load: banners, notices and the category tree, none waiting for another. */
-  function load() {
-    void loadList('getBanner', getBanner, hasUrl).then((list) => (banners.value = list))
-    void loadList('getNotice', getNotice, hasTitle).then((list) => {
-      notices.value = list
+  const loadBanners = () =>
+    loadList('getBanner', getBanner, hasUrl, bannerFailure).then((list) => {
+      if (list) banners.value = list
+    })
+  const loadNotices = () =>
+    loadList('getNotice', getNotice, hasTitle, noticeFailure).then((list) => {
+      if (list) notices.value = list
       noticesAnswered.value = true
     })
+
+  /** The screen's load: banners, notices and the category tree, none waiting for another. */
+  function load() {
+    void loadBanners()
+    void loadNotices()
     classify.getClassifyList()
+  }
+
+  /** Loads again only what failed. */
+  function reloadFailed() {
+    if (bannerFailure.value) void loadBanners()
+    if (noticeFailure.value) void loadNotices()
+    if (classify.loadClassifyFail.value) classify.getClassifyList()
   }
 
   const isDiscountSection = computed(
@@ -86,7 +109,9 @@ export function useHome() {
     classify,
     sectionId,
     isDiscountSection,
+    failure,
     load,
+    reloadFailed,
     selectSection: (id: string) => {
       sectionId.value = id
     },

@@ -79,10 +79,10 @@ describe('period-billing-item', () => {
     expect(rows).toEqual([
       '账单编号ZQ203004A',
       '日期范围2030-04-01 - 2030-04-30',
-      '剩余额度¥18000',
+      '剩余额度¥18000.00',
       ...(paid ? ['支付时间：2030-05-02 09:00:00'] : []),
     ])
-    expect(wrapper.get('.period-billing-item__due').text()).toBe('¥639.8')
+    expect(wrapper.get('.period-billing-item__due').text()).toBe('¥639.80')
     expect(wrapper.find('.period-billing-item__pay').exists()).toBe(payable)
     expect(wrapper.find('.period-billing-item__divider').exists()).toBe(payable)
     expect(text(wrapper).includes('最后支付期限：2030-05-15')).toBe(payable)
@@ -119,7 +119,7 @@ describe('movement rows', () => {
   ])('direction %s shows %s before the amount', (direction, sign) => {
     const flow = { id: 'f1', type: 'RECHARGE', typeInfo: '充值', amount: 800, createTime: '2030-05-01 10:00:00' }
     const wallet = mountWithApp(BillingItem, { props: { item: { ...flow, direction } as WalletFlow } })
-    expect(wallet.get('.billing-item__amount').text()).toBe(`${sign}800`)
+    expect(wallet.get('.billing-item__amount').text()).toBe(`${sign}￥800.00`)
     const movement = {
       id: 'm1',
       periodFlowType: 'PAYMENT',
@@ -131,7 +131,7 @@ describe('movement rows', () => {
       direction,
     } as PeriodFlow
     const row = mountWithApp(PeriodBillingFlowItem, { props: { item: movement } })
-    expect(row.get('.period-billing-flow-item__amount').text()).toBe(`${sign} ¥258`)
+    expect(row.get('.period-billing-flow-item__amount').text()).toBe(`${sign} ¥258.00`)
     expect(row.get('.period-billing-flow-item__type').text()).toBe('订单下单')
   })
 })
@@ -172,7 +172,7 @@ describe('period-billing', () => {
     await wrapper.get('.period-billing-item__pay').trigger('click')
     await flushPromises()
     const dialog = () => document.body.querySelector('.order-pay-dialog')
-    expect(dialog()?.textContent).toContain('¥639.8')
+    expect(dialog()?.textContent).toContain('¥639.80')
     const wallet = [...document.body.querySelectorAll<HTMLElement>('.order-pay-dialog__method')].find((r) =>
       r.textContent?.includes('余额支付'),
     )

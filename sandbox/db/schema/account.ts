@@ -48,7 +48,9 @@ export function createAccountTables(db: Db): void {
       user_id TEXT NOT NULL REFERENCES users(id),
       issued_at INTEGER NOT NULL,
       expires_at INTEGER NOT NULL,
-      revoked_at INTEGER
+      revoked_at INTEGER,
+      -- The address the login came from: its codes are not held by what others asked for the number.
+      client TEXT NOT NULL DEFAULT ''
     );
     CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(user_id);
 
@@ -61,8 +63,11 @@ export function createAccountTables(db: Db): void {
       issued_at INTEGER NOT NULL,
       expires_at INTEGER NOT NULL,
       attempts INTEGER NOT NULL DEFAULT 0,
-      used_at INTEGER
+      used_at INTEGER,
+      -- The address that asked for it ('' for a code that comes with a payment).
+      client TEXT NOT NULL DEFAULT ''
     );
+    CREATE INDEX IF NOT EXISTS sms_codes_by_client ON sms_codes(client, issued_at);
     CREATE INDEX IF NOT EXISTS sms_codes_by_phone ON sms_codes(phone, purpose, issued_at);
 
     -- Carrier one-tap credentials: single use, short-lived.

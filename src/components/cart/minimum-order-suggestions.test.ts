@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
@@ -111,7 +112,7 @@ describe('minimum-order suggestions on the cart screen', () => {
     expect(offered(wrapper)).toHaveLength(3)
     const config = { ...app.store.getters.getWarehouseInfo.config! }
     app.store.commit('setWarehouseInfo', { id: 'w2', name: '二号仓', config })
-    await vi.advanceTimersByTimeAsync(0)
+    await nextTick()
     expect(wrapper.find('.minimum-order-suggestions').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(300)
     expect(offered(wrapper)).toEqual(['加入购物车：菠菜'])

@@ -29,7 +29,7 @@ describe('order-package', () => {
     expect(wrapper.get('.order-package__title').text()).toBe('包裹2')
     expect(wrapper.get('.order-package__caption').text()).toBe('次日达 06:00 ~ 09:00')
     expect(wrapper.findAll('.order-package__pictures img')).toHaveLength(5)
-    expect(wrapper.get('.order-package__foot').text()).toBe('共7件小计:￥70.5')
+    expect(wrapper.get('.order-package__foot').text()).toBe('共7件小计:￥70.50')
     await wrapper.get('.order-package__lines').trigger('click')
     vi.advanceTimersByTime(10)
     await flushPromises()
@@ -64,13 +64,13 @@ describe('order-package', () => {
 
 describe('order-commodity-item', () => {
   it.each([
-    [{ unitDesc: '约500g', dueAmount: 8, subtotalAmount: 10 }, '商品a(约500g)', '￥10'],
+    [{ unitDesc: '约500g', dueAmount: 8, subtotalAmount: 10 }, '商品a(约500g)', '￥10.00'],
     [{ unitDesc: '', dueAmount: 10, subtotalAmount: 10 }, '商品a', undefined],
   ])('names the line and strikes the price before discounts only when it differs', (extra, name, struck) => {
     const wrapper = mountWithApp(OrderCommodityItem, { props: { item: orderLine('a', { quantity: 2, ...extra }) } })
     expect(wrapper.get('.order-commodity-item__name').text()).toBe(name)
     expect(wrapper.get('.order-commodity-item__quantity').text()).toBe('x2')
-    expect(wrapper.get('.order-commodity-item__price').text()).toBe('￥10/斤')
+    expect(wrapper.get('.order-commodity-item__price').text()).toBe('￥10.00/斤')
     expect(wrapper.find('s').exists() ? wrapper.get('s').text() : undefined).toBe(struck)
   })
 })
@@ -88,12 +88,12 @@ describe('order-image', () => {
 
 describe('order-confirm', () => {
   it.each([
-    [5, '共优惠:￥5'],
+    [5, '共优惠:￥5.00'],
     [0, undefined],
     [undefined, undefined],
   ])('shows a discount of %s as %s', (discount, line) => {
     const wrapper = mountWithApp(OrderConfirm, { props: { price: 25.5, preferentialPrice: discount } })
-    expect(wrapper.get('.order-confirm__price').text()).toBe('￥25.5元')
+    expect(wrapper.get('.order-confirm__price').text()).toBe('￥25.50元')
     const shown = wrapper.find('.order-confirm__discount')
     expect(shown.exists() ? shown.text() : undefined).toBe(line)
     expect(wrapper.get('button').text()).toBe('去支付')

@@ -59,7 +59,12 @@ describe('order-again-dialog', () => {
     await flushPromises()
     expect(server.calls('/getShoppingSkuListInfo')[0].body.warehouseId).toBe('w1')
     const rows = $$('.order-again-item').map((row) => row.textContent?.replace(/\s+/g, ''))
-    expect(rows).toEqual(['商品a￥10/斤数量:4', '商品b￥10/斤数量:1', '补货中商品c￥10/斤', '补货中下架菜￥0'])
+    expect(rows).toEqual([
+      '商品a￥10.00/斤数量:4',
+      '商品b￥10.00/斤数量:1',
+      '补货中商品c￥10.00/斤',
+      '补货中下架菜￥0.00',
+    ])
     expect(document.body.textContent).toContain('以下商品无法加至购物车')
     expect($$('[role="checkbox"][aria-label^="选择"]')).toHaveLength(2)
 

@@ -177,12 +177,12 @@ describe('order-pay-dialog', () => {
     expect(server.calls('/permission-check')[0].url).toBe(
       '/appApi/trade/period-billings/permission-check?warehouseId=w1&amount=25',
     )
-    expect($('.order-pay-dialog__amount')?.textContent).toBe('¥25')
+    expect($('.order-pay-dialog__amount')?.textContent).toBe('¥25.00')
     expect(rows().map((r) => `${r.textContent?.trim()}:${r.getAttribute('aria-checked')}`)).toEqual([
       '微信支付:true',
       '支付宝:false',
-      '余额支付余额: 100:false',
-      '账期支付剩余额度: 500:false',
+      '余额支付余额: ￥100.00:false',
+      '账期支付剩余额度: ￥500.00:false',
       '他人代付:false',
     ])
   })

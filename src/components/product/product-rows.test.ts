@@ -58,7 +58,7 @@ describe('product-price', () => {
       productSkuUnitPriceUnitTypeInfo: '斤',
     })
     const wrapper = mountWithApp(ProductPrice, { props: { item, size: 'small' } })
-    expect(wrapper.get('.product-price__regular').text()).toBe('￥15斤')
+    expect(wrapper.get('.product-price__regular').text()).toBe('￥15.00斤')
     expect(wrapper.find('.product-price__pack').exists()).toBe(false)
   })
 })
@@ -183,7 +183,7 @@ describe('commodity-item', () => {
     await toggle.trigger('click')
     expect(toggle.text()).toContain('收起')
     expect(wrapper.findAllComponents(SkuItem).map((w) => w.get('[aria-label="购买数量"]').element)).toHaveLength(2)
-    expect(wrapper.get('.commodity-item__amount').text()).toBe('￥10')
+    expect(wrapper.get('.commodity-item__amount').text()).toBe('￥10.00')
   })
 
   it('opens the product detail from the picture', async () => {
@@ -208,8 +208,8 @@ describe('sku-item', () => {
       productSkuPrice: 30,
     })
     const wrapper = mountWithApp(SkuItem, { props: { item } }, signedIn())
-    expect(wrapper.get('.sku-item__line').text().replace(/\s/g, '')).toBe('10斤￥2.5/斤￥25/箱(净重)')
-    expect(wrapper.get('.sku-item__regular').text()).toBe('正价:￥30/箱/净重')
+    expect(wrapper.get('.sku-item__line').text().replace(/\s/g, '')).toBe('10斤￥2.50/斤￥25.00/箱(净重)')
+    expect(wrapper.get('.sku-item__regular').text()).toBe('正价:￥30.00/箱/净重')
   })
 })
 

@@ -3,8 +3,8 @@
  * refund and its way, the asked and refunded amounts. Pure.
  */
 import type { AfterSalesOrder, AfterSalesProduct } from '../../shared/types'
-import { moneyText, readAmount } from '../order/order-answer'
-import { priceText, roundMoney } from '../product/money'
+import { roundMoney } from '../product/money'
+import { priceText, readAmount } from '../global/money-format'
 
 export interface TimelineStep {
   title: string
@@ -24,9 +24,10 @@ export function emptyAfterSalesOrder(): AfterSalesOrder {
     afterSalesNo: '',
     afterSalesType: '',
     afterSalesTypeInfo: '',
-    afterSalesStatus: 'SUBMITTED',
+    // No state of its own: an empty record is no case, and nothing may be offered on it.
+    afterSalesStatus: '',
     afterSalesStatusInfo: '',
-    auditStatus: 'WAIT',
+    auditStatus: '',
     auditRemark: '',
     orderId: '',
     orderDto: { paymentMethod: '', paymentChannel: '' },
@@ -97,6 +98,8 @@ export function linesSum(lines: readonly AfterSalesProduct[], field: 'refundAmou
   return priceText(roundMoney(lines.reduce((sum, line) => sum + (readAmount(line[field]) ?? 0), 0)))
 }
 
+const asReceived = (value: unknown): string => (readAmount(value) === undefined ? '0' : String(value).trim())
+
 export interface AskedAndRefunded {
   /** The asked amount as received. */
   asked: string
@@ -111,8 +114,8 @@ export interface AskedAndRefunded {
  * shows plainly: nothing refunded yet is no refund of 0.
  */
 export function askedAndRefunded(line: AfterSalesProduct | undefined): AskedAndRefunded {
-  const asked = moneyText(line?.refundAmount) || '0'
+  const asked = asReceived(line?.refundAmount)
   const refunded = readAmount(line?.actualRefundAmount)
   if (refunded === undefined || refunded === readAmount(asked)) return { asked, askedStruck: false }
-  return { asked, askedStruck: true, refunded: moneyText(line?.actualRefundAmount) }
+  return { asked, askedStruck: true, refunded: asReceived(line?.actualRefundAmount) }
 }

@@ -55,6 +55,10 @@ describe('judgeAmount', () => {
     ['0', 20, { value: 20, refusal: AfterSalesText.AMOUNT_NOT_POSITIVE }],
     ['', 20, { value: 20, refusal: AfterSalesText.AMOUNT_NOT_POSITIVE }],
     ['-1', 20, { value: 20, refusal: AfterSalesText.AMOUNT_NOT_POSITIVE }],
+    // What is sent is the amount rounded as money: 0.001 would go out as 0.00, 20.004 as 20.00.
+    ['0.001', 20, { value: 20, refusal: AfterSalesText.AMOUNT_NOT_POSITIVE }],
+    ['0.005', 20, { value: 0.01 }],
+    ['20.004', 20, { value: 20 }],
     ['1e2', 20, { value: 20, refusal: AfterSalesText.BAD_AMOUNT }],
     ['abc', 20, { value: 20, refusal: AfterSalesText.BAD_AMOUNT }],
     // Nothing left to refund: no amount passes.
@@ -112,6 +116,7 @@ describe('filingRefusal', () => {
     ['quantity above the ordered', form({ quantity: 4 }), AfterSalesText.MAX_QUANTITY, AfterSalesText.MAX_QUANTITY],
     ['amount empty', form({ amountText: '' }), AfterSalesText.NO_AMOUNT, AfterSalesText.NO_AMOUNT],
     ['amount 0', form({ amountText: '0' }), AfterSalesText.NO_AMOUNT, AfterSalesText.NO_AMOUNT],
+    ['amount 0.001, sent as 0.00', form({ amountText: '0.001' }), AfterSalesText.NO_AMOUNT, AfterSalesText.NO_AMOUNT],
     ['amount not a number', form({ amountText: '1,5' }), AfterSalesText.NO_AMOUNT, AfterSalesText.NO_AMOUNT],
     [
       'amount above what is left',

@@ -5,7 +5,8 @@
  */
 import type { OrderLine, RefundRate, UploadFileType } from '../../shared/types'
 import { isValidPhone } from '../../shared/validators'
-import { priceText, roundMoney } from '../product/money'
+import { roundMoney } from '../product/money'
+import { priceText } from '../global/money-format'
 
 export type AfterSalesFormKind = 'application' | 'refund'
 
@@ -25,6 +26,7 @@ export const AfterSalesText = {
   AMOUNT_NOT_POSITIVE: '退款金额不能小于 0',
   AMOUNT_OVER: '超出最大可退金额',
   NO_LINES: '没有可申请的商品',
+  NOTHING_TO_REFUND: '该订单没有可退的金额，无法申请退款',
   WAIT_UPLOADS: '请等待图片上传完成',
   FAILED_UPLOADS: '有图片上传失败，请点击重试或删除',
   NO_TYPE: '请选择售后类型',
@@ -135,11 +137,13 @@ export function judgeQuantity(text: string, ordered: number): Judged {
 
 /** A typed amount: above 0 and at most the ceiling, in cents; a refused one becomes the ceiling. */
 export function judgeAmount(text: string, ceiling: number): Judged {
-  const value = typedNumber(text)
-  if (Number.isNaN(value)) return { value: ceiling, refusal: AfterSalesText.BAD_AMOUNT }
+  const typed = typedNumber(text)
+  if (Number.isNaN(typed)) return { value: ceiling, refusal: AfterSalesText.BAD_AMOUNT }
+  // Judged as it will be sent: 0.001 goes out as 0.00.
+  const value = roundMoney(typed)
   if (value <= 0) return { value: ceiling, refusal: AfterSalesText.AMOUNT_NOT_POSITIVE }
   if (value > ceiling) return { value: ceiling, refusal: AfterSalesText.AMOUNT_OVER }
-  return { value: Math.min(roundMoney(value), ceiling) }
+  return { value }
 }
 
 /** The total of the lines' amounts, rounded as money. */
@@ -177,7 +181,7 @@ export function filingRefusal(rules: AfterSalesFormRules, form: FormFacts): stri
     [any((e) => !e.category || !e.subCategory), AfterSalesText.NO_REASON],
     [any((e) => !(e.quantity >= 1)), AfterSalesText.MIN_QUANTITY],
     [any((e) => e.quantity > e.ordered || !Number.isInteger(e.quantity)), AfterSalesText.MAX_QUANTITY],
-    [any((e) => !(typedNumber(e.amountText) > 0)), AfterSalesText.NO_AMOUNT],
+    [any((e) => !(roundMoney(typedNumber(e.amountText)) > 0)), AfterSalesText.NO_AMOUNT],
     [any((e) => roundMoney(typedNumber(e.amountText)) > e.ceiling), AfterSalesText.AMOUNT_OVER],
     [rules.descRequired && any((e) => e.desc.trim() === ''), AfterSalesText.NO_DESC],
     [any((e) => [...e.desc].length > rules.descMax), AfterSalesText.descTooLong(rules.descMax)],

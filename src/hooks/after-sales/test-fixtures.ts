@@ -121,8 +121,8 @@ export function uploadDesk(app: TestApp) {
     succeed(path: string, url = `/files/${path.replace('blob:', '')}.png`) {
       take(path).resolve(answer(envelope({ url })))
     },
-    refuse(path: string, msg: string) {
-      take(path).resolve(answer({ success: false, code: 400, msg, data: null }))
+    refuse(path: string, msg: string, code = 400) {
+      take(path).resolve(answer({ success: false, code, msg, data: null }))
     },
     breakOff(path: string) {
       take(path).reject(new TransportError('aborted'))

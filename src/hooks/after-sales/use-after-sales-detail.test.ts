@@ -5,6 +5,7 @@ import { mountComposable, setupTestApp, routeBackend, type Route } from '../../.
 import type { AfterSalesOrder } from '../../shared/types'
 import { signIn } from '../cart/test-fixtures'
 import { ok, refused } from '../order/test-fixtures'
+import { TransportError } from '../../platform/types'
 import { useAfterSalesDetail, useRefundDetail } from './use-after-sales-detail'
 import { afterSalesCase, caseLine } from './test-fixtures'
 
@@ -90,6 +91,56 @@ describe('useAfterSalesDetail', () => {
     await model.load('')
     expect(model.loading.value).toBe(false)
     expect(server.calls('/after-sales-orders/as1')).toHaveLength(1)
+  })
+})
+
+describe('a case that is not read', () => {
+  it.each([
+    ['no answer', () => Promise.reject(new TransportError('timeout')), 'failed'],
+    ['a failure of the backend', () => refused('系统繁忙', 500), 'failed'],
+    ['an unknown case', () => refused('售后单不存在', 404), 'missing'],
+    ['an answer without a record', () => ok(null), 'missing'],
+  ] as const)('after %s offers nothing, and sends no withdrawal', async (_label, read, state) => {
+    const { app, server, model } = await detail({ read })
+    await model.load('as1')
+    expect(model.state.value).toBe(state)
+    expect(model.canWithdraw.value).toBe(false)
+    await model.withdraw()
+    expect(app.controls.modals.filter((m) => m.title === '取消售后')).toEqual([])
+    expect(server.calls(CANCEL)).toHaveLength(0)
+  })
+
+  it('is missing without an id, and read again after a failure', async () => {
+    let fail = true
+    const { model, server } = await detail({ read: () => (fail ? refused('系统繁忙', 500) : ok(afterSalesCase())) })
+    await model.load('')
+    expect(model.state.value).toBe('missing')
+    expect(server.seen).toHaveLength(0)
+    await model.load('as1')
+    expect(model.state.value).toBe('failed')
+    fail = false
+    await model.reload()
+    expect(model.state.value).toBe('shown')
+    expect(model.canWithdraw.value).toBe(true)
+  })
+})
+
+describe('the amount card', () => {
+  it.each([
+    [
+      'under review: what was asked, labelled as asked',
+      [caseLine({ refundAmount: 12.5 }), caseLine({ id: 'p2', refundAmount: 3 })],
+      { label: '申请金额', amount: '15.50' },
+    ],
+    [
+      'refunded: what came back',
+      [caseLine({ refundAmount: 20, actualRefundAmount: 15 })],
+      { label: '退款金额', amount: '15.00' },
+    ],
+  ])('%s', async (_label, lines, card) => {
+    const { model } = await detail({ read: () => ok(afterSalesCase({ productAfterSalesList: lines })) })
+    await model.load('as1')
+    expect(model.amountCard.value).toEqual(card)
   })
 })
 

@@ -1,11 +1,19 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { cancelAfterSales, getAfterSalesOrder } from '../../api/trade-after-sales'
 import { queryByAfterSalesOrderProductId } from '../../api/trade-order'
-import { failureText, PipelineText, readableMessage, redactingLogger } from '../../api/request'
+import {
+  failureText,
+  isApiResponse,
+  PipelineText,
+  readableMessage,
+  readFailure,
+  redactingLogger,
+} from '../../api/request'
 import { usePlatform } from '../../platform/active'
 import type { AfterSalesOrder, AfterSalesProduct } from '../../shared/types'
 import { useAppStore } from '../../store'
 import { ORDER_DETAIL_URL } from '../payment/use-payment'
+import { readAmount } from '../global/money-format'
 import { RequestSequence } from '../global/request-sequence'
 import { useFailureNotice } from '../global/use-failure-notice'
 import {
@@ -35,22 +43,36 @@ function usePicturePreview() {
   }
 }
 
+/**
+ * Where the case's reading stands: `missing` when there is no id or the backend knows no such case,
+ * `failed` when it could not be read. Only a `shown` case is real; nothing is offered on the others.
+ */
+export type CaseState = 'loading' | 'shown' | 'missing' | 'failed'
+
 export interface AfterSalesDetail {
   record: ShallowRef<AfterSalesOrder>
-  /** Set from the start until the first load has ended; a screen without a case id never loads. */
-  loading: Ref<boolean>
+  state: Ref<CaseState>
+  /** Why the case could not be read, while `failed`. */
+  failure: Ref<string>
+  /** Set from the start until the first load has ended. */
+  loading: ComputedRef<boolean>
   timeline: ComputedRef<TimelineStep[]>
   firstLine: ComputedRef<AfterSalesProduct | undefined>
   /** The status card's text: the refusal's reason, else the state's explanation. */
   statusText: ComputedRef<string>
-  /** What was refunded over all lines, with two decimals. */
-  refunded: ComputedRef<string>
+  /**
+   * The amount card: what was refunded over all lines once a refund exists, else what was asked,
+   * labelled as asked; both with two decimals.
+   */
+  amountCard: ComputedRef<{ label: string; amount: string }>
   refundWay: ComputedRef<string>
   amounts: ComputedRef<AskedAndRefunded>
   pictures: ComputedRef<string[]>
   /** Withdrawal is offered while the case waits for handling. */
   canWithdraw: ComputedRef<boolean>
   load(id: string): Promise<void>
+  /** Reads the case again after a failed reading. */
+  reload(): Promise<void>
   withdraw(): Promise<void>
   copyNumber(): Promise<void>
   back(): void
@@ -69,7 +91,8 @@ export function useAfterSalesDetail(): AfterSalesDetail {
 
   const caseId = ref('')
   const record = shallowRef(emptyAfterSalesOrder())
-  const loading = ref(true)
+  const state = ref<CaseState>('loading')
+  const failure = ref('')
   let withdrawing = false
 
   const firstLine = computed(() => record.value.productAfterSalesList[0])
@@ -78,24 +101,32 @@ export function useAfterSalesDetail(): AfterSalesDetail {
   async function load(id: string) {
     caseId.value = id
     if (!id) {
-      loading.value = false
+      state.value = 'missing'
       return
     }
     const ticket = loads.add()
-    loading.value = true
+    // A reload after a withdrawal keeps the case on screen; a first or failed reading shows the indicator.
+    if (state.value !== 'shown') state.value = 'loading'
+    let next: CaseState
+    let found: AfterSalesOrder | undefined
     try {
       const res = await getAfterSalesOrder(id)
-      const found = res.data.code === 200 ? readAfterSalesOrder(res.data.data) : undefined
-      if (found && loads.compare(ticket)) record.value = found
+      found = res.data.code === 200 ? readAfterSalesOrder(res.data.data) : undefined
+      next = found ? 'shown' : 'missing'
     } catch (error) {
       logger.error(PLACE, 'case not loaded', id, error)
-    } finally {
-      if (loads.compare(ticket)) loading.value = false
+      next = isApiResponse(error) && (error.data.code === 404 || error.statusCode === 404) ? 'missing' : 'failed'
+      failure.value = readFailure(error).text
     }
+    if (!loads.compare(ticket)) return
+    if (found) record.value = found
+    // A case once shown stays shown when a later reading fails; the withdrawal's toast has told the outcome.
+    if (!(state.value === 'shown' && next === 'failed')) state.value = next
+    if (next === 'missing') record.value = emptyAfterSalesOrder()
   }
 
   async function withdraw() {
-    if (withdrawing || record.value.afterSalesStatus !== 'SUBMITTED') return
+    if (withdrawing || state.value !== 'shown' || record.value.afterSalesStatus !== 'SUBMITTED') return
     withdrawing = true
     try {
       const { confirm } = await feedback.modal({
@@ -145,7 +176,9 @@ export function useAfterSalesDetail(): AfterSalesDetail {
 
   return {
     record,
-    loading,
+    state,
+    failure,
+    loading: computed(() => state.value === 'loading'),
     timeline: computed(() => afterSalesTimeline(record.value)),
     firstLine,
     statusText: computed(() =>
@@ -153,12 +186,18 @@ export function useAfterSalesDetail(): AfterSalesDetail {
         ? `驳回原因: ${record.value.auditRemark ?? ''}`
         : (firstLine.value?.afterSalesStatusAppInfo ?? ''),
     ),
-    refunded: computed(() => linesSum(record.value.productAfterSalesList, 'actualRefundAmount')),
+    amountCard: computed(() => {
+      const lines = record.value.productAfterSalesList
+      return lines.some((line) => readAmount(line.actualRefundAmount) !== undefined)
+        ? { label: '退款金额', amount: linesSum(lines, 'actualRefundAmount') }
+        : { label: '申请金额', amount: linesSum(lines, 'refundAmount') }
+    }),
     refundWay: computed(() => refundWay(record.value)),
     amounts: computed(() => askedAndRefunded(firstLine.value)),
     pictures,
-    canWithdraw: computed(() => record.value.afterSalesStatus === 'SUBMITTED' && Boolean(caseId.value)),
+    canWithdraw: computed(() => state.value === 'shown' && record.value.afterSalesStatus === 'SUBMITTED'),
     load,
+    reload: () => load(caseId.value),
     withdraw,
     copyNumber,
     back() {

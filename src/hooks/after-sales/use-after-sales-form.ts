@@ -60,6 +60,8 @@ export interface AfterSalesForm {
   /** True from a filing's start until its failure: taps meanwhile are ignored. */
   filing: Ref<boolean>
   entries: FormEntry[]
+  /** What the screen says while no line is offered. */
+  emptyText: Ref<string>
   afterSalesType: Ref<string>
   contactPhone: Ref<string>
   typeOptions: ComputedRef<DictItem[]>
@@ -96,6 +98,7 @@ export function useAfterSalesForm(kind: AfterSalesFormKind): AfterSalesForm {
   const loading = ref(true)
   const filing = ref(false)
   const entries = reactive([]) as FormEntry[]
+  const emptyText = ref<string>(AfterSalesText.NO_LINES)
   const orderId = ref('')
   const afterSalesType = ref('REFUND_ONLY')
   const contactPhone = ref('')
@@ -135,12 +138,12 @@ export function useAfterSalesForm(kind: AfterSalesFormKind): AfterSalesForm {
       const order = res.data.code === 200 ? readOrderRecord(res.data.data) : undefined
       if (!order) return
       const wanted = lineIds ? new Set(lineIds) : undefined
+      const asked = order.orderProductList.filter((line) => !wanted || wanted.has(String(line.id)))
       // A line with nothing left to refund could never be filed: it is not offered.
-      const lines = order.orderProductList.filter(
-        (line) => (!wanted || wanted.has(String(line.id))) && rules.ceilingOf(line) > 0,
-      )
+      const lines = asked.filter((line) => rules.ceilingOf(line) > 0)
       contactPhone.value = order.phone ?? ''
       entries.splice(0, entries.length, ...lines.map(entryOf))
+      emptyText.value = asked.length > 0 ? AfterSalesText.NOTHING_TO_REFUND : AfterSalesText.NO_LINES
     } catch (error) {
       logger.error(PLACE, 'order not loaded', id, error)
     } finally {
@@ -310,6 +313,7 @@ export function useAfterSalesForm(kind: AfterSalesFormKind): AfterSalesForm {
     loading,
     filing,
     entries,
+    emptyText,
     afterSalesType,
     contactPhone,
     typeOptions,

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { setupTestApp } from '../../../test/helpers'
 import { signIn } from '../cart/test-fixtures'
 import { MAX_UPLOAD_BYTES, UploadRefusal } from '../../shared/uploads'
-import { createVoucherPictures, PictureText, type VoucherPictureOptions } from './voucher-pictures'
+import { createVoucherPictures, keptText, PictureText, type VoucherPictureOptions } from './voucher-pictures'
 import { picked, uploadDesk } from './test-fixtures'
 
 function setup(options: Partial<VoucherPictureOptions> = {}) {
@@ -88,6 +88,20 @@ describe('voucher pictures', () => {
     expect(toasts()).toEqual([UploadRefusal.NOT_A_PICTURE])
   })
 
+  it('keeps a picture refused for too many uploads at once, for a retry, with the backend’s words', async () => {
+    const { app, desk, pictures, shown, toasts } = setup()
+    app.controls.media.nextPick([picked('a')])
+    await pictures.add()
+    desk.refuse('blob:a', '操作过于频繁，请42秒后再试', 429)
+    await flushPromises()
+    expect(shown()).toEqual(['a:failed:0:'])
+    expect(toasts()).toEqual(['操作过于频繁，请42秒后再试'])
+    pictures.retry(pictures.list[0])
+    desk.succeed('blob:a')
+    await flushPromises()
+    expect(pictures.urls()).toEqual(['/files/a.png'])
+  })
+
   it('refuses what is no picture or too large before sending anything, and takes the rest', async () => {
     const { app, pictures, shown, toasts } = setup()
     app.controls.media.nextPick([
@@ -114,14 +128,16 @@ describe('voucher pictures', () => {
     expect(pictures.list).toHaveLength(0)
   })
 
-  it('asks only for the free places, hides the add box when full, and shows it again after a removal', async () => {
-    const { app, desk, pictures } = setup({ max: 3 })
+  it('asks only for the free places, says how many of a larger pick it kept, and shows the add box after a removal', async () => {
+    const { app, desk, pictures, toasts } = setup({ max: 3 })
     app.controls.media.nextPick([picked('a'), picked('b')])
     await pictures.add()
     app.controls.media.nextPick([picked('c'), picked('d')])
     await pictures.add()
     expect(app.controls.media.requests.map((r) => r.count)).toEqual([3, 1])
     expect(pictures.list.map((p) => p.localPath)).toEqual(['blob:a', 'blob:b', 'blob:c'])
+    expect(toasts()).toEqual([keptText(3, 1)])
+    expect(keptText(3, 1)).toBe('最多上传3张，本次已添加1张')
     expect(pictures.canAdd).toBe(false)
 
     // An uploading picture cannot be removed; an uploaded one can.

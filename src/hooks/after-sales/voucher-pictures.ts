@@ -25,6 +25,12 @@ export const PictureText = {
   UPLOAD_FAILED: '图片上传失败，请点击重试',
 } as const
 
+/** What a pick beyond the free places keeps. */
+export const keptText = (max: number, kept: number) => `最多上传${max}张，本次已添加${kept}张`
+
+/** The backend's answer to too many calls in a short time: the file is fine, a retry later is not. */
+const TOO_MANY_CALLS = 429
+
 export interface VoucherPictures {
   /** In the order shown. */
   list: VoucherPicture[]
@@ -41,6 +47,8 @@ export interface VoucherPictures {
   /** Uploads a failed picture again. */
   retry(picture: VoucherPicture): void
   remove(picture: VoucherPicture): void
+  /** Shows pictures uploaded earlier (kept while a form was away), as done. */
+  adopt(urls: readonly string[]): void
 }
 
 export interface VoucherPictureOptions {
@@ -80,6 +88,7 @@ export function createVoucherPictures({ kind, max, pickMany }: VoucherPictureOpt
     picture.progress = 0
     let refusal: string | undefined
     let failedText: string = PictureText.UPLOAD_FAILED
+    let retryable = false
     let url = ''
     try {
       const answer = await uploadSystemFile({
@@ -91,7 +100,10 @@ export function createVoucherPictures({ kind, max, pickMany }: VoucherPictureOpt
         },
       })
       if (answer?.code === 200 && typeof answer.data?.url === 'string') url = answer.data.url
-      else refusal = (typeof answer?.msg === 'string' && answer.msg) || PictureText.UPLOAD_FAILED
+      else {
+        refusal = (typeof answer?.msg === 'string' && answer.msg) || PictureText.UPLOAD_FAILED
+        retryable = answer?.code === TOO_MANY_CALLS
+      }
     } catch (error) {
       logger.error(PLACE, 'upload failed', error)
       if (isOfflineRefusal(error)) failedText = PipelineText.OFFLINE
@@ -102,14 +114,14 @@ export function createVoucherPictures({ kind, max, pickMany }: VoucherPictureOpt
       current.url = url
       current.state = 'done'
       current.progress = 100
-    } else if (refusal) {
+    } else if (refusal && !retryable) {
       // The backend will not take this file: trying it again would not help.
       logger.log(PLACE, 'upload refused', refusal)
       list.splice(list.indexOf(current), 1)
       tell(refusal)
     } else {
       current.state = 'failed'
-      tell(failedText)
+      tell(refusal ?? failedText)
     }
   }
 
@@ -128,7 +140,7 @@ export function createVoucherPictures({ kind, max, pickMany }: VoucherPictureOpt
     const refusals = picked.map(pickedRefusal)
     const refused = refusals.find((text) => text !== undefined)
     if (refused) tell(refused)
-    return picked.filter((_, index) => refusals[index] === undefined).slice(0, count)
+    return picked.filter((_, index) => refusals[index] === undefined)
   }
 
   function start(picked: PickedImage, at = list.length): number {
@@ -154,8 +166,10 @@ export function createVoucherPictures({ kind, max, pickMany }: VoucherPictureOpt
       const room = max - list.length
       if (room <= 0) return
       const picked = await pick(pickMany ? room : 1)
-      // Pictures may have been added while the picker was open.
-      const ids = picked.slice(0, Math.max(0, max - list.length)).map((file) => start(file))
+      // Pictures may have been added while the picker was open; a picker may also hand over more than asked.
+      const kept = picked.slice(0, Math.max(0, max - list.length))
+      if (kept.length < picked.length) tell(keptText(max, kept.length))
+      const ids = kept.map((file) => start(file))
       ids.forEach((id) => void upload(id))
     },
     async replace(picture) {
@@ -172,6 +186,11 @@ export function createVoucherPictures({ kind, max, pickMany }: VoucherPictureOpt
     remove(picture) {
       const at = list.findIndex((entry) => entry.id === picture.id)
       if (at >= 0 && list[at].state !== 'uploading') list.splice(at, 1)
+    },
+    adopt(urls) {
+      for (const url of urls.slice(0, Math.max(0, max - list.length))) {
+        list.push({ id: nextId++, localPath: url, url, state: 'done', progress: 100 })
+      }
     },
   }
 }

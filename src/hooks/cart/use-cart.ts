@@ -1,6 +1,7 @@
 import { computed, type ComputedRef } from 'vue'
 import type { CartLine, CartSku, ShoppingSkuInfo } from '../../shared/types'
 import { getShoppingSkuListInfo } from '../../api/stock'
+import { readFailure, type FailureReading } from '../../api/request'
 import { usePlatform } from '../../platform/active'
 import { useAppStore } from '../../store'
 import { useAccount } from '../global/use-account'
@@ -30,6 +31,8 @@ export interface UseCartReturn {
   /** Units in the cart over all SKUs of a product. */
   getProductCount(productId: string): number
   addToCartValidate(sku: CartSku, quantity?: number): boolean
+  /** Why the cart would refuse this SKU at this count (after the guard), or undefined when it takes it. */
+  cartRefusal(sku: CartSku, quantity: number): string | undefined
   incrementCartQuantity(sku: CartSku, quantity?: number): void
   decreaseCartQuantity(sku: CartSku): void
   setToCart(line: CartLine): void
@@ -40,7 +43,8 @@ export interface UseCartReturn {
   deleteCartItems(productSkuIds: readonly string[]): void
   clearCart(): void
   clearSelectedCart(): void
-  updateCartList(extra?: Record<string, unknown>): Promise<void>
+  /** Refreshes prices, stock and availability; resolves with why it failed, if it did (the lines stay). */
+  updateCartList(extra?: Record<string, unknown>): Promise<FailureReading | undefined>
 }
 
 const isCartLine = (sku: CartSku): sku is CartLine => 'count' in sku && 'selected' in sku
@@ -61,28 +65,21 @@ export function useCart(): UseCartReturn {
 
   const getCartCount = (productSkuId: string) => summarize().bySku.get(productSkuId)?.count ?? 0
 
+  function cartRefusal(sku: CartSku, quantity: number): string | undefined {
+    const stock = presentNumber(sku.stockNumber)
+    if (stock !== undefined && stock <= 0) return '商品已售罄'
+    // Off the shelf: the line would be unavailable at once and never totalled.
+    if (sku.status !== '0') return '商品已下架'
+    if (!withinPurchaseLimits(sku, quantity)) return '超出最大限购数量'
+    if (sku.firstDiscountedLabel && hasJoinFirstDiscounted.value) return '您已享受过首单优惠'
+    return undefined
+  }
+
   function addToCartValidate(sku: CartSku, quantity?: number): boolean {
     if (!globalValidation()) return false
-    const stock = presentNumber(sku.stockNumber)
-    if (stock !== undefined && stock <= 0) {
-      toast('商品已售罄')
-      return false
-    }
-    // Off the shelf: the line would be unavailable at once and never totalled.
-    if (sku.status !== '0') {
-      toast('商品已下架')
-      return false
-    }
-    const q = quantity ? quantity : getCartCount(sku.productSkuId) + 1
-    if (!withinPurchaseLimits(sku, q)) {
-      toast('超出最大限购数量')
-      return false
-    }
-    if (sku.firstDiscountedLabel && hasJoinFirstDiscounted.value) {
-      toast('您已享受过首单优惠')
-      return false
-    }
-    return true
+    const refusal = cartRefusal(sku, quantity ? quantity : getCartCount(sku.productSkuId) + 1)
+    if (refusal) toast(refusal)
+    return !refusal
   }
 
   function incrementCartQuantity(sku: CartSku, quantity?: number): void {
@@ -136,9 +133,9 @@ export function useCart(): UseCartReturn {
     )
   }
 
-  async function updateCartList(extra: Record<string, unknown> = {}): Promise<void> {
+  async function updateCartList(extra: Record<string, unknown> = {}): Promise<FailureReading | undefined> {
     const lines = list()
-    if (lines.length === 0 || !hasEffectWarehouse.value) return
+    if (lines.length === 0 || !hasEffectWarehouse.value) return undefined
     const skuList = lines.map((line) => ({ productSkuId: line.productSkuId }))
     let infos: ShoppingSkuInfo[] | undefined
     try {
@@ -150,11 +147,12 @@ export function useCart(): UseCartReturn {
       infos = res.data.data
     } catch (error) {
       logger.error('use-cart updateCartList', '刷新购物车失败', error)
-      return
+      return readFailure(error)
     }
-    if (!Array.isArray(infos) || infos.length === 0) return
+    if (!Array.isArray(infos) || infos.length === 0) return undefined
     // Merged into the list as it is now, so changes made while the call ran are kept.
     commit(mergeRefresh(list(), infos, new Set(skuList.map((s) => s.productSkuId))))
+    return undefined
   }
 
   return {
@@ -170,6 +168,7 @@ export function useCart(): UseCartReturn {
     getCartCount,
     getProductCount: (productId) => summary.value.countByProduct.get(productId) ?? 0,
     addToCartValidate,
+    cartRefusal,
     incrementCartQuantity,
     decreaseCartQuantity,
     setToCart: (line) => commit(storeLine(list(), line, line.count ?? 0)),

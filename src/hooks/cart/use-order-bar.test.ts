@@ -67,7 +67,7 @@ describe('order bar', () => {
 
   it('explains the counted amount in a modal when the total alone would reach the minimum', async () => {
     const { app, bar } = await orderBar({ minimumOrderAmount: 100 }, goods(90))
-    expect(bar.amountText.value).toBe('￥150元')
+    expect(bar.amountText.value).toBe('￥150.00元')
     expect(bar.buttonLabel.value).toBe('100元起送')
     expect(bar.looksDisabled.value).toBe(true)
     expect(bar.thresholdText.value).toBe(' 计入起送金额60元，需满100元起送 ')

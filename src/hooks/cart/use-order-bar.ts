@@ -1,7 +1,7 @@
 import { computed, type ComputedRef } from 'vue'
 import { PipelineText } from '../../api/request'
 import { usePlatform } from '../../platform/active'
-import { shortNumber } from '../product/use-product'
+import { money, shortNumber } from '../global/money-format'
 import { useAddress } from '../global/use-address'
 import { useNetwork } from '../global/use-network'
 import { useWarehouse } from '../global/use-warehouse'
@@ -34,7 +34,7 @@ export function useOrderBar(buttonText: () => string): UseOrderBar {
   const { minimum, belowMinimum, todayOrderAmount, refreshTodayOrderAmount } = useMinimumOrder()
   const { online } = useNetwork()
 
-  const amountText = computed(() => `￥${shortNumber(totalPrice.value) || '0'}元`)
+  const amountText = computed(() => `${money(totalPrice.value, { fallback: 0 })}元`)
   const feeText = computed(() => {
     const service = serviceFee.value ? `另需付服务费${shortNumber(serviceFee.value)}元，` : ''
     const delivery = deliveryFee.value ? `配送费${shortNumber(deliveryFee.value)}元` : ''

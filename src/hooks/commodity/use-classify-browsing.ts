@@ -36,9 +36,10 @@ export function useClassifyBrowsing(options: ProductListOptions = {}) {
     store.commit('setCategoryInfo', { id: '', secondId: '' })
   }
 
+  // At once, before the list's first page is asked for: a category chosen elsewhere is the first page.
   classify.onLoadFinished(() => {
     treeAnswered.value = true
-    void nextTick(applyPendingCategory)
+    applyPendingCategory()
   })
 
   classify.onToggleAfter(() => {

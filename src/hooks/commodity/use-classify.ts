@@ -1,8 +1,9 @@
 import { computed, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
 import { listProductCategory } from '../../api/stock'
+import { readFailure, type FailureReading } from '../../api/request'
 import type { Category, SecondCategory } from '../../shared/types/category'
 import { usePlatform } from '../../platform/active'
-import { debounce } from '../global/debounce'
+import { loadDebounce } from '../global/debounce'
 
 export interface ClassifyToggle {
   categoryId: string
@@ -12,6 +13,8 @@ export interface ClassifyToggle {
 export interface UseClassify {
   loadingClassify: Ref<boolean>
   loadClassifyFail: Ref<boolean>
+  /** Why the tree failed, while `loadClassifyFail` holds. */
+  classifyFailure: Ref<FailureReading | undefined>
   classifyList: Ref<Category[]>
   classifyValue: Ref<string>
   subClassifyValue: Ref<string>
@@ -19,7 +22,7 @@ export interface UseClassify {
   navigationList: ComputedRef<Category[]>
   discountedClassify: ComputedRef<Category | undefined>
   newClassify: ComputedRef<Category | undefined>
-  /** Loads the tree, debounced. */
+  /** Loads the tree at once; a burst of asks folds into at most one more. */
   getClassifyList: () => void
   toggleClassify: (id: string) => void
   toggleSubClassify: (id: string) => void
@@ -50,6 +53,7 @@ export function useClassify(): UseClassify {
 
   const loadingClassify = ref(false)
   const loadClassifyFail = ref(false)
+  const classifyFailure = ref<FailureReading>()
   const classifyList = shallowRef<Category[]>([])
   const classifyValue = ref('')
   const subClassifyValue = ref('')
@@ -81,6 +85,7 @@ export function useClassify(): UseClassify {
   async function loadTree() {
     loadingClassify.value = true
     loadClassifyFail.value = false
+    classifyFailure.value = undefined
     let loaded = false
     try {
       const res = await listProductCategory()
@@ -90,6 +95,7 @@ export function useClassify(): UseClassify {
     } catch (error) {
       logger.error('use-classify getClassifyList', error)
       classifyList.value = []
+      classifyFailure.value = readFailure(error)
       loadClassifyFail.value = true
     } finally {
       loadingClassify.value = false
@@ -100,6 +106,7 @@ export function useClassify(): UseClassify {
   return {
     loadingClassify,
     loadClassifyFail,
+    classifyFailure,
     classifyList,
     classifyValue,
     subClassifyValue,
@@ -107,7 +114,7 @@ export function useClassify(): UseClassify {
     navigationList,
     discountedClassify,
     newClassify,
-    getClassifyList: debounce(loadTree),
+    getClassifyList: loadDebounce(loadTree),
     toggleClassify: (id) => {
       classifyValue.value = id
     },

@@ -116,15 +116,14 @@ describe('use-product-list paging', () => {
     expect([list.listData.value, list.pageTotal.value, list.loadError.value]).toEqual([[], 0, true])
   })
 
-  it('shows no end while the last page waits out its debounce', async () => {
+  it('shows no end while the last page is on its way', async () => {
     serveProducts(26)
     const list = setup()
     list.reloadList({ secondCategoryId: 'leafy' })
     await settle()
     list.loadNextPage({ secondCategoryId: 'leafy' })
-    await vi.advanceTimersByTimeAsync(150)
     expect([list.pagePending.value, list.isAtBottom.value]).toEqual([true, false])
-    await vi.advanceTimersByTimeAsync(50)
+    await settle()
     expect([list.pagePending.value, list.isAtBottom.value, list.listData.value.length]).toEqual([false, true, 26])
   })
 

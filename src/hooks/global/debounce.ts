@@ -27,3 +27,51 @@ export function debounce<A extends unknown[]>(
   tryOnScopeDispose(() => debounced.cancel())
   return Object.assign(call, { cancel: () => debounced.cancel() })
 }
+
+export interface LoadDebounced<A extends unknown[]> extends Debounced<A> {
+  /** A call of the burst waits for the end of the period. */
+  pending(): boolean
+}
+
+/**
+ * Debounce of loads on both edges: a call while idle runs at once, and the calls that follow it
+ * within `ms` of each other fold into one more run at the end of the burst, with the latest
+ * arguments. That run is left out when its arguments are those of the run before it (same JSON),
+ * as the answer on the way already serves them. A burst therefore runs the operation at most twice.
+ */
+export function loadDebounce<A extends unknown[]>(
+  operation: (...args: A) => unknown,
+  ms: number = DEFAULT_DEBOUNCE_MS,
+): LoadDebounced<A> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let lastKey = ''
+  let waiting: { args: A } | undefined
+  const keyOf = (args: A) => JSON.stringify(args) ?? ''
+
+  const run = (args: A) => {
+    lastKey = keyOf(args)
+    operation(...args)
+  }
+  const endOfBurst = () => {
+    timer = undefined
+    const next = waiting
+    waiting = undefined
+    if (next) run(next.args)
+  }
+  const cancel = () => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+    waiting = undefined
+  }
+  const call = (...args: A): void => {
+    if (timer === undefined) {
+      run(args)
+    } else {
+      clearTimeout(timer)
+      waiting = keyOf(args) === lastKey ? undefined : { args }
+    }
+    timer = setTimeout(endOfBurst, ms)
+  }
+  tryOnScopeDispose(cancel)
+  return Object.assign(call, { cancel, pending: () => waiting !== undefined })
+}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { setupTestApp, type TestApp } from '../../../test/helpers'
 import type { PagedResponse } from '../../api/request'
-import { debounce } from './debounce'
+import { debounce, loadDebounce } from './debounce'
 import { RequestSequence } from './request-sequence'
 import { usePagedList, type PagedQuery } from './use-paged-list'
 
@@ -149,18 +149,37 @@ describe('usePagedList paging', () => {
 })
 
 describe('usePagedList timing', () => {
-  it('sends one request for three reloads within 200 ms, with the last filter', async () => {
+  it('asks at once, then once more at the end of a burst with the last filter', async () => {
     const { operation, queries } = backend(45)
     const list = create(operation)
     list.reloadList({ status: 'a' })
+    expect(queries).toEqual([{ pageNum: 1, pageSize: 20, status: 'a' }])
     await vi.advanceTimersByTimeAsync(150)
     list.reloadList({ status: 'b' })
     await vi.advanceTimersByTimeAsync(150)
     list.reloadList({ status: 'c' })
     await vi.advanceTimersByTimeAsync(199)
-    expect(operation).not.toHaveBeenCalled()
+    expect(operation).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1)
-    expect(queries).toEqual([{ pageNum: 1, pageSize: 20, status: 'c' }])
+    expect(queries.map((q) => q.status)).toEqual(['a', 'c'])
+    // The answer of the first ask is dropped: the list shows the last filter.
+    expect(list.sequence.count).toBe(2)
+  })
+
+  it.each([
+    ['the same filter asked again', [{ status: 'a' }, { status: 'a' }, { status: 'a' }], ['a']],
+    ['a burst that comes back to the first filter', [{ status: 'a' }, { status: 'b' }, { status: 'a' }], ['a']],
+    ['ten different filters', 'abcdefghij'.split('').map((status) => ({ status })), ['a', 'j']],
+  ])('asks at most twice for %s', async (_, filters, asked) => {
+    const { operation, queries } = backend(45)
+    const list = create(operation)
+    for (const filter of filters) {
+      list.reloadList(filter)
+      await vi.advanceTimersByTimeAsync(50)
+    }
+    await settle()
+    expect(queries.map((q) => q.status)).toEqual(asked)
+    expect(list.pagePending.value).toBe(false)
   })
 
   it('asks for the next page once when the end is reported twice before the load starts', async () => {
@@ -175,14 +194,16 @@ describe('usePagedList timing', () => {
     expect(list.listData.value).toHaveLength(40)
   })
 
-  it('counts a page as pending from the call on, through the debounce, until it settles, also when it fails', async () => {
+  it('counts a page as pending from the call on, through a folded ask, until it settles, also when it fails', async () => {
     const { operation } = backend(45)
     const list = create(operation)
     list.reloadList()
+    expect([list.pagePending.value, list.loading.value]).toEqual([true, true])
+    list.reloadList({ status: 'b' })
+    await vi.advanceTimersByTimeAsync(0)
+    // The first answer came, but the folded ask waits for the end of the burst.
     expect([list.pagePending.value, list.loading.value]).toEqual([true, false])
-    await vi.advanceTimersByTimeAsync(199)
-    expect(list.pagePending.value).toBe(true)
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(200)
     expect([list.pagePending.value, list.listData.value.length]).toEqual([false, 20])
 
     operation.mockRejectedValueOnce(page(undefined))
@@ -226,13 +247,32 @@ describe('usePagedList timing', () => {
     expect([list.listData.value, list.loading.value]).toEqual([[4], false])
   })
 
-  it('drops a pending load when its scope ends', async () => {
+  it('drops a folded ask when its scope ends', async () => {
     const { operation } = backend(5)
     const list = create(operation)
     list.reloadList()
+    list.reloadList({ status: 'b' })
     scope.stop()
     await settle()
-    expect(operation).not.toHaveBeenCalled()
+    expect(operation).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('loadDebounce', () => {
+  it('runs a first call at once and a new call after a quiet period at once again', async () => {
+    const operation = vi.fn()
+    const call = loadDebounce(operation, 100)
+    call(1)
+    expect(operation.mock.calls).toEqual([[1]])
+    call(2)
+    call(3)
+    await vi.advanceTimersByTimeAsync(99)
+    expect(operation.mock.calls).toEqual([[1]])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(operation.mock.calls).toEqual([[1], [3]])
+    await vi.advanceTimersByTimeAsync(100)
+    call(4)
+    expect(operation.mock.calls).toEqual([[1], [3], [4]])
   })
 })
 

@@ -1,8 +1,8 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { redactingLogger, type PagedResponse } from '../../api/request'
+import { readFailure, redactingLogger, type FailureReading, type PagedResponse } from '../../api/request'
 import type { PageQuery } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
-import { debounce } from './debounce'
+import { loadDebounce } from './debounce'
 import { RequestSequence } from './request-sequence'
 
 /** Filter fields sent as query parameters beside `pageNum` and `pageSize`. */
@@ -33,14 +33,16 @@ export interface PagedList<T> {
   pageTotal: Ref<number>
   loading: Ref<boolean>
   loadError: Ref<boolean>
+  /** Why the last load failed, while `loadError` holds. */
+  loadFailure: Ref<FailureReading | undefined>
   refresherTriggered: Ref<boolean>
   /** The last later page failed and the pages before it were kept (`keepLoadedPages`). */
   pageError: Ref<boolean>
-  /** A page is asked for and not answered yet: from the call on, through its debounce, until it settles. */
+  /** A page is asked for and not answered yet: from the call on, through a debounced ask, until it settles. */
   pagePending: ComputedRef<boolean>
   /** The end is reached and it took more than one page. */
   showNotMore: ComputedRef<boolean>
-  /** Loads page `pageNum`, debounced: only the last call of a burst runs. */
+  /** Loads page `pageNum` at once; further calls within the debounce period fold into one more, at its end. */
   getListData: (filter?: PagedFilter) => void
   reloadList: (filter?: PagedFilter) => void
   loadNextPage: (filter?: PagedFilter) => void
@@ -53,7 +55,7 @@ export interface PagedList<T> {
 /** What a list frame draws from: the state of a paged list, without its operations. */
 export type PagedListState<T> = Pick<
   PagedList<T>,
-  'listData' | 'pageNum' | 'loadError' | 'refresherTriggered' | 'showNotMore' | 'pagePending'
+  'listData' | 'pageNum' | 'loadError' | 'loadFailure' | 'refresherTriggered' | 'showNotMore' | 'pagePending'
 >
 
 // A faulty answer may lack its rows or total; the list then reads as empty.
@@ -78,11 +80,12 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
   const pageTotal = ref(0)
   const loading = ref(false)
   const loadError = ref(false)
+  const loadFailure = ref<FailureReading>()
   const refresherTriggered = ref(false)
   const pageError = ref(false)
   const sequence = new RequestSequence()
   let loadFinished: (() => void) | undefined
-  // A load waiting out its debounce; the next page is not asked for twice meanwhile.
+  // A load waiting for the end of a burst; the next page is not asked for twice meanwhile.
   const scheduled = ref(false)
   const pagePending = computed(() => scheduled.value || loading.value)
 
@@ -96,13 +99,12 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
     onSettled?.()
   }
 
-  async function loadPage(filter: PagedFilter) {
+  async function loadPage(page: number, filter: PagedFilter) {
     scheduled.value = false
     loading.value = true
     loadError.value = false
     pageError.value = false
     const ticket = sequence.add()
-    const page = pageNum.value
     try {
       const res = await operation({ pageNum: page, pageSize: pageSize.value, ...filter })
       // A newer load is under way: it owns the list and ends the loading state.
@@ -124,17 +126,18 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
       }
       listData.value = []
       pageTotal.value = 0
+      loadFailure.value = readFailure(error)
       loadError.value = true
     } finally {
       if (sequence.compare(ticket)) settle()
     }
   }
 
-  const debouncedLoad = debounce(loadPage)
+  const debouncedLoad = loadDebounce(loadPage)
 
   function getListData(filter: PagedFilter = {}) {
-    scheduled.value = true
-    debouncedLoad(filter)
+    debouncedLoad(pageNum.value, filter)
+    scheduled.value = debouncedLoad.pending()
   }
 
   return {
@@ -144,6 +147,7 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
     pageTotal,
     loading,
     loadError,
+    loadFailure,
     refresherTriggered,
     pageError,
     pagePending,

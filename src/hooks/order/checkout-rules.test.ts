@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { line, shoppingInfo } from '../cart/test-fixtures'
 import { adoptClaimIds, carryRemarks, couponSummary, toggleClaim } from './checkout-rules'
-import { moneyText, readOrderRecord } from './order-answer'
+import { readOrderRecord } from './order-answer'
 import { toOrderLine } from './order-lines'
 import { claim, pack, previewed } from './test-fixtures'
 
@@ -142,18 +142,5 @@ describe('readOrderRecord', () => {
     expect(readOrderRecord({ ...previewed(), orderChargeList: undefined, availableCoupons: 'x' })).not.toHaveProperty(
       'availableCoupons',
     )
-  })
-
-  it.each([
-    [12.5, '12.5'],
-    [0, '0'],
-    ['12.50', '12.50'],
-    [-3, '-3'],
-    ['abc', ''],
-    [null, ''],
-    [Number.NaN, ''],
-    [{}, ''],
-  ])('shows the amount %j as %j', (value, text) => {
-    expect(moneyText(value)).toBe(text)
   })
 })

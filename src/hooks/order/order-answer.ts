@@ -3,29 +3,13 @@
  * record is only checked and its lists made safe to walk, so that a malformed answer cannot throw
  * inside a screen.
  */
+import { readAmount } from '../global/money-format'
 import type { ChargeRecord, CouponClaim, OrderLine, OrderRecord, PackageRecord } from '../../shared/types'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : [])
-
-/** An amount as the backend sent it: a finite number, or a text holding one. */
-export function readAmount(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
-}
-
-/** An amount for display, as sent: "12.5" stays "12.5", "12.50" stays "12.50"; anything else is "". */
-export function moneyText(value: unknown): string {
-  if (typeof value === 'string') return readAmount(value) === undefined ? '' : value.trim()
-  const n = readAmount(value)
-  return n === undefined ? '' : String(n)
-}
 
 function readPackage(pack: Record<string, unknown>): PackageRecord {
   return { ...(pack as unknown as PackageRecord), items: records<OrderLine>(pack.items) }

@@ -1,10 +1,11 @@
 import type { ChargeRecord, WarehouseConfig } from '../../shared/types'
-import { moneyText, readAmount } from './order-answer'
+import { money, readAmount, shortNumber } from '../global/money-format'
 
 /** A charge's amount as shown: only a negative direction makes it a deduction. */
 export function chargeAmountText(charge: Pick<ChargeRecord, 'direction' | 'amount'>): string {
   const direction = readAmount(charge.direction)
-  return `${direction !== undefined && direction < 0 ? '-' : ''}￥${moneyText(charge.amount)}`
+  const amount = money(charge.amount)
+  return direction !== undefined && direction < 0 && amount !== '' && !amount.startsWith('-') ? `-${amount}` : amount
 }
 
 /** A charge's label: its name, with its description in brackets when that says more. */
@@ -24,10 +25,7 @@ function clockText(time: string | undefined): string | undefined {
   return `${Number(match[1])}点${match[2]}分`
 }
 
-const amountText = (value: unknown): string | undefined => {
-  const n = readAmount(value)
-  return n === undefined ? undefined : String(n)
-}
+const amountText = (value: unknown): string | undefined => shortNumber(readAmount(value)) || undefined
 
 /**
  * The explanation of a delivery or service fee, with the minimum, the fee and the window of the

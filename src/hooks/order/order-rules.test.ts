@@ -84,10 +84,10 @@ describe('ordering again', () => {
 
 describe('order charges', () => {
   it.each([
-    [-1, '-￥5'],
-    [0, '￥5'],
-    [undefined, '￥5'],
-    [1, '￥5'],
+    [-1, '-￥5.00'],
+    [0, '￥5.00'],
+    [undefined, '￥5.00'],
+    [1, '￥5.00'],
   ])('direction %s shows %s', (direction, text) => {
     expect(chargeAmountText({ direction: direction as number, amount: 5 })).toBe(text)
   })

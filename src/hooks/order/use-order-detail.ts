@@ -7,11 +7,13 @@ import { usePlatform } from '../../platform/active'
 import { useAppStore } from '../../store'
 import { RequestSequence } from '../global/request-sequence'
 import { useScreenPresence } from '../global/use-screen-presence'
+import { useLoadState, type LoadState } from '../global/use-load-state'
 import { readOrderRecord } from './order-answer'
 import { againSkuList, type AgainSku } from './order-again'
 import { chargeExplanation } from './order-charges'
 import { afterSalesDetailUrl, useAfterSalesEntry } from '../after-sales/after-sales-entry'
 import { lineAfterSales, type LineAfterSales } from './order-line-after-sales'
+import { checkableLines, deliveryCheckUrl } from '../delivery-check/delivery-check-rules'
 import { useOrderCancel } from './use-order-cancel'
 import { useOrderWarehouse } from './use-order-warehouse'
 
@@ -19,6 +21,8 @@ export interface UseOrderDetail {
   /** The order as last loaded; empty until then, and when the load failed. */
   order: Ref<Partial<OrderRecord>>
   loading: Ref<boolean>
+  /** Whether the order is there to act on; a failed first load shows its failed state. */
+  state: LoadState
   /** The related orders of the latest pre-cancel answer. */
   relatedIds: Ref<string[]>
   cancelDialogVisible: Ref<boolean>
@@ -27,6 +31,9 @@ export interface UseOrderDetail {
   /** Loads the order, and its after-sales state unless told otherwise. */
   load(id: string, options?: { afterSales?: boolean }): Promise<void>
   lineState(line: OrderLine): LineAfterSales
+  /** Some line may still get after-sales: the delivery can be checked in. */
+  canCheckIn: ComputedRef<boolean>
+  checkIn(): void
   applyAfterSales(line: OrderLine): Promise<void>
   openAfterSales(id: string): void
   copyOrderId(): Promise<void>
@@ -51,6 +58,7 @@ export function useOrderDetail(): UseOrderDetail {
 
   const order = ref<Partial<OrderRecord>>({})
   const loading = ref(false)
+  const state = useLoadState()
   const afterSales = shallowRef(new Map<string, AfterSalesSummary>())
   const relatedIds = ref<string[]>([])
   const cancelDialogVisible = ref(false)
@@ -60,12 +68,22 @@ export function useOrderDetail(): UseOrderDetail {
   async function loadOrder(id: string) {
     const ticket = orderLoads.add()
     loading.value = true
+    state.begin()
     try {
       const res = await getOrder(id)
-      if (orderLoads.compare(ticket)) order.value = readOrderRecord(res.data.data) ?? {}
+      if (!orderLoads.compare(ticket)) return
+      const record = readOrderRecord(res.data.data)
+      if (record) {
+        order.value = record
+        state.done()
+      } else {
+        logger.error(PLACE, 'order answer unusable', id)
+        state.fail(res)
+      }
     } catch (error) {
       logger.error(PLACE, 'order not loaded', id, error)
-      if (orderLoads.compare(ticket)) order.value = {}
+      // An order shown before stays: a failed refresh does not make it vanish.
+      if (orderLoads.compare(ticket)) state.fail(error)
     } finally {
       if (orderLoads.compare(ticket)) loading.value = false
     }
@@ -140,12 +158,17 @@ export function useOrderDetail(): UseOrderDetail {
   return {
     order,
     loading,
+    state,
     relatedIds,
     cancelDialogVisible,
     relatedDialogVisible,
     againSkus: computed(() => againSkuList(order.value.orderProductList)),
     load,
     lineState: (line) => lineAfterSales(order.value.orderStatus, summaryOf(line)),
+    canCheckIn: computed(() => checkableLines(order.value, afterSales.value).length > 0),
+    checkIn: () => {
+      if (order.value.id) void navigation.push(deliveryCheckUrl(order.value.id))
+    },
     applyAfterSales,
     openAfterSales: (id) => void navigation.push(afterSalesDetailUrl(id)),
     copyOrderId,

@@ -58,8 +58,8 @@ describe('usePayDialog', () => {
     expect(pay.methods.value.map((row) => `${row.value}:${pay.note(row)}`)).toEqual([
       'WECHAT:',
       'ALIPAY:',
-      'BALANCE:余额: 12.5',
-      'PERIOD:剩余额度: 500',
+      'BALANCE:余额: ￥12.50',
+      'PERIOD:剩余额度: ￥500.00',
       'OTHER:',
     ])
   })

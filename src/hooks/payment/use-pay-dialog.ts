@@ -18,7 +18,7 @@ import { useAppStore } from '../../store'
 import { onShow } from '../../platform/page-events'
 import { usePlatformFlags } from '../global/use-platform'
 import { useFailureNotice } from '../global/use-failure-notice'
-import { readAmount, moneyText } from '../order/order-answer'
+import { money, readAmount } from '../global/money-format'
 import { useWeixin } from '../use-weixin'
 import { MY_WALLET_URL, usePayment, type SmsConfirmOutcome } from './use-payment'
 import { OTHER_PAY_WINDOW_MS } from './pay-other-link'
@@ -110,10 +110,10 @@ export function usePayDialog(target: PayTarget, options: PayDialogOptions = {}):
   })
 
   function note(row: PaymentMethodRow): string {
-    if (row.value === 'BALANCE') return balanceLoaded.value ? `余额: ${moneyText(balance.value)}` : '余额加载中...'
+    if (row.value === 'BALANCE') return balanceLoaded.value ? `余额: ${money(balance.value)}` : '余额加载中...'
     if (row.value === 'PERIOD') {
       return permission.value.enable
-        ? `剩余额度: ${moneyText(permission.value.creditRemainAmount)}`
+        ? `剩余额度: ${money(permission.value.creditRemainAmount)}`
         : permission.value.message || '暂不支持'
     }
     return ''

@@ -3,7 +3,7 @@ import { payOtherCheck } from '../../api/trade-order'
 import { failureMessage, redactingLogger } from '../../api/request'
 import { usePlatform } from '../../platform/active'
 import { useAppStore } from '../../store'
-import { readAmount } from '../order/order-answer'
+import { readAmount } from '../global/money-format'
 import { OTHER_PAY_WINDOW_MS, type OtherPayRoute } from './pay-other-link'
 
 export interface UsePayOtherDeadline {

@@ -6,7 +6,7 @@ import { usePlatform } from '../../platform/active'
 import { useAppStore } from '../../store'
 import { useAccount } from '../global/use-account'
 import { RequestSequence } from '../global/request-sequence'
-import { readAmount } from '../order/order-answer'
+import { readAmount } from '../global/money-format'
 import { OTHER_PAY_WINDOW_MS, type OtherPayRoute } from './pay-other-link'
 
 export interface UsePayOtherReceive {

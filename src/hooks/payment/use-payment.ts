@@ -16,7 +16,7 @@ import { useAppStore } from '../../store'
 import { useCart } from '../cart/use-cart'
 import { useAccount } from '../global/use-account'
 import { usePlatformFlags } from '../global/use-platform'
-import { moneyText } from '../order/order-answer'
+import { readAmount, shortNumber } from '../global/money-format'
 import { useScreenPresence } from '../global/use-screen-presence'
 import { useFailureNotice } from '../global/use-failure-notice'
 import { alipayLink, paymentMethodList, paymentWay } from './payment-methods'
@@ -218,7 +218,7 @@ export function usePayment(): UsePayment {
     if (!present()) return outcome
     await feedback.modal({
       title: '提示',
-      content: `您已成功充值${moneyText(payment?.totalAmount)}元`,
+      content: `您已成功充值${shortNumber(readAmount(payment?.totalAmount))}元`,
       showCancel: false,
     })
     if (present()) await navigation.redirect(MY_WALLET_URL)

@@ -10,6 +10,7 @@ import { useFailureNotice } from '../global/use-failure-notice'
 import { useWeixin } from '../use-weixin'
 import { usePayment } from './use-payment'
 import { useWallet } from './use-wallet'
+import type { LoadState } from '../global/use-load-state'
 
 /** The amounts offered, in yuan, in this order. */
 export const RECHARGE_AMOUNTS: readonly number[] = [2000, 1500, 800, 500]
@@ -31,6 +32,10 @@ export interface UseRecharge {
   methods: ComputedRef<PaymentMethodRow[]>
   /** The balance as the backend last answered it; absent until then. */
   balance: Ref<number | undefined>
+  /** Where the balance read stands: recharging is offered once the wallet has loaded. */
+  walletState: LoadState
+  /** Reads the balance again (the failed state's retry). */
+  reloadBalance(): Promise<void>
   canRecharge: ComputedRef<boolean>
   /** The recharge started here whose outcome is still to be told, if any. */
   pendingRecharge: ComputedRef<PendingRecharge | undefined>
@@ -47,7 +52,7 @@ export function useRecharge(): UseRecharge {
   const { feedback } = platform
   const logger = redactingLogger(platform.logger)
   const payment = usePayment()
-  const { balance, getWallet } = useWallet()
+  const { balance, walletState, getWallet } = useWallet()
   const { currentUserInfo } = useAccount()
   const { openId } = useWeixin()
   const notice = useFailureNotice()
@@ -137,6 +142,8 @@ export function useRecharge(): UseRecharge {
     agreed,
     methods,
     balance,
+    walletState,
+    reloadBalance: getWallet,
     canRecharge,
     pendingRecharge,
     recharge,

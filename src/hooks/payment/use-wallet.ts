@@ -5,7 +5,8 @@ import type { WalletFlow, WalletFlowType, WalletRecord } from '../../shared/type
 import { usePlatform } from '../../platform/active'
 import { useAccount } from '../global/use-account'
 import { usePagedList, type PagedList } from '../global/use-paged-list'
-import { readAmount } from '../order/order-answer'
+import { readAmount } from '../global/money-format'
+import { useLoadState, type LoadState } from '../global/use-load-state'
 
 /** The wallet as it reads before it is loaded or while logged out. */
 export const unloadedWallet = (): WalletRecord => ({ balance: -1 })
@@ -14,6 +15,8 @@ export interface UseWallet extends PagedList<WalletFlow> {
   wallet: Ref<WalletRecord>
   /** Absent until loaded, and while logged out. */
   balance: Ref<number | undefined>
+  /** Where the balance read stands: "充值" and the figure wait for it. */
+  walletState: LoadState
   getWallet(): Promise<void>
 }
 
@@ -27,6 +30,7 @@ export function useWallet(): UseWallet {
   )
   const wallet = ref<WalletRecord>(unloadedWallet())
   const balance = ref<number>()
+  const walletState = useLoadState()
 
   async function getWallet(): Promise<void> {
     if (!loginStatus.value) {
@@ -34,21 +38,25 @@ export function useWallet(): UseWallet {
       balance.value = undefined
       return
     }
+    walletState.begin()
     try {
-      const data = (await getWalletInfo()).data.data
-      if (!data) return
+      const res = await getWalletInfo()
+      const data = res.data.data
       // A balance that is no amount is no balance: nothing is shown rather than a wrong figure.
-      const amount = readAmount(data.balance)
-      if (amount === undefined) {
-        logger.error('use-wallet getWallet', 'the balance is no amount', data.balance)
+      const amount = data ? readAmount(data.balance) : undefined
+      if (!data || amount === undefined) {
+        logger.error('use-wallet getWallet', 'the balance is no amount', data?.balance)
+        walletState.fail(res)
         return
       }
       wallet.value = { ...data, balance: amount }
       balance.value = amount
+      walletState.done()
     } catch (error) {
       logger.error('use-wallet getWallet', error)
+      walletState.fail(error)
     }
   }
 
-  return { ...flows, wallet, balance, getWallet }
+  return { ...flows, wallet, balance, walletState, getWallet }
 }

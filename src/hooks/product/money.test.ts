@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { priceText, roundMoney } from './money'
+import { roundMoney } from './money'
 
 describe('roundMoney', () => {
   it.each([
@@ -19,21 +19,5 @@ describe('roundMoney', () => {
     [-1.005, -1],
   ])('rounds %s to %s', (value, expected) => {
     expect(roundMoney(value)).toBe(expected)
-  })
-})
-
-describe('priceText', () => {
-  it.each([
-    [2.675, '2.67'],
-    [0.125, '0.13'],
-    [1.005, '1.00'],
-    [12.5, '12.50'],
-    [3, '3.00'],
-    [0, '0.00'],
-    ['12.5', '0.00'],
-    [undefined, '0.00'],
-    [Number.NaN, '0.00'],
-  ])('writes %s as %s', (value, expected) => {
-    expect(priceText(value)).toBe(expected)
   })
 })

@@ -60,7 +60,7 @@ describe('use-frequent-purchase', () => {
     ])
   })
 
-  it('sends one request for a burst, with the last warehouse, and nothing while logged out', async () => {
+  it('asks at once and once more at the end of a burst, with the last warehouse, and nothing while logged out', async () => {
     vi.useFakeTimers()
     const app = setupTestApp()
     app.controls.http.handle(() => jsonResponse(envelope([])))
@@ -72,8 +72,9 @@ describe('use-frequent-purchase', () => {
     s.getListData('w1')
     s.getListData('w2')
     s.getListData('w3')
+    expect(app.controls.http.requests).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(250)
-    expect(app.controls.http.requests.map((r) => parseRequest(r).query.warehouseId)).toEqual(['w3'])
+    expect(app.controls.http.requests.map((r) => parseRequest(r).query.warehouseId)).toEqual(['w1', 'w3'])
   })
 
   it('keeps the answer for the current warehouse when an earlier one answers late', async () => {

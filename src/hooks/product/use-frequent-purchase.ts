@@ -1,10 +1,10 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { getFrequentPurchase } from '../../api/stock'
-import { redactingLogger } from '../../api/request'
+import { readFailure, redactingLogger, type FailureReading } from '../../api/request'
 import type { FrequentPurchaseEntry } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
 import { useAccount } from '../global/use-account'
-import { debounce } from '../global/debounce'
+import { loadDebounce } from '../global/debounce'
 import { RequestSequence } from '../global/request-sequence'
 
 export interface CategoryTab {
@@ -19,7 +19,9 @@ export interface UseFrequentPurchase {
   listDataMap: ComputedRef<Map<string, FrequentPurchaseEntry[]>>
   loading: Ref<boolean>
   loadError: Ref<boolean>
-  /** Loads the list for a warehouse, debounced; nothing while logged out. */
+  /** Why the last load failed, while `loadError` holds. */
+  loadFailure: Ref<FailureReading | undefined>
+  /** Loads the list for a warehouse at once, a burst folded by the load debounce; nothing while logged out. */
   getListData: (warehouseId: string) => void
   reloadList: (warehouseId: string) => void
 }
@@ -46,6 +48,7 @@ export function useFrequentPurchase(): UseFrequentPurchase {
   const listData = shallowRef<FrequentPurchaseEntry[]>([])
   const loading = ref(false)
   const loadError = ref(false)
+  const loadFailure = ref<FailureReading>()
   // A slow answer for a warehouse the user has since left must not replace the current one.
   const sequence = new RequestSequence()
 
@@ -69,17 +72,20 @@ export function useFrequentPurchase(): UseFrequentPurchase {
       listData.value = Array.isArray(payload) ? payload.filter(isEntry) : []
     } catch (error) {
       logger.error('use-frequent-purchase', 'getListData', { warehouseId }, error)
-      if (sequence.compare(ticket)) loadError.value = true
+      if (!sequence.compare(ticket)) return
+      loadFailure.value = readFailure(error)
+      loadError.value = true
     } finally {
       if (sequence.compare(ticket)) loading.value = false
     }
   }
 
-  const debouncedLoad = debounce(load)
+  const debouncedLoad = loadDebounce(load)
   // Loading from the call on, so that a screen shows its spinner rather than "no data" meanwhile.
   function getListData(warehouseId: string) {
-    if (loginStatus.value) loading.value = true
+    if (!loginStatus.value) return
     debouncedLoad(warehouseId)
+    if (debouncedLoad.pending()) loading.value = true
   }
-  return { listData, categoryList, listDataMap, loading, loadError, getListData, reloadList: getListData }
+  return { listData, categoryList, listDataMap, loading, loadError, loadFailure, getListData, reloadList: getListData }
 }

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getProduct } from '../../api/stock'
-import { redactingLogger } from '../../api/request'
+import { readFailure, redactingLogger, type FailureReading } from '../../api/request'
 import type { ProductDetail, WarehouseProductSku } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
 import { useWarehouse } from '../global/use-warehouse'
@@ -48,6 +48,7 @@ export function useProductDetail() {
   const selectedSku = shallowRef<WarehouseProductSku>(emptySku())
   const loading = ref(false)
   const loadError = ref(false)
+  const loadFailure = ref<FailureReading>()
   const loaded = ref(false)
   let promotionsLoaded = false
 
@@ -65,6 +66,7 @@ export function useProductDetail() {
       selectedSku.value = (Array.isArray(offers) ? offers[0] : undefined) ?? emptySku()
     } catch (error) {
       logger.error('product-detail', 'getProduct', { id }, error)
+      loadFailure.value = readFailure(error)
       loadError.value = true
     } finally {
       loading.value = false
@@ -76,5 +78,5 @@ export function useProductDetail() {
     }
   }
 
-  return { product, selectedSku, loading, loadError, notOffered, load, promotions: promotion.listData }
+  return { product, selectedSku, loading, loadError, loadFailure, notOffered, load, promotions: promotion.listData }
 }

@@ -132,22 +132,22 @@ describe('rowPrice', () => {
         s({ unitPrice: 0, productSkuUnitPrice: 4 }),
         s({ unitPrice: 1.2 }),
       ],
-      { price: '1.2-4', unit: '斤' },
+      { price: '￥1.20-4.00', unit: '斤' },
     ],
     [
       'the lead unit when the lead has no base unit name',
       [s({}), s({ productSkuIsUnitPrice: true, productSkuUnitPriceUnitType: 'JIN', unitPrice: 3 })],
-      { price: '0-3', unit: '箱' },
+      { price: '￥0.00-3.00', unit: '箱' },
     ],
     [
       'the lead price when every SKU is sold by sale unit',
       [s({ price: 12.5 }), s({ price: 8 })],
-      { price: '12.5', unit: '箱' },
+      { price: '￥12.50', unit: '箱' },
     ],
     [
       'the lead price for a single unit-priced SKU',
       [s({ productSkuIsUnitPrice: true, productSkuUnitPriceUnitType: 'JIN', unitPrice: 3 })],
-      { price: '30', unit: '箱' },
+      { price: '￥30.00', unit: '箱' },
     ],
     [
       'empty texts for a price sent as text and no SKU',

@@ -1,6 +1,7 @@
 import { computed, toRaw, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import type { ProductDetail, ProductSku, WarehouseProduct, WarehouseProductSku } from '../../shared/types'
 import { DEFAULT_PRODUCT_IMAGE, pictureRendition } from './picture'
+import { money, moneyRange } from '../global/money-format'
 
 /** Price given to a SKU the warehouse does not offer, so that it never looks free. */
 export const UNAVAILABLE_PRICE = 99999
@@ -147,23 +148,16 @@ export function totalStock(skus: readonly Partial<WarehouseProductSku>[]): numbe
   return sum
 }
 
-/** The pack text of a unit-priced SKU, e.g. "10斤". */
-export function packSize(sku: Partial<WarehouseProductSku>): string {
-  return `${sku.productSkuBaseUnitQuantity ?? ''}${text(sku.productSkuUnitPriceUnitTypeInfo)}`
-}
-
 export function useProduct() {
   return { productWrapped, stockTipsFormatter }
-}
-
-/** A number in its shortest decimal form (12.5, not 12.50); anything else as empty text. */
-export function shortNumber(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 export function isUnitPriced(sku: Partial<WarehouseProductSku> | undefined): boolean {
   return sku?.productSkuIsUnitPrice === true
 }
+
+// A price sent as text is no price of this record.
+const numberOnly = (value: unknown) => (typeof value === 'number' ? value : undefined)
 
 export interface RowPrice {
   price: string
@@ -176,13 +170,13 @@ const firstNonZero = (...values: unknown[]): number => {
 }
 
 /**
- * Price and unit of a product row: a "low-high" range of base-unit prices when several SKUs
+ * Price text and unit of a product row: a "low-high" range of base-unit prices when several SKUs
  * include a unit-priced one, else the lead SKU's price and unit.
  */
 export function rowPrice(skus: readonly Partial<WarehouseProductSku>[]): RowPrice {
   const lead = skus[0]
   const ranged = skus.length > 1 && skus.some((s) => s.productSkuIsUnitPrice && text(s.productSkuUnitPriceUnitType))
-  if (!ranged) return { price: shortNumber(lead?.price), unit: text(lead?.productSkuUnitTypeInfo) }
+  if (!ranged) return { price: money(numberOnly(lead?.price)), unit: text(lead?.productSkuUnitTypeInfo) }
   let low = Infinity
   let high = -Infinity
   for (const sku of skus) {
@@ -191,7 +185,7 @@ export function rowPrice(skus: readonly Partial<WarehouseProductSku>[]): RowPric
     if (value > high) high = value
   }
   return {
-    price: `${low}-${high}`,
+    price: moneyRange(low, high),
     unit: text(lead?.productSkuUnitPriceUnitTypeInfo) || text(lead?.productSkuUnitTypeInfo),
   }
 }

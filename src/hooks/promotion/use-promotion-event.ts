@@ -1,7 +1,7 @@
 import { useThrottleFn } from '@vueuse/core'
 import { ref, shallowRef, type Ref } from 'vue'
 import { claimPromotionEvent, listAvailablePromotionEvents } from '../../api/trade-payment'
-import { failureMessage, redactingLogger } from '../../api/request'
+import { failureMessage, readFailure, redactingLogger, type FailureReading } from '../../api/request'
 import type { PromotionEvent } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
 import type { ModalResult } from '../../platform/types'
@@ -15,6 +15,8 @@ export interface UsePromotionEvent {
   listData: Ref<PromotionEvent[]>
   loading: Ref<boolean>
   loadError: Ref<boolean>
+  /** Why the last load failed, while `loadError` holds. */
+  loadFailure: Ref<FailureReading | undefined>
   /** A load has ended, well or not: until then a screen may keep the events' place. */
   loaded: Ref<boolean>
   /**
@@ -38,6 +40,7 @@ export function usePromotionEvent(): UsePromotionEvent {
   const listData = shallowRef<PromotionEvent[]>([])
   const loading = ref(false)
   const loadError = ref(false)
+  const loadFailure = ref<FailureReading>()
   const loaded = ref(false)
   const notice = useFailureNotice()
 
@@ -53,6 +56,7 @@ export function usePromotionEvent(): UsePromotionEvent {
     } catch (error) {
       // A failed load hides the events.
       listData.value = []
+      loadFailure.value = readFailure(error)
       loadError.value = true
       logger.error('use-promotion-event', 'getListData', error)
     } finally {
@@ -105,6 +109,7 @@ export function usePromotionEvent(): UsePromotionEvent {
     listData,
     loading,
     loadError,
+    loadFailure,
     loaded,
     getListData: useThrottleFn(load, DEFAULT_DEBOUNCE_MS, false, true),
     claim,

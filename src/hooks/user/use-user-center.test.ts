@@ -29,10 +29,11 @@ const values = (list: { value: string }[]) => list.map((entry) => entry.value)
 
 describe('user centre values', () => {
   it.each([
-    ['logged out', undefined, 7, false, ['￥0', '0张', '500元起充']],
+    ['logged out', undefined, 7, false, ['￥0.00', '0张', '500元起充']],
     ['logged in, balance not known yet', undefined, 0, true, ['', '0张', '500元起充']],
-    ['logged in', 10250.5, 3, true, ['￥10250.5', '3张', '500元起充']],
-    ['logged in with nothing', 0, 0, true, ['￥0', '0张', '500元起充']],
+    ['logged in, nothing known yet', undefined, undefined, true, ['', '', '500元起充']],
+    ['logged in', 10250.5, 3, true, ['￥10250.50', '3张', '500元起充']],
+    ['logged in with nothing', 0, 0, true, ['￥0.00', '0张', '500元起充']],
   ])('%s', (_, balance, count, loggedIn, shown) => {
     expect(values(walletEntries(balance, count, loggedIn))).toEqual(shown)
   })
@@ -49,14 +50,14 @@ describe('user centre values', () => {
         '/coupons/count': () => (fail ? refused('系统繁忙', 500) : ok(4)),
       },
     })
-    expect(values(c.walletList.value)).toEqual(['￥10250.5', '4张', '500元起充'])
+    expect(values(c.walletList.value)).toEqual(['￥10250.50', '4张', '500元起充'])
     expect(server.calls('/coupons/count')[0].url).toContain('tabsValue=NOT_USED')
     fail = true
     await app.platform.navigation.push('/pages/search')
     await app.platform.navigation.back()
     await flushPromises()
     expect(server.calls('/trade/wallets')).toHaveLength(2)
-    expect(values(c.walletList.value)).toEqual(['￥10250.5', '4张', '500元起充'])
+    expect(values(c.walletList.value)).toEqual(['￥10250.50', '4张', '500元起充'])
   })
 
   it.each([
@@ -73,7 +74,7 @@ describe('user centre taps', () => {
   it('logged out, asks nothing and leads every entry but the service and about entries to the login', async () => {
     const { app, server, centre: c } = await centre({ loggedIn: false })
     expect(server.seen).toEqual([])
-    expect([c.inviteShown.value, values(c.walletList.value)]).toEqual([false, ['￥0', '0张', '500元起充']])
+    expect([c.inviteShown.value, values(c.walletList.value)]).toEqual([false, ['￥0.00', '0张', '500元起充']])
     c.tapWallet(c.walletList.value[0])
     c.tapInvite()
     for (const tool of TOOL_ENTRIES) c.tapTool(tool)

@@ -1,11 +1,11 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { getInviteButtonStatus, verifyInviteCode } from '../../api/auth'
-import { failureMessage, redactingLogger } from '../../api/request'
+import { failureMessage, redactingLogger, type FailureReading } from '../../api/request'
 import { usePlatform } from '../../platform/active'
 import { onShow } from '../../platform/page-events'
 import { useAccount } from '../global/use-account'
 import { useValidation, ValidationFlag } from '../global/use-validation'
-import { moneyText } from '../order/order-answer'
+import { money } from '../global/money-format'
 import { useCoupon } from '../order/use-coupon'
 import { MY_WALLET_URL } from '../payment/use-payment'
 import { useWallet } from '../payment/use-wallet'
@@ -53,16 +53,19 @@ export const TOOL_ENTRIES: readonly ToolEntry[] = [
  * "0"; logged in but not known yet (or answered unreadably), nothing rather than a wrong figure.
  */
 export function balanceText(balance: number | undefined, loggedIn: boolean): string {
-  if (!loggedIn) return '￥0'
-  const text = moneyText(balance)
-  return text === '' ? '' : `￥${text}`
+  return loggedIn ? money(balance) : money(0)
 }
 
-/** The wallet entries, in this order. */
-export function walletEntries(balance: number | undefined, couponCount: number, loggedIn: boolean): WalletEntry[] {
+/** The wallet entries, in this order; a count not known yet (`undefined`) shows nothing, never "0张". */
+export function walletEntries(
+  balance: number | undefined,
+  couponCount: number | undefined,
+  loggedIn: boolean,
+): WalletEntry[] {
+  const coupons = !loggedIn ? '0张' : couponCount === undefined ? '' : `${couponCount}张`
   return [
     { key: 'balance', text: '余额', value: balanceText(balance, loggedIn), route: MY_WALLET_URL },
-    { key: 'coupons', text: '优惠券', value: `${loggedIn ? couponCount : 0}张`, route: COUPON_CARD_URL },
+    { key: 'coupons', text: '优惠券', value: coupons, route: COUPON_CARD_URL },
     { key: 'recharge', text: '充值', value: '500元起充', route: MY_WALLET_URL },
   ]
 }
@@ -70,6 +73,10 @@ export function walletEntries(balance: number | undefined, couponCount: number, 
 export interface UseUserCenter {
   loginStatus: ComputedRef<boolean>
   walletList: ComputedRef<WalletEntry[]>
+  /** Why the balance or the coupon count could not be read, while one of them failed. */
+  walletFailure: ComputedRef<FailureReading | undefined>
+  /** Reads again what failed of the balance and the coupon count. */
+  reloadWallet(): void
   /** Whether "邀请" shows: the backend's flag, false until it answered. */
   inviteShown: Ref<boolean>
   serviceDialogVisible: Ref<boolean>
@@ -90,13 +97,22 @@ export function useUserCenter(): UseUserCenter {
   const logger = redactingLogger(platform.logger)
   const { loginStatus, onLoadPage } = useAccount()
   const { globalValidation } = useValidation()
-  const { balance, getWallet } = useWallet()
-  const { count, getCouponCount } = useCoupon()
+  const { balance, walletState, getWallet } = useWallet()
+  const { count, countState, getCouponCount } = useCoupon()
 
   const inviteShown = ref(false)
   const serviceDialogVisible = ref(false)
   const inviteDialogVisible = ref(false)
-  const walletList = computed(() => walletEntries(balance.value, count.value, loginStatus.value))
+  const walletList = computed(() =>
+    walletEntries(balance.value, countState.loaded.value ? count.value : undefined, loginStatus.value),
+  )
+  const walletFailure = computed(() =>
+    loginStatus.value ? (walletState.failure.value ?? countState.failure.value) : undefined,
+  )
+  function reloadWallet() {
+    if (walletState.status.value === 'failed') void getWallet()
+    if (countState.status.value === 'failed') void getCouponCount()
+  }
 
   const open = (url: string) => void navigation.push(url)
   const openLogin = () => open(LOGIN_URL)
@@ -134,6 +150,8 @@ export function useUserCenter(): UseUserCenter {
   return {
     loginStatus,
     walletList,
+    walletFailure,
+    reloadWallet,
     inviteShown,
     serviceDialogVisible,
     inviteDialogVisible,

@@ -110,7 +110,8 @@ describe('classify screen', () => {
         : jsonResponse(envelope(null, { rows: products(2), total: 2 }))
     })
     const wrapper = await open()
-    expect(wrapper.text()).toContain('网络异常')
+    // A server failure is told by the server's own message, not as a network failure.
+    expect(wrapper.get('.page-exception__tip').text()).toBe('服务异常')
     fail = false
     await wrapper.find('button.page-exception__reload, .page-exception button').trigger('click')
     await vi.advanceTimersByTimeAsync(600)
@@ -171,7 +172,7 @@ describe('classify screen', () => {
     await flushPromises()
     expect(productRows(wrapper)).toHaveLength(0)
     expect(wrapper.text()).not.toContain('暂无数据')
-    expect(wrapper.text()).toContain('网络异常')
+    expect(wrapper.get('.page-exception__tip').text()).toBe('服务异常')
 
     failPage = ''
     await wrapper.get('.page-exception button').trigger('click')

@@ -36,7 +36,7 @@ describe('my-cart', () => {
     const sold = wrapper.findAllComponents(CartItem)[2]
     expect(sold.get('.cart-item__mark').text()).toBe('补货中')
     expect(sold.find('[aria-label="购买数量"]').exists()).toBe(false)
-    expect(wrapper.get('.commodity-confirm__total').text()).toBe('￥30元')
+    expect(wrapper.get('.commodity-confirm__total').text()).toBe('￥30.00元')
     expect(app.platform.navigation.tabBadges.value[2]).toBe('3')
   })
 
@@ -48,7 +48,7 @@ describe('my-cart', () => {
     await flushPromises()
     expect(shown(wrapper)).toEqual(['b', 'a'])
     expect(wrapper.get('.cart-item__mark').text()).toBe('不可重复参与')
-    expect(wrapper.get('.commodity-confirm__total').text()).toBe('￥20元')
+    expect(wrapper.get('.commodity-confirm__total').text()).toBe('￥20.00元')
   })
 
   it('asks before "-" removes the last unit, but removes a typed 0 at once', async () => {

@@ -33,7 +33,7 @@ describe('my-order', () => {
     ])
     const [unpaid, cancelled] = wrapper.findAll('.order-item')
     expect(unpaid.findAll('.order-image')).toHaveLength(5)
-    expect(unpaid.text().replace(/\s+/g, '')).toBe('2030-01-0109:30下单一号仓账待付款￥25共7件取消订单去支付')
+    expect(unpaid.text().replace(/\s+/g, '')).toBe('2030-01-0109:30下单一号仓账待付款￥25.00共7件取消订单去支付')
     expect(cancelled.findAll('.pill-button').map((b) => b.text())).toEqual(['再来一单'])
   })
 

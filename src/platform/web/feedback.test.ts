@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from './dialog'
 import { createWebFeedback } from './feedback'
 
@@ -64,5 +64,24 @@ describe('web modals', () => {
       expect(document.activeElement).toBe(opener)
     }
     opener.remove()
+  })
+})
+
+describe('web loading indicator', () => {
+  const shownText = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast--loading')]
+      .filter((el) => el.style.display !== 'none')
+      .map((el) => el.querySelector('.van-toast__text')?.textContent ?? '')
+
+  it('shows the latest text asked, also when a hide and a show come in one tick', async () => {
+    const feedback = createWebFeedback()
+    feedback.showLoading({ title: '提交中', mask: true })
+    await vi.waitFor(() => expect(shownText()).toEqual(['提交中']))
+    feedback.hideLoading()
+    feedback.showLoading({ title: '获取支付结果', mask: true })
+    await settle()
+    await vi.waitFor(() => expect(shownText()).toEqual(['获取支付结果']))
+    feedback.hideLoading()
+    await settle()
   })
 })

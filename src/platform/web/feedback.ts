@@ -141,14 +141,21 @@ export function createWebFeedback(feedbackOptions: WebFeedbackOptions = {}): Fee
     },
     showLoading(options = {}) {
       loadingCount += 1
-      if (loadingCount > 1) return
+      // The indicator shows the latest text asked, also when it is already up (or a hide and a show
+      // came in one tick, so that it never went).
+      const title = options.title ?? ''
       step((vant) => {
         // Released again before the toast code arrived.
-        if (loadingCount === 0 || loading) return
+        if (loadingCount === 0) return
+        if (loading) {
+          loading.message = title
+          return
+        }
         loading = vant.showLoadingToast({
           ...STATUS,
-          ...named(options.title || '加载中'),
-          message: options.title ?? '',
+          // A fixed name: the text inside tells what is under way and may change.
+          ...named('加载中'),
+          message: title,
           forbidClick: options.mask ?? true,
           duration: 0,
         })

@@ -65,9 +65,10 @@ export interface AfterSalesOrder {
   afterSalesNo: string
   afterSalesType: AfterSalesType
   afterSalesTypeInfo: string
-  afterSalesStatus: AfterSalesStatus
+  /** Empty only in the record a screen holds before (or without) a case. */
+  afterSalesStatus: AfterSalesStatus | ''
   afterSalesStatusInfo: string
-  auditStatus: AuditStatus
+  auditStatus: AuditStatus | ''
   auditRemark: string
   orderId: string
   orderDto: AfterSalesOrderPayment

@@ -1,10 +1,13 @@
 import type { CartLine } from '../../shared/types'
 import { CART_LIST_KEY } from '../storage-key'
-import { isList, isRecord, persistedItem } from '../persisted'
+import { isList, isRecord } from '../persisted'
+import { journaledList } from '../journaled-list'
 import type { StoreContext } from '../context'
 
 export function createCartModule({ storage }: StoreContext) {
-  const cartList = persistedItem<CartLine[]>(storage, CART_LIST_KEY, {
+  // A change stores only what changed: a cart of a thousand lines is not written whole on every tap.
+  const cartList = journaledList<CartLine>(storage, CART_LIST_KEY, {
+    id: 'productSkuId',
     parse: (value) => (isList(value) ? (value.filter(isRecord) as unknown as CartLine[]) : undefined),
     empty: () => [],
     accept: (value) => Array.isArray(value) && value.length > 0,

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountWithApp, setupTestApp, routeBackend } from '../../../../test/helpers'
+import { mountWithApp, setupTestApp, routeBackend, type RouteAnswer } from '../../../../test/helpers'
 import type { AfterSalesOrder } from '../../../shared/types'
 import { signIn } from '../../../hooks/cart/test-fixtures'
-import { ok } from '../../../hooks/order/test-fixtures'
+import { ok, refused } from '../../../hooks/order/test-fixtures'
 import { afterSalesCase, caseLine } from '../../../hooks/after-sales/test-fixtures'
 import AftersalesDetail from './index.vue'
 
@@ -12,10 +12,15 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function screen(record: AfterSalesOrder) {
-  const app = setupTestApp({ initialUrl: '/package-aftersales/pages/aftersales-detail?id=as1' })
+async function screen(
+  record: AfterSalesOrder | RouteAnswer,
+  url = '/package-aftersales/pages/aftersales-detail?id=as1',
+) {
+  const app = setupTestApp({ initialUrl: url })
   signIn(app.store)
-  app.controls.http.handle(routeBackend({ '/after-sales-orders/as1': () => ok(record) }))
+  app.controls.http.handle(
+    routeBackend({ '/after-sales-orders/as1': typeof record === 'function' ? record : () => ok(record) }),
+  )
   const wrapper = mountWithApp(AftersalesDetail, { attachTo: document.body }, app)
   await flushPromises()
   return wrapper
@@ -29,7 +34,7 @@ describe('aftersales-detail', () => {
     [
       'waiting: the asked amount plainly, withdrawal offered',
       afterSalesCase(),
-      { card: '退款金额¥0.00退回至余额', asked: '申请金额￥20', struck: false, actual: undefined, withdraw: true },
+      { card: '申请金额¥20.00退回至余额', asked: '申请金额￥20.00', struck: false, actual: undefined, withdraw: true },
     ],
     [
       'refunded in part: the asked amount struck through beside the refund',
@@ -41,9 +46,9 @@ describe('aftersales-detail', () => {
       }),
       {
         card: '退款金额¥15.00微信原路退回',
-        asked: '申请金额￥20',
+        asked: '申请金额￥20.00',
         struck: true,
-        actual: '实际退款金额￥15',
+        actual: '实际退款金额￥15.00',
         withdraw: false,
       },
     ],
@@ -54,7 +59,7 @@ describe('aftersales-detail', () => {
         orderDto: { paymentMethod: 'PERIOD', paymentChannel: '' },
         productAfterSalesList: [caseLine({ actualRefundAmount: 20 })],
       }),
-      { card: '退款金额¥20.00原路退回', asked: '申请金额￥20', struck: false, actual: undefined, withdraw: false },
+      { card: '退款金额¥20.00原路退回', asked: '申请金额￥20.00', struck: false, actual: undefined, withdraw: false },
     ],
   ])('%s', async (_label, record, expected) => {
     const wrapper = await screen(record)
@@ -72,5 +77,16 @@ describe('aftersales-detail', () => {
     )
     expect(wrapper.get('.aftersales-detail__explain').text()).toBe('驳回原因: 照片不清楚')
     expect(wrapper.findAll('.after-sales-timeline__title').map((step) => step.text())).toEqual(['申请退款', '审核拒绝'])
+  })
+
+  it.each([
+    ['a case that failed to load: a retry', refused('系统繁忙', 500), undefined, '重新加载'],
+    ['a case the backend does not know', refused('售后单不存在', 404), undefined, '找不到该售后单'],
+    ['no id: not found', () => ok(afterSalesCase()), '/package-aftersales/pages/aftersales-detail', '找不到该售后单'],
+  ])('%s, and no withdrawal', async (_label, answer, url, shown) => {
+    const wrapper = await screen(() => answer, url)
+    expect(wrapper.text()).toContain(shown)
+    expect(wrapper.text()).not.toContain('取消申请')
+    expect(wrapper.find('[aria-label="退款金额"]').exists()).toBe(false)
   })
 })

@@ -56,13 +56,13 @@ describe('order-detail', () => {
       }),
     )
     const text = (label: string) => s.wrapper.get(`[aria-label="${label}"]`).text().replace(/\s+/g, '')
-    expect(text('订单状态')).toBe('已取消￥25订单号：o1复制')
+    expect(text('订单状态')).toBe('已取消￥25.00订单号：o1复制')
     expect(s.wrapper.get('.order-detail__top').classes()).toContain('is-cancelled')
     expect(text('收货地址')).toBe('张三13800000001上海市青浦区赵巷镇幸福路1号')
     expect(text('订单信息')).toBe(
       '订单信息下单账号13800000001下单时间2030-01-0109:30支付方式余额支付配送仓库一号仓配送方式送货上门取消原因重复下单',
     )
-    expect(text('商品总价')).toBe('商品总价商品总金额￥20配送费￥20优惠券(满50减5)-￥5实际支付￥25')
+    expect(text('商品总价')).toBe('商品总价商品总金额￥20.00配送费￥20.00优惠券(满50减5)-￥5.00实际支付￥25.00')
     expect(footer(s)).toEqual(['联系客服', '再来一单'])
   })
 

@@ -59,16 +59,16 @@ describe('order-enter', () => {
     ])
     expect(wrapper.findAll('section.order-package').map((p) => p.get('h2').text())).toEqual(['包裹1', '包裹2'])
     expect(rowTexts(wrapper)).toEqual([
-      '商品总价￥20',
-      '配送费￥5',
-      '服务费(夜间服务费)￥2.5',
-      '包装费￥1',
-      '优惠券(满50减5)-￥5',
+      '商品总价￥20.00',
+      '配送费￥5.00',
+      '服务费(夜间服务费)￥2.50',
+      '包装费￥1.00',
+      '优惠券(满50减5)-￥5.00',
       '优惠券已选择1张(2张可用)',
-      '小计:￥23.5',
+      '小计:￥23.50',
     ])
     expect(wrapper.findAll('.order-enter__info')).toHaveLength(1)
-    expect(wrapper.get('.order-confirm').text()).toBe('￥23.5元共优惠:￥5去支付')
+    expect(wrapper.get('.order-confirm').text()).toBe('￥23.50元共优惠:￥5.00去支付')
 
     const rows = wrapper.findAll('.order-enter__prices .order-enter__row')
     await rows[2].trigger('click')
@@ -82,7 +82,7 @@ describe('order-enter', () => {
 
   it('shows neither charges nor the coupon row without a charge list, and no discount line', async () => {
     const { wrapper } = await screen({ orderChargeList: undefined })
-    expect(rowTexts(wrapper)).toEqual(['商品总价￥20', '小计:￥25'])
+    expect(rowTexts(wrapper)).toEqual(['商品总价￥20.00', '小计:￥25.00'])
     expect(wrapper.find('.order-confirm__discount').exists()).toBe(false)
   })
 

@@ -37,4 +37,29 @@ describe('order-refund', () => {
     await flushPromises()
     expect(app.controls.stackUrls().at(-1)).toBe(back)
   })
+
+  it.each([
+    [
+      'an order with nothing to give back (never paid)',
+      [refundableLine('l1', { totalRefundAmount: 0 })],
+      '',
+      '该订单没有可退的金额，无法申请退款',
+    ],
+    ['a line the order does not have', [refundableLine('l1')], '&productId=l9', '没有可申请的商品'],
+  ])('for %s says so, with nothing to file', async (_label, lines, filter, text) => {
+    const app = setupTestApp({ initialUrl: '/pages/user-center' })
+    signIn(app.store)
+    await app.platform.navigation.push(`/package-order/pages/order-refund?id=o1${filter}`)
+    app.controls.http.handle(
+      routeBackend({
+        '/items': () => ok(DICT_ITEMS),
+        '/trade/orders/o1': () => ok(completedOrder(lines, { orderStatus: 'CANCELLED' })),
+      }),
+    )
+    const wrapper = mountWithApp(OrderRefund, { attachTo: document.body }, app)
+    await flushPromises()
+    expect(wrapper.get('.no-data-global__tip').text()).toBe(text)
+    expect(wrapper.text()).not.toContain('最多')
+    expect(wrapper.findAll('button').some((button) => button.text() === '提交申请')).toBe(false)
+  })
 })

@@ -35,7 +35,7 @@ describe('other-pay', () => {
       `id=o1&amount=32.5&bizType=CUSTOMER_ORDER&warehouseId=w1&expireTime=${now + 65 * MINUTE}`,
     )
     expect(wrapper.text()).toContain('小王')
-    expect(wrapper.get('[aria-label="需付款"]').text()).toBe('需付款￥32.5剩余支付时间：01:05:00')
+    expect(wrapper.get('[aria-label="需付款"]').text()).toBe('需付款￥32.50剩余支付时间：01:05:00')
     await buttonNamed('发给微信好友')!.click()
     await flushPromises()
     expect(app.controls.shares).toMatchObject([
@@ -108,7 +108,7 @@ describe('other-pay-receive', () => {
     const { wrapper, server } = await receiving(link, () =>
       ok({ canPay: true, amount: 32.5, message: '', expireTime: now + 5 * MINUTE }),
     )
-    expect(wrapper.get('[aria-label="代付金额"]').text()).toBe('待支付金额￥32.5剩余支付时间：05:00')
+    expect(wrapper.get('[aria-label="代付金额"]').text()).toBe('待支付金额￥32.50剩余支付时间：05:00')
     buttonNamed('帮忙付款')!.click()
     await flushPromises()
     const dialog = document.body.querySelector('[role="dialog"][aria-label="确认付款"]')!
@@ -116,14 +116,14 @@ describe('other-pay-receive', () => {
       '微信支付',
       '支付宝',
     ])
-    expect(dialog.textContent).toContain('¥32.5')
+    expect(dialog.textContent).toContain('¥32.50')
     buttonNamed('确认付款')!.click()
     await flushPromises()
     expect(server.calls('/trade/orders/pay')[0].body).toMatchObject({ orderId: 'o1', payerType: 'OTHER' })
   })
 
   it.each([
-    ['already paid', () => ok({ canPay: false, amount: 32.5, message: '订单已支付' }), '订单已支付￥32.5'],
+    ['already paid', () => ok({ canPay: false, amount: 32.5, message: '订单已支付' }), '订单已支付￥32.50'],
     ['unknown', () => refused('订单不存在', 404), '订单不存在￥88.00'],
   ])('says why an order %s cannot be paid and offers only to leave', async (_, check, shown) => {
     const { app, wrapper } = await receiving(link, check)
@@ -152,10 +152,10 @@ describe('other-pay-receive', () => {
     const wrapper = mountWithApp(OtherPayReceive, { attachTo: document.body }, app)
     await flushPromises()
     // The header's whole second leaves at most one second of doubt.
-    expect(wrapper.get('[aria-label="代付金额"]').text()).toMatch(/^待支付金额￥1剩余支付时间：0[45]:[05]\d$/)
+    expect(wrapper.get('[aria-label="代付金额"]').text()).toMatch(/^待支付金额￥1.00剩余支付时间：0[45]:[05]\d$/)
     expect(buttonNamed('帮忙付款')).toBeDefined()
     await vi.advanceTimersByTimeAsync(5 * MINUTE + 2000)
-    expect(wrapper.get('[aria-label="代付金额"]').text()).toBe('订单已超时￥1')
+    expect(wrapper.get('[aria-label="代付金额"]').text()).toBe('订单已超时￥1.00')
   })
 
   it('stops offering the payment when the deadline passes on the screen', async () => {
@@ -163,7 +163,7 @@ describe('other-pay-receive', () => {
       ok({ canPay: true, amount: 1, message: '', expireTime: now + 2000 }),
     )
     await vi.advanceTimersByTimeAsync(3000)
-    expect(wrapper.get('[aria-label="代付金额"]').text()).toBe('订单已超时￥1')
+    expect(wrapper.get('[aria-label="代付金额"]').text()).toBe('订单已超时￥1.00')
     expect(buttonNamed('我知道了')).toBeDefined()
     expect(app.controls.toasts.map((t) => t.title)).toEqual(['订单已超时'])
   })

@@ -73,9 +73,9 @@ describe('product detail', () => {
   it('shows the first SKU, and the price of another chip once tapped', async () => {
     serve(detail())
     const wrapper = await open()
-    expect(wrapper.get('.product-sku-price__price').text()).toBe('￥2.3')
+    expect(wrapper.get('.product-sku-price__price').text()).toBe('￥2.30')
     await wrapper.findAll('.product-sku-selector__chip')[1].trigger('click')
-    expect(wrapper.get('.product-sku-price__price').text()).toBe('￥21')
+    expect(wrapper.get('.product-sku-price__price').text()).toBe('￥21.00')
     expect(wrapper.get('.product-sku-price__unit').text()).toBe('/箱')
     await wrapper.get('.product-fixed-footer__add').trigger('click')
     expect(app.store.getters.getCartList.map((l) => [l.productSkuId, l.count])).toEqual([['s2', 1]])
@@ -103,9 +103,9 @@ describe('product detail', () => {
     const wrapper = await open()
     const chips = wrapper.findAll('.product-sku-selector__chip')
     expect(chips.map((c) => c.get('.product-sku-selector__price').text())).toEqual([
-      '￥99999/斤',
-      '￥99999/斤',
-      '￥99999/斤',
+      '￥99999.00/斤',
+      '￥99999.00/斤',
+      '￥99999.00/斤',
     ])
     expect(wrapper.get('.product-fixed-footer__add').classes()).toContain('is-disabled')
     await chips[0].trigger('click')
@@ -135,12 +135,14 @@ describe('product detail', () => {
 
   it.each([
     { case: 'an unknown id', answer: null, id: 'p1', text: '找不到该商品' },
-    { case: 'no id at all', answer: detail(), id: '', text: '网络异常' },
+    // A link without an id cannot even be asked for: no network failure, and still a way out.
+    { case: 'no id at all', answer: detail(), id: '', text: '服务暂时不可用，请稍后重试' },
   ])('shows "$text" for $case', async ({ answer, id, text }) => {
     serve(answer)
     const wrapper = await open(id)
     expect(wrapper.text()).toContain(text)
     expect(wrapper.find('.product-fixed-footer').exists()).toBe(false)
+    expect(wrapper.find('.header-global [aria-label="首页"], .header-global [aria-label="返回"]').exists()).toBe(true)
     if (text === '找不到该商品') {
       await wrapper.get('.no-data-global__button').trigger('click')
       await flushPromises()

@@ -72,9 +72,8 @@ describe('statement-of-account request', () => {
 
   it('offers the first 20 addresses, the rest as the list is scrolled to its end', async () => {
     const { wrapper, button, options } = openForm()
+    // The addresses are asked for at once, with no debounce period to wait out first.
     await flushPromises()
-    expect(button().attributes('aria-disabled')).toBe('true')
-    await vi.advanceTimersByTimeAsync(200)
     expect(button().attributes('aria-disabled')).toBeUndefined()
     await wrapper.findAll('.chooser-field__button')[1].trigger('click')
     expect(options()).toHaveLength(20)

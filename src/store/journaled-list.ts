@@ -1,0 +1,202 @@
+import { shallowRef } from 'vue'
+import type { StoragePort } from '../platform/types'
+import { isList, isRecord, type PersistedItem, type PersistedItemOptions } from './persisted'
+
+/**
+ * A stored list of records kept as a whole copy under `key` plus a journal of changes under
+ * `key.1`, `key.2`, …: a change writes one small journal entry (the fields that changed, the
+ * records removed, the records added), never the whole list again. The whole copy is written anew
+ * at start-up when there is a journal, when a change touches many records, and every
+ * `COMPACT_AFTER` entries.
+ *
+ * Every step is one write of one key, so a run cut off anywhere leaves a list that reads back: a
+ * journal entry that is missing or unreadable ends the journal there (the change it held is lost,
+ * none before it), and entries are removed last first, so what is left of a journal after a
+ * new whole copy only repeats changes the copy already holds.
+ */
+export const COMPACT_AFTER = 1000
+/** A change touching more records than this writes the whole copy. */
+const MAX_PATCHED = 16
+
+type Entry = Record<string, unknown>
+interface JournalEntry {
+  /** Ids of removed records. */
+  d?: string[]
+  /** Changed fields of kept records: id, then the fields (a field set to null was removed). */
+  p?: [string, Entry][]
+  /** Added records, in the order they stand at the front of the list. */
+  n?: Entry[]
+}
+
+export interface JournaledListOptions<T extends object> extends PersistedItemOptions<T[]> {
+  /** The field that names a record. */
+  id: keyof T & string
+}
+
+const entryKey = (key: string, n: number) => `${key}.${n}`
+
+function changedFields(before: Entry, after: Entry): Entry | undefined {
+  const patch: Entry = {}
+  let changed = false
+  for (const field of Object.keys(after)) {
+    if (after[field] !== before[field] && JSON.stringify(after[field]) !== JSON.stringify(before[field])) {
+      patch[field] = after[field] ?? null
+      changed = true
+    }
+  }
+  for (const field of Object.keys(before)) {
+    if (!(field in after)) {
+      patch[field] = null
+      changed = true
+    }
+  }
+  return changed ? patch : undefined
+}
+
+/** Applies one entry; applying it twice gives the same list. */
+function applyEntry(list: Entry[], entry: JournalEntry, id: string): Entry[] {
+  const removed = new Set(entry.d ?? [])
+  const patches = new Map(entry.p ?? [])
+  const added = (entry.n ?? []).filter(isRecord)
+  const addedIds = new Set(added.map((record) => String(record[id])))
+  const kept: Entry[] = []
+  for (const record of list) {
+    const key = String(record[id])
+    if (removed.has(key) || addedIds.has(key)) continue
+    const patch = patches.get(key)
+    if (!patch) {
+      kept.push(record)
+      continue
+    }
+    const next: Entry = { ...record }
+    for (const [field, value] of Object.entries(patch)) {
+      if (value === null) delete next[field]
+      else next[field] = value
+    }
+    kept.push(next)
+  }
+  return [...added, ...kept]
+}
+
+/** The entry that turns `before` into `after`, or undefined when the whole copy is the better write. */
+function diff(before: readonly Entry[], after: readonly Entry[], id: string): Required<JournalEntry> | undefined {
+  const old = new Map(before.map((record) => [String(record[id]), record]))
+  const present = new Set<string>()
+  const entry: Required<JournalEntry> = { d: [], p: [], n: [] }
+  let front = true
+  for (const record of after) {
+    const key = String(record[id])
+    present.add(key)
+    const was = old.get(key)
+    if (!was) {
+      // Added records stand at the front, as the cart puts them; anywhere else is a reorder.
+      if (!front) return undefined
+      entry.n.push(record)
+      continue
+    }
+    front = false
+    if (was === record) continue
+    const patch = changedFields(was, record)
+    if (patch) entry.p.push([key, patch])
+  }
+  for (const key of old.keys()) if (!present.has(key)) entry.d.push(key)
+  if (entry.p.length + entry.n.length > MAX_PATCHED) return undefined
+  // The kept records must be in their old order.
+  const replayed = applyEntry(before as Entry[], entry, id)
+  if (replayed.length !== after.length || replayed.some((record, i) => record[id] !== after[i][id])) return undefined
+  return entry
+}
+
+/** An entry without its empty parts. */
+function trimmed(entry: Required<JournalEntry>): JournalEntry {
+  return Object.fromEntries(Object.entries(entry).filter(([, part]) => part.length > 0))
+}
+
+function readJson(storage: StoragePort, key: string): unknown {
+  const text = storage.get(key)
+  if (!text) return undefined
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+export function journaledList<T extends object>(
+  storage: StoragePort,
+  key: string,
+  options: JournaledListOptions<T>,
+): PersistedItem<T[]> {
+  const { id } = options
+  /** Journal entries stored since the whole copy. */
+  let entries = 0
+  /** A whole copy is stored for the journal to build on. */
+  let hasWhole = false
+
+  const readAll = (): { list: Entry[]; entries: number; whole: boolean } => {
+    const base = readJson(storage, key)
+    let list = isList(base) ? base.filter(isRecord) : []
+    let n = 0
+    for (;;) {
+      const entry = readJson(storage, entryKey(key, n + 1))
+      if (!isRecord(entry)) break
+      list = applyEntry(list, entry as JournalEntry, id)
+      n += 1
+    }
+    return { list, entries: n, whole: isList(base) }
+  }
+  const parse = (list: Entry[]): T[] => (list.length === 0 ? undefined : options.parse(list)) ?? options.empty()
+
+  const dropJournal = (from: number) => {
+    for (let n = from; n >= 1; n--) storage.remove(entryKey(key, n))
+    entries = 0
+  }
+  const writeWhole = (value: T[]) => {
+    storage.set(key, JSON.stringify(value))
+    hasWhole = true
+    dropJournal(entries)
+  }
+  const removeAll = () => {
+    storage.remove(key)
+    hasWhole = false
+    dropJournal(entries)
+  }
+
+  const load = (): T[] => {
+    const read = readAll()
+    entries = read.entries
+    hasWhole = read.whole
+    const value = parse(read.list)
+    // A journal left from the last run is folded into the whole copy once.
+    if (entries > 0) {
+      if (options.accept(value)) writeWhole(value)
+      else removeAll()
+    }
+    return value
+  }
+
+  const state = shallowRef<T[]>(options.load === false ? options.empty() : load())
+  const stored = (): T[] => parse(readAll().list)
+
+  return {
+    state,
+    stored,
+    read: () => (options.present(state.value) ? state.value : stored()),
+    write(value) {
+      if (!options.accept(value)) {
+        removeAll()
+        state.value = options.empty()
+        return
+      }
+      const next = value as T[]
+      const before = state.value as unknown as Entry[]
+      const entry = hasWhole && entries < COMPACT_AFTER ? diff(before, next as unknown as Entry[], id) : undefined
+      if (!entry) writeWhole(next)
+      else if (entry.d.length + entry.p.length + entry.n.length > 0) {
+        entries += 1
+        storage.set(entryKey(key, entries), JSON.stringify(trimmed(entry)))
+      }
+      state.value = next
+    },
+  }
+}
