@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
-import { badRequest, notFound } from '../http/envelope'
-import { optionalValue, requiredValue } from '../http/input'
+import { notFound, refused } from '../util/refusal'
+import { optionalValue, requiredValue } from '../util/text-rules'
 import { newId } from '../util/ids'
 import { placeOfStreet } from './areas'
 
@@ -131,12 +131,12 @@ export interface AddressOwner {
 function checkedAddress(db: Db, input: AddressInput) {
   const recipientName = requiredValue(input.recipientName, '收货人', 10)
   const phoneNumber = requiredValue(input.phoneNumber, '联系电话', 20)
-  if (!/^[\d\s+-]{5,20}$/.test(phoneNumber)) throw badRequest('联系电话格式不正确')
-  if (input.streetCodeId === '') throw badRequest('请选择所在位置')
+  if (!/^[\d\s+-]{5,20}$/.test(phoneNumber)) throw refused('联系电话格式不正确')
+  if (input.streetCodeId === '') throw refused('请选择所在位置')
   const detailAddress = requiredValue(input.detailAddress, '详细地址', 30)
-  if ([...input.tag].length > 6) throw badRequest('标签最多6个字符')
+  if ([...input.tag].length > 6) throw refused('标签最多6个字符')
   const place = placeOfStreet(db, input.streetCodeId)
-  if (!place) throw badRequest('所在位置不正确，请重新选择')
+  if (!place) throw refused('所在位置不正确，请重新选择')
   return {
     recipient_name: recipientName,
     phone_number: phoneNumber,
@@ -178,7 +178,7 @@ export function addAddress(db: Db, owner: AddressOwner, input: AddressInput, now
     const count = db
       .prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE enterprise_id = ?')
       .get(owner.enterpriseId) as { n: number }
-    if (count.n >= MAX_ADDRESSES) throw badRequest(`最多保存${MAX_ADDRESSES}个收货地址`)
+    if (count.n >= MAX_ADDRESSES) throw refused(`最多保存${MAX_ADDRESSES}个收货地址`)
     const addressId = newId('a-')
     const isDefault = takeDefault(db, owner.enterpriseId, null, input.isDefault, now)
     db.prepare(

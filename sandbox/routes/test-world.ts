@@ -1,6 +1,7 @@
 import { Type } from 'typebox'
 import type { RoutePlugin } from '../http/deps'
-import { badRequest, ok } from '../http/envelope'
+import { ok } from '../http/envelope'
+import { refused } from '../util/refusal'
 import { findOrCreateUser } from '../account/users'
 import { issueToken } from '../auth/tokens'
 import { seedWorld, stockCounts } from '../seed/world'
@@ -20,7 +21,7 @@ export const testWorldRoutes: RoutePlugin = async (app, { db, options, now }) =>
 
   app.post('/sandbox/test/sessions', { schema: { body: Type.Object({ phone: Type.String() }) } }, async (request) => {
     const { phone } = request.body as { phone: string }
-    if (!isValidPhone(phone)) throw badRequest('请输入正确的手机号码')
+    if (!isValidPhone(phone)) throw refused('请输入正确的手机号码')
     const user = findOrCreateUser(db, phone, now())
     const { token, expiresIn } = issueToken(db, user.id, now(), options.tokenTtlSeconds)
     return ok({ access_token: token, expires_in: expiresIn })
