@@ -50,10 +50,13 @@ const dropVantIconFont: Plugin = {
   },
 }
 
-/** The page's theme colour, from the token file. */
+/** The page's theme colour and the colours of its first frame ("%--vd-color-…%"), from the token file. */
 const themeColour: Plugin = {
   name: 'theme-colour',
-  transformIndexHtml: (html) => html.replace('%THEME_COLOUR%', tokenColour('--vd-color-accent')),
+  transformIndexHtml: (html) =>
+    html
+      .replace('%THEME_COLOUR%', tokenColour('--vd-color-accent'))
+      .replace(/%(--vd-color-[\w-]+)%/g, (_, name: string) => tokenColour(name)),
 }
 
 export default defineConfig({

@@ -10,6 +10,7 @@ import { runCheckoutBench } from './checkout'
 import { runOrdersBench } from './orders'
 import { runInstallBench } from './install'
 import { runFreshCloneBench } from './fresh-clone'
+import { runPurchaseListBench } from './purchase-list'
 
 addSandboxMeasurement(previewMeasurement)
 
@@ -23,6 +24,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   orders: runOrdersBench,
   install: runInstallBench,
   clone: runFreshCloneBench,
+  list: runPurchaseListBench,
 }
 
 const wanted = process.argv.slice(2).filter((name) => name in benches)

@@ -197,7 +197,7 @@ test('log out from the settings: the cart keeps its lines and a protected action
   await tabButton(page, '全部菜品').click()
   const add = page
     .locator('.page-host:not([hidden]) .commodity-item')
-    .getByRole('button', { name: '加入购物车' })
+    .getByRole('button', { name: '加入购物车', disabled: false })
     .first()
   await add.click()
   await expect(tabButton(page, '购物车').locator('.tab-bar__badge')).toHaveText('1')
@@ -216,7 +216,7 @@ test('log out from the settings: the cart keeps its lines and a protected action
   await tabButton(page, '全部菜品').click()
   await page
     .locator('.page-host:not([hidden]) .commodity-item')
-    .getByRole('button', { name: '加入购物车' })
+    .getByRole('button', { name: '加入购物车', disabled: false })
     .first()
     .click()
   await expect(page.getByRole('dialog').filter({ hasText: '您还未登录' })).toBeVisible()

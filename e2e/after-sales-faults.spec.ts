@@ -110,3 +110,30 @@ test('a filing the backend refuses keeps what was typed and uploaded, and a doub
   expect(sent.uploads).toHaveLength(2)
   expect(await casesOf(page, order.id, line.id)).toBe(before + 1)
 })
+
+test('a case that cannot be read offers no withdrawal: not found without an id or for an unknown one, a retry after a failure', async ({
+  page,
+}) => {
+  await signIn(page)
+  const cancels: Request[] = []
+  page.on('request', (req) => {
+    if (/\/after-sales-orders\/[^/]+\/cancel$/.test(new URL(req.url()).pathname)) cancels.push(req)
+  })
+  const withdraw = page.getByRole('button', { name: '取消申请' })
+
+  await page.goto('/package-aftersales/pages/aftersales-detail')
+  await expect(page.getByText('找不到该售后单')).toBeVisible()
+  await expect(withdraw).toHaveCount(0)
+
+  await page.route('**/appApi/trade/after-sales-orders/as-unknown', (route) => route.abort('connectionreset'), {
+    times: 1,
+  })
+  await page.goto('/package-aftersales/pages/aftersales-detail?id=as-unknown')
+  await expect(page.getByText('网络异常')).toBeVisible()
+  await expect(withdraw).toHaveCount(0)
+  await page.getByRole('button', { name: '重新加载' }).click()
+  await expect(page.getByText('找不到该售后单')).toBeVisible()
+  await expect(withdraw).toHaveCount(0)
+  await expect(page.getByRole('region', { name: '退款金额' })).toHaveCount(0)
+  expect(cancels).toHaveLength(0)
+})

@@ -138,7 +138,7 @@ test.describe('browsing', () => {
     await expect(chips.nth(1).locator('.count-badge')).toHaveText('2')
   })
 
-  test('the gallery opens the preview on the tapped picture', async ({ page }) => {
+  test('the gallery opens the preview on the tapped picture, and a reload keeps it', async ({ page }) => {
     await page.goto('/pages/index')
     const field = await searchFromHome(page, MULTI_SKU_PRODUCT)
     await field.press('Enter')
@@ -148,11 +148,15 @@ test.describe('browsing', () => {
     await expect(page.locator('.detail-banner__counter')).toHaveText(/^2 \/ \d+$/)
     const second = await page.getByRole('button', { name: '查看图片2' }).locator('img').getAttribute('src')
     await page.getByRole('button', { name: '查看图片2' }).click()
-    await expect(page).toHaveURL(/\/pages\/preview-media\?index=1$/)
-    await expect(page.getByRole('tab', { name: /^图片\(\d+\)/ })).toHaveAttribute('aria-selected', 'true')
+    await expect(page).toHaveURL(/\/pages\/preview-media\?index=1&productId=\d+$/)
     const shown = page.locator('.preview-media__pager .van-swipe-item').nth(1).locator('img')
-    await expect(shown).toHaveAttribute('src', second ?? '')
-    await expect(shown).toBeInViewport()
+    for (const opened of ['from the gallery', 'after a reload']) {
+      if (opened === 'after a reload') await page.reload()
+      await expect(page).toHaveURL(/\/pages\/preview-media\?index=1&productId=\d+$/)
+      await expect(page.getByRole('tab', { name: /^图片\(\d+\)/ })).toHaveAttribute('aria-selected', 'true')
+      await expect(shown).toHaveAttribute('src', second ?? '')
+      await expect(shown).toBeInViewport()
+    }
   })
 
   test('a product video plays in the preview, stops when the pictures are shown and keeps its sound choice', async ({
@@ -161,7 +165,7 @@ test.describe('browsing', () => {
     await page.goto(`/package-product/pages/product-detail?id=${VIDEO_PRODUCT_ID}`)
     await expect(page.locator('.detail-banner__counter')).toHaveText('1 / 3')
     await page.getByRole('button', { name: '播放视频' }).click()
-    await expect(page).toHaveURL(/\/pages\/preview-media\?index=0$/)
+    await expect(page).toHaveURL(/\/pages\/preview-media\?index=0&productId=\d+$/)
     await expect(page.getByRole('tab', { name: '视频(1)' })).toHaveAttribute('aria-selected', 'true')
     const video = page.locator('.preview-media__pager video')
     const played = () =>

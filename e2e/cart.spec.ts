@@ -139,7 +139,9 @@ async function fillCart(page: Page) {
   // Two single-SKU products through their add buttons, the first one twice.
   // Row positions are taken once: a row loses its add button as soon as its product is in the cart.
   const singles = await rows.evaluateAll((els) =>
-    els.flatMap((el, i) => (el.querySelector(':scope > .commodity-item__row [aria-label="加入购物车"]') ? [i] : [])),
+    els.flatMap((el, i) =>
+      el.querySelector(':scope > .commodity-item__row [aria-label="加入购物车"]:not([aria-disabled])') ? [i] : [],
+    ),
   )
   expect(singles.length).toBeGreaterThanOrEqual(2)
   await rows.nth(singles[0]).getByRole('button', { name: '加入购物车' }).click()
@@ -200,7 +202,9 @@ test('the cart shows its lines and totals, deletes by swiping, survives a reload
   await expect(items.first().locator('.cart-item__mark')).toHaveCount(0)
 })
 
-test('the product list keeps the first-order tag whole and refuses an SKU that is off the shelf', async ({ page }) => {
+test('the product list keeps the first-order tag whole and shows off-shelf and sold-out SKUs as unavailable', async ({
+  page,
+}) => {
   await signIn(page)
   const skus = await catalogueSkus(page)
 
@@ -218,16 +222,25 @@ test('the product list keeps the first-order tag whole and refuses an SKU that i
   const skuRow = offerRow.locator('.sku-item').filter({ hasText: '新用户专享价' })
   await expectWholeOnOneLine(skuRow.getByText('新用户专享价'), skuRow)
 
-  // A single SKU that is in stock but off the shelf: refused with a toast, not put in the cart.
-  const off = pick(skus, 'off-shelf SKU', (e) => e.skuCount === 1 && e.sku.status !== '0' && e.sku.stockNumber > 0)
-  await openCategory(page, off.first, off.second)
-  const offRow = productRow(page, off.productName)
-  await offRow.scrollIntoViewIfNeeded()
-  const before = await cartLines(page)
-  await offRow.getByRole('button', { name: '加入购物车' }).click()
-  await expect(page.getByText('商品已下架')).toBeVisible()
-  await expect(offRow.getByRole('textbox', { name: '购买数量' })).toHaveCount(0)
-  expect(await cartLines(page)).toEqual(before)
+  // A single SKU off the shelf, and one sold out: their add buttons say they cannot be used, a tap
+  // (which the runner would otherwise wait on for ever) still tells why, and nothing goes to the cart.
+  const cases: Array<[string, (e: CatalogueSku) => boolean, string]> = [
+    ['off-shelf SKU', (e) => e.sku.status !== '0' && e.sku.stockNumber > 0, '商品已下架'],
+    ['sold-out SKU', (e) => e.sku.status === '0' && Number(e.sku.stockNumber) <= 0, '商品已售罄'],
+  ]
+  for (const [what, test, text] of cases) {
+    const found = pick(skus, what, (e) => e.skuCount === 1 && test(e))
+    await openCategory(page, found.first, found.second)
+    const row = productRow(page, found.productName)
+    await row.scrollIntoViewIfNeeded()
+    const before = await cartLines(page)
+    const add = row.getByRole('button', { name: '加入购物车' })
+    await expect(add).toBeDisabled()
+    await add.click({ force: true })
+    await expect(page.locator('.van-toast').filter({ hasText: text }).last()).toBeVisible()
+    await expect(row.getByRole('textbox', { name: '购买数量' })).toHaveCount(0)
+    expect(await cartLines(page)).toEqual(before)
+  }
 })
 
 test('a first-order line is not counted once the discount was used; the minimum line agrees with the button', async ({

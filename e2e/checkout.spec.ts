@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Response } from './fixtures'
 import type { CouponClaim, OrderRecord } from '../src/shared/types'
-import { signIn, tabButton } from './helpers'
+import { signIn, SMS_CODE, tabButton } from './helpers'
 import { backendCall, cartLines, fillCart, orderOf, payBySms } from './shop'
 import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
 
@@ -138,7 +138,7 @@ test('an online payment is awaited on the return from the cashier page; a declin
   expect(retry.code).toBe(200)
 })
 
-test('an order left unpaid at checkout and paid later from its detail takes its lines, and only those, out of the cart', async ({
+test('an order left unpaid at checkout, paid later from its detail after a wrong code, takes its lines and only those out of the cart', async ({
   page,
 }) => {
   await signIn(page)
@@ -158,7 +158,24 @@ test('an order left unpaid at checkout and paid later from its detail takes its 
   expect(added).toHaveLength(1)
   await page.goto(`/package-order/pages/order-detail?id=${order.id}`)
   await page.getByRole('button', { name: '去支付' }).click()
-  await payBySms(page, '余额支付')
+  // The sheet keeps to the screen's width, whatever order its styles arrived in.
+  const sheet = page.getByRole('dialog', { name: '确认付款' })
+  await expect(sheet.getByRole('button', { name: '确认付款' })).toBeVisible()
+  expect(await sheet.evaluate((el) => [el.scrollWidth, el.clientWidth])).toEqual([390, 390])
+
+  // A wrong code empties the boxes and gives the typing back to the first one.
+  await sheet.getByRole('radio', { name: /余额支付/ }).click()
+  await sheet.getByRole('button', { name: '确认付款' }).click()
+  const sms = page.getByRole('dialog', { name: '短信验证码' })
+  await sms.getByRole('button', { name: '获取验证码' }).click()
+  const code = sms.getByRole('textbox', { name: '验证码' })
+  await code.fill(SMS_CODE === '000000' ? '111111' : '000000')
+  await sms.getByRole('button', { name: '确认' }).click()
+  await page.getByRole('dialog').filter({ hasText: '提交付款失败' }).getByRole('button', { name: '确定' }).click()
+  await expect(code).toBeFocused()
+  await expect(code).toHaveValue('')
+  await page.keyboard.type(SMS_CODE)
+  await sms.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('支付成功')).toBeVisible()
   expect((await cartLines(page)).map((line) => line.productSkuId)).toEqual(added)
   expect((await orderOf(page, order.id!)).orderStatus).toBe('PAID')

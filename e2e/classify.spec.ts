@@ -89,21 +89,25 @@ test('the demo user browses categories, pulls into the next one and fills the ca
   await expect(rows.first()).toBeVisible()
 
   // A single-SKU product: the add button, then "+".
-  const single = await rowIndexWith(rows, '[aria-label="加入购物车"]')
+  const single = await rowIndexWith(rows, '[aria-label="加入购物车"]:not([aria-disabled])')
   expect(single).toBeGreaterThanOrEqual(0)
   await rows.nth(single).getByRole('button', { name: '加入购物车' }).click()
   await rows.nth(single).getByRole('button', { name: '增加数量' }).click()
   await expect(rows.nth(single).getByRole('textbox', { name: '购买数量' })).toHaveValue('2')
 
   // A multi-SKU product: unfold its SKUs and add two of them.
-  const multiIndex = await rows.evaluateAll((els) => els.findIndex((el) => el.textContent?.includes('选规格')))
+  const multiIndex = await rows.evaluateAll((els) =>
+    els.findIndex((el) =>
+      el.querySelector('.commodity-item__toggle:not([aria-disabled])')?.textContent?.includes('选规格'),
+    ),
+  )
   expect(multiIndex).toBeGreaterThanOrEqual(0)
   const multi = rows.nth(multiIndex)
   await multi.getByRole('button', { name: /选规格/ }).click()
   await expect(multi.getByRole('button', { name: /收起/ })).toBeVisible()
   // Each added SKU turns its add button into a quantity box, so the next one is again the first.
-  await multi.getByRole('button', { name: '加入购物车' }).first().click()
-  await multi.getByRole('button', { name: '加入购物车' }).first().click()
+  await multi.getByRole('button', { name: '加入购物车', disabled: false }).first().click()
+  await multi.getByRole('button', { name: '加入购物车', disabled: false }).first().click()
   await expect(multi.getByRole('textbox', { name: '购买数量' })).toHaveCount(2)
 
   await expect(tabButton(page, '购物车').locator('.tab-bar__badge')).toHaveText('4')

@@ -20,10 +20,10 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 /** A modal of the app, by a text it shows. */
 const modal = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 
-async function confirmModal(page: Page, text: string) {
+async function confirmModal(page: Page, text: string, button = '确定') {
   const dialog = modal(page, text)
   await expect(dialog).toBeVisible()
-  await dialog.getByRole('button', { name: '确定' }).click()
+  await dialog.getByRole('button', { name: button }).click()
   await expect(dialog).toBeHidden()
 }
 
@@ -32,7 +32,7 @@ async function addFirstProduct(page: Page) {
   await tabButton(page, '全部菜品').click()
   const add = page
     .locator('.page-host:not([hidden]) .commodity-item')
-    .getByRole('button', { name: '加入购物车' })
+    .getByRole('button', { name: '加入购物车', disabled: false })
     .first()
   await expect(add).toBeVisible()
   await add.click()
@@ -87,9 +87,11 @@ test('a new buyer creates an enterprise, adds an address by the area selector an
   await expect(name).toHaveValue('兰州拉面青浦区青昆路店兰州拉面青浦区青昆路')
   await name.fill('<b>新店</b>🍜青昆路')
   await page.getByRole('button', { name: '创建企业' }).click()
+  await confirmModal(page, '确认创建「<b>新店</b>🍜青昆路」', '确认创建')
   await expect(toast(page, '创建企业成功')).toBeVisible()
-  // Reloaded, the screen stood alone: the way on is the home tab.
-  await expect(page).toHaveURL(/\/pages\/index$/)
+  // The road leads on to the address; this journey takes it from the category tab instead.
+  await expect(page).toHaveURL(/shipping-address-edit\?editType=ADD$/)
+  await page.goto('/pages/index')
   expect((await stored<{ customerEnterprise: { name: string } }>(page, 'USER_INFO')).customerEnterprise.name).toBe(
     '<b>新店</b>🍜青昆路',
   )
@@ -166,7 +168,7 @@ test('a new buyer creates an enterprise, adds an address by the area selector an
   )
   await page
     .locator('.page-host:not([hidden]) .commodity-item')
-    .getByRole('button', { name: '加入购物车' })
+    .getByRole('button', { name: '加入购物车', disabled: false })
     .first()
     .click()
   await tabButton(page, '购物车').click()
@@ -242,6 +244,16 @@ test('a buyer asking to join is let in by the primary user, sees the members rea
   const BUYER = world.freshPhones[0]
   await signIn(buyer, BUYER)
   await buyer.goto('/package-user/pages/customer-enterprise')
+  // Joining is explained before any typing: the primary user adds the number shown, which can be copied.
+  await buyer.getByRole('tab', { name: '加入企业' }).click()
+  const how = buyer.getByRole('region', { name: '如何加入企业' })
+  await expect(how).toContainText('企业主账号')
+  await expect(how).toContainText(BUYER)
+  await buyer.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await how.getByRole('button', { name: '复制' }).click()
+  await expect(toast(buyer, '复制成功')).toBeVisible()
+  expect(await buyer.evaluate(() => navigator.clipboard.readText())).toBe(BUYER)
+  await expect(buyer.getByPlaceholder('请输入企业名称')).toHaveValue('')
   await buyer.getByPlaceholder('请输入企业名称').fill(world.enterpriseName)
   await buyer.getByRole('button', { name: '加入企业' }).click()
   await confirmModal(buyer, `添加您的手机号${BUYER}`)
@@ -258,7 +270,7 @@ test('a buyer asking to join is let in by the primary user, sees the members rea
   await expect(toast(primary, '请输入子账号手机号')).toBeVisible()
   await dialog.getByPlaceholder('请输入用户手机号').fill(unregistered)
   await dialog.getByRole('button', { name: '确认' }).click()
-  await expect(toast(primary, '该手机号尚未注册')).toBeVisible()
+  await expect(toast(primary, '无法添加该手机号，请确认对方已用该手机号注册且未加入任何企业')).toBeVisible()
   await expect(dialog.getByPlaceholder('请输入用户手机号')).toHaveValue(unregistered)
   await dialog.getByPlaceholder('请输入用户手机号').fill(BUYER)
   await dialog.getByRole('button', { name: '确认' }).click()
@@ -269,9 +281,14 @@ test('a buyer asking to join is let in by the primary user, sees the members rea
   await primary.reload()
   await expect(added).toBeVisible()
 
-  // Back in the app, the buyer is in; the member list shows without add or remove.
+  // Back in the app, the buyer is in and can order: no road is left, and an addition goes to the cart.
   await buyer.reload()
   await expect(buyer).toHaveURL(/\/pages\/index$/)
+  await expect(buyer.getByRole('region', { name: '完善企业信息后即可下单' })).toHaveCount(0)
+  await addFirstProduct(buyer)
+  await expect(tabButton(buyer, '购物车').locator('.tab-bar__badge')).toHaveText('1')
+  await expect(buyer.locator('.van-dialog:visible')).toHaveCount(0)
+  // The member list shows without add or remove.
   await buyer.goto('/package-user/pages/sub-account')
   await expect(buyer.locator('.sub-account-item').filter({ hasText: BUYER })).toContainText('当前账号')
   await expect(buyer.locator('.sub-account-item').filter({ hasText: DEMO_PRIMARY_PHONE })).toBeVisible()

@@ -1,23 +1,15 @@
-import { expect, test } from './fixtures'
+import { expect, test, type Page } from './fixtures'
 import type { WarehouseProduct, WarehouseProductSku } from '../src/shared/types'
 import { loginBySms, shownScreen } from './helpers'
-import { backendCall } from './shop'
+import { servingShelf } from './shelf'
 
 // Units the list reader knows; a product sold in another unit is written without one.
 const UNITS = ['斤', '箱', '件', '袋', '包', '个', '颗', '把', '瓶', '桶', '盒', '板', '只', '条', '份']
 const CHINESE = ['', '一', '两', '三', '四', '五']
 
 /** Products of the serving warehouse whose names no other product of the page bears, lead SKU on sale. */
-async function distinctProducts(page: Parameters<typeof backendCall>[0], count: number) {
-  const warehouse = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('WAREHOUSE_INFO') || '{}') as { id: string },
-  )
-  const res = await backendCall(
-    page,
-    'GET',
-    `/appApi/stock/warehouse-products-sku?pageNum=1&pageSize=100&warehouseId=${warehouse.id}`,
-  )
-  const products = (res.rows ?? []) as WarehouseProduct[]
+async function distinctProducts(page: Page, count: number) {
+  const products = await servingShelf(page)
   const ok = (sku: WarehouseProductSku | undefined) =>
     !!sku && sku.status === '0' && sku.stockNumber >= 10 && sku.maxPurchasesSize >= 10 && !sku.firstDiscountedLabel
   const picked: WarehouseProduct[] = []
@@ -36,7 +28,6 @@ test('a pasted list of ten items ends with the matched lines in the cart and its
   page,
 }) => {
   await loginBySms(page)
-  await page.evaluate(() => localStorage.removeItem('CART_LIST'))
   const products = await distinctProducts(page, 9)
   // Written as chefs write: quantity after or before the name, Arabic or Chinese numerals, other separators.
   const items = products.map((product, i) => {

@@ -46,7 +46,9 @@ export async function fillCart(page: Page, lines: number, amount: number): Promi
   const rows = page.locator('.page-host:not([hidden]) .commodity-item')
   await expect(rows.first()).toBeVisible()
   const singles = await rows.evaluateAll((els) =>
-    els.flatMap((el, i) => (el.querySelector(':scope > .commodity-item__row [aria-label="加入购物车"]') ? [i] : [])),
+    els.flatMap((el, i) =>
+      el.querySelector(':scope > .commodity-item__row [aria-label="加入购物车"]:not([aria-disabled])') ? [i] : [],
+    ),
   )
   // A row the warehouse cannot sell now (sold out, off the shelf) refuses, and the next one is taken.
   for (const index of singles) {
@@ -77,13 +79,13 @@ export async function fillCart(page: Page, lines: number, amount: number): Promi
 }
 
 /** Pays in the open pay dialog by an SMS-confirmed method, with the code the test sandbox accepts. */
-export async function payBySms(page: Page, method: '余额支付' | '账期支付') {
+export async function payBySms(page: Page, method: '余额支付' | '账期支付', phone = DEMO_PRIMARY_PHONE) {
   const dialog = page.getByRole('dialog', { name: '确认付款' })
   await dialog.getByRole('radio', { name: new RegExp(method) }).click()
   await dialog.getByRole('button', { name: '确认付款' }).click()
   const sms = page.getByRole('dialog', { name: '短信验证码' })
   await sms.getByRole('button', { name: '获取验证码' }).click()
-  await expect(sms).toContainText(`验证码已发送到手机${DEMO_PRIMARY_PHONE.slice(0, 3)}****`)
+  await expect(sms).toContainText(`验证码已发送到手机${phone.slice(0, 3)}****`)
   await sms.getByRole('textbox', { name: '验证码' }).fill(SMS_CODE)
   await sms.getByRole('button', { name: '确认' }).click()
 }

@@ -16,6 +16,11 @@ function count(name: string): number | undefined {
   return Number.isInteger(value) && value > 0 ? value : undefined
 }
 
+const seconds = (name: string): number | undefined => {
+  const value = count(name)
+  return value === undefined ? undefined : value * 1000
+}
+
 const rate = (prefix: string, fallback: RateLimit): RateLimit => ({
   perIp: count(`${prefix}_RATE_IP`) ?? fallback.perIp,
   perUser: count(`${prefix}_RATE_USER`) ?? fallback.perUser,
@@ -37,6 +42,11 @@ const app = await buildServer({
   clientSecret: env.SANDBOX_CLIENT_SECRET || undefined,
   oneTapPhone: env.SANDBOX_ONE_TAP_PHONE || undefined,
   oneTap: env.SANDBOX_ONE_TAP !== 'off',
+  timeouts: {
+    requestMs: seconds('SANDBOX_REQUEST_TIMEOUT'),
+    headersMs: seconds('SANDBOX_HEADERS_TIMEOUT'),
+    keepAliveMs: seconds('SANDBOX_KEEP_ALIVE_TIMEOUT'),
+  },
   testRoutes: env.SANDBOX_TEST_ROUTES === '1',
   limits: {
     loginRate: rate('SANDBOX_LOGIN', DEFAULT_LIMITS.loginRate),

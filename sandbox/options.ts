@@ -28,9 +28,20 @@ export interface SandboxOptions {
   oneTap?: boolean
   /** What one client may take: call rates, stored rows and bytes, held stock (defaults: `DEFAULT_LIMITS`). */
   limits?: Partial<SandboxLimits>
+  /** How long a connection may take over a request or stay idle (defaults: `DEFAULT_TIMEOUTS`). */
+  timeouts?: Partial<SandboxTimeouts>
   /** The routes of the browser tests (fresh worlds, sessions); absent unless set. */
   testRoutes?: boolean
 }
+
+/** Milliseconds: the whole request, its headers, an idle kept-alive connection. */
+export interface SandboxTimeouts {
+  requestMs: number
+  headersMs: number
+  keepAliveMs: number
+}
+
+export const DEFAULT_TIMEOUTS: SandboxTimeouts = { requestMs: 60_000, headersMs: 15_000, keepAliveMs: 5_000 }
 
 /** Calls a minute from one client IP address and from one user (or number, for the login calls). */
 export interface RateLimit {
@@ -97,5 +108,6 @@ export interface ResolvedOptions {
   oneTapPhone: string
   oneTap: boolean
   limits: SandboxLimits
+  timeouts: SandboxTimeouts
   testRoutes: boolean
 }

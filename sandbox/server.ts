@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody'
 import compress from '@fastify/compress'
 import { constants as zlib } from 'node:zlib'
 import { mkdtempSync } from 'node:fs'
+import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { DemoClient } from '../src/shared/demo-client'
@@ -17,7 +18,13 @@ import { routePlugins } from './routes'
 import { sweepTrade } from './trade/sweep'
 import { registerClient } from './static/client'
 import { maskPrivateIn } from './util/mask'
-import { DEFAULT_LIMITS, type ResolvedOptions, type SandboxLimits, type SandboxOptions } from './options'
+import {
+  DEFAULT_LIMITS,
+  DEFAULT_TIMEOUTS,
+  type ResolvedOptions,
+  type SandboxLimits,
+  type SandboxOptions,
+} from './options'
 
 export type { SandboxOptions } from './options'
 
@@ -70,6 +77,10 @@ function resolveOptions(options: SandboxOptions): ResolvedOptions {
     oneTapPhone: options.oneTapPhone || '13800000001',
     oneTap: options.oneTap ?? true,
     limits: resolveLimits(options.limits),
+    timeouts: {
+      ...DEFAULT_TIMEOUTS,
+      ...Object.fromEntries(Object.entries(options.timeouts ?? {}).filter(([, v]) => v)),
+    },
     testRoutes: options.testRoutes === true,
   }
 }
@@ -105,6 +116,17 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
       : false,
     ...(resolved.logger && resolved.prettyLog ? { logController: new OneLineRequests() } : {}),
     bodyLimit: 1024 * 1024,
+    // A client that never finishes its request, or keeps an idle connection, does not hold it for long.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: resolved.timeouts.requestMs,
+          headersTimeout: resolved.timeouts.headersMs,
+          keepAliveTimeout: resolved.timeouts.keepAliveMs,
+          connectionsCheckingInterval: Math.min(1000, resolved.timeouts.headersMs),
+        },
+        handler,
+      ),
   })
   const deps: RouteDeps = { db, options: resolved, now }
   bindRuntime(db, {

@@ -20,6 +20,11 @@ describe('route table', () => {
     ['the search results, whose keyword came through the store', '/pages/commodity-list', '/pages/search'],
     ['the media preview, whose media came through the store', '/pages/preview-media?index=2', '/pages/index'],
     [
+      'the media preview of a product, which reads the product again',
+      '/pages/preview-media?index=2&productId=100001',
+      '/pages/preview-media?index=2&productId=100001',
+    ],
+    [
       'a screen that reads all it needs from its query',
       '/package-order/pages/order-detail?id=7',
       '/package-order/pages/order-detail?id=7',

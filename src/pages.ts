@@ -21,9 +21,10 @@ export interface PageRoute {
   /**
    * The screen's input is handed over in memory (through the store), not in its query. Opened afresh
    * (a reload, a typed address) it would have nothing to draw, so `reopenAt`, a screen that can
-   * restore itself, opens in its place.
+   * restore itself, opens in its place, unless the query carries `restoredBy`, from which the screen
+   * reads its input again itself.
    */
-  memoryInput?: { reopenAt: string }
+  memoryInput?: { reopenAt: string; restoredBy?: string }
   load: () => Promise<Component>
 }
 
@@ -72,8 +73,8 @@ export const PAGES: readonly PageRoute[] = [
   {
     route: 'pages/preview-media',
     name: '预览',
-    // The gallery hands its media over through the store; the route carries only the start index.
-    memoryInput: { reopenAt: ENTRY_URL },
+    // The gallery hands its media over through the store; the route carries the start index and the product.
+    memoryInput: { reopenAt: ENTRY_URL, restoredBy: 'productId' },
     load: () => import('./pages/preview-media/index.vue').then((m) => m.default),
     noPageScroll: true,
   },
@@ -263,7 +264,10 @@ export function findPage(route: string): PageRoute | undefined {
 
 /** The URL to open when the app is opened afresh at `url`. */
 export function reopenUrl(url: string): string {
-  return findPage(parseUrl(url).route)?.memoryInput?.reopenAt ?? url
+  const { route, query } = parseUrl(url)
+  const memory = findPage(route)?.memoryInput
+  if (!memory || (memory.restoredBy && query[memory.restoredBy])) return url
+  return memory.reopenAt
 }
 
 /** Loads of the tab screens that are not in the entry chunk, fetched ahead so that switching tabs never waits. */

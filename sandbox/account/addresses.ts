@@ -2,8 +2,10 @@ import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
 import { notFound, refused } from '../util/refusal'
 import { optionalValue, requiredValue } from '../util/text-rules'
+import { isValidContactPhone } from '../../src/shared/validators'
 import { newId } from '../util/ids'
 import { placeOfStreet } from './areas'
+import { KEEP_DEFAULT_TEXT } from '../../src/shared/address-rules'
 
 /** A delivery address as the client reads and sends it. */
 export interface AddressRecord {
@@ -131,7 +133,7 @@ export interface AddressOwner {
 function checkedAddress(db: Db, input: AddressInput) {
   const recipientName = requiredValue(input.recipientName, '收货人', 10)
   const phoneNumber = requiredValue(input.phoneNumber, '联系电话', 20)
-  if (!/^[\d\s+-]{5,20}$/.test(phoneNumber)) throw refused('联系电话格式不正确')
+  if (!isValidContactPhone(phoneNumber)) throw refused('请填写正确的联系电话')
   if (input.streetCodeId === '') throw refused('请选择所在位置')
   const detailAddress = requiredValue(input.detailAddress, '详细地址', 30)
   if ([...input.tag].length > 6) throw refused('标签最多6个字符')
@@ -157,10 +159,13 @@ function checkedAddress(db: Db, input: AddressInput) {
 }
 
 /**
- * One default address per enterprise: the enterprise's first address becomes its default, and a
- * new default replaces the old one. Answers whether the address saved as `id` is the default.
+ * One default address per enterprise: the enterprise's first address becomes its default, a new
+ * default replaces the old one, and the default is not switched off on its own. Answers whether the
+ * address saved as `id` is the default.
  */
 function takeDefault(db: Db, enterpriseId: string, id: string | null, wanted: boolean, now: number): 'Y' | 'N' {
+  // Switching the default off would leave the enterprise without one; another address takes it over instead.
+  if (!wanted && id !== null && findAddress(db, enterpriseId, id)?.is_default === 'Y') throw refused(KEEP_DEFAULT_TEXT)
   const other = db
     .prepare("SELECT 1 FROM shipping_addresses WHERE enterprise_id = ? AND is_default = 'Y' AND id IS NOT ? LIMIT 1")
     .get(enterpriseId, id)

@@ -38,13 +38,16 @@ function addMember(db: Db, enterpriseId: string, userId: string, role: CustomerR
   )
 }
 
+const joinRefusal = (phone: string): string =>
+  `请联系企业主账号在“子账号管理”中添加您的手机号${phone}，添加后重新进入即可`
+
 /** Creates an enterprise under a name no other enterprise has, with the caller as its primary user. */
 export function createEnterprise(db: Db, caller: Caller, name: string, now: number): string {
   requireNewMember(caller)
   const checked = enterpriseName(name)
   return inTransaction(db, () => {
     if (db.prepare('SELECT 1 FROM enterprises WHERE name = ?').get(checked))
-      throw refused('企业名称已存在，请直接加入或换一个名称')
+      throw refused(`企业名称已存在，请换一个名称；如需加入该企业，${joinRefusal(caller.phone)}`)
     const enterpriseId = newId('e-')
     const count = (db.prepare('SELECT COUNT(*) AS n FROM enterprises').get() as { n: number }).n
     db.prepare('INSERT INTO enterprises (id, code, name, contact_phone, created_at) VALUES (?, ?, ?, ?, ?)').run(
@@ -58,9 +61,6 @@ export function createEnterprise(db: Db, caller: Caller, name: string, now: numb
     return enterpriseId
   })
 }
-
-const joinRefusal = (phone: string): string =>
-  `请联系企业主账号在“子账号管理”中添加您的手机号${phone}，添加后重新进入即可`
 
 /**
  * Joining by an enterprise's name or code is always refused: anyone can know or guess one. Only the
@@ -107,17 +107,19 @@ export function listMembers(
   }
 }
 
-/** The primary user lets a registered, active number in as a sub-account. */
+/**
+ * One text for every number that cannot be added: whether it is registered, disabled or in another
+ * enterprise is no one else's business.
+ */
+export const SUB_ACCOUNT_REFUSED = '无法添加该手机号，请确认对方已用该手机号注册且未加入任何企业'
+
+/** The primary user lets a registered, active number that is in no enterprise in as a sub-account. */
 export function addSubAccount(db: Db, enterpriseId: string, phone: string, now: number): void {
   if (!isValidPhone(phone)) throw refused('请输入正确的手机号码')
   inTransaction(db, () => {
     const user = findUserByPhone(db, phone)
-    if (!user) throw refused('该手机号尚未注册')
-    if (user.status !== 'NORMAL') throw refused('该用户已被禁用')
-    const membership = db.prepare('SELECT enterprise_id FROM enterprise_members WHERE user_id = ?').get(user.id) as
-      { enterprise_id: string } | undefined
-    if (membership)
-      throw refused(membership.enterprise_id === enterpriseId ? '该用户已是本企业成员' : '该用户已加入其他企业')
+    const member = user && db.prepare('SELECT 1 FROM enterprise_members WHERE user_id = ?').get(user.id)
+    if (!user || user.status !== 'NORMAL' || member) throw refused(SUB_ACCOUNT_REFUSED)
     addMember(db, enterpriseId, user.id, 'ENTERPRISE_SUB', now)
   })
 }

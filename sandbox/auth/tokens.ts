@@ -40,6 +40,15 @@ export function findToken(db: Db, token: string): TokenRow | undefined {
   return db.prepare('SELECT * FROM tokens WHERE token_hash = ?').get(hashSecret(token)) as TokenRow | undefined
 }
 
+/** Ends a token's lifetime now; a refresh grant may still renew it. */
+export function expireToken(db: Db, token: string, now: number): void {
+  db.prepare('UPDATE tokens SET expires_at = ? WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?').run(
+    now,
+    hashSecret(token),
+    now,
+  )
+}
+
 export function revokeToken(db: Db, token: string, now: number): void {
   db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(now, hashSecret(token))
 }

@@ -23,4 +23,11 @@ export const MIGRATIONS: readonly Migration[] = [
       `)
     },
   },
+  {
+    // Orders remember when money last went back, so that the buyer is told when.
+    to: 3,
+    up(db) {
+      db.exec('ALTER TABLE orders ADD COLUMN refunded_at INTEGER')
+    },
+  },
 ]

@@ -109,6 +109,8 @@ describe('shipping addresses', () => {
   it.each([
     ['recipientName', '', '请填写收货人'],
     ['phoneNumber', '', '请填写联系电话'],
+    ['phoneNumber', '12345', '请填写正确的联系电话'],
+    ['phoneNumber', '021-1234567', '请填写正确的联系电话'],
     ['streetCodeId', '', '请选择所在位置'],
     ['streetCodeId', '310104', '所在位置不正确，请重新选择'],
     ['detailAddress', '', '请填写详细地址'],
@@ -127,6 +129,40 @@ describe('shipping addresses', () => {
       })
     ).json()
     expect(res).toMatchObject({ success: false, msg })
+  })
+
+  it('takes a landline with its area code as the contact phone', async () => {
+    const token = await h.login(Demo.primaryPhone)
+    const res = (
+      await h.call(token, {
+        method: 'POST',
+        url: '/appApi/trade/shipping-addresses',
+        payload: newAddress({ phoneNumber: '02112345678' }),
+      })
+    ).json()
+    expect(res).toMatchObject({ success: true, data: { phoneNumber: '02112345678' } })
+  })
+
+  it('refuses to switch the default off on its own, and moves it when another address takes it', async () => {
+    const token = await h.login(Demo.primaryPhone)
+    const read = async (id: string) =>
+      (await h.call(token, { method: 'GET', url: `/appApi/trade/shipping-addresses/${id}` })).json().data as Record<
+        string,
+        unknown
+      >
+    const put = async (id: string, isDefault: 'Y' | 'N') =>
+      (
+        await h.call(token, {
+          method: 'PUT',
+          url: '/appApi/trade/shipping-addresses',
+          payload: { ...(await read(id)), isDefault },
+        })
+      ).json()
+    const [first, second] = Demo.addressIds
+    expect(await put(first, 'N')).toMatchObject({ success: false, msg: '默认地址不能取消，请将其他地址设为默认' })
+    expect(await read(first)).toMatchObject({ isDefault: 'Y' })
+    expect((await put(second, 'Y')).success).toBe(true)
+    expect([(await read(first)).isDefault, (await read(second)).isDefault]).toEqual(['N', 'Y'])
   })
 
   it('makes the first address of a new enterprise its default', async () => {
@@ -226,7 +262,10 @@ describe('enterprise and sub-accounts', () => {
   it.each([
     ['', '请填写企业名称'],
     ['一'.repeat(21), '企业名称最多20个字符'],
-    [Demo.enterpriseName, '企业名称已存在，请直接加入或换一个名称'],
+    [
+      Demo.enterpriseName,
+      '企业名称已存在，请换一个名称；如需加入该企业，请联系企业主账号在“子账号管理”中添加您的手机号13912345678，添加后重新进入即可',
+    ],
   ])('refuses to create %j', async (name, msg) => {
     const token = await h.login('13912345678')
     expect(
@@ -269,8 +308,9 @@ describe('enterprise and sub-accounts', () => {
     const add = (token: string, phone: string) =>
       h.call(token, { method: 'POST', url: `/appApi/trade/customer-sub-accounts/${phone}` }).then((r) => r.json())
     expect(await add(primary, '13912345670')).toMatchObject({ success: true })
-    expect((await add(primary, '13912349999')).msg).toBe('该手机号尚未注册')
-    expect((await add(primary, Demo.otherPhone)).msg).toBe('该用户已加入其他企业')
+    // Unregistered, disabled, in another enterprise or in this one: one text that tells none of these.
+    for (const phone of ['13912349999', Demo.disabledPhone, Demo.otherPhone, Demo.subPhone])
+      expect((await add(primary, phone)).msg).toBe('无法添加该手机号，请确认对方已用该手机号注册且未加入任何企业')
     expect((await add(sub, '13912345670')).success).toBe(false)
 
     const members = (await h.call(sub, { method: 'GET', url: '/appApi/trade/customer-sub-accounts' })).json()

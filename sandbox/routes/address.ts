@@ -21,7 +21,8 @@ function addressInput(body: AddressForm): AddressInput {
     streetCodeId: body.streetCodeId.trim(),
     detailAddress: body.detailAddress.trim(),
     postalCode: trimmed(body.postalCode),
-    isDefault: trimmed(body.isDefault) === 'Y' || body.default === true,
+    // `isDefault` says it when sent; `default` is its mirror in the answered record, read only without it.
+    isDefault: trimmed(body.isDefault) !== '' ? trimmed(body.isDefault) === 'Y' : body.default === true,
     tag: trimmed(body.tag),
     remark: trimmed(body.remark),
   }

@@ -169,6 +169,18 @@ describe('token lifetime', () => {
   })
 })
 
+describe('the demo control that ends a session', () => {
+  it('makes the caller’s token answer 401 and leaves it renewable once', async () => {
+    const token = await h.login(Demo.primaryPhone)
+    expect((await h.call(token, { method: 'POST', url: '/sandbox/session/expire' })).json().success).toBe(true)
+    expect((await currentUser(token)).json().code).toBe(401)
+    const renewed = await grant({ grant_type: GrantType.REFRESH_TOKEN, refresh_token: token })
+    expect(renewed.body.success).toBe(true)
+    expect((await currentUser(tokenOf(renewed.body))).json().success).toBe(true)
+    expect((await grant({ grant_type: GrantType.REFRESH_TOKEN, refresh_token: token })).body.success).toBe(false)
+  })
+})
+
 describe('one-tap login', () => {
   /** Runs the pre-check and answers the cookie it set. */
   const preCheck = async () => {

@@ -5,7 +5,7 @@ import { fieldsOf, trimmed } from '../http/input'
 import { checkClientCredentials } from '../http/client-credentials'
 import { grantToken } from '../auth/grants'
 import { ownerClient, sendSmsCode } from '../auth/sms'
-import { bearerOf, revokeToken } from '../auth/tokens'
+import { bearerOf, expireToken, revokeToken } from '../auth/tokens'
 import { requireCaller } from '../auth/caller'
 import { limitRate } from '../http/rate-limit'
 import { resetPassword } from '../account/password'
@@ -70,6 +70,13 @@ export const authRoutes: RoutePlugin = async (app, { db, options, now }) => {
       )
       return ok(true)
     },
+  })
+
+  // Demo control: the caller's token runs out now (still renewable), to show and test renewal.
+  app.post('/sandbox/session/expire', async (request) => {
+    requireCaller(request)
+    expireToken(db, bearerOf(request.headers.authorization), now())
+    return ok(true)
   })
 
   app.route({

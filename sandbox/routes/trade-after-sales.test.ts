@@ -163,6 +163,17 @@ describe('after-sales application', () => {
     expect(res.msg).toContain(message)
   })
 
+  it.each([
+    ['a landline', '02112345678', 200],
+    ['a number no one can call', '12345', 400],
+  ])('judges %s as the contact phone by the address book’s rule', async (_case, contactPhone, code) => {
+    const order = await recentOrder()
+    const before = await summaries(order.id!)
+    const free = order.orderProductList.find((line) => !before.has(line.id!))!
+    const res = await apply({ ...application(order, free), contactPhone })
+    expect([res.code, res.code === 200 ? '' : res.msg]).toEqual([code, code === 200 ? '' : '请输入正确的联系电话'])
+  })
+
   it('refuses a picture that another enterprise uploaded', async () => {
     const picture = await uploaded(await h.login(Demo.otherPhone))
     const order = await recentOrder()

@@ -19,6 +19,7 @@ export function orderSubmission(body: OrderRequest): OrderSubmission {
     shippingAddressId: body.shippingAddressId.trim(),
     orderProductList: wantedLines(body.orderProductList),
     couponClaimIds: body.couponClaimIds ?? [],
+    noCoupon: body.noCoupon === true,
     packages: (body.packages ?? []).map((entry) => ({
       deliveryArrivalTimeConfigId: trimmed(entry.deliveryArrivalTimeConfigId),
       remark: trimmed(entry.remark),

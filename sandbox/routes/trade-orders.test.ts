@@ -169,6 +169,27 @@ describe('order preview', () => {
     const refused = await preview(orderBody(THIRD, worth(plain[0], 20000), [byTitle.get('满500减50元')!.id]))
     expect(refused.msg).toBe('所选优惠券不可用')
   })
+
+  it('prices and creates an order without a coupon when the buyer cleared the choice', async () => {
+    const lines = worth(plain[0], 20000)
+    const cleared = { ...orderBody(THIRD, lines), noCoupon: true }
+    const order = (await preview(cleared)).data as OrderRecord
+    expect(order.couponClaimIds).toEqual([])
+    expect(order.orderChargeList!.some((charge) => charge.type === 'COUPON')).toBe(false)
+    expect(order.dueAmount).toBeCloseTo(order.amount + 10, 2)
+    // Still offered, for the buyer may pick one again.
+    expect(order.availableCoupons!.some((claim) => claim.available)).toBe(true)
+
+    const offered = order.availableCoupons!.find((claim) => claim.available)!
+    expect((await preview({ ...orderBody(THIRD, lines, [offered.id]), noCoupon: true })).msg).toBe('优惠券选择有误')
+
+    const created = await submit({ ...cleared, packages: order.packages })
+    expect(created.code).toBe(200)
+    const placed = created.data as OrderRecord
+    expect(placed.couponClaimIds).toEqual([])
+    expect(placed.dueAmount).toBe(order.dueAmount)
+    expect(db().prepare('SELECT COUNT(*) AS n FROM coupon_claims WHERE order_id = ?').get(placed.id)).toEqual({ n: 0 })
+  })
 })
 
 describe('order submit', () => {

@@ -112,9 +112,15 @@ describe('refunds of a paid order', () => {
     const refunded = (await detail(order.id!)).orderProductList[1]
     expect(cents(refunded.refundAmount!)).toBe(asked)
     expect(cents(refunded.remainingRefundAmount!)).toBe(cents(line.dueAmount) - asked)
+    // The order record tells what went back and when.
+    const partly = await detail(order.id!)
+    expect(cents(partly.refundedAmount!)).toBe(asked)
+    expect(partly.refundTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(await detail((await placed(6)).id!)).not.toHaveProperty('refundedAmount')
 
     expect((await cancel(order.id!)).code).toBe(200)
     expect(walletCents()).toBe(start)
+    expect((await detail(order.id!)).refundedAmount).toBe(order.dueAmount)
     // Nothing more can be asked of a cancelled order.
     expect((await requestRefund(order.id!, line, 1)).code).toBe(400)
   })

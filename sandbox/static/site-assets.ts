@@ -1,4 +1,6 @@
-import { pictureSvg } from './svg'
+import { iconSvg, pictureSvg } from './svg'
+import { drawnEmoji } from './drawn-files'
+import { MENU_EMOJI } from './drawn-pictures'
 
 /** Configured pictures of the client (placeholders, icons), generated. */
 const IMAGES: Record<string, { label: string; hue: number; ratio?: number }> = {
@@ -40,8 +42,14 @@ const IMAGES: Record<string, { label: string; hue: number; ratio?: number }> = {
   'tool-about': { label: '关于', hue: 190 },
 }
 
+/** Menu icons are drawn at this size; they show at a fraction of it. */
+const ICON_WIDTH = 96
+
 export function siteImage(file: string): string | undefined {
   const match = /^([a-z-]+)\.svg$/.exec(file)
+  const emoji = match && Object.hasOwn(MENU_EMOJI, match[1]) ? MENU_EMOJI[match[1]] : undefined
+  const drawn = emoji === undefined ? undefined : drawnEmoji(emoji, ICON_WIDTH)
+  if (drawn) return iconSvg({ picture: drawn, width: ICON_WIDTH })
   const image = match && Object.hasOwn(IMAGES, match[1]) ? IMAGES[match[1]] : undefined
   return image ? pictureSvg({ label: image.label, hue: image.hue, width: 400, ratio: image.ratio ?? 1 }) : undefined
 }

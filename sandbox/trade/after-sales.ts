@@ -3,6 +3,7 @@ import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
 import { notFound, refused } from '../util/refusal'
 import { newId, tradeNumber } from '../util/ids'
+import { isValidContactPhone } from '../../src/shared/validators'
 import { toYuan } from '../util/money'
 import { dictionary } from './dictionary'
 import { afterSalesOpen, findOrderRow, OPEN_CASE_STATES, refundableCents, storedLines } from './order-record'
@@ -112,7 +113,7 @@ export function fileAfterSales(
       throw refused('请选择售后类型')
     }
     const contactPhone = application.contactPhone
-    if (rules.needsPhone && !/^1\d{10}$/.test(contactPhone)) throw refused('请输入正确的联系电话')
+    if (rules.needsPhone && !isValidContactPhone(contactPhone)) throw refused('请输入正确的联系电话')
 
     const categories = dictionary(db, 'RefundReasonCategory')
     const subCategories = dictionary(db, 'RefundReasonSubCategory')

@@ -21,6 +21,8 @@ export interface OrderSubmission {
   shippingAddressId: string
   orderProductList: readonly WantedLine[]
   couponClaimIds: readonly string[]
+  /** The buyer cleared every coupon: none is applied, not even the best one. */
+  noCoupon?: boolean
   /** The previewed packages with the buyer's remarks (a preview sends none). */
   packages: readonly { deliveryArrivalTimeConfigId: string; remark: string }[]
 }
@@ -106,6 +108,7 @@ const priceSubmission = (db: Db, enterpriseId: string, order: OrderSubmission, n
     shippingAddressId: order.shippingAddressId,
     orderProductList: order.orderProductList,
     couponClaimIds: order.couponClaimIds,
+    noCoupon: order.noCoupon === true,
     now,
   })
 

@@ -22,6 +22,7 @@ export interface OrderRow {
   due_cents: number
   /** What was given back so far, fees included; at most `due_cents`. */
   refunded_cents: number
+  refunded_at: number | null
   coupon_claim_id: string | null
   payment_method: string
   payment_channel: string
@@ -282,6 +283,9 @@ export function orderRecord(db: Db, order: OrderRow, now: number, { withPackages
     customerUsername: order.customer_username,
     closeReason: order.close_reason,
     afterSalesValid: afterSalesOpen(order, now),
+    ...(order.refunded_cents > 0
+      ? { refundedAmount: toYuan(order.refunded_cents), refundTime: formatTime(order.refunded_at ?? now) }
+      : {}),
   }
   if (!withPackages) return record
   const packages = db

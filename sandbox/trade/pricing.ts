@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection'
 import { refused } from '../util/refusal'
 import { toYuan } from '../util/money'
+import { COUPON_UNAVAILABLE } from '../../src/shared/contract/trade-order'
 import { bestClaim, meetsThreshold, usableClaims, type ClaimRow } from './coupons'
 import { groupIntoPackages, type PricedPackage } from './packages'
 import type { AddressRow } from '../account/addresses'
@@ -38,6 +39,8 @@ export interface PriceRequest {
   shippingAddressId: string
   orderProductList: readonly WantedLine[]
   couponClaimIds: readonly string[]
+  /** No coupon at all: the buyer cleared the choice. */
+  noCoupon?: boolean
   now: number
 }
 
@@ -64,12 +67,17 @@ export function paidThresholdOfDay(db: Db, addressId: string, at: number, except
   return row.cents
 }
 
-function chosenClaim(offered: ClaimRow[], ids: readonly string[], goodsCents: number): ClaimRow | undefined {
+function chosenClaim(
+  offered: ClaimRow[],
+  { ids, noCoupon }: { ids: readonly string[]; noCoupon: boolean },
+  goodsCents: number,
+): ClaimRow | undefined {
   const list = ids.filter((id) => id !== '')
   if (list.length > 1) throw refused('每单限用一张优惠券')
-  if (list.length === 0) return bestClaim(offered, goodsCents)
+  if (list.length === 0) return noCoupon ? undefined : bestClaim(offered, goodsCents)
+  if (noCoupon) throw refused('优惠券选择有误')
   const claim = offered.find((entry) => entry.id === list[0])
-  if (!claim || !meetsThreshold(claim, goodsCents)) throw refused('所选优惠券不可用')
+  if (!claim || !meetsThreshold(claim, goodsCents)) throw refused(COUPON_UNAVAILABLE)
   return claim
 }
 
@@ -145,7 +153,7 @@ export function priceOrder(db: Db, request: PriceRequest): PricedOrder {
   }
 
   const offered = usableClaims(db, request.enterpriseId, request.now)
-  const claim = chosenClaim(offered, request.couponClaimIds, amountCents)
+  const claim = chosenClaim(offered, { ids: request.couponClaimIds, noCoupon: request.noCoupon === true }, amountCents)
   const discountCents = claim ? Math.min(claim.denomination_cents, amountCents) : 0
   spreadDiscount(lines, discountCents)
   const charges = chargesOf(warehouse, claim, discountCents, request.now)

@@ -46,8 +46,10 @@ export function refundOrder(db: Db, refund: OrderRefund): number {
     }
     const cents = refund.lines === 'REST' ? order.due_cents - order.refunded_cents : linesCents
     const kept = db
-      .prepare('UPDATE orders SET refunded_cents = refunded_cents + ? WHERE id = ? AND refunded_cents + ? <= due_cents')
-      .run(cents, order.id, cents)
+      .prepare(
+        'UPDATE orders SET refunded_cents = refunded_cents + ?, refunded_at = ? WHERE id = ? AND refunded_cents + ? <= due_cents',
+      )
+      .run(cents, refund.now, order.id, cents)
     if (kept.changes !== 1) throw refused('退款金额超出可退金额')
     refundToOrigin(db, order, cents, refund.sourceId, refund.now)
     if (order.status === 'COMPLETED') {

@@ -17,6 +17,11 @@ describe('masking log lines', () => {
       '/appApi/stock/warehouse-products-sku?keyword=%E7%B2%BE%E5%93%81',
       '/appApi/stock/warehouse-products-sku?keyword=%E7%B2%BE%E5%93%81',
     ],
+    ['/x?token=abc.def&access_token=t1&refresh_token=t2&a=1', '/x?token=***&access_token=***&refresh_token=***&a=1'],
+    ['/sandbox/cashier?paymentId=p-123&channel=WECHAT', '/sandbox/cashier?paymentId=***&channel=WECHAT'],
+    ['/sandbox/cashier/p-123?result=paid', '/sandbox/cashier/***?result=paid'],
+    ['/x?TOKEN=abc#top', '/x?TOKEN=***#top'],
+    ['/x?streetCode=310118&mytoken=1', '/x?streetCode=310118&mytoken=1'],
   ])('%s', (url, masked) => {
     expect(maskPrivateIn(url)).toBe(masked)
   })

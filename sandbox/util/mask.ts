@@ -21,9 +21,29 @@ export function maskEmail(email: string): string {
   return at < 0 ? maskMailbox(email, '', '') : maskMailbox(email.slice(0, at), '@', email.slice(at + 1))
 }
 
-/** Masks the phone numbers and mail addresses inside a text (URLs of log lines), and nothing else. */
+// Query values that stand for a login or a payment: a log line must not let anyone replay them.
+const SECRET_PARAMS = [
+  'token',
+  'access_token',
+  'refresh_token',
+  'openid',
+  'sms_code',
+  'smsCode',
+  'verificationCode',
+  'code',
+  'password',
+  'paymentId',
+  'payment_id',
+]
+const SECRET_IN_QUERY = new RegExp(`([?&](?:${SECRET_PARAMS.join('|')})=)[^&#]*`, 'gi')
+// The cashier names its payment in the path.
+const PAYMENT_IN_PATH = /(\/cashier\/)[^/?#]+/gi
+
+/** Masks secrets, phone numbers and mail addresses inside a text (URLs of log lines), and nothing else. */
 export function maskPrivateIn(text: string): string {
   return text
+    .replace(SECRET_IN_QUERY, '$1***')
+    .replace(PAYMENT_IN_PATH, '$1***')
     .replace(PHONE_IN_TEXT, (match, prefix: string | undefined, phone: string) =>
       isValidPhone(phone) ? `${prefix ?? ''}${maskPhone(phone)}` : match,
     )

@@ -14,8 +14,11 @@ export function cancelAfterSales(id: string, telling?: FailureTelling): Promise<
   return requireId(id) ?? callApi('cancelAfterSales', { path: { id }, data: {}, ...telling })
 }
 
-export function getAfterSalesOrder(id: string): Promise<OperationResponse<'getAfterSalesOrder'>> {
-  return requireId(id) ?? callApi('getAfterSalesOrder', { path: { id } })
+export function getAfterSalesOrder(
+  id: string,
+  telling?: FailureTelling,
+): Promise<OperationResponse<'getAfterSalesOrder'>> {
+  return requireId(id) ?? callApi('getAfterSalesOrder', { path: { id }, ...telling })
 }
 
 /** After-sales state of every line of an order. */

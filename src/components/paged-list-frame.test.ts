@@ -6,7 +6,7 @@ import { mountWithApp, scrollArea, setupTestApp, type TestApp } from '../../test
 import type { PagedResponse } from '../api/request'
 import { usePagedList, type PagedListState, type PagedQuery } from '../hooks/global/use-paged-list'
 import PagedListFrame from './paged-list-frame.vue'
-import { BundledPicture } from './bundled-pictures'
+import { BundledPicture } from '../config/pictures'
 import { transportFailure } from '../api/request/envelope'
 
 let app: TestApp

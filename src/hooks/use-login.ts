@@ -155,6 +155,8 @@ export function useLogin(): UseLogin {
     // A lookup still on its way would bring a warehouse back after the log-out.
     cancelWarehouseLookup()
     store.commit('setWarehouseInfo')
+    // A wish kept on the way to a first order belongs to the buyer who leaves.
+    store.commit('setFirstWish')
     void prepareOneTapLogin()
   }
 

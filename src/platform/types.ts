@@ -277,6 +277,12 @@ export interface PermissionsPort {
   check(kind: PermissionKind): Promise<boolean>
 }
 
+/** Exclusive locks held across every tab of the app: one holder at a time per name. */
+export interface LocksPort {
+  /** Runs `task` once it holds the lock `name`, and settles as it settles; the lock goes with it. */
+  run<T>(name: string, task: () => Promise<T>): Promise<T>
+}
+
 export interface AppUpdatePort {
   start(): void
 }
@@ -300,5 +306,6 @@ export interface Platform {
   clipboard: ClipboardPort
   permissions: PermissionsPort
   appUpdate: AppUpdatePort
+  locks: LocksPort
   logger: LoggerPort
 }

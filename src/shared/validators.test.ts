@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { isValidEmail, isValidPassword, isValidPhone, isValidSmsCode, normalisePhoneInput } from './validators'
+import {
+  isValidContactPhone,
+  isValidEmail,
+  isValidPassword,
+  isValidPhone,
+  isValidSmsCode,
+  normalisePhoneInput,
+} from './validators'
 
 describe('isValidPhone', () => {
   it.each([
@@ -24,6 +31,25 @@ describe('isValidPhone', () => {
     ['', false],
   ])('%s -> %s', (phone, valid) => {
     expect(isValidPhone(phone)).toBe(valid)
+  })
+})
+
+describe('isValidContactPhone', () => {
+  it.each([
+    ['13800000001', true],
+    ['02112345678', true],
+    ['0755123456', true],
+    ['01012345678', true],
+    ['12345', false],
+    ['021123456', false],
+    ['021123456789', false],
+    ['12112345678', false],
+    ['2112345678', false],
+    ['021-12345678', false],
+    ['0211234567a', false],
+    ['', false],
+  ])('%s -> %s', (phone, valid) => {
+    expect(isValidContactPhone(phone)).toBe(valid)
   })
 })
 

@@ -9,6 +9,17 @@ export function isValidPhone(phone: string): boolean {
   return PHONE_PATTERN.test(phone)
 }
 
+// A fixed line with its area code: 0, then 9 or 10 more digits (010 12345678, 0755 1234567).
+const LANDLINE_PATTERN = /^0\d{9,10}$/
+
+/**
+ * A number a driver or the service desk can call back: a mobile number, or a landline of 10 to 11
+ * digits beginning with 0. Typed separators are the caller's to drop first (`normalisePhoneInput`).
+ */
+export function isValidContactPhone(phone: string): boolean {
+  return isValidPhone(phone) || LANDLINE_PATTERN.test(phone)
+}
+
 export function isValidSmsCode(code: string): boolean {
   return SMS_CODE_PATTERN.test(code)
 }

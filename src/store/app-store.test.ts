@@ -34,6 +34,36 @@ describe('AppStore getters with fall-back', () => {
     expect(store.getters.getCartList).toEqual([])
   })
 
+  it('drops the stored cart lines that cannot stand, and keeps the others as they were', () => {
+    const sku = (productSkuId: string, fields: Record<string, unknown>) => ({
+      productSkuId,
+      count: 1,
+      price: 12.5,
+      stockNumber: 10,
+      maxPurchasesSize: 5,
+      selected: true,
+      ...fields,
+    })
+    const lines = [
+      sku('kept', { count: 5 }),
+      sku('sold-out-kept', { stockNumber: 0, count: 3 }),
+      sku('no-limit-kept', { maxPurchasesSize: 0, stockNumber: '', count: 40 }),
+      sku('negative', { count: -3 }),
+      sku('zero', { count: 0 }),
+      sku('fraction', { count: 1.5 }),
+      sku('text', { count: '2' }),
+      sku('over-limit', { count: 6 }),
+      sku('over-stock', { stockNumber: 2, maxPurchasesSize: 0, count: 3 }),
+      sku('negative-price', { price: -1 }),
+      sku('text-price', { price: '0.01' }),
+      sku('', {}),
+      'not a line',
+    ]
+    const { store } = setupTestApp({ storage: { [CART_LIST_KEY]: stored(lines) } })
+    expect(store.getters.getCartList.map((l) => l.productSkuId)).toEqual(['kept', 'sold-out-kept', 'no-limit-kept'])
+    expect(store.getters.getCartList[0]).toEqual(lines[0])
+  })
+
   it('reads a user without openId back from storage, and loses it when storage does', () => {
     const { store, controls } = setupTestApp()
     store.commit('setUserInfo', { phone: '13800000001', id: 'u1', userId: 'u1', openId: '' })

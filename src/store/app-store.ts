@@ -7,6 +7,7 @@ import { createWarehouseModule } from './modules/warehouse'
 import { createAddressModule } from './modules/address'
 import { createOrderModule } from './modules/order'
 import { createRechargeModule } from './modules/recharge'
+import { createFirstWishModule } from './modules/first-wish'
 import { createClassifyModule, createPaymentModule, createPreviewMediaModule } from './modules/session-state'
 import { createRootModule } from './modules/root'
 import { createClockModule } from './modules/clock'
@@ -22,6 +23,7 @@ function createModules(ctx: StoreContext) {
     createPaymentModule(),
     createOrderModule(ctx),
     createRechargeModule(ctx),
+    createFirstWishModule(ctx),
     createPreviewMediaModule(),
     createClockModule(),
   ] as const

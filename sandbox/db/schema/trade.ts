@@ -106,7 +106,8 @@ export function createTradeTables(db: Db): void {
       paid_at INTEGER,
       delivering_at INTEGER,
       completed_at INTEGER,
-      closed_at INTEGER
+      closed_at INTEGER,
+      refunded_at INTEGER                   -- when money last went back
     );
     CREATE INDEX IF NOT EXISTS orders_by_enterprise ON orders(enterprise_id, created_at);
     CREATE INDEX IF NOT EXISTS orders_by_enterprise_status ON orders(enterprise_id, status, created_at);

@@ -4,7 +4,9 @@ import { TransportError, type HttpRequest, type HttpResponse } from '../../platf
 import { LOGIN_STORAGE_KEYS, StorageKey } from '../../store'
 import { GrantType } from '../../shared/grant-type'
 import { ApiPaths } from '../../shared/paths'
-import { useApiClient } from '.'
+import { ApiClient, useApiClient } from '.'
+import { createMemoryPlatform } from '../../platform/memory'
+import { createAppStore } from '../../store'
 import type { ApiResponse } from './types'
 
 const TOKEN_PATH = ApiPaths.requestToken.path
@@ -229,6 +231,53 @@ describe('token renewal', () => {
       }
       expect(controls.logs.some((l) => l.values.includes('Failed to refresh token:'))).toBe(true)
       expect(client.isRenewing).toBe(false)
+    })
+  })
+
+  describe('in two tabs at once', () => {
+    /**
+     * Two tabs of one login: one storage, and the locks of the tabs shared or not. The backend
+     * renews the old token once (the renewal revokes it) and refuses it after that.
+     */
+    function twoTabs({ shareLocks }: { shareLocks: boolean }) {
+      const first = createMemoryPlatform({ storage: storedLogin() })
+      const { storage, locks } = first.controls.sharing()
+      const second = createMemoryPlatform({
+        sharedWith: { storage, locks: shareLocks ? locks : createMemoryPlatform().controls.sharing().locks },
+      })
+      let renewed = 0
+      const grants: string[] = []
+      for (const tab of [first, second]) {
+        tab.controls.http.handle(async (req) => {
+          if (req.url.startsWith(TOKEN_PATH)) {
+            grants.push(formOf(req).refresh_token)
+            // The second renewal's answer comes after the first one's.
+            await new Promise((resolve) => setTimeout(resolve, renewed === 0 ? 5 : 20))
+            if (formOf(req).refresh_token !== 'old-token' || renewed++ > 0)
+              return jsonResponse({ success: false, code: 400, msg: '登录已过期，请重新登录' })
+            return jsonResponse(envelope({ access_token: 'new-token', expires_in: 7200 }))
+          }
+          if (bearerOf(req) !== 'Bearer new-token') return jsonResponse({ success: false, code: 401, msg: '令牌过期' })
+          return jsonResponse(envelope(req.url))
+        })
+      }
+      const clients = [first, second].map(
+        ({ platform }) =>
+          new ApiClient({ platform, store: createAppStore({ storage: platform.storage, device: platform.device }) }),
+      )
+      return { tabs: [first.controls, second.controls], clients, grants, storage }
+    }
+
+    it.each([
+      ['one renewal under the tabs’ shared lock', true, ['old-token']],
+      ['a refused renewal taking the token the other tab stored', false, ['old-token', 'old-token']],
+    ])('keeps both logged in: %s', async (_, shareLocks, grants) => {
+      const app = twoTabs({ shareLocks })
+      const answers = await Promise.all(app.clients.map((client, i) => client.get<string>(`/tab-${i}`)))
+      expect(answers.map((answer) => answer.data.data)).toEqual(['/tab-0', '/tab-1'])
+      expect(app.grants).toEqual(grants)
+      expect(app.storage.get(StorageKey.TOKEN)).toBe('"new-token"')
+      for (const tab of app.tabs) expect(tab.modals).toEqual([])
     })
   })
 

@@ -1,7 +1,7 @@
 import type { Platform, LoggerPort } from '../../platform/types'
 import type { AppStore } from '../../store'
 import { LOGIN_STORAGE_KEYS, StorageKey } from '../../store/storage-key'
-import { isText, readStored } from '../../store/persisted'
+import { isPresent, isText, readStored } from '../../store/persisted'
 import { GrantType } from '../../shared/grant-type'
 import type { TokenGrant } from '../../shared/types'
 import { PipelineText } from './messages'
@@ -9,6 +9,8 @@ import { tokenGrantRequest } from './token-grant'
 import type { ApiResponse, RequestOptions } from './types'
 
 const LOGIN_ROUTE = 'pages/login'
+/** The one renewal of all tabs. */
+const RENEWAL_LOCK = 'verdanto-token-renewal'
 
 interface Waiting {
   resend: () => Promise<ApiResponse>
@@ -91,8 +93,33 @@ export class TokenRenewal {
     return readStored(this.deps.platform.storage, StorageKey.TOKEN, isText) ?? ''
   }
 
-  private async renew(stored: string): Promise<RenewResult> {
-    if (!stored) return { kind: 'refused', reason: 'no stored token' }
+  /**
+   * Renews under a lock that every tab shares: a renewal revokes the token it renews, so a second tab
+   * renewing the same token would be refused. Holding the lock, storage is read again: a token that
+   * another tab stored meanwhile (before, or instead of, this renewal's refusal) is taken as it is.
+   */
+  private renew(stored: string): Promise<RenewResult> {
+    if (!stored) return Promise.resolve({ kind: 'refused', reason: 'no stored token' })
+    return this.deps.platform.locks.run(RENEWAL_LOCK, async () => {
+      if (this.adoptStoredOtherThan(stored)) return { kind: 'renewed' }
+      const result = await this.renewNow(stored)
+      if (result.kind === 'refused' && this.adoptStoredOtherThan(stored)) return { kind: 'renewed' }
+      return result
+    })
+  }
+
+  /** Takes a token another tab stored in place of `stale`; false when there is none. */
+  private adoptStoredOtherThan(stale: string): boolean {
+    const current = this.storedToken()
+    if (!current || current === stale) return false
+    const { store } = this.deps
+    if (store.getters.getToken !== current) store.commit('setToken', current)
+    const expire = readStored(this.deps.platform.storage, StorageKey.TOKEN_EXPIRE, isPresent)
+    if (expire !== undefined) store.commit('setTokenExpire', expire)
+    return true
+  }
+
+  private async renewNow(stored: string): Promise<RenewResult> {
     let answer: ApiResponse
     try {
       answer = await this.deps.transmit(

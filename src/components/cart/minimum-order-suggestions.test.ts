@@ -10,6 +10,9 @@ import MyCart from '../../pages/my-cart/index.vue'
 let app: TestApp
 let paidToday = 0
 let frequentCalls: string[] = []
+let frequent: FrequentPurchaseEntry[] = []
+let recommendCalls: string[] = []
+let recommended: Record<string, unknown> = {}
 
 const entry = (productId: string, ...skus: WarehouseProductSku[]): FrequentPurchaseEntry => ({
   firstCategoryId: '1',
@@ -30,14 +33,21 @@ beforeEach(() => {
   vi.useFakeTimers()
   paidToday = 0
   frequentCalls = []
+  frequent = FREQUENT
+  recommendCalls = []
+  recommended = {}
   app = setupTestApp({ initialUrl: '/pages/my-cart' })
   app.controls.http.handle((req) => {
     if (req.url.includes('/today-order-amount')) return jsonResponse(envelope(paidToday))
     if (req.url.includes('/frequent-purchase')) {
       frequentCalls.push(req.url)
       return jsonResponse(
-        envelope(req.url.includes('warehouseId=w2') ? [entry('菠菜', sku('spinach', { price: 6 }))] : FREQUENT),
+        envelope(req.url.includes('warehouseId=w2') ? [entry('菠菜', sku('spinach', { price: 6 }))] : frequent),
       )
+    }
+    if (req.url.includes('/recommend')) {
+      recommendCalls.push(req.url)
+      return jsonResponse(envelope(recommended))
     }
     return jsonResponse(envelope([]))
   })
@@ -113,8 +123,37 @@ describe('minimum-order suggestions on the cart screen', () => {
     const config = { ...app.store.getters.getWarehouseInfo.config! }
     app.store.commit('setWarehouseInfo', { id: 'w2', name: '二号仓', config })
     await nextTick()
-    expect(wrapper.find('.minimum-order-suggestions').exists()).toBe(false)
+    expect(offered(wrapper)).toEqual([])
+    expect(gapText(wrapper)).toBe('还差50元起送')
     await vi.advanceTimersByTimeAsync(300)
     expect(offered(wrapper)).toEqual(['加入购物车：菠菜'])
+  })
+
+  it('without frequent purchases offers the warehouse’s recommendations for the newest line, by the same rules', async () => {
+    frequent = []
+    const offer = (id: string, name: string, extra: Partial<WarehouseProductSku>) => ({
+      id,
+      name,
+      smallImage: '',
+      productSkuList: [],
+      warehouseProductSkuList: [sku(`${id}-s`, { productId: id, ...extra })],
+    })
+    recommended = {
+      often_buy_together: [offer('p-tomato', '番茄', { price: 30 }), offer('p-bean', '荷兰豆', { stockNumber: 0 })],
+      similar_product: [offer('p-tomato', '番茄', { price: 30 }), offer('p-leek', '大葱', { price: 12 })],
+    }
+    const wrapper = await cartScreen([line('b', 1, { price: 10, productId: 'p-b' }), line('a', 10, { price: 10 })])
+    expect(recommendCalls).toHaveLength(1)
+    expect(recommendCalls[0]).toContain('/products/p-b/recommend?warehouseId=w1')
+    // The sold-out one is left out, the tomato offered once.
+    expect(offered(wrapper)).toEqual(['加入购物车：番茄', '加入购物车：大葱'])
+    expect(wrapper.find('.minimum-order-suggestions__bought').exists()).toBe(false)
+  })
+
+  it('still says what is missing when nothing can be offered', async () => {
+    frequent = []
+    const wrapper = await cartScreen([line('a', 10, { price: 10 })])
+    expect(gapText(wrapper)).toBe('还差50元起送')
+    expect(offered(wrapper)).toEqual([])
   })
 })

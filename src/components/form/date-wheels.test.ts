@@ -20,15 +20,20 @@ describe('daysInMonth', () => {
 })
 
 describe('startDate', () => {
+  const today = new Date(2026, 6, 9)
   it.each([
-    ['1960-05-17', 'YYYY-MM-DD', { year: 1960, month: 5, day: 17 }],
-    ['1959-05-17', 'YYYY-MM-DD', { year: 2026, month: 1, day: 1 }],
-    ['', 'YYYY-MM-DD', { year: 2026, month: 1, day: 1 }],
-    ['not a date', 'YYYY-MM-DD', { year: 2026, month: 1, day: 1 }],
-    ['2024-02-30', 'YYYY-MM-DD', { year: 2026, month: 1, day: 1 }],
-    ['2025-08', 'YYYY-MM', { year: 2025, month: 8, day: 1 }],
-  ])('starts %o in %s at %o', (value, format, start) => {
-    expect(startDate(value, format, 1960, 2026)).toEqual(start)
+    ['1960-05-17', 'YYYY-MM-DD', 2026, { year: 1960, month: 5, day: 17 }],
+    ['2025-08', 'YYYY-MM', 2026, { year: 2025, month: 8, day: 1 }],
+    // Without a readable value in range: today, so a month picker opens on the current month.
+    ['', 'YYYY-MM', 2026, { year: 2026, month: 7, day: 9 }],
+    ['', 'YYYY-MM-DD', 2026, { year: 2026, month: 7, day: 9 }],
+    ['1959-05-17', 'YYYY-MM-DD', 2026, { year: 2026, month: 7, day: 9 }],
+    ['not a date', 'YYYY-MM-DD', 2026, { year: 2026, month: 7, day: 9 }],
+    ['2024-02-30', 'YYYY-MM-DD', 2026, { year: 2026, month: 7, day: 9 }],
+    // Today's year not offered: the last year, January, the 1st.
+    ['', 'YYYY-MM', 2020, { year: 2020, month: 1, day: 1 }],
+  ])('starts %o in %s up to %s at %o', (value, format, maxYear, start) => {
+    expect(startDate(value, format, 1960, maxYear, today)).toEqual(start)
   })
 })
 

@@ -22,9 +22,22 @@ export interface WheelDate {
   day: number
 }
 
-/** Where the wheels start: the value's date, else (empty, unreadable or out of range) the last year, January, the 1st. */
-export function startDate(value: string, format: string, minYear: number, maxYear: number): WheelDate {
-  const fallback = { year: maxYear, month: 1, day: 1 }
+/**
+ * Where the wheels start: the value's date, else (empty, unreadable or out of range) today when its year is
+ * offered, so that a month picker opens on the current month, else the last year, January, the 1st.
+ */
+export function startDate(
+  value: string,
+  format: string,
+  minYear: number,
+  maxYear: number,
+  today: Date = new Date(),
+): WheelDate {
+  const now = dayjs(today)
+  const fallback =
+    now.year() >= minYear && now.year() <= maxYear
+      ? { year: now.year(), month: now.month() + 1, day: now.date() }
+      : { year: maxYear, month: 1, day: 1 }
   if (!value) return fallback
   const parsed = dayjs(value, format, true)
   if (!parsed.isValid() || parsed.year() < minYear || parsed.year() > maxYear) return fallback

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { normalisePhoneInput } from '../../shared/validators'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { mountWithApp, scrollArea, setupTestApp } from '../../../test/helpers'
 import CustomDatePicker from './custom-date-picker.vue'
@@ -54,6 +55,13 @@ describe('custom-input', () => {
     expect(wrapper.get('input').element.value).toBe('13900001234')
   })
 
+  it('as a phone field hands a landline typed with its dash whole to the formatter', async () => {
+    const props = { type: 'tel', formatter: normalisePhoneInput, ...bound('') }
+    const wrapper = track(mount(CustomInput, { props }))
+    await wrapper.get('input').setValue('021-69771234')
+    expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual(['02169771234'])
+  })
+
   it('offers the clear icon only while clearable, enabled and filled', async () => {
     const wrapper = track(mount(CustomInput, { props: { clearable: true, ...bound('菠菜') } }))
     await wrapper.get('[aria-label="清除"]').trigger('click')
@@ -99,6 +107,19 @@ describe('custom-textarea', () => {
     await wrapper.get('textarea').setValue('  坏了两箱 ')
     expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual(['坏了两箱'])
     expect(wrapper.get('.van-field__word-limit').text()).toBe('4/100')
+  })
+
+  it.each([
+    ['a paste that fits, replacing the selection', '仓库大门', 4, false],
+    ['a paste that would pass the limit', '青浦区华新镇华腾路1288号18号铺', 0, true],
+  ])('takes %s as the browser does, else refuses it whole and reports the limit', (_c, pasted, cut, refused) => {
+    const wrapper = mount(CustomTextarea, { props: { maxLength: 30, modelValue: '上海市青浦区华新镇华腾路1288号' } })
+    const field = wrapper.get('textarea').element as HTMLTextAreaElement
+    field.setSelectionRange(field.value.length - cut, field.value.length)
+    const paste = new Event('paste', { bubbles: true, cancelable: true })
+    Object.defineProperty(paste, 'clipboardData', { value: { getData: () => pasted } })
+    field.dispatchEvent(paste)
+    expect([paste.defaultPrevented, wrapper.emitted('overflow')]).toEqual([refused, refused ? [[30]] : undefined])
   })
 
   it('is at least three lines high', () => {
@@ -229,10 +250,19 @@ describe('custom-date-picker', () => {
     expect(chosen(wrapper)).toEqual(['1960年', '5月', '17日'])
   })
 
-  it('starts without a value on the last year, January, the 1st', async () => {
-    const wrapper = await openPicker({ placeholder: '请选择生日', ...bound('') })
-    expect(wrapper.get('.panel-header__title').text()).toBe('请选择生日')
-    expect(chosen(wrapper)).toEqual(['2026年', '1月', '1日'])
+  it.each([
+    ['YYYY-MM-DD', ['2026年', '7月', '9日']],
+    ['YYYY-MM', ['2026年', '7月']],
+  ])('starts without a value on today (%s)', async (format, start) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 6, 9, 10))
+    try {
+      const wrapper = await openPicker({ placeholder: '请选择时间', format, ...bound('') })
+      expect(wrapper.get('.panel-header__title').text()).toBe('请选择时间')
+      expect(chosen(wrapper)).toEqual(start)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

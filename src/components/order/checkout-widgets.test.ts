@@ -136,6 +136,18 @@ describe('coupon-item', () => {
     await wrapper.trigger('click')
     expect(wrapper.emitted('customClick')).toHaveLength(1)
   })
+
+  it('says why a greyed claim cannot be used, and offers its goods through "去使用" alone', async () => {
+    const greyed = mountWithApp(CouponItem, {
+      props: { item: claim('k', { available: false }), selectable: true, reason: '还差￥37.20可用' },
+    })
+    expect(greyed.get('.coupon-item__reason').text()).toBe('还差￥37.20可用')
+    const shown = mountWithApp(CouponItem, { props: { item: claim('k') } })
+    expect(shown.find('.coupon-item__reason').exists()).toBe(false)
+    await shown.get('button').trigger('click')
+    expect(shown.emitted('use')).toEqual([[claim('k')]])
+    expect(shown.emitted('customClick')).toBeUndefined()
+  })
 })
 
 describe('coupon-use-dialog', () => {

@@ -256,15 +256,21 @@ describe('order-pay-dialog', () => {
   )
 
   it.each([
-    ['refused: the SMS dialog stays for another try, and nothing is awaited', () => refused('验证码错误'), 0],
+    [
+      'refused: the SMS dialog stays for another try, its boxes emptied, and nothing is awaited',
+      () => refused('验证码错误'),
+      0,
+      '',
+    ],
     [
       'unanswered: the next return asks whether it went through',
       () => {
         throw new TransportError('offline')
       },
       1,
+      '111111',
     ],
-  ])('a wallet confirmation %s', async (_, answer, polls) => {
+  ])('a wallet confirmation %s', async (_, answer, polls, typed) => {
     const { testApp, server } = await payDialog({
       routes: {
         '/orders/wallet-pay': () => ok('13800000001'),
@@ -279,6 +285,12 @@ describe('order-pay-dialog', () => {
     field.value = '111111'
     field.dispatchEvent(new Event('input'))
     await tap($('.send-sms-dialog__confirm'))
+    expect(
+      $$('.send-sms-dialog__box')
+        .map((box) => box.textContent)
+        .join(''),
+    ).toBe(typed)
+    expect(document.activeElement === field).toBe(typed === '')
     testApp.controls.appHide()
     testApp.controls.appShow()
     await vi.advanceTimersByTimeAsync(0)

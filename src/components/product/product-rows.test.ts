@@ -186,6 +186,42 @@ describe('commodity-item', () => {
     expect(wrapper.get('.commodity-item__amount').text()).toBe('￥10.00')
   })
 
+  it.each([
+    ['sold out', { stockNumber: 0 }, '商品已售罄'],
+    ['off the shelf', { status: '1' }, '商品已下架'],
+  ])('shows the add controls of a SKU %s as unavailable, and a tap still tells why', async (_n, extra, text) => {
+    const app = signedIn()
+    const single = mountWithApp(CommodityItem, { props: { item: product([sku('a', extra)]) } }, app)
+    const add = single.get('[aria-label="加入购物车"]')
+    expect(add.attributes('aria-disabled')).toBe('true')
+    await add.trigger('click')
+    expect(app.controls.toasts.map((t) => t.title)).toEqual([text])
+    expect(counts(app)).toEqual([])
+    // A line already in the cart can still be lowered, not raised.
+    app.store.commit('setCartList', [line('a', 2, extra)])
+    await flushPromises()
+    expect(single.get('[aria-label="增加数量"]').attributes('aria-disabled')).toBe('true')
+    expect(single.get('[aria-label="减少数量"]').attributes('aria-disabled')).toBeUndefined()
+    // Several SKUs, none to be bought and none in the cart: the toggle says so, and still unfolds.
+    app.store.commit('setCartList', [])
+    const many = mountWithApp(
+      CommodityItem,
+      { props: { item: product([sku('b', { productId: 'p2', ...extra }), sku('c', { productId: 'p2', ...extra })]) } },
+      app,
+    )
+    const toggle = many.get('.commodity-item__toggle')
+    expect(toggle.attributes('aria-disabled')).toBe('true')
+    await toggle.trigger('click')
+    expect(many.findAll('[aria-label="加入购物车"][aria-disabled="true"]')).toHaveLength(2)
+  })
+
+  it('offers a product with one SKU left to buy as usual', () => {
+    const app = signedIn()
+    const item = product([sku('a', { productId: 'p1', stockNumber: 0 }), sku('b', { productId: 'p1' })])
+    const wrapper = mountWithApp(CommodityItem, { props: { item } }, app)
+    expect(wrapper.get('.commodity-item__toggle').attributes('aria-disabled')).toBeUndefined()
+  })
+
   it('opens the product detail from the picture', async () => {
     const app = signedIn()
     const wrapper = mountWithApp(CommodityItem, { props: { item: product([sku('a')], { productId: 'p9' }) } }, app)
@@ -250,6 +286,28 @@ describe('sku-select-dialog', () => {
     expect([reported.productSkuId, quantity]).toEqual(['b', 3])
     vi.advanceTimersByTime(10)
     expect(wrapper.emitted('update:visible')?.at(-1)).toEqual([false])
+    wrapper.unmount()
+  })
+
+  it('marks a sold-out chip and shows its add controls as unavailable once chosen; confirming still reports', async () => {
+    const app = signedIn()
+    vi.useFakeTimers()
+    const item = product([sku('a', { productId: 'p1' }), sku('b', { productId: 'p1', stockNumber: 0 })])
+    const wrapper = mountWithApp(
+      SkuSelectDialog,
+      { props: { visible: false, product: item }, attachTo: document.body },
+      app,
+    )
+    await wrapper.setProps({ visible: true })
+    vi.advanceTimersByTime(10)
+    await flushPromises()
+    const confirm = () => document.querySelector('.sku-select-dialog__confirm')
+    expect(confirm()?.getAttribute('aria-disabled')).toBeNull()
+    await click('.product-sku-selector__chip', 1)
+    expect(document.querySelectorAll('.product-sku-selector__chip')[1].textContent).toContain('已售罄')
+    expect(confirm()?.getAttribute('aria-disabled')).toBe('true')
+    await click('.sku-select-dialog__confirm')
+    expect((wrapper.emitted('addCart') as [[WarehouseProductSku, unknown, number]])[0][0].productSkuId).toBe('b')
     wrapper.unmount()
   })
 

@@ -57,6 +57,8 @@ describe('address editor checks', () => {
     ['no street (a city alone)', { ...filled, streetCodeId: '', streetName: '' }, '请选择所在位置'],
     ['no detail', { ...filled, detailAddress: '' }, '请填写详细地址'],
     ['no phone and no detail', { ...filled, phoneNumber: '', detailAddress: '' }, '请填写联系电话'],
+    ['a phone no one can call', { ...filled, phoneNumber: '12345' }, '请填写正确的联系电话'],
+    ['a wrong phone and no street', { ...filled, phoneNumber: '0211234', streetCodeId: '' }, '请填写正确的联系电话'],
   ])('refuses %s with the first failing text and sends nothing', async (_, fields, text) => {
     const { editor, controls, sent } = await openEditor()
     editor.form.value = { ...emptyAddress(), ...fields }
@@ -211,6 +213,25 @@ describe('address editor read', () => {
     expect(editor.tagList.value).toEqual(chips)
     expect(editor.selectedTag.value).toBe(tag)
     expect(editor.isDefault.value).toBe(true)
+  })
+})
+
+describe('address editor default switch', () => {
+  it.each([
+    ['the default stays on, and says why', 'Y', [true, true], ['默认地址不能取消，请将其他地址设为默认']],
+    ['another address turns on and off freely', 'N', [true, false], []],
+  ] as const)('%s', async (_, isDefault, states, toasts) => {
+    const { editor, controls } = await openEditor({
+      url: editAddressUrl('a1'),
+      routes: { 'GET /appApi/trade/shipping-addresses/a1': envelope(address('a1', { isDefault })) },
+    })
+    const seen: boolean[] = []
+    for (const on of [true, false]) {
+      editor.setDefault(on)
+      seen.push(editor.isDefault.value)
+    }
+    expect(seen).toEqual(states)
+    expect(controls.toasts.map((t) => t.title)).toEqual(toasts)
   })
 })
 

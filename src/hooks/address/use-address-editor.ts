@@ -8,6 +8,7 @@ import {
 } from '../../api/trade-account'
 import { failureText, redactingLogger } from '../../api/request'
 import type { ShippingAddress } from '../../shared/types'
+import { KEEP_DEFAULT_TEXT } from '../../shared/address-rules'
 import { usePlatform } from '../../platform/active'
 import type { Query } from '../../platform/types'
 import { backOrHome } from '../global/back-or-home'
@@ -25,6 +26,8 @@ export interface UseAddressEditor {
   modeWord: ComputedRef<string>
   form: Ref<AddressForm>
   isDefault: Ref<boolean>
+  /** The default switch: the address that is the default stays so until another one takes it over. */
+  setDefault: (on: boolean) => void
   tagList: Ref<string[]>
   selectedTag: Ref<string>
   /** Reading, saving or deleting. */
@@ -55,6 +58,8 @@ export function useAddressEditor(): UseAddressEditor {
   const mode = ref<AddressEditTypeName>('ADD')
   const form = ref<AddressForm>(emptyAddress())
   const isDefault = ref(false)
+  // The address as read is the enterprise's default.
+  const readAsDefault = ref(false)
   const tagList = ref<string[]>([...PRESET_TAGS])
   const selectedTag = ref('')
   const busy = ref(false)
@@ -66,6 +71,14 @@ export function useAddressEditor(): UseAddressEditor {
   const { start: leaveSoon } = useTimeoutFn(() => void backOrHome(navigation), LEAVE_AFTER_DELETE_MS, {
     immediate: false,
   })
+
+  function setDefault(on: boolean) {
+    if (!on && readAsDefault.value) {
+      feedback.toast({ title: KEEP_DEFAULT_TEXT, icon: 'none' })
+      return
+    }
+    isDefault.value = on
+  }
 
   function selectTag(tag: string) {
     selectedTag.value = tag
@@ -88,6 +101,7 @@ export function useAddressEditor(): UseAddressEditor {
       if (!address || typeof address !== 'object' || !address.id) throw new Error('the address came back empty')
       form.value = address
       isDefault.value = address.isDefault === 'Y'
+      readAsDefault.value = isDefault.value
       if (address.tag) addCustomTag(address.tag)
       readState.value = 'ready'
     } catch (error) {
@@ -173,6 +187,7 @@ export function useAddressEditor(): UseAddressEditor {
     modeWord,
     form,
     isDefault,
+    setDefault,
     tagList,
     selectedTag,
     busy,

@@ -118,8 +118,8 @@ describe('useAreaSelector', () => {
     ['the held street', (s: ReturnType<typeof useAreaSelector>) => s.chooseStreet(node('310118001'))],
     ['a disabled city', (s: ReturnType<typeof useAreaSelector>) => s.chooseCity(node('440100'))],
     ['a disabled street', (s: ReturnType<typeof useAreaSelector>) => s.chooseStreet(node('310118104'))],
-  ])('choosing %s changes and loads nothing', async (_, choose) => {
-    const { selector, asked, onChange } = selectorOn(QINGPU)
+  ])('choosing %s changes and loads nothing', async (name, choose) => {
+    const { selector, asked, onChange, controls } = selectorOn(QINGPU)
     selector.openPanel()
     await flushPromises()
     const before = asked().length
@@ -129,6 +129,8 @@ describe('useAreaSelector', () => {
     expect(selector.held).toEqual(QINGPU)
     expect(selector.open.value).toBe(true)
     expect(onChange).not.toHaveBeenCalled()
+    // A greyed entry says why it cannot be chosen; the held one needs no word.
+    expect(controls.toasts.map((t) => t.title)).toEqual(name.includes('disabled') ? ['暂未开通配送'] : [])
   })
 
   it('a new city drops the held district and street and their lists, then loads its own', async () => {

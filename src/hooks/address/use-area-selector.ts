@@ -42,7 +42,9 @@ const nodesOf = (res: ApiResponse<AreaNode[]>): AreaNode[] => (Array.isArray(res
 
 /** The state and loads of the area selector: open cities, then districts, then streets. */
 export function useAreaSelector({ bound, onChange }: AreaSelectorOptions): UseAreaSelector {
-  const logger = redactingLogger(usePlatform().logger)
+  const platform = usePlatform()
+  const { feedback } = platform
+  const logger = redactingLogger(platform.logger)
   const held = reactive<AreaSelection>(areaOf(undefined))
   const cities = ref<AreaNode[]>([])
   const districts = ref<AreaNode[]>([])
@@ -119,15 +121,21 @@ export function useAreaSelector({ bound, onChange }: AreaSelectorOptions): UseAr
     dropChildLists()
   }
 
+  // A greyed entry is shown so the buyer knows it exists; a tap says why it cannot be chosen.
+  function refusedAsClosed(node: AreaNode): boolean {
+    if (node.disabled) feedback.toast({ title: '暂未开通配送', icon: 'none' })
+    return node.disabled === true
+  }
+
   function chooseCity(node: AreaNode) {
-    if (node.disabled || node.code === held.cityCodeId) return
+    if (refusedAsClosed(node) || node.code === held.cityCodeId) return
     hold({ ...areaOf(undefined), cityCodeId: node.code, cityName: node.name })
     dropChildLists()
     void loadCityChildren(node.code, node.name)
   }
 
   function chooseDistrict(node: AreaNode) {
-    if (node.disabled || node.code === held.districtCodeId) return
+    if (refusedAsClosed(node) || node.code === held.districtCodeId) return
     hold({ ...held, districtCodeId: node.code, districtName: node.name, streetCodeId: '', streetName: '' })
     districtChildLoads.add()
     streets.value = []
@@ -135,7 +143,7 @@ export function useAreaSelector({ bound, onChange }: AreaSelectorOptions): UseAr
   }
 
   function chooseStreet(node: AreaNode) {
-    if (node.disabled || node.code === held.streetCodeId) return
+    if (refusedAsClosed(node) || node.code === held.streetCodeId) return
     hold({ ...held, streetCodeId: node.code, streetName: node.name })
     open.value = false
     onChange({ ...held })

@@ -132,6 +132,7 @@ describe('filingRefusal', () => {
     ['four pictures', form(pictures(4)), undefined, '最多上传3张凭证照片'],
     ['six pictures', form(pictures(6)), '最多上传5张凭证照片', '最多上传3张凭证照片'],
     ['a wrong contact phone', form({}, { contactPhone: '1380000' }), AfterSalesText.BAD_PHONE, undefined],
+    ['a landline as contact phone', form({}, { contactPhone: '02112345678' }), undefined, undefined],
   ] as const)('%s', (_label, facts, application, refund) => {
     // The application first, the refund request second.
     expect([filingRefusal(FORM_RULES.application, facts), filingRefusal(FORM_RULES.refund, facts)]).toEqual([

@@ -4,7 +4,7 @@
  * bound can be shown by a table of cases.
  */
 import type { OrderLine, RefundRate, UploadFileType } from '../../shared/types'
-import { isValidPhone } from '../../shared/validators'
+import { isValidContactPhone } from '../../shared/validators'
 import { roundMoney } from '../product/money'
 import { priceText } from '../global/money-format'
 
@@ -187,7 +187,7 @@ export function filingRefusal(rules: AfterSalesFormRules, form: FormFacts): stri
     [any((e) => [...e.desc].length > rules.descMax), AfterSalesText.descTooLong(rules.descMax)],
     [any((e) => e.pictures.count < rules.minPictures), AfterSalesText.NO_PICTURES],
     [any((e) => e.pictures.count > rules.maxPictures), AfterSalesText.tooManyPictures(rules.maxPictures)],
-    [rules.contactPhone && !isValidPhone(form.contactPhone.trim()), AfterSalesText.BAD_PHONE],
+    [rules.contactPhone && !isValidContactPhone(form.contactPhone.trim()), AfterSalesText.BAD_PHONE],
   ]
   return checks.find(([failed]) => failed)?.[1]
 }

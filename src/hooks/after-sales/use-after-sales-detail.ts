@@ -16,6 +16,7 @@ import { ORDER_DETAIL_URL } from '../payment/use-payment'
 import { readAmount } from '../global/money-format'
 import { RequestSequence } from '../global/request-sequence'
 import { useFailureNotice } from '../global/use-failure-notice'
+import { PREVIEW_MEDIA_URL } from '../product/use-preview-media'
 import {
   afterSalesTimeline,
   askedAndRefunded,
@@ -28,8 +29,6 @@ import {
   type AskedAndRefunded,
   type TimelineStep,
 } from './after-sales-record'
-
-export const PREVIEW_MEDIA_URL = '/pages/preview-media'
 
 const orderDetailUrl = (orderId: string) => `${ORDER_DETAIL_URL}?id=${encodeURIComponent(orderId)}`
 
@@ -110,7 +109,8 @@ export function useAfterSalesDetail(): AfterSalesDetail {
     let next: CaseState
     let found: AfterSalesOrder | undefined
     try {
-      const res = await getAfterSalesOrder(id)
+      // The screen tells a failed reading itself, with its retry.
+      const res = await getAfterSalesOrder(id, { ownFailureMessage: true })
       found = res.data.code === 200 ? readAfterSalesOrder(res.data.data) : undefined
       next = found ? 'shown' : 'missing'
     } catch (error) {

@@ -49,6 +49,18 @@ export function withinPurchaseLimits(
   return !(limit !== undefined && quantity > limit) && !(stock !== undefined && quantity > stock)
 }
 
+/**
+ * Why nobody could put the SKU in the cart now (sold out, or off the shelf), as the cart tells it;
+ * undefined when it is on offer. An absent stock sets no limit.
+ */
+export function unbuyableReason(sku: Pick<CartSku, 'stockNumber' | 'status'>): string | undefined {
+  const stock = presentNumber(sku.stockNumber)
+  if (stock !== undefined && stock <= 0) return '商品已售罄'
+  // Off the shelf: the line would be unavailable at once and never totalled.
+  if (sku.status !== '0') return '商品已下架'
+  return undefined
+}
+
 /** On sale at the warehouse: in stock and of status "0". */
 export function isOnSaleLine(line: Pick<CartLine, 'stockNumber' | 'status'>): boolean {
   return hasStock(line.stockNumber) && line.status === '0'

@@ -5,17 +5,18 @@ import { readFailure, type FailureReading } from '../../api/request'
 import { usePlatform } from '../../platform/active'
 import { useAppStore } from '../../store'
 import { useAccount } from '../global/use-account'
-import { useValidation } from '../global/use-validation'
+import { useValidation, ValidationFlag, type ValidationFlagName } from '../global/use-validation'
 import { useWarehouse } from '../global/use-warehouse'
 import {
   makeCartLine,
   mergeRefresh,
-  presentNumber,
   storeLine,
   summarizeCart,
+  unbuyableReason,
   withinPurchaseLimits,
   type CartSummary,
 } from './cart-list'
+import { keepFirstWish } from './first-wish'
 
 export interface UseCartReturn {
   cartList: ComputedRef<CartLine[]>
@@ -47,13 +48,16 @@ export interface UseCartReturn {
   updateCartList(extra?: Record<string, unknown>): Promise<FailureReading | undefined>
 }
 
+// Refusals the buyer cures on the way to a first order: the addition is made once they are cured.
+const ROAD_CHECKS: readonly ValidationFlagName[] = [ValidationFlag.isInitAccountStatus, ValidationFlag.addressInfo]
+
 const isCartLine = (sku: CartSku): sku is CartLine => 'count' in sku && 'selected' in sku
 
 /** The one way to read and change the cart; every copy works on the store's list. */
 export function useCart(): UseCartReturn {
   const store = useAppStore()
   const { feedback, logger } = usePlatform()
-  const { globalValidation } = useValidation()
+  const { globalValidation, refusedCheck } = useValidation()
   const { hasJoinFirstDiscounted } = useAccount()
   const { hasEffectWarehouse, currentWarehouseId } = useWarehouse()
 
@@ -66,17 +70,19 @@ export function useCart(): UseCartReturn {
   const getCartCount = (productSkuId: string) => summarize().bySku.get(productSkuId)?.count ?? 0
 
   function cartRefusal(sku: CartSku, quantity: number): string | undefined {
-    const stock = presentNumber(sku.stockNumber)
-    if (stock !== undefined && stock <= 0) return '商品已售罄'
-    // Off the shelf: the line would be unavailable at once and never totalled.
-    if (sku.status !== '0') return '商品已下架'
+    const unbuyable = unbuyableReason(sku)
+    if (unbuyable) return unbuyable
     if (!withinPurchaseLimits(sku, quantity)) return '超出最大限购数量'
     if (sku.firstDiscountedLabel && hasJoinFirstDiscounted.value) return '您已享受过首单优惠'
     return undefined
   }
 
   function addToCartValidate(sku: CartSku, quantity?: number): boolean {
-    if (!globalValidation()) return false
+    const refused = refusedCheck()
+    if (refused) {
+      if (ROAD_CHECKS.includes(refused)) keepFirstWish(store, sku, quantity || getCartCount(sku.productSkuId) + 1)
+      return false
+    }
     const refusal = cartRefusal(sku, quantity ? quantity : getCartCount(sku.productSkuId) + 1)
     if (refusal) toast(refusal)
     return !refusal

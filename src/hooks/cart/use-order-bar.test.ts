@@ -111,6 +111,15 @@ describe('order bar', () => {
     expect(none.bar.todayText.value).toBe('')
   })
 
+  it('asks a logged-out buyer to log in, whatever the warehouse, and opens the login on a tap', async () => {
+    const { app, bar } = await orderBar({ warehouse: false }, goods(0))
+    app.store.commit('setUserInfo', null)
+    expect([bar.buttonLabel.value, bar.looksDisabled.value]).toEqual(['登录后下单', false])
+    await bar.submit()
+    expect(app.controls.stackUrls().at(-1)).toBe('/pages/login')
+    expect([app.controls.modals, app.controls.toasts]).toEqual([[], []])
+  })
+
   it('keeps the last known amount when the query fails, and logs it', async () => {
     const { app, bar } = await orderBar({ minimumOrderAmount: 100 }, goods(0), 'fail')
     expect(bar.belowMinimum.value).toBe(true)

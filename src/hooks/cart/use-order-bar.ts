@@ -2,8 +2,10 @@ import { computed, type ComputedRef } from 'vue'
 import { PipelineText } from '../../api/request'
 import { usePlatform } from '../../platform/active'
 import { money, shortNumber } from '../global/money-format'
+import { useAccount } from '../global/use-account'
 import { useAddress } from '../global/use-address'
 import { useNetwork } from '../global/use-network'
+import { LOGIN_URL } from '../global/use-validation'
 import { useWarehouse } from '../global/use-warehouse'
 import { SELECT_ADDRESS_URL } from '../address/address-edit-type'
 import { useCart } from './use-cart'
@@ -30,6 +32,7 @@ export function useOrderBar(buttonText: () => string): UseOrderBar {
   const { feedback, navigation } = usePlatform()
   const { totalPrice, includedInDeliveryAmount, selectedCartList } = useCart()
   const { hasEffectWarehouse, deliveryFee, serviceFee } = useWarehouse()
+  const { loginStatus } = useAccount()
   const { addressInfo } = useAddress()
   const { minimum, belowMinimum, todayOrderAmount, refreshTodayOrderAmount } = useMinimumOrder()
   const { online } = useNetwork()
@@ -51,18 +54,24 @@ export function useOrderBar(buttonText: () => string): UseOrderBar {
       ? ` 当日订单已支付金额 ${shortNumber(todayOrderAmount.value)}元 `
       : '',
   )
+  // Logged out nothing can be delivered yet only because nobody is known: the way on is the login.
   const buttonLabel = computed(() => {
+    if (!loginStatus.value) return '登录后下单'
     if (!hasEffectWarehouse.value) return '暂不可配送'
     if (belowMinimum.value) return `${shortNumber(minimum.value)}元起送`
     return buttonText()
   })
   const looksDisabled = computed(
-    () => !hasEffectWarehouse.value || selectedCartList.value.length === 0 || belowMinimum.value,
+    () => loginStatus.value && (!hasEffectWarehouse.value || selectedCartList.value.length === 0 || belowMinimum.value),
   )
 
   const blockingToast = (title: string) => feedback.toast({ title, icon: 'none', mask: true })
 
   async function submit(): Promise<void> {
+    if (!loginStatus.value) {
+      await navigation.push(LOGIN_URL)
+      return
+    }
     if (!addressInfo.value?.id) {
       const { confirm } = await feedback.modal({ title: '提示', content: '请先选择收货地址', showCancel: true })
       if (confirm) await navigation.push(SELECT_ADDRESS_URL)

@@ -152,4 +152,16 @@ describe('useDeliveryCheck', () => {
     expect(kept.check).toMatchObject({ kind: 'quality', reason: 'ROTTEN', pictures: ['/files/a.jpg', '/files/b.jpg'] })
     expect(kept.pictures.urls()).toEqual(['/files/a.jpg', '/files/b.jpg'])
   })
+
+  it('files nothing offline and says so, keeping every mark for the next tap', async () => {
+    const { check, backend, app } = checkApp()
+    await check.load('o1')
+    check.mark(check.lines.value[0]!, 'short')
+    app.controls.setOnline(false)
+    await check.submit()
+    expect(app.controls.toasts.at(-1)?.title).toBe('网络未连接，请检查网络后重试')
+    expect(filed(backend)).toEqual([])
+    expect(check.lines.value[0]!.check).toMatchObject({ kind: 'short', count: 1 })
+    expect(check.lines.value[0]!.check.refusal).toBeUndefined()
+  })
 })

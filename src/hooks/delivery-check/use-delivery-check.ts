@@ -15,6 +15,7 @@ import { isRecord, readStored, writeStored } from '../../store/persisted'
 import { useAppStore } from '../../store'
 import { createVoucherPictures, type VoucherPictures } from '../after-sales/voucher-pictures'
 import { useDict } from '../global/use-dict'
+import { useNetwork } from '../global/use-network'
 import { readOrderRecord } from '../order/order-answer'
 import {
   checkableLines,
@@ -63,6 +64,7 @@ export function useDeliveryCheck(): UseDeliveryCheckReturn {
   const { feedback, storage } = platform
   const logger = redactingLogger(platform.logger)
   const store = useAppStore()
+  const { online } = useNetwork()
   const { dictOptions } = useDict(['RefundReasonCategory', 'RefundReasonSubCategory'])
   const reasons = computed(() =>
     checkReasons(dictOptions.value.RefundReasonCategory ?? [], dictOptions.value.RefundReasonSubCategory ?? []),
@@ -184,6 +186,11 @@ export function useDeliveryCheck(): UseDeliveryCheckReturn {
         feedback.toast({ title: `${entry.line.productName}：${refusal}`, icon: 'none' })
         return
       }
+    }
+    if (!online.value) {
+      // Nothing is sent, so nothing is marked refused: the same tap works once the network is back.
+      feedback.toast({ title: PipelineText.OFFLINE, icon: 'none' })
+      return
     }
     filing.value = true
     feedback.showLoading({ title: '提交中', mask: true })

@@ -8,6 +8,7 @@ import { checkEnterpriseName, useCustomerEnterprise } from './use-customer-enter
 const CREATE = 'POST /appApi/trade/customer-enterprises/create'
 const JOIN = 'POST /appApi/trade/customer-enterprises/join'
 const ENTERPRISE_URL = '/package-user/pages/customer-enterprise'
+const ADD_ADDRESS_URL = '/package-order/pages/shipping-address-edit?editType=ADD'
 const JOIN_REFUSAL = '请联系企业主账号在“子账号管理”中添加您的手机号13800000009，添加后重新进入即可'
 
 describe('checkEnterpriseName', () => {
@@ -38,7 +39,7 @@ async function openScreen(routes: Record<string, RouteAnswer>, user: Record<stri
 }
 
 describe('useCustomerEnterprise', () => {
-  it('creates: sends the four fields in order, reloads the account, goes back and says so', async () => {
+  it('creates once confirmed: sends the four fields in order, reloads the account, leads on and says so', async () => {
     const app = await openScreen({})
     app.controls.http.handle(
       accountBackend(app.backend, {
@@ -50,13 +51,25 @@ describe('useCustomerEnterprise', () => {
     )
     app.screen.name.value = '兰州拉面青浦店'
     await app.screen.submit('create')
+    expect(app.controls.modals).toEqual([
+      expect.objectContaining({ content: '企业名称设置后不可修改，确认创建「兰州拉面青浦店」？', showCancel: true }),
+    ])
     expect(app.bodies(CREATE)).toEqual([
       JSON.stringify({ id: '', name: '兰州拉面青浦店', primaryCustomerId: 'u1', primaryCustomerName: '王五' }),
     ])
     expect(app.store.getters.getUserInfo.accountStatus).toBe('NORMAL')
-    expect(app.controls.stackUrls().at(-1)).not.toBe(ENTERPRISE_URL)
+    // No address yet: the next step of the road, in the enterprise screen's place.
+    expect(app.controls.stackUrls().slice(-2)).toEqual(['/pages/index', ADD_ADDRESS_URL])
     expect(app.controls.toasts.at(-1)).toMatchObject({ title: '创建企业成功', icon: 'success' })
     expect(app.screen.busy.value).toBe(false)
+  })
+
+  it('sends nothing when the creation is not confirmed, and keeps the name', async () => {
+    const app = await openScreen({})
+    app.controls.nextModalAnswer(false)
+    app.screen.name.value = '兰州拉面青浦店'
+    await app.screen.submit('create')
+    expect([app.bodies(CREATE), app.screen.name.value, app.screen.busy.value]).toEqual([[], '兰州拉面青浦店', false])
   })
 
   it('joining sends the same four fields, and shows the refusal of the backend as a text to read', async () => {
@@ -88,6 +101,13 @@ describe('useCustomerEnterprise', () => {
     expect(app.controls.toasts.at(-1)).toMatchObject({ title: '加入企业成功', icon: 'success' })
   })
 
+  it('copies the buyer’s own number for the primary user to add', async () => {
+    const app = await openScreen({})
+    await app.screen.copyPhone()
+    expect(app.controls.clipboard).toEqual(['13800000001'])
+    expect(app.controls.toasts.at(-1)).toMatchObject({ title: '复制成功' })
+  })
+
   it('closes itself once a reload finds the buyer let in, whoever reloaded', async () => {
     const app = await openScreen({})
     await app.screen.reloadAccount()
@@ -114,16 +134,22 @@ describe('useCustomerEnterprise', () => {
   it.each([
     [
       'with the backend text',
-      { success: false, code: 400, msg: '企业名称已存在，请直接加入或换一个名称' },
-      '企业名称已存在，请直接加入或换一个名称',
+      {
+        success: false,
+        code: 400,
+        msg: '企业名称已存在，请换一个名称；如需加入该企业，请联系企业主账号添加您的手机号',
+      },
+      '企业名称已存在，请换一个名称；如需加入该企业，请联系企业主账号添加您的手机号',
     ],
     ['without one', { success: false, code: 500, msg: '' }, '操作失败'],
-  ])('a refused create shows a masked toast %s and stays', async (_, answer, text) => {
+  ])('a refused create says so %s in a modal to read, and stays', async (_, answer, text) => {
     const app = await openScreen({ [CREATE]: answer })
     app.screen.name.value = '兰州拉面'
     await app.screen.submit('create')
     // The one message: the pipeline shows none of its own.
-    expect(app.controls.toasts).toEqual([expect.objectContaining({ title: text, mask: true })])
+    expect(app.controls.toasts).toEqual([])
+    // After the confirmation naming the enterprise.
+    expect(app.controls.modals.slice(1)).toEqual([{ title: '提示', content: text, showCancel: false }])
     expect(app.controls.stackUrls().at(-1)).toBe(ENTERPRISE_URL)
   })
 

@@ -3,8 +3,10 @@ import { createEnterprise, joinEnterprise } from '../../api/trade-account'
 import { failureMessage, redactingLogger, type ApiResponse, type FailureTelling } from '../../api/request'
 import type { EnterpriseRequest } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
+import { ADD_ADDRESS_URL } from '../address/address-edit-type'
 import { backOrHome } from '../global/back-or-home'
 import { useAccount } from '../global/use-account'
+import { RoadStep, useBuyerRoad } from '../global/use-buyer-road'
 import { useFailureNotice } from '../global/use-failure-notice'
 import { useLogin } from '../use-login'
 
@@ -32,7 +34,10 @@ const ACTIONS: Record<
 export interface UseCustomerEnterprise {
   name: Ref<string>
   busy: Ref<boolean>
+  /** Create asks once for confirmation, naming the enterprise, since the name cannot be changed. */
   submit: (action: EnterpriseAction) => Promise<void>
+  /** Copies the buyer's own number, which the primary user adds to let the buyer in. */
+  copyPhone: () => Promise<void>
   /** Reloads a user outside every enterprise; a member (let in meanwhile) leaves the screen. */
   reloadAccount: () => Promise<void>
 }
@@ -40,10 +45,11 @@ export interface UseCustomerEnterprise {
 /** Creating an enterprise, or asking to join one. */
 export function useCustomerEnterprise(): UseCustomerEnterprise {
   const platform = usePlatform()
-  const { feedback, navigation } = platform
+  const { feedback, navigation, clipboard } = platform
   const logger = redactingLogger(platform.logger)
   const { currentUserInfo, loginStatus, isInitAccountStatus } = useAccount()
   const { forceRefreshUserInfo, refreshUserInfo } = useLogin()
+  const road = useBuyerRoad()
   const name = ref('')
   const busy = ref(false)
   const notice = useFailureNotice()
@@ -56,7 +62,9 @@ export function useCustomerEnterprise(): UseCustomerEnterprise {
   })
 
   async function leave(text: string) {
-    await backOrHome(navigation)
+    // The road goes on: a buyer without an address is taken to add one.
+    if (road.step.value === RoadStep.ADDRESS) await navigation.redirect(ADD_ADDRESS_URL)
+    else await backOrHome(navigation)
     feedback.toast({ title: `${text}成功`, icon: 'success' })
   }
 
@@ -68,6 +76,18 @@ export function useCustomerEnterprise(): UseCustomerEnterprise {
       return
     }
     const { text, call } = ACTIONS[action]
+    if (action === 'create') {
+      busy.value = true
+      const { confirm } = await feedback
+        .modal({
+          title: '确认创建企业',
+          content: `企业名称设置后不可修改，确认创建「${name.value}」？`,
+          showCancel: true,
+          confirmText: '确认创建',
+        })
+        .finally(() => (busy.value = false))
+      if (!confirm) return
+    }
     busy.value = true
     try {
       let res: ApiResponse
@@ -89,17 +109,15 @@ export function useCustomerEnterprise(): UseCustomerEnterprise {
 
   async function refused(action: EnterpriseAction, error: unknown) {
     const message = failureMessage(error)
-    if (action === 'create') {
-      feedback.toast({ title: message || '操作失败', icon: 'none', mask: true })
-      return
+    if (action === 'join') {
+      // A join is let in by the primary user only; one who has done so already gets in now.
+      await refreshUserInfo()
+      if (loginStatus.value && !isInitAccountStatus.value) {
+        await leave(ACTIONS.join.text)
+        return
+      }
     }
-    // A join is let in by the primary user only; one who has done so already gets in now.
-    await refreshUserInfo()
-    if (loginStatus.value && !isInitAccountStatus.value) {
-      await leave(ACTIONS.join.text)
-      return
-    }
-    // What to do next is a sentence to read, not a flash.
+    // What to do next (another name, or asking the primary user) is a sentence to read, not a flash.
     await notice(error, { title: '提示', content: message || '操作失败', showCancel: false })
   }
 
@@ -126,5 +144,15 @@ export function useCustomerEnterprise(): UseCustomerEnterprise {
     leaveIfMember()
   }
 
-  return { name, busy, submit, reloadAccount }
+  async function copyPhone() {
+    try {
+      await clipboard.copy(currentUserInfo.value?.phone ?? '')
+      feedback.toast({ title: '复制成功', icon: 'none' })
+    } catch (error) {
+      logger.error('customer-enterprise', 'copy failed', error)
+      feedback.toast({ title: '复制失败', icon: 'none' })
+    }
+  }
+
+  return { name, busy, submit, copyPhone, reloadAccount }
 }

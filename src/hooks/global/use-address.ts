@@ -11,6 +11,11 @@ export interface UseAddress {
   setAddress: (address: ShippingAddress) => Promise<void>
 }
 
+/** An address is selected: a record of the address book, with its id. */
+export function isChosenAddress(address: Partial<ShippingAddress> | undefined): boolean {
+  return typeof address?.id === 'string' && address.id !== ''
+}
+
 /** "默认" for a default address, else its tag, else nothing. */
 export function addressDisplayTag(address: Partial<ShippingAddress> | undefined): string {
   return address?.isDefault === 'Y' ? '默认' : (address?.tag ?? '')

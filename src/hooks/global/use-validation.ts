@@ -4,8 +4,11 @@ import { formatUrl, parseUrl } from '../../platform/page-stack'
 import type { ModalOptions } from '../../platform/types'
 import { redactingLogger } from '../../api/request'
 import { useAccount } from './use-account'
-import { useAddress } from './use-address'
+import { isChosenAddress, useAddress } from './use-address'
 import { useWarehouse } from './use-warehouse'
+
+export const LOGIN_URL = '/pages/login'
+export const ENTERPRISE_URL = '/package-user/pages/customer-enterprise'
 
 /** The checks of the global guard that an action may skip. */
 export const ValidationFlag = {
@@ -30,6 +33,8 @@ export interface UseValidation {
   loginStatus: ComputedRef<boolean>
   /** True when a protected action may go ahead; else shows the first failing check's prompt. */
   globalValidation: (skip?: readonly ValidationFlagName[] | unknown) => boolean
+  /** The same guard, naming the check that refused (its prompt shown), or undefined when it passes. */
+  refusedCheck: (skip?: readonly ValidationFlagName[] | unknown) => ValidationFlagName | undefined
 }
 
 /** The global guard of protected actions. */
@@ -45,7 +50,7 @@ export function useValidation(): UseValidation {
       flag: ValidationFlag.loginStatus,
       passes: () => loginStatus.value,
       prompt: { title: '您还未登录', content: '点击确定前往登录', showCancel: true },
-      cure: '/pages/login',
+      cure: LOGIN_URL,
     },
     {
       flag: ValidationFlag.isDisabledAccountStatus,
@@ -56,11 +61,11 @@ export function useValidation(): UseValidation {
       flag: ValidationFlag.isInitAccountStatus,
       passes: () => !isInitAccountStatus.value,
       prompt: { title: '您还未加入企业', content: '点击确定前往创建/加入企业', showCancel: true },
-      cure: '/package-user/pages/customer-enterprise',
+      cure: ENTERPRISE_URL,
     },
     {
       flag: ValidationFlag.addressInfo,
-      passes: () => typeof addressInfo.value?.id === 'string' && addressInfo.value.id !== '',
+      passes: () => isChosenAddress(addressInfo.value),
       prompt: { title: '您还未填写收货地址', content: '点击确定前往填写', showCancel: true },
       cure: '/package-order/pages/shipping-address-edit',
     },
@@ -88,13 +93,12 @@ export function useValidation(): UseValidation {
       .catch((error: unknown) => redactingLogger(platform.logger).error('globalValidation', check.flag, error))
   }
 
-  function globalValidation(skip?: readonly ValidationFlagName[] | unknown): boolean {
+  function refusedCheck(skip?: readonly ValidationFlagName[] | unknown): ValidationFlagName | undefined {
     const skipped: readonly unknown[] = Array.isArray(skip) ? skip : []
     const failed = checks.find((check) => !skipped.includes(check.flag) && !check.passes())
-    if (!failed) return true
-    refuse(failed)
-    return false
+    if (failed) refuse(failed)
+    return failed?.flag
   }
 
-  return { loginStatus, globalValidation }
+  return { loginStatus, globalValidation: (skip) => refusedCheck(skip) === undefined, refusedCheck }
 }

@@ -51,15 +51,54 @@ describe('CheckoutModel preview', () => {
     expect((body.orderProductList as Array<{ skuId: string }>).map((l) => l.skuId)).toEqual(['a', 'b'])
     expect(model.chosenClaimIds.value).toEqual(['k1'])
     expect(model.order.value?.availableCoupons?.map((c) => c.selected === true)).toEqual([true, false])
-    expect(model.couponSummary.value).toBe('已选择1张(2张可用)')
+    expect(model.couponSummary.value).toBe('已选择1张(1张可用)')
   })
 
-  it('sends an emptied choice, and takes the backend’s claim again when it applies one', async () => {
-    const { model, server } = checkout({ preview: () => ok(previewed({ couponClaimIds: ['k1'] })) })
+  it('prices without a coupon once the buyer cleared it, through later previews, until one is picked', async () => {
+    const { app, model, server } = checkout({
+      preview: (_, body) => ok(previewed({ couponClaimIds: body.noCoupon ? [] : ['k1'] })),
+    })
     await model.preview()
     await model.chooseCoupons([])
-    expect(server.calls(PREVIEW)[1].body.couponClaimIds).toEqual([])
-    expect(model.chosenClaimIds.value).toEqual(['k1'])
+    app.store.commit('setAddressInfo', { ...app.store.getters.getAddressInfo, id: 'a2' })
+    await flushPromises()
+    const bodies = server.calls(PREVIEW).map((call) => call.body)
+    expect(bodies.map((body) => [body.couponClaimIds, body.noCoupon])).toEqual([
+      [[], undefined],
+      [[], true],
+      [[], true],
+    ])
+    expect([model.chosenClaimIds.value, model.couponSummary.value]).toEqual([[], '1张可用'])
+    await model.submit()
+    expect(server.calls(SUBMIT)[0].body).toMatchObject({ couponClaimIds: [], noCoupon: true })
+  })
+
+  it.each([
+    ['the preview', 'preview'],
+    ['the submit', 'submit'],
+  ] as const)('prices again without a coupon that %s refused as taken, and tells the buyer', async (_, refusing) => {
+    const taken = (body: Record<string, unknown>) => (body.couponClaimIds as string[]).length > 0
+    let previews = 0
+    const { app, model, server } = checkout({
+      preview: (_, body) =>
+        refusing === 'preview' && previews++ > 0 && taken(body)
+          ? refused('所选优惠券不可用')
+          : ok(previewed({ couponClaimIds: taken(body) ? ['k2'] : [] })),
+      submit: (_, body) => (taken(body) ? refused('所选优惠券不可用') : ok({ ...previewed(), id: 'o1' })),
+    })
+    await model.preview()
+    await model.chooseCoupons(['k2'])
+    if (refusing === 'submit') await model.submit()
+    const last = server.calls(PREVIEW).at(-1)!.body
+    expect([last.couponClaimIds, last.noCoupon]).toEqual([[], true])
+    expect(model.chosenClaimIds.value).toEqual([])
+    expect(app.controls.toasts.at(-1)?.title).toBe('所选优惠券已不可用，已按不使用优惠券重新计价，请核对金额')
+    expect(app.controls.modals).toEqual([])
+    expect(model.order.value?.id).toBeUndefined()
+    // The next submit goes out without the coupon and creates the order.
+    await model.submit()
+    expect(server.calls(SUBMIT).at(-1)!.body).toMatchObject({ couponClaimIds: [], noCoupon: true })
+    expect(model.order.value?.id).toBe('o1')
   })
 
   it('counts no coupons and does not open the dialog when none are offered', async () => {

@@ -17,7 +17,19 @@ import { useWarehouse } from '../global/use-warehouse'
 import { RequestSequence } from '../global/request-sequence'
 import { useScreenPresence } from '../global/use-screen-presence'
 import { useFailureNotice } from '../global/use-failure-notice'
-import { adoptClaimIds, carryRemarks, couponSummary, markChosen } from './checkout-rules'
+import { carryRemarks, couponSummary, markChosen } from './checkout-rules'
+import {
+  afterPreview,
+  confirmCoupons,
+  COUPON_DROPPED_TEXT,
+  couponFields,
+  UNDECIDED,
+  usableCount,
+  unusableReason,
+  withoutRefusedCoupon,
+  type CouponChoice,
+} from './coupon-choice'
+import { COUPON_UNAVAILABLE } from '../../shared/contract/trade-order'
 import { readOrderRecord } from './order-answer'
 import { createSubmitKeys } from './submit-keys'
 import { useOrderPackage } from './use-order-package'
@@ -28,9 +40,11 @@ export interface CheckoutModel {
   chosenClaimIds: Ref<string[]>
   payDialogVisible: Ref<boolean>
   couponDialogVisible: Ref<boolean>
-  /** Every offered claim, usable or not. */
+  /** The offered claims usable on this order. */
   availableCouponCount: ComputedRef<number>
   couponSummary: ComputedRef<string>
+  /** Why each offered claim that cannot be used on this order cannot, by claim id. */
+  unusableReasons: ComputedRef<Record<string, string>>
   preview(): Promise<void>
   chooseCoupons(ids: string[]): Promise<void>
   updateRemark(index: number, text: string): void
@@ -71,6 +85,8 @@ export function useCheckoutModel(): CheckoutModel {
 
   const order = ref<OrderRecord>()
   const chosenClaimIds = ref<string[]>([])
+  // What the buyer said; chosenClaimIds is what the priced order carries.
+  let choice: CouponChoice = UNDECIDED
   const payDialogVisible = ref(false)
   const couponDialogVisible = ref(false)
   const previews = new RequestSequence()
@@ -80,14 +96,35 @@ export function useCheckoutModel(): CheckoutModel {
   let previewHeld = false
 
   const submitted = () => Boolean(order.value?.id)
-  const availableCouponCount = computed(() => order.value?.availableCoupons?.length ?? 0)
+  const availableCouponCount = computed(() => usableCount(order.value?.availableCoupons))
+  const offeredCount = computed(() => order.value?.availableCoupons?.length ?? 0)
 
-  const request = (packages: OrderRequest['packages']): OrderRequest => ({
-    shippingAddressId: addressInfo.value?.id ?? '',
-    orderProductList: orderProductList.value,
-    couponClaimIds: [...chosenClaimIds.value],
-    packages,
-  })
+  const request = (packages: OrderRequest['packages']): OrderRequest => {
+    const { couponClaimIds, noCoupon } = couponFields(choice, chosenClaimIds.value)
+    return {
+      shippingAddressId: addressInfo.value?.id ?? '',
+      orderProductList: orderProductList.value,
+      couponClaimIds,
+      packages,
+      ...(noCoupon ? { noCoupon } : {}),
+    }
+  }
+
+  /**
+   * A refusal of the coupon in the request (taken by another order, expired): priced again without
+   * it and the buyer told. False when the refusal was about something else.
+   */
+  async function dropRefusedCoupon(failure: string): Promise<boolean> {
+    if (failure !== COUPON_UNAVAILABLE) return false
+    const next = withoutRefusedCoupon(choice, chosenClaimIds.value)
+    if (!next) return false
+    logger.log(PLACE, 'coupon refused, priced without it', chosenClaimIds.value)
+    choice = next
+    chosenClaimIds.value = []
+    await preview()
+    if (present()) feedback.toast({ title: COUPON_DROPPED_TEXT, icon: 'none' })
+    return true
+  }
 
   async function leaveWith(failed: unknown, text: string) {
     if (leaving) return
@@ -132,15 +169,19 @@ export function useCheckoutModel(): CheckoutModel {
     if (!previews.compare(ticket) || submitted()) return
     if (!next) {
       logger.log(PLACE, 'preview refused', failure)
+      if (await dropRefusedCoupon(failure)) return
       return leaveWith(failed, failure)
     }
     if (!present()) return
     // A submit of this very order that an earlier run left unanswered: shown and retried as it went out.
     const earlier = keys.adoptEarlier(body)
     carryRemarks(earlier?.body.packages ?? order.value?.packages, next.packages ?? [])
-    chosenClaimIds.value = adoptClaimIds(chosenClaimIds.value, next.couponClaimIds)
+    const read = afterPreview(choice, next.couponClaimIds)
+    choice = read.choice
+    chosenClaimIds.value = read.applied
     markChosen(next.availableCoupons, chosenClaimIds.value)
     order.value = next
+    if (read.dropped) feedback.toast({ title: COUPON_DROPPED_TEXT, icon: 'none' })
   }
 
   function afterCreated(created: OrderRecord) {
@@ -199,6 +240,7 @@ export function useCheckoutModel(): CheckoutModel {
     }
     if (failure !== undefined) {
       logger.log(PLACE, 'submit refused', failure)
+      if (await dropRefusedCoupon(failure)) return
       await tellFailure(failed, { title: '提交失败', content: failure, showCancel: true })
     }
   }
@@ -217,11 +259,19 @@ export function useCheckoutModel(): CheckoutModel {
     payDialogVisible,
     couponDialogVisible,
     availableCouponCount,
-    couponSummary: computed(() => couponSummary(chosenClaimIds.value.length, availableCouponCount.value)),
+    couponSummary: computed(() =>
+      couponSummary(chosenClaimIds.value.length, availableCouponCount.value, offeredCount.value),
+    ),
+    unusableReasons: computed(() =>
+      Object.fromEntries(
+        (order.value?.availableCoupons ?? []).map((claim) => [claim.id, unusableReason(claim, order.value)]),
+      ),
+    ),
     preview,
     async chooseCoupons(ids) {
       if (!mayEdit()) return
-      chosenClaimIds.value = [...ids]
+      choice = confirmCoupons(ids)
+      chosenClaimIds.value = [...choice.ids]
       await preview()
     },
     updateRemark(index, text) {
@@ -231,7 +281,8 @@ export function useCheckoutModel(): CheckoutModel {
     },
     submit,
     openCouponDialog() {
-      if (availableCouponCount.value > 0 && mayEdit()) couponDialogVisible.value = true
+      // Greyed coupons open it too: each says what it lacks.
+      if (offeredCount.value > 0 && mayEdit()) couponDialogVisible.value = true
     },
     mayEdit,
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { line, shoppingInfo } from '../cart/test-fixtures'
-import { adoptClaimIds, carryRemarks, couponSummary, toggleClaim } from './checkout-rules'
+import { carryRemarks, couponSummary, toggleClaim } from './checkout-rules'
 import { readOrderRecord } from './order-answer'
 import { toOrderLine } from './order-lines'
 import { claim, pack, previewed } from './test-fixtures'
@@ -42,21 +42,13 @@ describe('toOrderLine', () => {
 
 describe('coupon choice', () => {
   it.each([
-    [[], ['k1'], ['k1']],
-    [[], [], []],
-    [[], undefined, []],
-    [['k2'], ['k1'], ['k2']],
-  ])('chosen %j with applied %j keeps %j', (chosen, applied, kept) => {
-    expect(adoptClaimIds(chosen, applied)).toEqual(kept)
-  })
-
-  it.each([
-    [1, 2, '已选择1张(2张可用)'],
-    [1, 0, '已选择1张(0张可用)'],
-    [0, 3, '3张可用'],
-    [0, 0, '暂无可用'],
-  ])('summary of %i chosen and %i offered: %s', (chosen, available, text) => {
-    expect(couponSummary(chosen, available)).toBe(text)
+    [1, 2, 2, '已选择1张(2张可用)'],
+    [1, 0, 2, '已选择1张(0张可用)'],
+    [0, 3, 3, '3张可用'],
+    [0, 0, 2, '0张可用'],
+    [0, 0, 0, '暂无可用'],
+  ])('summary of %i chosen, %i usable of %i offered: %s', (chosen, usable, offered, text) => {
+    expect(couponSummary(chosen, usable, offered)).toBe(text)
   })
 
   it('selects at most one available claim, and ignores an unavailable one', () => {

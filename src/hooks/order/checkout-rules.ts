@@ -1,19 +1,15 @@
 /** Pure rules of the checkout: the coupon choice, its summary and the remarks across previews. */
 import type { CouponClaim, PackageRecord } from '../../shared/types'
 
-/** The claims to keep after a preview: the buyer's choice, or the backend's when the buyer chose none. */
-export function adoptClaimIds(chosen: readonly string[], applied: readonly string[] | undefined): string[] {
-  return chosen.length === 0 && applied && applied.length > 0 ? [...applied] : [...chosen]
-}
-
 /** Marks the offered claims that are chosen. */
 export function markChosen(claims: CouponClaim[] | undefined, chosen: readonly string[]): void {
   for (const claim of claims ?? []) if (chosen.includes(claim.id)) claim.selected = true
 }
 
-export function couponSummary(chosen: number, available: number): string {
-  if (chosen > 0) return `已选择${chosen}张(${available}张可用)`
-  if (available > 0) return `${available}张可用`
+/** The coupon row: how many are chosen and how many of those offered are usable on this order. */
+export function couponSummary(chosen: number, usable: number, offered: number): string {
+  if (chosen > 0) return `已选择${chosen}张(${usable}张可用)`
+  if (offered > 0) return `${usable}张可用`
   return '暂无可用'
 }
 

@@ -11,6 +11,7 @@ import { useLoadState, type LoadState } from '../global/use-load-state'
 import { readOrderRecord } from './order-answer'
 import { againSkuList, type AgainSku } from './order-again'
 import { chargeExplanation } from './order-charges'
+import { cancelRefundText } from './order-packages'
 import { afterSalesDetailUrl, useAfterSalesEntry } from '../after-sales/after-sales-entry'
 import { lineAfterSales, type LineAfterSales } from './order-line-after-sales'
 import { checkableLines, deliveryCheckUrl } from '../delivery-check/delivery-check-rules'
@@ -149,10 +150,15 @@ export function useOrderDetail(): UseOrderDetail {
   async function confirmCancel(reason: string) {
     const id = order.value.id
     if (!id) return
+    const before = order.value
     if (!(await cancelling.cancel(id, reason, relatedIds.value))) return
-    feedback.toast({ title: '订单取消成功', icon: 'none' })
     store.commit('setRefreshOrderList', true)
     await load(id, { afterSales: false })
+    // A paid order's money goes back: how much and where is said at once, as the record tells it.
+    const told = order.value.id === id ? cancelRefundText(before, order.value) : ''
+    if (told && present()) {
+      await feedback.modal({ title: '订单取消成功', content: told, showCancel: false, confirmText: '我知道了' })
+    } else feedback.toast({ title: '订单取消成功', icon: 'none' })
   }
 
   return {

@@ -1,5 +1,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { OrderRecord } from '../../shared/types'
+import { usePlatform } from '../../platform/active'
+import { useScreenPresence } from '../global/use-screen-presence'
 import { useOrder } from './use-order'
 import { useOrderWarehouse } from './use-order-warehouse'
 
@@ -38,16 +40,25 @@ export interface UseRelatedCancel {
   load(): void
 }
 
+/** Said when the orders to cancel together could not all be listed. */
+export const RELATED_LISTING_FAILED = '关联订单加载失败，无法合并退款，请稍后重试'
+
 /**
  * The related-order dialog's own listing of the order and the orders to cancel with it. A failed or
- * incomplete listing is a failure: the buyer is never asked to cancel orders they were not shown.
+ * incomplete listing is a failure, told in a modal: the buyer is never asked to cancel orders they
+ * were not shown.
  */
 export function useRelatedCancel(orderId: () => string, relatedIds: () => readonly string[]): UseRelatedCancel {
+  const { feedback } = usePlatform()
+  const present = useScreenPresence()
   const state = ref<RelatedState>('loading')
   const orders = useOrder({
     onSettled: () => {
       const failed = orders.loadError.value || !listing.value.complete
       state.value = failed ? 'failed' : 'ready'
+      if (failed && present()) {
+        void feedback.modal({ title: '取消失败', content: RELATED_LISTING_FAILED, showCancel: false })
+      }
     },
   })
   const listing = computed(() => relatedListing(orders.listData.value, orderId(), relatedIds()))

@@ -194,7 +194,12 @@ describe('handlePaymentBack', () => {
   it('takes from the cart only the lines the paid order was made from, then leads to its detail', async () => {
     const { payment, app } = paying()
     app.store.commit('setCartList', [line('a', 1), line('b', 1), line('new', 1)])
-    app.store.commit('addCheckoutOrder', { orderId: 'o1', productSkuIds: ['a', 'b'], firstDiscounted: true, at: Date.now() })
+    app.store.commit('addCheckoutOrder', {
+      orderId: 'o1',
+      productSkuIds: ['a', 'b'],
+      firstDiscounted: true,
+      at: Date.now(),
+    })
     await payment.handlePaymentBack({ id: 'o1', success: true, bizType: 'CUSTOMER_ORDER', payerType: 'SELF' })
     expect(cartIds(app)).toEqual(['new'])
     expect(app.store.getters.getCustomerEnterprise.firstDiscounted).toBe(true)
@@ -212,7 +217,12 @@ describe('handlePaymentBack', () => {
   ])('leaves the selected lines in the cart when %s', async (_, id, success, toast) => {
     const { payment, app } = paying()
     app.store.commit('setCartList', [line('a', 1), line('b', 1)])
-    app.store.commit('addCheckoutOrder', { orderId: 'o1', productSkuIds: ['a'], firstDiscounted: false, at: Date.now() })
+    app.store.commit('addCheckoutOrder', {
+      orderId: 'o1',
+      productSkuIds: ['a'],
+      firstDiscounted: false,
+      at: Date.now(),
+    })
     await payment.handlePaymentBack({ id, success, bizType: 'CUSTOMER_ORDER', payerType: 'SELF' })
     expect(cartIds(app)).toEqual(['a', 'b'])
     expect(toastTitles(app)).toEqual([toast])
@@ -309,7 +319,12 @@ describe('smsCodeConfirm', () => {
   ])('reports a %s confirmation and keeps the cart', async (_, answer, outcome, content) => {
     const { payment, app } = paying({ '/wallet-pay/confirm': answer })
     app.store.commit('setCartList', [line('a', 1)])
-    app.store.commit('addCheckoutOrder', { orderId: 'o1', productSkuIds: ['a'], firstDiscounted: false, at: Date.now() })
+    app.store.commit('addCheckoutOrder', {
+      orderId: 'o1',
+      productSkuIds: ['a'],
+      firstDiscounted: false,
+      at: Date.now(),
+    })
     expect(await payment.smsCodeConfirm({ ...confirmation, method: 'BALANCE' })).toBe(outcome)
     expect(app.controls.modals).toEqual([{ title: '提交付款失败', content, showCancel: false }])
     expect(cartIds(app)).toEqual(['a'])
@@ -322,7 +337,12 @@ describe('smsCodeConfirm', () => {
       '/wallet-pay/confirm': () => new Promise((resolve) => (answer = () => resolve(ok(true)))),
     })
     app.store.commit('setCartList', [line('a', 1), line('b', 1)])
-    app.store.commit('addCheckoutOrder', { orderId: 'o1', productSkuIds: ['a'], firstDiscounted: false, at: Date.now() })
+    app.store.commit('addCheckoutOrder', {
+      orderId: 'o1',
+      productSkuIds: ['a'],
+      firstDiscounted: false,
+      at: Date.now(),
+    })
     const pending = payment.smsCodeConfirm({ ...confirmation, method: 'BALANCE' })
     await app.platform.navigation.push('/pages/search')
     answer()

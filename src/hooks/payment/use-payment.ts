@@ -154,6 +154,7 @@ export function usePayment(): UsePayment {
     const { orderId, phone, code, method, bizType, payerType = 'SELF', callback } = confirmation
     feedback.showLoading({ title: '提交中', mask: true })
     const body = { paymentMethod: method, orderId, phone, verificationCode: code }
+    let failure: unknown
     try {
       const own = { ownFailureMessage: true }
       const res = await (method === 'BALANCE' ? walletPayConfirm(body, own) : periodPayConfirm(body, own))
@@ -161,13 +162,15 @@ export function usePayment(): UsePayment {
       await handlePaymentBack({ id: orderId, success: true, bizType, payerType, callback })
       return 'paid'
     } catch (error) {
-      logger.log(PLACE, 'SMS confirmation failed', method, orderId, failureMessage(error))
-      void notice(error, { title: '提交付款失败', content: failureMessage(error), showCancel: false })
-      return isTransportFailure(error) ? 'unknown' : 'refused'
+      failure = error
     } finally {
       feedback.hideLoading()
       confirming = false
     }
+    logger.log(PLACE, 'SMS confirmation failed', method, orderId, failureMessage(failure))
+    // Answered once the buyer has read it, so that the SMS dialog takes the focus back only then.
+    await notice(failure, { title: '提交付款失败', content: failureMessage(failure), showCancel: false })
+    return isTransportFailure(failure) ? 'unknown' : 'refused'
   }
 
   function ownOrderBack(id: string, success: boolean) {

@@ -121,6 +121,32 @@ describe('use-recharge', () => {
     expect(opened.app.controls.modals.at(-1)?.content).toBe('您已成功充值500元')
   })
 
+  it('checks once for two shows of one return, however their balance reads interleave', async () => {
+    record = status('PENDING')
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let walletCalls = 0
+    let holdAt = Infinity
+    const opened = open(undefined, {
+      '/trade/wallets': async () => {
+        walletCalls += 1
+        // The second show's balance answers after the first show's check.
+        if (walletCalls === holdAt) await held
+        return ok({ balance: 100 })
+      },
+    })
+    await startRecharge(opened)
+    holdAt = walletCalls + 2
+    const first = opened.recharge.refresh()
+    const second = opened.recharge.refresh()
+    await first
+    release()
+    await second
+    await flushPromises()
+    expect(opened.server.calls('/payments/pay1')).toHaveLength(1)
+    expect(told(opened.app)).toEqual(['未获取到支付信息'])
+  })
+
   it('tells the outcome after the app was closed while paying and opened again', async () => {
     record = status('PENDING')
     const first = open()

@@ -63,7 +63,6 @@ export function useRecharge(): UseRecharge {
   const methods = computed(() => payment.getPaymentMethodList('WALLET_RECHARGE'))
   const canRecharge = computed(() => agreed.value && rechargeAmount.value > 0)
   let sending = false
-  let checking = false
 
   const userId = () => currentUserInfo.value?.userId || currentUserInfo.value?.id || ''
 
@@ -116,23 +115,30 @@ export function useRecharge(): UseRecharge {
     }
   }
 
+  // Shows still being answered: a show that comes meanwhile (one return can raise more than one)
+  // reads the balance and asks about the recharge no more.
+  let refreshing = 0
+
   async function refresh(): Promise<void> {
-    await getWallet()
+    const first = refreshing === 0
+    refreshing += 1
+    try {
+      await getWallet()
+      if (first) await checkPending()
+    } finally {
+      refreshing -= 1
+    }
+  }
+
+  async function checkPending(): Promise<void> {
     const pending = pendingRecharge.value
     if (!pending) {
       // Someone else's, or too old to be asked about.
       if (store.getters.getPendingRecharge) forget()
       return
     }
-    // A show while the answer is awaited asks nothing more: one recharge is told once.
-    if (checking) return
-    checking = true
-    try {
-      const outcome = await payment.checkRecharge(pending.paymentId, startAgain)
-      if (outcome === 'closed' && store.getters.getPendingRecharge?.paymentId === pending.paymentId) forget()
-    } finally {
-      checking = false
-    }
+    const outcome = await payment.checkRecharge(pending.paymentId, startAgain)
+    if (outcome === 'closed' && store.getters.getPendingRecharge?.paymentId === pending.paymentId) forget()
   }
 
   return {

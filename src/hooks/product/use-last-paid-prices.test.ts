@@ -12,8 +12,8 @@ const paid = (id: string, skuId: string, unitPrice: number) => ({
   orderProductList: [{ skuId, unitPrice }],
 })
 
-function pricesApp(pages: Record<string, unknown>[][]) {
-  const app = setupTestApp()
+function pricesApp(pages: Record<string, unknown>[][], storage: Record<string, string> = {}) {
+  const app = setupTestApp({ storage })
   signIn(app.store)
   const backend = routeBackend({
     'GET /appApi/trade/orders': (req) => {
@@ -76,5 +76,15 @@ describe('useLastPaidPrices', () => {
     expect(first.result.changeOf({ productSkuId: 'potato-jin', price: 3.5, productSkuUnitTypeInfo: '斤' })).toBe(
       '比上次便宜0.5元/斤',
     )
+  })
+
+  it('shows the kept prices at once and reads the history again at start, for orders paid elsewhere', async () => {
+    const kept = { userId: 'u1', prices: { 'potato-jin': { price: 2, orderId: 'o1', orderTime: '' } } }
+    const { app } = pricesApp([[paid('o2', 'potato-jin', 3)]], { [LAST_PAID_PRICES_KEY]: JSON.stringify(kept) })
+    const { result } = mountComposable(() => useLastPaidPrices(), app)
+    const potato = { productSkuId: 'potato-jin', price: 3, productSkuUnitTypeInfo: '斤' }
+    expect(result.changeOf(potato)).toBe('比上次贵1元/斤')
+    await flushPromises()
+    expect(result.changeOf(potato)).toBe('')
   })
 })

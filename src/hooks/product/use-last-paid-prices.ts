@@ -78,13 +78,9 @@ function useLastPaidPricesOnce(): UseLastPaidPricesReturn {
     writeStored(storage, LAST_PAID_PRICES_KEY, { userId: user, prices: found } satisfies StoredPrices)
   }
 
-  watch(
-    userId,
-    (user, before) => {
-      if (user !== before || Object.keys(prices.value).length === 0) void reload()
-    },
-    { immediate: !stored || stored.userId !== userId.value },
-  )
+  // The kept copy shows at once; the history is read again at each start, since orders may have been
+  // paid on another phone meanwhile.
+  watch(userId, () => void reload(), { immediate: true })
   // Set by checkout, payment and cancellation: the orders changed, so may the prices last paid.
   watch(
     () => store.getters.getRefreshOrderList,

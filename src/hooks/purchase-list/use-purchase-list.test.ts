@@ -133,4 +133,15 @@ describe('usePurchaseList', () => {
     list.addAll()
     expect(app.store.getters.getCartList).toEqual([])
   })
+
+  it('says there is no network and keeps the list when offline', async () => {
+    const app = listApp()
+    app.controls.setOnline(false)
+    app.list.draft.value = '土豆20斤'
+    await app.list.recognise()
+    expect(app.controls.toasts.at(-1)?.title).toBe('网络未连接，请检查网络后重试')
+    expect(app.list.rows.value).toEqual([])
+    expect(app.list.draft.value).toBe('土豆20斤')
+    expect(app.search.backend.seen).toEqual([])
+  })
 })

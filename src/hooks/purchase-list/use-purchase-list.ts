@@ -5,6 +5,8 @@ import type { WarehouseProduct } from '../../shared/types'
 import { isText, readStored, writeStored } from '../../store/persisted'
 import { useCart } from '../cart/use-cart'
 import { useValidation } from '../global/use-validation'
+import { useNetwork } from '../global/use-network'
+import { PipelineText } from '../../api/request'
 import { useWarehouse } from '../global/use-warehouse'
 import { roundMoney } from '../product/money'
 import { matchPurchaseItem, type PurchaseCandidate } from './match-purchase-list'
@@ -71,6 +73,7 @@ export function usePurchaseList(): UsePurchaseListReturn {
   const cart = useCart()
   const { globalValidation } = useValidation()
   const { hasEffectWarehouse, currentWarehouseId } = useWarehouse()
+  const { online } = useNetwork()
 
   const draft = ref(readStored(storage, PURCHASE_LIST_DRAFT_KEY, isText) ?? '')
   watch(draft, (text) => {
@@ -129,7 +132,12 @@ export function usePurchaseList(): UsePurchaseListReturn {
     }
   }
 
-  const canSearch = () => hasEffectWarehouse.value || globalValidation()
+  function canSearch(): boolean {
+    if (!hasEffectWarehouse.value && !globalValidation()) return false
+    // The buyer asked: say there is no network rather than mark every row as failed.
+    if (!online.value) feedback.toast({ title: PipelineText.OFFLINE, icon: 'none' })
+    return online.value
+  }
 
   async function recognise(): Promise<void> {
     if (recognising.value) return

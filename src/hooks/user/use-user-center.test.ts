@@ -38,6 +38,23 @@ describe('user centre values', () => {
     expect(values(walletEntries(balance, count, loggedIn))).toEqual(shown)
   })
 
+  it('shows a balance of 0, as logged out, for a buyer in no enterprise, who has no wallet, without asking for one', async () => {
+    const app = setupTestApp({ initialUrl: CENTER_URL })
+    signIn(app.store)
+    app.store.commit('setUserInfo', { ...app.store.getters.getUserInfo!, accountStatus: 'INIT' })
+    const server = routeBackend({
+      '/trade/wallets': () => refused('您还未加入企业', 203),
+      '/coupons/count': () => ok(0),
+      '/button-status': () => ok(false),
+    })
+    app.controls.http.handle(server)
+    const { result } = mountComposable(useUserCenter, app)
+    await flushPromises()
+    expect(values(result.walletList.value)).toEqual(['￥0.00', '0张', '500元起充'])
+    expect(server.calls('/trade/wallets')).toHaveLength(0)
+    expect(result.walletFailure.value).toBeUndefined()
+  })
+
   it('shows the balance and the unused coupons on every show, and keeps the last values when a query fails', async () => {
     let fail = false
     const {

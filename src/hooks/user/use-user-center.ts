@@ -4,13 +4,13 @@ import { failureMessage, redactingLogger, type FailureReading } from '../../api/
 import { usePlatform } from '../../platform/active'
 import { onShow } from '../../platform/page-events'
 import { useAccount } from '../global/use-account'
-import { useValidation, ValidationFlag } from '../global/use-validation'
+import { LOGIN_URL, useValidation, ValidationFlag } from '../global/use-validation'
 import { money } from '../global/money-format'
 import { useCoupon } from '../order/use-coupon'
 import { MY_WALLET_URL } from '../payment/use-payment'
 import { useWallet } from '../payment/use-wallet'
 
-export const LOGIN_URL = '/pages/login'
+export { LOGIN_URL } from '../global/use-validation'
 export const COUPON_CARD_URL = '/package-payment/pages/coupon-card'
 export const MODIFY_INFORMATION_URL = '/package-user/pages/modify-information'
 /** The tool target that opens the customer-service dialog instead of a screen. */
@@ -49,11 +49,12 @@ export const TOOL_ENTRIES: readonly ToolEntry[] = [
 ]
 
 /**
- * The balance as the "余额" entry shows it: the figure once known; logged out there is none, so
- * "0"; logged in but not known yet (or answered unreadably), nothing rather than a wrong figure.
+ * The balance as the "余额" entry shows it: the figure once known; logged out, or in no enterprise,
+ * there is no wallet, so "0"; logged in but not known yet (or answered unreadably), nothing rather
+ * than a wrong figure.
  */
-export function balanceText(balance: number | undefined, loggedIn: boolean): string {
-  return loggedIn ? money(balance) : money(0)
+export function balanceText(balance: number | undefined, loggedIn: boolean, walletAbsent = false): string {
+  return loggedIn && !walletAbsent ? money(balance) : money(0)
 }
 
 /** The wallet entries, in this order; a count not known yet (`undefined`) shows nothing, never "0张". */
@@ -61,10 +62,11 @@ export function walletEntries(
   balance: number | undefined,
   couponCount: number | undefined,
   loggedIn: boolean,
+  walletAbsent = false,
 ): WalletEntry[] {
   const coupons = !loggedIn ? '0张' : couponCount === undefined ? '' : `${couponCount}张`
   return [
-    { key: 'balance', text: '余额', value: balanceText(balance, loggedIn), route: MY_WALLET_URL },
+    { key: 'balance', text: '余额', value: balanceText(balance, loggedIn, walletAbsent), route: MY_WALLET_URL },
     { key: 'coupons', text: '优惠券', value: coupons, route: COUPON_CARD_URL },
     { key: 'recharge', text: '充值', value: '500元起充', route: MY_WALLET_URL },
   ]
@@ -95,7 +97,7 @@ export function useUserCenter(): UseUserCenter {
   const platform = usePlatform()
   const { navigation } = platform
   const logger = redactingLogger(platform.logger)
-  const { loginStatus, onLoadPage } = useAccount()
+  const { loginStatus, isInitAccountStatus, onLoadPage } = useAccount()
   const { globalValidation } = useValidation()
   const { balance, walletState, getWallet } = useWallet()
   const { count, countState, getCouponCount } = useCoupon()
@@ -103,14 +105,23 @@ export function useUserCenter(): UseUserCenter {
   const inviteShown = ref(false)
   const serviceDialogVisible = ref(false)
   const inviteDialogVisible = ref(false)
+  // A buyer in no enterprise has no wallet to ask for.
+  const walletAbsent = computed(() => loginStatus.value && isInitAccountStatus.value)
   const walletList = computed(() =>
-    walletEntries(balance.value, countState.loaded.value ? count.value : undefined, loginStatus.value),
+    walletEntries(
+      balance.value,
+      countState.loaded.value ? count.value : undefined,
+      loginStatus.value,
+      walletAbsent.value,
+    ),
   )
   const walletFailure = computed(() =>
-    loginStatus.value ? (walletState.failure.value ?? countState.failure.value) : undefined,
+    loginStatus.value
+      ? ((walletAbsent.value ? undefined : walletState.failure.value) ?? countState.failure.value)
+      : undefined,
   )
   function reloadWallet() {
-    if (walletState.status.value === 'failed') void getWallet()
+    if (walletState.status.value === 'failed' && !walletAbsent.value) void getWallet()
     if (countState.status.value === 'failed') void getCouponCount()
   }
 
@@ -127,7 +138,7 @@ export function useUserCenter(): UseUserCenter {
 
   onLoadPage(() => void getInviteStatus())
   onShow(() => {
-    void getWallet()
+    if (!isInitAccountStatus.value) void getWallet()
     void getCouponCount()
   })
 

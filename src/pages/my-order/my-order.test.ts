@@ -37,6 +37,25 @@ describe('my-order', () => {
     expect(cancelled.findAll('.pill-button').map((b) => b.text())).toEqual(['再来一单'])
   })
 
+  it('tells on an unpaid card how long it may still be paid, by the backend’s clock', async () => {
+    vi.useFakeTimers()
+    const app = setupTestApp({ initialUrl: '/pages/my-order' })
+    signIn(app.store)
+    // The device runs two hours behind the backend.
+    app.store.commit('setServerOffset', 2 * 3600_000)
+    const deadline = app.store.getters.getServerNow + 10 * 60_000
+    app.controls.http.handle(() =>
+      jsonResponse(page([placed('o1', 'SUBMITTED', { expireTime: deadline }), placed('o2', 'PAID')])),
+    )
+    const wrapper = mountWithApp(MyOrder, { attachTo: document.body }, app)
+    await vi.advanceTimersByTimeAsync(200)
+    await flushPromises()
+    const timers = () => wrapper.findAll('[role="timer"]').map((t) => t.text())
+    expect(timers()).toEqual(['剩余支付时间：10:00'])
+    await vi.advanceTimersByTimeAsync(61_000)
+    expect(timers()).toEqual(['剩余支付时间：08:59'])
+  })
+
   it('opens the order from its card, and its dialogs from its buttons', async () => {
     const { app, wrapper } = await screen([placed('o1', 'SUBMITTED')])
     await wrapper.get('.order-item__open').trigger('click')

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountWithApp, setupTestApp } from '../../../test/helpers'
+import { mountWithApp, routeBackend, setupTestApp, type RouteAnswer } from '../../../test/helpers'
+import { signIn } from '../../hooks/cart/test-fixtures'
+import { ok, refused } from '../../hooks/order/test-fixtures'
 import type { ProductMediaGroup } from '../../store'
 import PreviewMedia from './index.vue'
 import SwiperVideo from '../../components/product/swiper-video.vue'
@@ -47,6 +49,45 @@ describe('preview-media', () => {
     await wrapper.findAll('.preview-media__tab')[1].trigger('click')
     expect(tabs(wrapper)[1]).toEqual(['图片(3)', 'true'])
     expect(wrapper.findComponent(SwiperVideo).exists()).toBe(false)
+  })
+
+  it.each([
+    [
+      'the store holds none (a reload, a link): the product of the link is read again',
+      ok({ id: '7', mainVideo: '/v.mp4', largeImage: ['/a', '/b', '/c'] }),
+      'shown',
+    ],
+    ['the product cannot be read: its detail takes the place', refused('系统繁忙', 500), 'detail'],
+    ['the product is gone: its detail takes the place', ok(null), 'detail'],
+  ])('opened while %s', async (_label, answer: RouteAnswer, outcome) => {
+    const app = setupTestApp({ initialUrl: '/pages/index' })
+    signIn(app.store)
+    const server = routeBackend({ '/products/7': answer })
+    app.controls.http.handle(server)
+    await app.platform.navigation.push('/pages/preview-media?index=2&productId=7')
+    const wrapper = mountWithApp(PreviewMedia, { attachTo: document.body }, app)
+    await flushPromises()
+    expect(server.calls('/products/7')[0].url).toContain('warehouseId=')
+    if (outcome === 'shown') {
+      expect(tabs(wrapper)).toEqual([
+        ['视频(1)', 'false'],
+        ['图片(3)', 'true'],
+      ])
+      expect(wrapper.get('.van-swipe-item img[loading="eager"]').attributes('src')).toBe('/b')
+    } else {
+      expect(app.controls.stackUrls().at(-1)).toBe('/package-product/pages/product-detail?id=7')
+    }
+  })
+
+  it('uses the media handed over without asking for the product', async () => {
+    const app = setupTestApp({ initialUrl: '/pages/preview-media?index=1&productId=7' })
+    app.store.commit('setMediaList', GROUPS)
+    const server = routeBackend({})
+    app.controls.http.handle(server)
+    const wrapper = mountWithApp(PreviewMedia, { attachTo: document.body }, app)
+    await flushPromises()
+    expect(server.seen).toEqual([])
+    expect(tabs(wrapper)[1]).toEqual(['图片(3)', 'true'])
   })
 
   it('shows only the no-banner picture for an empty list', async () => {

@@ -5,6 +5,7 @@
 import { AppDefaults } from '../../config'
 import { ONE_TAP_PROVIDER } from '../one-tap-provider'
 import { createPageStack, formatUrl, type PageStack } from '../page-stack'
+import { createLocalLocks } from '../local-locks'
 import { createSafeStorage } from '../safe-storage'
 import { ENTRY_URL, TAB_ROUTES } from '../tab-bar'
 import { PickCancelledError, TransportError } from '../types'
@@ -27,6 +28,7 @@ import type {
   UploadRequest,
   UploadResponse,
   LoadingOptions,
+  LocksPort,
 } from '../types'
 
 export interface MemoryPlatformOptions {
@@ -38,6 +40,11 @@ export interface MemoryPlatformOptions {
   routes?: readonly string[]
   /** See `PageStackOptions.reopen`. */
   reopen?: (url: string) => string
+  /**
+   * What another tab of the same app shares with this one: its persistent store (taken as it is,
+   * not copied) and its locks.
+   */
+  sharedWith?: { storage: Map<string, string>; locks: LocksPort }
 }
 
 export interface LogLine {
@@ -77,7 +84,8 @@ async function answer<T>(value: Answer<T>): Promise<T> {
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
-  const storage = new Map<string, string>(Object.entries(options.storage ?? {}))
+  const storage = options.sharedWith?.storage ?? new Map<string, string>(Object.entries(options.storage ?? {}))
+  const locks = options.sharedWith?.locks ?? createLocalLocks()
   let storageFails = false
   const systemInfo: SystemInfo = { ...DEFAULT_SYSTEM_INFO, ...options.systemInfo }
   const networkHandlers = new Set<(status: NetworkStatus) => void>()
@@ -176,6 +184,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     hasWechat: true,
     permissions: { camera: true, album: true } as Record<PermissionKind, boolean>,
     appUpdateStarted: 0,
+    /** What a second tab of this app takes to share storage and locks with this one. */
+    sharing: () => ({ storage, locks }),
   }
 
   const platform: Platform = {
@@ -304,6 +314,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
         controls.appUpdateStarted += 1
       },
     },
+    locks,
     logger: {
       log: (place, ...values) => void controls.logs.push({ level: 'log', place, values }),
       error: (place, ...values) => void controls.logs.push({ level: 'error', place, values }),

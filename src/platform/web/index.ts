@@ -7,6 +7,7 @@ import { createWebClipboard } from './clipboard'
 import { createWebDevice } from './device'
 import { createWebFeedback } from './feedback'
 import { createWebHttp } from './http'
+import { createWebLocks } from './locks'
 import { createWebLogger } from './logger'
 import { createWebMedia } from './media'
 import { createWebNavigation } from './navigation'
@@ -94,6 +95,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       worker: buildWorker(),
       onAppShow: (handler) => navigation.onAppShow(handler),
     }),
+    locks: createWebLocks(),
     logger,
   }
 }

@@ -75,4 +75,21 @@ describe('returning from the cashier window', () => {
     expect(returns).toHaveBeenCalledTimes(1)
     vi.useRealTimers()
   })
+
+  it('reports nothing more when the tab itself went to the background and came back meanwhile', async () => {
+    vi.useFakeTimers()
+    const cashier = { closed: false }
+    vi.spyOn(window, 'open').mockReturnValue(cashier as Window)
+    const returns = vi.fn()
+    await createWebPayment('/sandbox/cashier', returns).launchMiniProgram({ appId: 'a', path: 'p' })
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    visibility.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    cashier.closed = true
+    vi.advanceTimersByTime(1000)
+    expect(returns).not.toHaveBeenCalled()
+    visibility.mockRestore()
+    vi.useRealTimers()
+  })
 })

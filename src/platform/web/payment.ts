@@ -34,7 +34,8 @@ const CLOSED_CHECK_MS = 500
 
 /**
  * The payment apps of the browser. `onReturn` runs when a cashier window closes: the buyer is back in
- * the app even where this tab never went to the background (a popup window beside it).
+ * the app even where this tab never went to the background (a popup window beside it). Where the tab
+ * did go to the background, its coming back was the return already, and it is not told twice.
  */
 export function createWebPayment(simulatorUrl = config.paymentSimulatorUrl, onReturn?: () => void): PaymentAppsPort {
   function openWindow(url: string): void {
@@ -42,10 +43,16 @@ export function createWebPayment(simulatorUrl = config.paymentSimulatorUrl, onRe
     const opened = window.open(url, '_blank')
     if (!opened) throw new Error('The payment window was blocked')
     if (!onReturn) return
+    let away = document.visibilityState === 'hidden'
+    const noteAway = () => {
+      if (document.visibilityState === 'hidden') away = true
+    }
+    document.addEventListener('visibilitychange', noteAway)
     const watch = setInterval(() => {
       if (!opened.closed) return
       clearInterval(watch)
-      onReturn()
+      document.removeEventListener('visibilitychange', noteAway)
+      if (!away) onReturn()
     }, CLOSED_CHECK_MS)
   }
 

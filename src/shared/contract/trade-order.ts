@@ -10,10 +10,12 @@ import type {
 } from '../types'
 import { ONLINE_CHANNELS, PAYMENT_WAYS, SMS_PAYMENT_METHODS } from '../types/payment'
 import { answers, pages } from './answer'
-import { decimal, idList, listOf, oneOf, PageFields, text, wholeNumber } from './fields'
+import { decimal, idList, listOf, oneOf, PageFields, REFUSAL, text, wholeNumber } from './fields'
 import { OrderLineInput } from './stock'
 
 const ORDER_NOT_FOUND = '订单不存在'
+/** The refusal of a chosen coupon that cannot be used on the order (taken, expired, threshold missed). */
+export const COUPON_UNAVAILABLE = '所选优惠券不可用'
 const PAYMENT_METHOD = '支付方式有误'
 
 /** Query of `listOrder`. */
@@ -30,7 +32,7 @@ export type OrderListQuery = Static<typeof OrderListQuery>
 export const OrderRequest = Type.Object({
   shippingAddressId: text('收货地址不存在'),
   orderProductList: listOf(OrderLineInput, '请选择商品'),
-  couponClaimIds: Type.Optional(listOf(text(), '所选优惠券不可用')),
+  couponClaimIds: Type.Optional(listOf(text(), COUPON_UNAVAILABLE)),
   /** Empty for a preview; the latest preview's packages (with remarks) for a submit. */
   packages: Type.Optional(
     listOf(
@@ -40,6 +42,11 @@ export const OrderRequest = Type.Object({
       }),
     ),
   ),
+  /**
+   * true: the buyer cleared every coupon, so the order is priced without one. Without it an empty
+   * `couponClaimIds` lets the backend apply the best usable coupon.
+   */
+  noCoupon: Type.Optional(Type.Boolean({ [REFUSAL]: '优惠券选择有误' })),
 })
 export type OrderRequest = Static<typeof OrderRequest>
 

@@ -119,6 +119,8 @@ export interface CouponDefinition {
   userThreshold: number
   title: string
   description?: string
+  /** The first-level category the coupon is limited to; absent: any goods of the warehouse. */
+  firstCategoryId?: string
 }
 
 /** A coupon held by the customer enterprise. */
@@ -173,6 +175,10 @@ export interface OrderRecord {
   customerUsername?: string
   closeReason?: string
   afterSalesValid?: boolean
+  /** What went back to the buyer so far (a cancellation or after-sales refunds); absent when nothing did. */
+  refundedAmount?: number
+  /** When money last went back, as display text; present with `refundedAmount`. */
+  refundTime?: string
 }
 
 /** Answer of the pre-cancel call. */

@@ -1,6 +1,7 @@
 import type { CartLine } from '../../shared/types'
 import { CART_LIST_KEY } from '../storage-key'
-import { isList, isRecord } from '../persisted'
+import { isList } from '../persisted'
+import { cleanStoredLine } from '../stored-cart'
 import { journaledList } from '../journaled-list'
 import type { StoreContext } from '../context'
 
@@ -8,7 +9,8 @@ export function createCartModule({ storage }: StoreContext) {
   // A change stores only what changed: a cart of a thousand lines is not written whole on every tap.
   const cartList = journaledList<CartLine>(storage, CART_LIST_KEY, {
     id: 'productSkuId',
-    parse: (value) => (isList(value) ? (value.filter(isRecord) as unknown as CartLine[]) : undefined),
+    parse: (value) =>
+      isList(value) ? value.map(cleanStoredLine).filter((line): line is CartLine => line !== undefined) : undefined,
     empty: () => [],
     accept: (value) => Array.isArray(value) && value.length > 0,
     present: (value) => value.length > 0,

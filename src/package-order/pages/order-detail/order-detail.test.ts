@@ -113,6 +113,65 @@ describe('order-detail', () => {
     expect(s.server.calls('/order-product/o1')).toHaveLength(1)
   })
 
+  it('tells what a cancelled paid order gives back and where, then shows the refund on the order', async () => {
+    const paid = { paymentMethod: 'BALANCE' as const, paymentMethodInfo: '余额支付', dueAmount: 117.8 }
+    const s = await screen(placed('o1', 'PAID', paid), {
+      '/o1/pre-cancel': () => ok({ canCancel: true, relatedOrderIds: [] }),
+    })
+    expect(s.wrapper.find('[aria-label="退款信息"]').exists()).toBe(false)
+    await tap('取消订单')
+    await tap('重复下单')
+    s.setOrder(placed('o1', 'CANCELLED', { ...paid, refundedAmount: 117.8, refundTime: '2030-01-01 10:00:00' }))
+    await tap('确认')
+    expect(s.app.controls.modals.at(-1)).toEqual({
+      title: '订单取消成功',
+      content: '￥117.80 将原路退回企业钱包',
+      showCancel: false,
+      confirmText: '我知道了',
+    })
+    expect(s.wrapper.get('[aria-label="退款信息"]').text().replace(/\s+/g, '')).toBe(
+      '退款信息已退金额￥117.80退回方式原路退回企业钱包退款时间2030-01-0110:00:00',
+    )
+  })
+
+  it('shows each package with its delivery window and remark', async () => {
+    const order = placed('o1', 'PAID')
+    const [first, second] = order.orderProductList
+    const s = await screen({
+      ...order,
+      packages: [
+        {
+          deliveryArrivalTimeConfigId: 'd1',
+          deliveryTimeTypeInfo: '次日达',
+          deliveryStartTime: '06:00',
+          deliveryEndTime: '09:00',
+          items: [first],
+          subtotalAmount: 10,
+          remark: '请早上七点前送到后门，找厨房李师傅签收',
+        },
+        {
+          deliveryTimeTypeInfo: '',
+          deliveryStartTime: '',
+          deliveryEndTime: '',
+          items: [second],
+          subtotalAmount: 10,
+          remark: '',
+        },
+      ],
+    })
+    const groups = s.wrapper
+      .findAll('.order-detail__group')
+      .map((g) => [
+        g.find('.order-detail__package').text().replace(/\s+/g, ' '),
+        g.find('.order-detail__remark').exists() ? g.get('.order-detail__remark').text() : '',
+        g.findAll('.order-detail-line').length,
+      ])
+    expect(groups).toEqual([
+      ['包裹1次日达 06:00 ~ 09:00', '备注：请早上七点前送到后门，找厨房李师傅签收', 1],
+      ['包裹2', '', 1],
+    ])
+  })
+
   it('names the related orders, cancels them together, and forgets them when a later answer allows it alone', async () => {
     let alone = false
     const s = await screen(placed('o1', 'PAID'), {
@@ -148,17 +207,20 @@ describe('order-detail', () => {
   it.each([
     ['the listing fails', () => refused('系统繁忙', 500)],
     ['the listing lacks a related order', () => jsonResponse(page([placed('o1', 'PAID'), placed('r1', 'PAID')]))],
-  ])('offers no refund when %s', async (_, listing) => {
+  ])('says why and opens no refund dialog when %s; the next try lists again', async (_, listing) => {
     const s = await screen(placed('o1', 'PAID'), {
       '/o1/pre-cancel': () => ok({ canCancel: false, relatedOrderIds: ['r1', 'r2'] }),
       '/trade/orders': (req) => (req.method === 'GET' ? listing() : ok(null)),
     })
     await tap('取消订单')
     await vi.advanceTimersByTimeAsync(200)
-    const dialog = document.body.querySelector('[role="dialog"][aria-label="合并退款"]')!
-    expect(dialog.textContent).toContain('关联订单加载失败，无法合并退款，请稍后重试')
-    expect(bodyButton('确认退款')).toBeUndefined()
-    expect(bodyButton('重新加载')).toBeDefined()
+    expect(s.app.controls.modals).toEqual([
+      { title: '取消失败', content: '关联订单加载失败，无法合并退款，请稍后重试', showCancel: false },
+    ])
+    expect(document.body.querySelector('[role="dialog"][aria-label="合并退款"]')).toBeNull()
+    await tap('取消订单')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(s.server.calls('/trade/orders').filter((call) => call.method === 'GET')).toHaveLength(2)
     expect(s.server.calls('/o1/cancel')).toHaveLength(0)
   })
 

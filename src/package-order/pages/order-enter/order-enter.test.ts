@@ -64,7 +64,7 @@ describe('order-enter', () => {
       '服务费(夜间服务费)￥2.50',
       '包装费￥1.00',
       '优惠券(满50减5)-￥5.00',
-      '优惠券已选择1张(2张可用)',
+      '优惠券已选择1张(1张可用)',
       '小计:￥23.50',
     ])
     expect(wrapper.findAll('.order-enter__info')).toHaveLength(1)

@@ -130,7 +130,7 @@ describe('product detail', () => {
       { type: '视频', urls: ['/videos/v.mp4'] },
       { type: '图片', urls: ['/pictures/p1'] },
     ])
-    expect(app.controls.stackUrls().at(-1)).toBe('/pages/preview-media?index=1')
+    expect(app.controls.stackUrls().at(-1)).toBe('/pages/preview-media?index=1&productId=p1')
   })
 
   it.each([

@@ -83,12 +83,12 @@ describe('statement-of-account request', () => {
     expect(options()).toHaveLength(25)
   })
 
-  it('sends the form in order, says so and goes back a second later', async () => {
+  it('sends the form in order (the month picker opened on the current month), says so and goes back a second later', async () => {
     const { fill, submit, sentBodies, controls } = openForm()
     await vi.advanceTimersByTimeAsync(200)
     await fill()
     await submit()
-    expect(sentBodies()).toEqual([{ queryMonth: '2026-01', shippingAddressId: 'a1', email: 'wang@example.com' }])
+    expect(sentBodies()).toEqual([{ queryMonth: '2026-03', shippingAddressId: 'a1', email: 'wang@example.com' }])
     expect(Object.keys(sentBodies()[0])).toEqual(['queryMonth', 'shippingAddressId', 'email'])
     expect(controls.toasts.at(-1)).toMatchObject({ title: '发送成功', mask: true })
     await vi.advanceTimersByTimeAsync(999)
@@ -129,6 +129,6 @@ describe('statement-of-account request', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(controls.toasts.at(-1)).toMatchObject({ title: text, mask: true })
     expect(controls.stackUrls().at(-1)).toBe('/package-user/pages/statement-of-account')
-    expect(wrapper.text()).toContain('2026年01月')
+    expect(wrapper.text()).toContain('2026年03月')
   })
 })

@@ -1,0 +1,250 @@
+import { expect, test, type Page, type Route } from './fixtures'
+import { loginBySms, shownScreen, tabButton } from './helpers'
+import { fillCart } from './shop'
+import { placeOrder } from './order-setup'
+
+// Every screen with a backend read, its first read made to fail one way at a time: the screen shows
+// its failed state with the cause's text, nothing of the failed answer, no money action, its header
+// and a way back; "重新加载" brings the content.
+
+const SERVER_TEXT = '服务暂时不可用，请稍后重试'
+const NETWORK_TEXT = '网络异常'
+const MONEY_ACTIONS = ['去支付', '再来一单', '充值', '取消订单']
+const PROXY_PAGE = '<html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1>nginx</body></html>'
+
+interface Fault {
+  name: string
+  text: string
+  answer: (route: Route) => Promise<void>
+}
+
+const FAULTS: Fault[] = [
+  {
+    name: '500 with a text body',
+    text: SERVER_TEXT,
+    answer: (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
+  },
+  {
+    name: '502 with an HTML page',
+    text: SERVER_TEXT,
+    answer: (route) => route.fulfill({ status: 502, contentType: 'text/html', body: PROXY_PAGE }),
+  },
+  { name: 'no answer', text: NETWORK_TEXT, answer: (route) => route.abort('failed') },
+  {
+    name: 'an envelope with success false',
+    text: SERVER_TEXT,
+    answer: (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"success":false,"code":500,"msg":"","data":null}' }),
+  },
+]
+
+interface Screen {
+  name: string
+  /** The path of the read made to fail. */
+  read: () => string
+  /** Opens the screen, from a link unless told otherwise. */
+  open: (page: Page) => Promise<unknown>
+  /** What shows once the read answers. */
+  content: (page: Page) => ReturnType<Page['locator']>
+  /** A tab screen: the tab bar is its way on, it has no back button. */
+  tab?: boolean
+  /** Only the failed section shows its small failed state; the screen around it stays. */
+  section?: boolean
+}
+
+let orderId = ''
+let productId = ''
+
+const screen = (page: Page) => shownScreen(page)
+const goto = (url: string) => (page: Page) => page.goto(url)
+
+const SCREENS: Screen[] = [
+  {
+    name: 'home',
+    read: () => '/appApi/system/appIndex/getBanner',
+    open: goto('/pages/index'),
+    content: (page) => screen(page).getByRole('region', { name: '商品分类' }),
+    tab: true,
+    section: true,
+  },
+  {
+    name: 'category',
+    read: () => '/appApi/stock/product-categorys',
+    open: goto('/pages/classify-list'),
+    content: (page) => screen(page).getByRole('tablist').first(),
+    tab: true,
+  },
+  {
+    name: 'search results',
+    read: () => '/appApi/stock/warehouse-products-sku',
+    open: async (page) => {
+      await page.goto('/pages/search')
+      await page.getByPlaceholder('输入关键词搜索').fill('菜')
+      await page.keyboard.press('Enter')
+    },
+    content: (page) => screen(page).locator('.commodity-item').first(),
+  },
+  {
+    name: 'product detail',
+    read: () => `/appApi/stock/products/${productId}`,
+    open: (page) => page.goto(`/package-product/pages/product-detail?id=${productId}`),
+    content: (page) => screen(page).locator('.product-name__title'),
+  },
+  {
+    name: 'frequent purchases',
+    read: () => '/appApi/stock/warehouse-products-sku/frequent-purchase',
+    open: goto('/package-product/pages/frequent-purchase'),
+    content: (page) => screen(page).locator('.frequent-purchase-page__list'),
+  },
+  {
+    name: 'cart refresh',
+    read: () => '/appApi/stock/warehouse-products-sku/getShoppingSkuListInfo',
+    open: goto('/pages/my-cart'),
+    content: (page) => screen(page).locator('.cart-item').first(),
+    tab: true,
+    section: true,
+  },
+  {
+    name: 'order list',
+    read: () => '/appApi/trade/orders',
+    open: goto('/pages/my-order'),
+    content: (page) => screen(page).locator('.order-item').first(),
+    tab: true,
+  },
+  {
+    name: 'order detail',
+    read: () => `/appApi/trade/orders/${orderId}`,
+    open: (page) => page.goto(`/package-order/pages/order-detail?id=${orderId}`),
+    content: (page) => screen(page).getByText(`订单号：${orderId}`),
+  },
+  {
+    name: 'wallet',
+    read: () => '/appApi/trade/wallets',
+    open: goto('/package-payment/pages/my-wallet'),
+    content: (page) => screen(page).getByRole('button', { name: '充值', exact: true }),
+    section: true,
+  },
+  {
+    name: 'wallet statement',
+    read: () => '/appApi/trade/wallets/flows',
+    open: goto('/package-payment/pages/wallet-detail'),
+    content: (page) => screen(page).locator('.paged-list-frame__body'),
+  },
+  {
+    name: 'bills',
+    read: () => '/appApi/trade/period-billings',
+    open: goto('/package-payment/pages/period-billing'),
+    content: (page) => screen(page).locator('.paged-list-frame__body'),
+  },
+  {
+    name: 'coupons',
+    read: () => '/appApi/trade/coupons',
+    open: goto('/package-payment/pages/coupon-card'),
+    content: (page) => screen(page).locator('.paged-list-frame__body'),
+  },
+  {
+    name: 'user centre',
+    read: () => '/appApi/trade/coupons/count',
+    open: goto('/pages/user-center'),
+    content: (page) => screen(page).getByRole('button', { name: /张\s*优惠券/ }),
+    tab: true,
+    section: true,
+  },
+  {
+    name: 'addresses',
+    read: () => '/appApi/trade/shipping-addresses',
+    open: goto('/package-order/pages/shipping-address'),
+    content: (page) => screen(page).locator('.address-item').first(),
+  },
+  {
+    name: 'members',
+    read: () => '/appApi/trade/customer-sub-accounts',
+    open: goto('/package-user/pages/sub-account'),
+    content: (page) => screen(page).locator('.paged-list-frame__body'),
+  },
+  {
+    name: 'notices',
+    read: () => '/appApi/system/appIndex/getNotice',
+    open: goto('/package-user/pages/notice-list'),
+    content: (page) => screen(page).locator('.paged-list-frame__body'),
+  },
+]
+
+// One login for the file: the sandbox refuses SMS codes asked for within a few seconds of each other.
+test.describe.configure({ mode: 'serial' })
+let page: Page
+
+test.beforeAll(async ({ browser }) => {
+  page = await browser.newPage()
+  await loginBySms(page)
+  const order = await placeOrder(page, { lines: 1, goods: 30 })
+  orderId = order.id
+  productId = order.orderProductList?.[0]?.productId ?? ''
+  expect(productId).not.toBe('')
+  await fillCart(page, 1, 1)
+})
+
+test.afterAll(async () => {
+  await page.context().close()
+})
+
+const matches = (path: string) => (url: URL) => url.pathname === path
+
+/** English words on the screen, but for the app's name. */
+async function englishOn(page: Page): Promise<string[]> {
+  const text = await screen(page).innerText()
+  return (text.match(/[A-Za-z]{3,}/g) ?? []).filter((word) => word !== 'Verdanto')
+}
+
+for (const shown of SCREENS) {
+  test(`${shown.name}: each failed first read shows its cause and loads again`, async () => {
+    for (const fault of FAULTS) {
+      await test.step(fault.name, async () => {
+        let failing = true
+        const read = matches(shown.read())
+        const handler = (route: Route) => (failing ? fault.answer(route) : route.fallback())
+        await page.route(read, handler)
+        await shown.open(page)
+        const failed = screen(page).locator('.page-exception').first()
+        await expect(failed).toBeVisible()
+        await expect(failed).toContainText(fault.text)
+        if (shown.section) await expect(screen(page).locator('.page-exception')).toHaveCount(1)
+        expect(await englishOn(page)).toEqual([])
+        for (const dialog of await page.getByRole('dialog').all())
+          if (await dialog.isVisible()) expect((await dialog.innerText()).trim()).not.toBe('')
+        for (const action of MONEY_ACTIONS)
+          await expect(screen(page).getByRole('button', { name: action, exact: true })).toHaveCount(0)
+        if (shown.tab) await expect(tabButton(page, '首页')).toBeVisible()
+        else
+          await expect(
+            screen(page)
+              .getByRole('button', { name: /^(返回|首页)$/ })
+              .first(),
+          ).toBeVisible()
+
+        failing = false
+        await failed.getByRole('button', { name: '重新加载' }).click()
+        await expect(shown.content(page)).toBeVisible()
+        await expect(screen(page).locator('.page-exception')).toHaveCount(0)
+        await page.unroute(read, handler)
+      })
+    }
+  })
+}
+
+test('checkout: a failed preview is told in words of the app, with no amount and no pay button', async () => {
+  for (const fault of FAULTS) {
+    await test.step(fault.name, async () => {
+      await page.route('**/appApi/trade/orders/preview', fault.answer, { times: 1 })
+      await page.goto('/pages/my-cart')
+      await screen(page).getByRole('button', { name: '确认下单' }).click()
+      const told = page.getByRole('dialog').filter({ hasText: fault.text })
+      await expect(told).toBeVisible()
+      expect(await told.innerText()).not.toMatch(/Internal|Gateway|nginx/)
+      await expect(page.getByRole('button', { name: '去支付', exact: true })).toHaveCount(0)
+      await expect(page.getByText('￥0元')).toHaveCount(0)
+      await told.getByRole('button', { name: '确定' }).click()
+      await expect(page).toHaveURL(/\/pages\/my-cart$/)
+    })
+  }
+})
