@@ -15,6 +15,9 @@ export let DEMO_PRIMARY_PHONE = '13800000001'
 /** The primary user of a second enterprise, whose address has nothing paid today. */
 export let OTHER_ENTERPRISE_PHONE = '13800000005'
 
+/** The demo enterprise's third address: no seeded order, and none of another journey's. */
+export let QUIET_ADDRESS_ID = 'a-demo-3'
+
 let sandboxUrl = ''
 
 /**
@@ -24,6 +27,7 @@ let sandboxUrl = ''
 export function enterWorld(world: World, url: string): void {
   DEMO_PRIMARY_PHONE = world.primaryPhone
   OTHER_ENTERPRISE_PHONE = world.otherPhone
+  QUIET_ADDRESS_ID = world.addressIds[2]
   sandboxUrl = url
 }
 
