@@ -4,10 +4,12 @@ import { runBundleBench } from './bundle'
 import { addSandboxMeasurement, runSandboxBench } from './sandbox'
 import { previewMeasurement } from './sandbox-preview'
 import { runCartBench } from './cart'
+import { runCartScreenBench } from './cart-screen'
 import { runClassifyBench } from './classify'
 import { runHomeBench } from './home'
 import { runCheckoutBench } from './checkout'
 import { runOrdersBench } from './orders'
+import { runManyOrdersBench } from './orders-many'
 import { runInstallBench } from './install'
 import { runFreshCloneBench } from './fresh-clone'
 import { runPurchaseListBench } from './purchase-list'
@@ -18,10 +20,12 @@ const benches: Record<string, () => Promise<unknown>> = {
   bundle: runBundleBench,
   sandbox: runSandboxBench,
   cart: runCartBench,
+  'cart-screen': runCartScreenBench,
   classify: runClassifyBench,
   home: runHomeBench,
   checkout: runCheckoutBench,
   orders: runOrdersBench,
+  'orders-many': runManyOrdersBench,
   install: runInstallBench,
   clone: runFreshCloneBench,
   list: runPurchaseListBench,

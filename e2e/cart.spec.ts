@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from './fixtures'
 import { OTHER_ENTERPRISE_PHONE, signIn, tabButton } from './helpers'
 import { money } from '../src/hooks/global/money-format'
+import { cartLines as storedCart } from './shop'
 
 interface StoredLine {
   productSkuId: string
@@ -11,8 +12,7 @@ interface StoredLine {
   [field: string]: unknown
 }
 
-const cartLines = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CART_LIST') || '[]') as StoredLine[])
+const cartLines = async (page: Page) => (await storedCart(page)) as unknown as StoredLine[]
 
 /** One SKU of the serving warehouse's catalogue, with where a user finds it. */
 interface CatalogueSku {

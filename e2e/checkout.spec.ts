@@ -142,8 +142,16 @@ test('an order left unpaid at checkout, paid later from its detail after a wrong
   page,
 }) => {
   await signIn(page)
-  const ordered = (await fillCart(page, 2, 60)).map((line) => line.productSkuId)
+  const ordered = (await fillCart(page, 5, 60)).map((line) => line.productSkuId)
   await openCheckout(page)
+  // Five lines in one package: each of the five pictures shows whole beside the count.
+  const lines = page.locator('section.order-package').first().getByRole('button', { name: /共5件/ })
+  const count = (await lines.getByText('共5件').boundingBox())!
+  await expect(lines.locator('img')).toHaveCount(5)
+  for (const box of await lines.locator('img').evaluateAll((els) => els.map((el) => el.getBoundingClientRect()))) {
+    expect(box.right).toBeLessThan(count.x)
+    expect(box.width).toBeGreaterThan(40)
+  }
   const order = await submitOrder(page)
   await page.getByRole('dialog', { name: '确认付款' }).getByRole('button', { name: '关闭' }).click()
   await expect(page).toHaveURL(new RegExp(`order-detail\\?id=${order.id}$`))
@@ -153,7 +161,7 @@ test('an order left unpaid at checkout, paid later from its detail after a wrong
   await tabButton(page, '全部菜品').click()
   const rows = page.locator('.page-host:not([hidden]) .commodity-item')
   const add = rows.locator(':scope > .commodity-item__row').getByRole('button', { name: '加入购物车' })
-  for (let i = 0; (await cartLines(page)).length < 3; i++) await add.nth(i).click()
+  for (let i = 0; (await cartLines(page)).length < 6; i++) await add.nth(i).click()
   const added = (await cartLines(page)).map((line) => line.productSkuId).filter((id) => !ordered.includes(id))
   expect(added).toHaveLength(1)
   await page.goto(`/package-order/pages/order-detail?id=${order.id}`)

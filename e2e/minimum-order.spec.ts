@@ -41,3 +41,17 @@ test('the cart offers frequent purchases toward the minimum, one tap each, and f
   await expect(suggestions).toBeHidden()
   await expect(page.locator('.my-cart .commodity-confirm').getByRole('button', { name: '确认下单' })).toBeVisible()
 })
+
+test('a line added from the minimum-order box names its unit at once', async ({ page }) => {
+  await signIn(page, OTHER_ENTERPRISE_PHONE)
+  await page.goto('/pages/index')
+  await fillCart(page, 1, 0)
+  const suggestions = page.getByRole('region', { name: '再买一点就起送' })
+  const add = suggestions.getByRole('button', { name: /^加入购物车：/ }).first()
+  const name = ((await add.getAttribute('aria-label')) ?? '').replace('加入购物车：', '')
+  await add.click()
+  const line = page.locator('.cart-item').filter({ hasText: name.replace(/\(.*\)$/, '') })
+  await expect(line).toHaveCount(1)
+  // No reload, no refresh awaited: the unit is there as the line appears.
+  await expect(line.locator('.cart-item__unit')).toHaveText(/^\s*\/\S+/)
+})

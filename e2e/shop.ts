@@ -12,9 +12,18 @@ export interface StoredLine {
   stockNumber: number
 }
 
-/** The cart as the app stores it. */
+/** The cart as the running app holds it (storage keeps it as a list and a journal of changes). */
 export const cartLines = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CART_LIST') || '[]') as StoredLine[])
+  page.evaluate(() => {
+    type Mounted = { __vue_app__?: { _context: { provides: Record<PropertyKey, unknown> } } }
+    type Store = { getters: { getCartList: unknown } }
+    const provides = (document.querySelector('#app') as Mounted | null)?.__vue_app__?._context.provides ?? {}
+    const store = Reflect.ownKeys(provides)
+      .map((key) => provides[key])
+      .find((value): value is Store => typeof value === 'object' && value !== null && 'getters' in value)
+    if (!store) throw new Error('The app has not provided its store')
+    return JSON.parse(JSON.stringify(store.getters.getCartList)) as StoredLine[]
+  })
 
 /** A call to the backend with the logged-in user's token, as the app makes it; the envelope comes back. */
 export function backendCall<T = unknown>(page: Page, method: string, path: string, body?: unknown) {

@@ -1,5 +1,5 @@
 import './styles/tokens.css'
-import { createApp } from 'vue'
+import { createApp, effectScope } from 'vue'
 import App from './App.vue'
 import { launch } from './app/launch'
 import { reopenUrl, ROUTES, tabScreenLoads } from './pages'
@@ -45,6 +45,13 @@ void nextTask()
   .then(() => app.mount('#app'))
   .then(nextTask)
   .then(() => launched.start())
+
+// A first wish kept on a new buyer's road is made once the road is done, which is never before the
+// first screen: its code need not hold that screen up.
+void firstScreen.settled
+  .then(() => import('./hooks/cart/use-first-wish'))
+  .then(({ watchFirstWish }) => effectScope(true).run(watchFirstWish))
+  .catch((error: unknown) => platform.logger.error('first-wish', error))
 
 const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200))
 const whenIdle = () => new Promise<void>((resolve) => idle(() => resolve()))

@@ -11,6 +11,7 @@ import { pagedRows } from './query-lists'
 import { BILLING_STATUS_INFO, PERIOD_FLOW_INFO, textOf } from './status-text'
 import { formatTime } from '../util/time'
 import { debitWallet } from './wallet'
+import { orderOfSource } from './movement-source'
 
 interface FlowRow {
   id: string
@@ -73,6 +74,7 @@ export function billFlows(
       periodFlowType: row.type,
       periodFlowTypeInfo: textOf(PERIOD_FLOW_INFO, row.type),
       sourceId: row.source_id,
+      ...orderOfSource(db, bill.enterprise_id, row.source_id),
       direction: row.direction,
       amount: toYuan(row.amount_cents),
       createTime: formatTime(row.created_at),

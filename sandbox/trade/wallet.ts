@@ -7,15 +7,19 @@ import { toYuan } from '../util/money'
 import { pagedRows } from './query-lists'
 import { textOf, WALLET_FLOW_INFO } from './status-text'
 import { formatTime } from '../util/time'
+import { orderOfSource } from './movement-source'
 
 const FLOW_TYPES: WalletFlowType[] = ['RECHARGE', 'CONSUME', 'REFUND']
 
 interface FlowRow {
   id: string
+  enterprise_id: string
   type: WalletFlowType
   direction: number
   amount_cents: number
+  source_id: string
   created_at: number
+  balance_after_cents: number | null
 }
 
 export function walletBalanceCents(db: Db, enterpriseId: string): number {
@@ -34,8 +38,9 @@ function addFlow(
   now: number,
 ): void {
   db.prepare(
-    'INSERT INTO wallet_flows (id, enterprise_id, type, direction, amount_cents, source_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(newId('wf'), enterpriseId, type, direction, cents, sourceId, now)
+    `INSERT INTO wallet_flows (id, enterprise_id, type, direction, amount_cents, source_id, created_at, balance_after_cents)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(newId('wf'), enterpriseId, type, direction, cents, sourceId, now, walletBalanceCents(db, enterpriseId))
 }
 
 /** Takes money from the wallet; refused when the balance is too small (never goes below zero). */
@@ -87,6 +92,8 @@ export function walletFlows(
       direction: row.direction,
       amount: toYuan(row.amount_cents),
       createTime: formatTime(row.created_at),
+      ...orderOfSource(db, row.enterprise_id, row.source_id),
+      ...(row.balance_after_cents === null ? {} : { balanceAfter: toYuan(row.balance_after_cents) }),
     })),
     total,
   }

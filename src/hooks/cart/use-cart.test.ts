@@ -83,6 +83,19 @@ describe('storing lines', () => {
     expect(ids(app)).toEqual(['b:1', 'a:7'])
   })
 
+  it('names the unit and pack of a new line at once, before any refresh', () => {
+    const app = cartApp()
+    const packed = {
+      productSkuUnitTypeInfo: '箱',
+      productSkuIsUnitPrice: true,
+      productSkuBaseUnitQuantity: 10,
+      productSkuUnitPriceUnitTypeInfo: '斤',
+      productSkuUnitDesc: '约10斤',
+    }
+    app.cart.incrementCartQuantity(sku('a', packed))
+    expect(app.store.getters.getCartList[0]).toMatchObject(packed)
+  })
+
   it('lowers a count, removes the line at 0 and ignores an unknown SKU', () => {
     const app = cartApp()
     app.cart.incrementCartQuantity(sku('a'), 2)

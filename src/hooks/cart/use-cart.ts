@@ -16,7 +16,6 @@ import {
   withinPurchaseLimits,
   type CartSummary,
 } from './cart-list'
-import { keepFirstWish } from './first-wish'
 
 export interface UseCartReturn {
   cartList: ComputedRef<CartLine[]>
@@ -80,7 +79,10 @@ export function useCart(): UseCartReturn {
   function addToCartValidate(sku: CartSku, quantity?: number): boolean {
     const refused = refusedCheck()
     if (refused) {
-      if (ROAD_CHECKS.includes(refused)) keepFirstWish(store, sku, quantity || getCartCount(sku.productSkuId) + 1)
+      const count = quantity || getCartCount(sku.productSkuId) + 1
+      // Only a new buyer's refusals keep a wish: that code waits until one is there.
+      if (ROAD_CHECKS.includes(refused))
+        void import('./first-wish').then((wish) => wish.keepFirstWish(store, sku, count))
       return false
     }
     const refusal = cartRefusal(sku, quantity ? quantity : getCartCount(sku.productSkuId) + 1)
