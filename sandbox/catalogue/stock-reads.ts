@@ -13,6 +13,7 @@ import { frequentPurchases } from './frequent'
 import { offersBySku, toShoppingSkuInfo } from './offers'
 import { productDetails, productListJson, recommendations, RecommendKind } from './products'
 import { resolveWarehouseId } from './warehouses'
+import { MAX_SHOPPING_SKUS } from '../../src/shared/cart-limits'
 
 /**
  * The catalogue as the stock operations read it. Each takes the warehouse the request names: none
@@ -20,7 +21,7 @@ import { resolveWarehouseId } from './warehouses'
  */
 
 export const MAX_KEYWORD_LENGTH = 50
-const MAX_CART_LINES = 500
+const MAX_CART_LINES = MAX_SHOPPING_SKUS
 
 /**
  * A page of a second-level category's products, or of those matching a keyword: the answer as

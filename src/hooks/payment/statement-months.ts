@@ -1,5 +1,5 @@
 /** Statement rows grouped by month, with each month's money in and out, for reconciling. */
-import { money } from '../global/money-format'
+import { money, type MoneySign } from '../global/money-format'
 
 export interface Movement {
   /** "YYYY-MM-DD HH:mm:ss" */
@@ -25,7 +25,12 @@ const cents = (amount: unknown) =>
  * Rows (newest first) by month in their order. `complete`: every row of the list is loaded; else the
  * last month may go on in pages not loaded yet, and its totals are left out rather than shown short.
  */
-export function groupByMonth<T extends Movement>(rows: readonly T[], complete: boolean): MonthGroup<T>[] {
+export function groupByMonth<T extends Movement>(
+  rows: readonly T[],
+  complete: boolean,
+  /** The sign of the screen's rows, so that the totals read as they do. */
+  sign?: MoneySign,
+): MonthGroup<T>[] {
   const groups: (MonthGroup<T> & { in: number; out: number })[] = []
   for (const row of rows) {
     const match = /^(\d{4})-(\d{2})/.exec(row.createTime ?? '')
@@ -42,6 +47,9 @@ export function groupByMonth<T extends Movement>(rows: readonly T[], complete: b
   }
   return groups.map(({ in: moneyIn, out, ...group }, index) => ({
     ...group,
-    totals: complete || index < groups.length - 1 ? `收入 ${money(moneyIn / 100)} 支出 ${money(out / 100)}` : '',
+    totals:
+      complete || index < groups.length - 1
+        ? `收入 ${money(moneyIn / 100, { sign })} 支出 ${money(out / 100, { sign })}`
+        : '',
   }))
 }
