@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from './fixtures'
 import type { OrderRecord } from '../src/shared/types'
-import { loginBySms } from './helpers'
+import { signIn } from './helpers'
 import { cartLines, fillCart, orderCount } from './shop'
 
 const SUBMIT_URL = '**/appApi/trade/orders'
@@ -8,7 +8,7 @@ const isSubmit = (req: Request) => new URL(req.url()).pathname === '/appApi/trad
 
 /** A checkout of two lines, one of them left out of the order, with its amounts drawn. */
 async function checkout(page: Page) {
-  await loginBySms(page)
+  await signIn(page)
   await fillCart(page, 2, 60)
   await page.locator('.cart-item').nth(1).getByRole('checkbox', { name: '选择商品' }).click()
   await page.getByRole('button', { name: '确认下单' }).click()
@@ -101,4 +101,24 @@ test('offline at submit: the failure is said plainly and the cart is left as it 
   expect(await cartLines(page)).toEqual(cart)
   await expect(page).toHaveURL(/order-enter$/)
   expect(await orderCount(page)).toBe(before)
+})
+
+test('a checkout reloaded offline prices the order once the signal is back, and then pays', async ({ page }) => {
+  await checkout(page)
+  // The app's files are kept by its worker once it has started: then a reload offline opens it.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await page.reload()
+  await expect(page.getByRole('region', { name: '价格明细' })).toContainText('小计:')
+  await page.context().setOffline(true)
+  await page.reload()
+  const told = page.getByRole('dialog').filter({ hasText: '提醒' })
+  await expect(told).toContainText('网络未连接，请检查网络后重试')
+  await told.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/order-enter$/)
+  await expect(page.getByRole('button', { name: '去支付' })).toBeHidden()
+
+  await page.context().setOffline(false)
+  await expect(page.getByRole('region', { name: '价格明细' })).toContainText('小计:')
+  await page.getByRole('button', { name: '去支付' }).click()
+  await expect(page.getByRole('dialog', { name: '确认付款' })).toBeVisible()
 })

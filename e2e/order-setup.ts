@@ -3,8 +3,7 @@ import type { OrderRecord, WarehouseProduct, WarehouseProductSku } from '../src/
 import { SMS_CODE } from './helpers'
 import { backendCall } from './shop'
 
-/** The demo enterprise's third address: no seeded order and no other journey orders for it. */
-export const QUIET_ADDRESS_ID = 'a-demo-3'
+export { QUIET_ADDRESS_ID } from './helpers'
 
 const stored = <T>(page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) || 'null') as unknown, key) as Promise<T>
@@ -43,9 +42,9 @@ export interface PlacedOrder extends OrderRecord {
  */
 export async function placeOrder(
   page: Page,
-  options: { lines?: number; goods?: number; addressId?: string; skip?: number } = {},
+  options: { lines?: number; goods?: number; addressId?: string; skip?: number; couponClaimIds?: string[] } = {},
 ): Promise<PlacedOrder> {
-  const { lines = 3, goods = 120, skip = 0 } = options
+  const { lines = 3, goods = 120, skip = 0, couponClaimIds = [] } = options
   const addressId = options.addressId ?? (await stored<{ id: string }>(page, 'ADDRESS_INFO')).id
   const skus = (await plainSkus(page, lines + skip)).slice(skip)
   const each = goods / skus.length
@@ -53,7 +52,7 @@ export async function placeOrder(
     skuId: sku.productSkuId,
     quantity: Math.max(1, Math.ceil(each / sku.price)),
   }))
-  const request = { shippingAddressId: addressId, orderProductList, couponClaimIds: [], packages: [] }
+  const request = { shippingAddressId: addressId, orderProductList, couponClaimIds, packages: [] }
   const preview = await backendCall<OrderRecord>(page, 'POST', '/appApi/trade/orders/preview', request)
   expect(preview.code, preview.msg).toBe(200)
   const packages = (preview.data.packages ?? []).map((pack) => ({

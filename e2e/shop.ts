@@ -12,9 +12,18 @@ export interface StoredLine {
   stockNumber: number
 }
 
-/** The cart as the app stores it. */
+/** The cart as the running app holds it (storage keeps it as a list and a journal of changes). */
 export const cartLines = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CART_LIST') || '[]') as StoredLine[])
+  page.evaluate(() => {
+    type Mounted = { __vue_app__?: { _context: { provides: Record<PropertyKey, unknown> } } }
+    type Store = { getters: { getCartList: unknown } }
+    const provides = (document.querySelector('#app') as Mounted | null)?.__vue_app__?._context.provides ?? {}
+    const store = Reflect.ownKeys(provides)
+      .map((key) => provides[key])
+      .find((value): value is Store => typeof value === 'object' && value !== null && 'getters' in value)
+    if (!store) throw new Error('The app has not provided its store')
+    return JSON.parse(JSON.stringify(store.getters.getCartList)) as StoredLine[]
+  })
 
 /** A call to the backend with the logged-in user's token, as the app makes it; the envelope comes back. */
 export function backendCall<T = unknown>(page: Page, method: string, path: string, body?: unknown) {
@@ -50,7 +59,7 @@ export async function fillCart(page: Page, lines: number, amount: number): Promi
       el.querySelector(':scope > .commodity-item__row [aria-label="加入购物车"]:not([aria-disabled])') ? [i] : [],
     ),
   )
-  // Earlier orders may hold a product's whole stock: such a row refuses, and the next one is taken.
+  // A row the warehouse cannot sell now (sold out, off the shelf) refuses, and the next one is taken.
   for (const index of singles) {
     if ((await cartLines(page)).length === lines) break
     await rows.nth(index).getByRole('button', { name: '加入购物车' }).click()
@@ -63,7 +72,7 @@ export async function fillCart(page: Page, lines: number, amount: number): Promi
   const stored = await cartLines(page)
   for (const [i, line] of stored.entries()) {
     if (missing <= 0) break
-    // At most half the stock, so that later orders find the product too.
+    // At most half the stock, so that the journey can still add more of it.
     const wanted = Math.min(
       line.maxPurchasesSize || 99,
       Math.floor(line.stockNumber / 2),

@@ -1,11 +1,25 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { envelope, flushPromises, jsonResponse, setupTestApp, type RouteAnswer } from '../../../test/helpers'
+import {
+  envelope,
+  flushPromises,
+  jsonResponse,
+  mountComposable,
+  setupTestApp,
+  type RouteAnswer,
+} from '../../../test/helpers'
 import type { HttpRequest } from '../../platform/types'
 import type { ShippingAddress } from '../../shared/types'
 import { ADDRESS_LIST_URL, editAddressUrl, ADD_ADDRESS_URL } from './address-edit-type'
 import { emptyAddress, type AddressForm } from './address-form'
-import { accountBackend, address, loggedInStorage, UNSERVED_STREET, type AccountBackend } from './test-fixtures'
+import {
+  accountBackend,
+  address,
+  loggedInStorage,
+  UNSERVED_STREET,
+  type AccountBackend,
+} from '../../../test/fixtures/address'
 import { useAddressEditor } from './use-address-editor'
 
 const SAVE = 'POST /appApi/trade/shipping-addresses'
@@ -199,6 +213,28 @@ describe('address editor read', () => {
     expect(editor.readState.value).toBe('ready')
     expect(editor.form.value).toEqual(address('a1'))
     expect(editor.canSave.value).toBe(true)
+  })
+
+  it('opened offline, reads the address once back online', async () => {
+    const app = setupTestApp({ storage: loggedInStorage(), initialUrl: ADDRESS_LIST_URL })
+    app.controls.http.handle(
+      accountBackend(
+        { addresses: [address('a1')], user: {}, tokens: 0 },
+        {
+          'GET /appApi/trade/shipping-addresses/a1': envelope(address('a1')),
+        },
+      ),
+    )
+    await app.platform.navigation.push(editAddressUrl('a1'))
+    app.controls.setOnline(false)
+    const { result: editor } = mountComposable(useAddressEditor, app)
+    editor.load({ editType: 'UPDATE', id: 'a1' })
+    await flushPromises()
+    expect(editor.readState.value).toBe('failed')
+    app.controls.setOnline(true)
+    app.platform.navigation.showTopAgain()
+    await flushPromises()
+    expect([editor.readState.value, editor.form.value.id]).toEqual(['ready', 'a1'])
   })
 
   it.each([

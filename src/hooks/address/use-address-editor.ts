@@ -1,4 +1,4 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, hasInjectionContext, ref, type ComputedRef, type Ref } from 'vue'
 import { useTimeoutFn } from '@vueuse/core'
 import {
   addShippingAddress,
@@ -10,6 +10,7 @@ import { failureText, redactingLogger } from '../../api/request'
 import type { ShippingAddress } from '../../shared/types'
 import { KEEP_DEFAULT_TEXT } from '../../shared/address-rules'
 import { usePlatform } from '../../platform/active'
+import { onShow } from '../../platform/page-events'
 import type { Query } from '../../platform/types'
 import { backOrHome } from '../global/back-or-home'
 import { useValidation } from '../global/use-validation'
@@ -112,6 +113,12 @@ export function useAddressEditor(): UseAddressEditor {
     }
   }
 
+  const retryRead = () => {
+    if (form.value.id && readState.value === 'failed') void read(form.value.id)
+  }
+  // Shown again (back online, or back from another app) after a failed read: read once more.
+  if (hasInjectionContext()) onShow(retryRead)
+
   function load(query: Query) {
     mode.value = query.editType === AddressEditType.UPDATE.value ? 'UPDATE' : 'ADD'
     tagList.value = [...PRESET_TAGS]
@@ -194,9 +201,7 @@ export function useAddressEditor(): UseAddressEditor {
     readState,
     canSave,
     load,
-    retryRead: () => {
-      if (form.value.id && readState.value === 'failed') void read(form.value.id)
-    },
+    retryRead,
     selectTag,
     addCustomTag,
     save,

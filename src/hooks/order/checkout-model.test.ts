@@ -5,10 +5,10 @@ import { mountComposable, setupTestApp, type TestApp, routeBackend, type Route }
 import { PipelineText } from '../../api/request'
 import { TransportError } from '../../platform/types'
 import type { CartLine, OrderRecord } from '../../shared/types'
-import { line, signIn } from '../cart/test-fixtures'
+import { line, signIn } from '../../../test/fixtures/cart'
 import { usePayment } from '../payment/use-payment'
-import { UNANSWERED_SUBMIT_TEXT, useCheckoutModel } from './checkout-model'
-import { ok, pack, previewed, refused } from './test-fixtures'
+import { NOT_PRICED_TEXT, UNANSWERED_SUBMIT_TEXT, useCheckoutModel } from './checkout-model'
+import { ok, pack, previewed, refused } from '../../../test/fixtures/order'
 
 const PREVIEW = '/orders/preview'
 const SUBMIT = '/trade/orders'
@@ -196,6 +196,30 @@ describe('CheckoutModel preview', () => {
     await flushPromises()
     expect(app.controls.modals).toEqual([])
     expect(app.controls.loading).toBe(0)
+  })
+})
+
+describe('CheckoutModel opened by itself offline', () => {
+  it('stays after its failed preview, says why 去支付 cannot go yet, and prices the order back online', async () => {
+    const app = setupTestApp({ initialUrl: '/package-order/pages/order-enter' })
+    signIn(app.store)
+    app.store.commit('setCartList', [line('a', 2), line('b', 1)])
+    app.controls.setOnline(false)
+    const { model, server } = checkout({ app })
+    await model.preview()
+    await flushPromises()
+    expect(app.controls.modals.map((m) => m.title)).toEqual(['提醒'])
+    expect(app.controls.stackUrls()).toEqual(['/package-order/pages/order-enter'])
+    await model.submit()
+    expect(app.controls.toasts.at(-1)?.title).toBe(NOT_PRICED_TEXT)
+
+    app.controls.setOnline(true)
+    app.platform.navigation.showTopAgain()
+    await flushPromises()
+    expect(server.calls(PREVIEW)).toHaveLength(1)
+    expect(model.order.value?.dueAmount).toBe(previewed().dueAmount)
+    await model.submit()
+    expect(server.calls(SUBMIT)).toHaveLength(1)
   })
 })
 

@@ -10,6 +10,7 @@ import {
 } from '../../api/request'
 import type { OrderRecord, OrderRequest } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
+import { onShow } from '../../platform/page-events'
 import { useAppStore } from '../../store'
 import { useCart } from '../cart/use-cart'
 import { useAddress } from '../global/use-address'
@@ -59,6 +60,9 @@ export interface CheckoutModel {
 
 const PLACE = 'CheckoutModel'
 
+/** Why there is nothing to submit yet. */
+export const NOT_PRICED_TEXT = '订单尚未计算完成，请稍后再试'
+
 /** Why the order cannot be changed while a submit is unanswered. */
 export const UNANSWERED_SUBMIT_TEXT = '上次提交未收到结果，请先点“去支付”重新提交'
 
@@ -94,6 +98,8 @@ export function useCheckoutModel(): CheckoutModel {
   let leaving = false
   // A preview asked while a submit was unanswered, run once the answer is known.
   let previewHeld = false
+  // The latest preview got no usable answer.
+  let previewFailed = false
 
   const submitted = () => Boolean(order.value?.id)
   const availableCouponCount = computed(() => usableCount(order.value?.availableCoupons))
@@ -130,8 +136,10 @@ export function useCheckoutModel(): CheckoutModel {
     if (leaving) return
     leaving = true
     const answer = await tellFailure(failed, { title: '提醒', content: text, showCancel: false })
-    if (answer?.confirm && present()) navigation.back()
-    else leaving = false
+    if (answer?.confirm && present()) await navigation.back()
+    // Nothing to go back to (the checkout opened by itself, say after a reload): it stays, and prices
+    // the order when it shows again (back online).
+    leaving = false
   }
 
   function mayEdit(): boolean {
@@ -167,6 +175,7 @@ export function useCheckoutModel(): CheckoutModel {
     }
     // A newer preview, a submit or the end of the screen has overtaken this answer.
     if (!previews.compare(ticket) || submitted()) return
+    previewFailed = !next
     if (!next) {
       logger.log(PLACE, 'preview refused', failure)
       if (await dropRefusedCoupon(failure)) return
@@ -202,7 +211,11 @@ export function useCheckoutModel(): CheckoutModel {
   }
 
   async function submit(): Promise<void> {
-    if (submitting || !order.value) return
+    if (submitting) return
+    if (!order.value) {
+      feedback.toast({ title: NOT_PRICED_TEXT, icon: 'none' })
+      return
+    }
     // The order exists: paying it is what is left.
     if (submitted()) {
       payDialogVisible.value = true
@@ -245,6 +258,10 @@ export function useCheckoutModel(): CheckoutModel {
     }
   }
 
+  // Shown again (back online, back from another app) after a failed preview: priced anew.
+  onShow(() => {
+    if (previewFailed && !order.value) void preview()
+  })
   // A new address, or the warehouse that serves it, prices the order anew.
   watch([() => addressInfo.value?.id, currentWarehouseId], () => void preview())
   // So does a change of the ordered lines made elsewhere while the checkout is open.

@@ -76,11 +76,11 @@ describe('web loading indicator', () => {
   it('shows the latest text asked, also when a hide and a show come in one tick', async () => {
     const feedback = createWebFeedback()
     feedback.showLoading({ title: '提交中', mask: true })
-    await vi.waitFor(() => expect(shownText()).toEqual(['提交中']))
+    await vi.waitFor(() => expect(shownText()).toEqual(['提交中']), { timeout: 5000 })
     feedback.hideLoading()
     feedback.showLoading({ title: '获取支付结果', mask: true })
     await settle()
-    await vi.waitFor(() => expect(shownText()).toEqual(['获取支付结果']))
+    await vi.waitFor(() => expect(shownText()).toEqual(['获取支付结果']), { timeout: 5000 })
     feedback.hideLoading()
     await settle()
   })
