@@ -6,7 +6,7 @@ import { CART_LIST_KEY, createAppStore, setActiveAppStore } from '../src/store'
 import { useCart } from '../src/hooks/cart/use-cart'
 import { mergeRefresh, storeLine } from '../src/hooks/cart/cart-list'
 import type { ShoppingSkuInfo } from '../src/shared/types'
-import { line, shoppingInfo, signIn, sku } from '../src/hooks/cart/test-fixtures'
+import { line, shoppingInfo, signIn, sku } from '../test/fixtures/cart'
 
 const LINES = 300
 const RUNS = 400

@@ -13,6 +13,7 @@ import { runManyOrdersBench } from './orders-many'
 import { runInstallBench } from './install'
 import { runFreshCloneBench } from './fresh-clone'
 import { runHeapBench } from './heap'
+import { runFirstPaintBench } from './first-paint'
 import { runPurchaseListBench } from './purchase-list'
 
 addSandboxMeasurement(previewMeasurement)
@@ -24,6 +25,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   'cart-screen': runCartScreenBench,
   classify: runClassifyBench,
   home: runHomeBench,
+  'first-paint': runFirstPaintBench,
   checkout: runCheckoutBench,
   orders: runOrdersBench,
   'orders-many': runManyOrdersBench,

@@ -6,7 +6,7 @@ import type { HttpRequest, HttpResponse } from '../../platform/types'
 import { envelope, jsonResponse, mountWithApp, setupTestApp } from '../../../test/helpers'
 import { useCart } from './use-cart'
 import { syncCartBadge, CART_TAB_INDEX } from './sync-cart-badge'
-import { line, shoppingInfo, signIn, sku, type SessionOptions } from './test-fixtures'
+import { line, shoppingInfo, signIn, sku, type SessionOptions } from '../../../test/fixtures/cart'
 
 function cartApp(options: SessionOptions = {}) {
   const app = setupTestApp()

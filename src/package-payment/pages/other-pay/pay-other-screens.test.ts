@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithApp, setupTestApp, routeBackend } from '../../../../test/helpers'
-import { signIn } from '../../../hooks/cart/test-fixtures'
-import { ok, refused } from '../../../hooks/order/test-fixtures'
+import { signIn } from '../../../../test/fixtures/cart'
+import { ok, refused } from '../../../../test/fixtures/order'
 import OtherPay from './index.vue'
 import OtherPayReceive from '../other-pay-receive/index.vue'
 
