@@ -4,15 +4,9 @@ import { ADD_ADDRESS_URL } from '../address/address-edit-type'
 import { useAccount } from './use-account'
 import { isChosenAddress, useAddress } from './use-address'
 import { ENTERPRISE_URL } from './use-validation'
+import { accountRoadStep, isRoadShown, RoadStep, type RoadStepName } from './buyer-road-step'
 
-/** The steps of a new buyer's road to a first order, in order. */
-export const RoadStep = {
-  ENTERPRISE: 'enterprise',
-  ADDRESS: 'address',
-  ORDER: 'order',
-} as const
-
-export type RoadStepName = (typeof RoadStep)[keyof typeof RoadStep]
+export { RoadStep, roadStep, type RoadFacts, type RoadStepName } from './buyer-road-step'
 
 export interface RoadStepEntry {
   step: RoadStepName
@@ -27,24 +21,6 @@ export const ROAD_STEPS: readonly RoadStepEntry[] = [
   { step: RoadStep.ORDER, text: '下单' },
 ]
 
-export interface RoadFacts {
-  loggedIn: boolean
-  disabled: boolean
-  inEnterprise: boolean
-  hasAddress: boolean
-}
-
-/**
- * Where the buyer stands on the road: undefined when there is none to show (logged out, where the
- * login is asked for, or a disabled account, which no step cures); "order" once the buyer can order.
- */
-export function roadStep(facts: RoadFacts): RoadStepName | undefined {
-  if (!facts.loggedIn || facts.disabled) return undefined
-  if (!facts.inEnterprise) return RoadStep.ENTERPRISE
-  if (!facts.hasAddress) return RoadStep.ADDRESS
-  return RoadStep.ORDER
-}
-
 export interface UseBuyerRoad {
   step: ComputedRef<RoadStepName | undefined>
   /** A step is left before the buyer can order: the road is shown. */
@@ -56,17 +32,10 @@ export interface UseBuyerRoad {
 /** The new buyer's road: create or join an enterprise, add an address, order. */
 export function useBuyerRoad(): UseBuyerRoad {
   const { navigation } = usePlatform()
-  const { loginStatus, isDisabledAccountStatus, isInitAccountStatus } = useAccount()
+  const account = useAccount()
   const { addressInfo } = useAddress()
-  const step = computed(() =>
-    roadStep({
-      loggedIn: loginStatus.value,
-      disabled: isDisabledAccountStatus.value,
-      inEnterprise: !isInitAccountStatus.value,
-      hasAddress: isChosenAddress(addressInfo.value),
-    }),
-  )
-  const shown = computed(() => step.value === RoadStep.ENTERPRISE || step.value === RoadStep.ADDRESS)
+  const step = computed(() => accountRoadStep(account, isChosenAddress(addressInfo.value)))
+  const shown = computed(() => isRoadShown(step.value))
   function go() {
     const url = ROAD_STEPS.find((entry) => entry.step === step.value)?.url
     if (url) void navigation.push(url)
