@@ -12,6 +12,8 @@ import { runOrdersBench } from './orders'
 import { runManyOrdersBench } from './orders-many'
 import { runInstallBench } from './install'
 import { runFreshCloneBench } from './fresh-clone'
+import { runHeapBench } from './heap'
+import { runFirstPaintBench } from './first-paint'
 import { runPurchaseListBench } from './purchase-list'
 
 addSandboxMeasurement(previewMeasurement)
@@ -23,10 +25,12 @@ const benches: Record<string, () => Promise<unknown>> = {
   'cart-screen': runCartScreenBench,
   classify: runClassifyBench,
   home: runHomeBench,
+  'first-paint': runFirstPaintBench,
   checkout: runCheckoutBench,
   orders: runOrdersBench,
   'orders-many': runManyOrdersBench,
   install: runInstallBench,
+  heap: runHeapBench,
   clone: runFreshCloneBench,
   list: runPurchaseListBench,
 }
