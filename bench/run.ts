@@ -4,12 +4,15 @@ import { runBundleBench } from './bundle'
 import { addSandboxMeasurement, runSandboxBench } from './sandbox'
 import { previewMeasurement } from './sandbox-preview'
 import { runCartBench } from './cart'
+import { runCartScreenBench } from './cart-screen'
 import { runClassifyBench } from './classify'
 import { runHomeBench } from './home'
 import { runCheckoutBench } from './checkout'
 import { runOrdersBench } from './orders'
+import { runManyOrdersBench } from './orders-many'
 import { runInstallBench } from './install'
 import { runFreshCloneBench } from './fresh-clone'
+import { runFirstPaintBench } from './first-paint'
 import { runPurchaseListBench } from './purchase-list'
 
 addSandboxMeasurement(previewMeasurement)
@@ -18,10 +21,13 @@ const benches: Record<string, () => Promise<unknown>> = {
   bundle: runBundleBench,
   sandbox: runSandboxBench,
   cart: runCartBench,
+  'cart-screen': runCartScreenBench,
   classify: runClassifyBench,
   home: runHomeBench,
+  'first-paint': runFirstPaintBench,
   checkout: runCheckoutBench,
   orders: runOrdersBench,
+  'orders-many': runManyOrdersBench,
   install: runInstallBench,
   clone: runFreshCloneBench,
   list: runPurchaseListBench,

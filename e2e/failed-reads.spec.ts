@@ -9,6 +9,7 @@ import { placeOrder } from './order-setup'
 
 const SERVER_TEXT = '服务暂时不可用，请稍后重试'
 const NETWORK_TEXT = '网络异常'
+const OFFLINE_BANNER = '网络未连接，购物车和已打开的页面仍可使用'
 const MONEY_ACTIONS = ['去支付', '再来一单', '充值', '取消订单']
 const PROXY_PAGE = '<html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1>nginx</body></html>'
 
@@ -46,8 +47,8 @@ interface Screen {
   open: (page: Page) => Promise<unknown>
   /** What shows once the read answers. */
   content: (page: Page) => ReturnType<Page['locator']>
-  /** A tab screen: the tab bar is its way on, it has no back button. */
-  tab?: boolean
+  /** A tab screen, by its tab's name: the tab bar is its way on, it has no back button. */
+  tab?: string
   /** Only the failed section shows its small failed state; the screen around it stays. */
   section?: boolean
 }
@@ -64,7 +65,7 @@ const SCREENS: Screen[] = [
     read: () => '/appApi/system/appIndex/getBanner',
     open: goto('/pages/index'),
     content: (page) => screen(page).getByRole('region', { name: '商品分类' }),
-    tab: true,
+    tab: '首页',
     section: true,
   },
   {
@@ -72,7 +73,7 @@ const SCREENS: Screen[] = [
     read: () => '/appApi/stock/product-categorys',
     open: goto('/pages/classify-list'),
     content: (page) => screen(page).getByRole('tablist').first(),
-    tab: true,
+    tab: '全部菜品',
   },
   {
     name: 'search results',
@@ -101,7 +102,7 @@ const SCREENS: Screen[] = [
     read: () => '/appApi/stock/warehouse-products-sku/getShoppingSkuListInfo',
     open: goto('/pages/my-cart'),
     content: (page) => screen(page).locator('.cart-item').first(),
-    tab: true,
+    tab: '购物车',
     section: true,
   },
   {
@@ -109,7 +110,7 @@ const SCREENS: Screen[] = [
     read: () => '/appApi/trade/orders',
     open: goto('/pages/my-order'),
     content: (page) => screen(page).locator('.order-item').first(),
-    tab: true,
+    tab: '我的订单',
   },
   {
     name: 'order detail',
@@ -147,7 +148,7 @@ const SCREENS: Screen[] = [
     read: () => '/appApi/trade/coupons/count',
     open: goto('/pages/user-center'),
     content: (page) => screen(page).getByRole('button', { name: /张\s*优惠券/ }),
-    tab: true,
+    tab: '个人信息',
     section: true,
   },
   {
@@ -246,5 +247,46 @@ test('checkout: a failed preview is told in words of the app, with no amount and
       await told.getByRole('button', { name: '确定' }).click()
       await expect(page).toHaveURL(/\/pages\/my-cart$/)
     })
+  }
+})
+
+/** Pictures of the shown screen that the browser could not draw. */
+const brokenPictures = (page: Page) =>
+  screen(page)
+    .locator('img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.src),
+    )
+
+test('offline once installed: every screen shows its header, the offline banner and no broken picture', async () => {
+  await page.goto('/pages/index')
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+  // Seen once online, as a buyer would have before losing the network.
+  for (const shown of SCREENS) await shown.open(page)
+
+  await page.context().setOffline(true)
+  try {
+    for (const shown of SCREENS) {
+      await test.step(shown.name, async () => {
+        if (shown.tab) {
+          if (!(await tabButton(page, shown.tab).isVisible())) await page.goto('/pages/index')
+          await tabButton(page, shown.tab).click()
+        } else await shown.open(page)
+        await expect(page.getByRole('status').filter({ hasText: OFFLINE_BANNER })).toBeVisible()
+        if (shown.tab) await expect(tabButton(page, shown.tab)).toBeVisible()
+        else
+          await expect(
+            screen(page)
+              .getByRole('button', { name: /^(返回|首页)$/ })
+              .first(),
+          ).toBeVisible()
+        expect(await englishOn(page)).toEqual([])
+        await expect.poll(() => brokenPictures(page)).toEqual([])
+      })
+    }
+  } finally {
+    await page.context().setOffline(false)
   }
 })

@@ -59,7 +59,7 @@ export async function fillCart(page: Page, lines: number, amount: number): Promi
       el.querySelector(':scope > .commodity-item__row [aria-label="加入购物车"]:not([aria-disabled])') ? [i] : [],
     ),
   )
-  // Earlier orders may hold a product's whole stock: such a row refuses, and the next one is taken.
+  // A row the warehouse cannot sell now (sold out, off the shelf) refuses, and the next one is taken.
   for (const index of singles) {
     if ((await cartLines(page)).length === lines) break
     await rows.nth(index).getByRole('button', { name: '加入购物车' }).click()
@@ -72,7 +72,7 @@ export async function fillCart(page: Page, lines: number, amount: number): Promi
   const stored = await cartLines(page)
   for (const [i, line] of stored.entries()) {
     if (missing <= 0) break
-    // At most half the stock, so that later orders find the product too.
+    // At most half the stock, so that the journey can still add more of it.
     const wanted = Math.min(
       line.maxPurchasesSize || 99,
       Math.floor(line.stockNumber / 2),

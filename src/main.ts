@@ -1,5 +1,5 @@
 import './styles/tokens.css'
-import { createApp } from 'vue'
+import { createApp, effectScope } from 'vue'
 import App from './App.vue'
 import { launch } from './app/launch'
 import { reopenUrl, ROUTES, tabScreenLoads } from './pages'
@@ -9,6 +9,7 @@ import { STORE_KEY } from './store/store-key'
 import { createWebPlatform } from './platform/web'
 import { loadDialog, loadToast } from './platform/web/feedback'
 import { nextTask } from './platform/web/next-task'
+import { stylesReady } from './platform/web/styles-ready'
 import { createAppStore, setActiveAppStore } from './store'
 import { attachSessionSteps } from './hooks/use-session'
 import { watchFirstScreen } from './app/first-screen-settled'
@@ -41,10 +42,18 @@ app.provide(STORE_KEY, store)
 app.config.errorHandler = (error, _instance, info) => platform.logger.error('app', info, error)
 // The first screen is drawn in a task of its own after the code has run, and the start-up steps in
 // the next: three shorter tasks instead of one long one that would hold up a tap.
-void nextTask()
+// The document's own frame shows meanwhile; the app replaces it once its styles are in.
+void Promise.all([nextTask(), stylesReady()])
   .then(() => app.mount('#app'))
   .then(nextTask)
   .then(() => launched.start())
+
+// A first wish kept on a new buyer's road is made once the road is done, which is never before the
+// first screen: its code need not hold that screen up.
+void firstScreen.settled
+  .then(() => import('./hooks/cart/use-first-wish'))
+  .then(({ watchFirstWish }) => effectScope(true).run(watchFirstWish))
+  .catch((error: unknown) => platform.logger.error('first-wish', error))
 
 const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200))
 const whenIdle = () => new Promise<void>((resolve) => idle(() => resolve()))

@@ -389,8 +389,13 @@ export const BANNER_EMOJI: Record<string, string[]> = {
   元旦特惠: ['🧧', '🎉'],
 }
 
-/** The configured menu icons of the client (the user centre's wallet and tools). */
+/**
+ * The configured icons of the client drawn too: the user centre's wallet and tools, the empty state's
+ * picture and the default avatar. A product without a picture keeps its placeholder.
+ */
 export const MENU_EMOJI: Record<string, string> = {
+  'no-data': '📭',
+  'default-avatar': '🧑‍🍳',
   'wallet-balance': '💰',
   'wallet-coupon': '🎟️',
   'wallet-recharge': '💳',

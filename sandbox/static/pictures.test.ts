@@ -46,9 +46,9 @@ describe('the demo pictures', () => {
     expect(embeddedSize(svg)).toBe(size)
   })
 
-  it('draw the menu icons and keep the placeholders as cards', () => {
+  it('draw the menu icons and keep the placeholders of pictures as cards', () => {
     for (const name of Object.keys(MENU_EMOJI)) expect(siteImage(`${name}.svg`)).toMatch(DRAWN)
-    for (const name of ['no-banner', 'no-data', 'default-product']) {
+    for (const name of ['no-banner', 'default-banner', 'default-product']) {
       expect(siteImage(`${name}.svg`)).not.toMatch(DRAWN)
     }
   })

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithApp, setupTestApp } from '../../../test/helpers'
 import type { WarehouseProduct, WarehouseProductSku } from '../../shared/types'
-import { line, signIn, sku } from '../../hooks/cart/test-fixtures'
+import { line, signIn, sku } from '../../../test/fixtures/cart'
 import { DEFAULT_PRODUCT_IMAGE } from '../../hooks/product/use-product'
 import CommodityImage from './commodity-image.vue'
 import CommodityItem from './commodity-item.vue'
@@ -276,7 +276,7 @@ describe('sku-select-dialog', () => {
     const wrapper = await openDialog(app)
     expect(wrapper.emitted('update:visible')).toEqual([[true]])
     expect(field()?.value).toBe('4')
-    expect(document.querySelector('.sku-select-dialog__chosen')?.textContent).toContain('，4份')
+    expect(document.querySelector('.sku-select-dialog__chosen')?.textContent?.trim()).toBe('已选：1斤，4份')
     await click('.product-sku-selector__chip', 1)
     expect(field()?.value).toBe('1')
     await click('[aria-label="增加数量"]')

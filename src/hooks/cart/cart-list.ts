@@ -5,9 +5,28 @@
 import type { CartLine, CartSku, ShoppingSkuInfo } from '../../shared/types'
 import { roundMoney } from '../product/money'
 
+// What a line shows of its SKU: taken at once when the record has it, so that a new line names its
+// unit and pack before the next refresh merges the current offer in.
+const DISPLAY_FIELDS = [
+  'productSkuPrice',
+  'discountedLabel',
+  'productSkuIsUnitPrice',
+  'productSkuBaseUnitQuantity',
+  'productSkuUnitTypeInfo',
+  'productSkuUnitPriceUnitTypeInfo',
+  'productSkuUnitDesc',
+] as const satisfies readonly (keyof ShoppingSkuInfo)[]
+
+function displayFields(sku: CartSku): Partial<ShoppingSkuInfo> {
+  const out: Record<string, unknown> = {}
+  for (const field of DISPLAY_FIELDS) if (sku[field] !== undefined) out[field] = sku[field]
+  return out as Partial<ShoppingSkuInfo>
+}
+
 /** A line from a SKU record, with the given count, selected. */
 export function makeCartLine(sku: CartSku, count: number): CartLine {
   return {
+    ...displayFields(sku),
     productId: sku.productId,
     productCode: sku.productCode,
     productName: sku.productName,

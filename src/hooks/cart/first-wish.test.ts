@@ -4,7 +4,7 @@ import { envelope, flushPromises, jsonResponse, setupTestApp, type TestApp } fro
 import type { ShoppingSkuInfo } from '../../shared/types'
 import { useLogin } from '../use-login'
 import { FIRST_WISH_MS } from './first-wish'
-import { shoppingInfo, signIn, sku } from './test-fixtures'
+import { shoppingInfo, signIn, sku } from '../../../test/fixtures/cart'
 import { useCart } from './use-cart'
 import { watchFirstWish } from './use-first-wish'
 
@@ -45,6 +45,7 @@ describe('the kept first wish', () => {
     cart.incrementCartQuantity(sku('a'))
     // A later tap does not replace the product that started it all.
     cart.incrementCartQuantity(sku('b'), 3)
+    await flushPromises()
     expect(app.controls.modals.map((m) => m.title)).toEqual(['您还未加入企业', '您还未加入企业'])
     // The enterprise is there, the address not yet: still kept.
     app.store.commit('setUserInfo', { ...app.store.getters.getUserInfo, accountStatus: 'NORMAL' })
@@ -71,6 +72,7 @@ describe('the kept first wish', () => {
   ])('is tried once and told about when the product is %s', async (_case, offered, text) => {
     const app = newBuyer()
     useCart().incrementCartQuantity(sku('a'))
+    await flushPromises()
     offers = offered
     await roadDone(app)
     expect([lines(app), app.controls.toasts.map((t) => t.title)]).toEqual([[], [text]])
@@ -80,6 +82,7 @@ describe('the kept first wish', () => {
   it('is forgotten at log-out', async () => {
     const app = newBuyer()
     useCart().incrementCartQuantity(sku('a'))
+    await flushPromises()
     expect(app.store.getters.getFirstWish?.sku.productSkuId).toBe('a')
     await useLogin().logout()
     expect(app.store.getters.getFirstWish).toBeUndefined()
@@ -89,6 +92,7 @@ describe('the kept first wish', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const app = newBuyer()
     useCart().incrementCartQuantity(sku('a'))
+    await flushPromises()
     vi.setSystemTime(Date.now() + FIRST_WISH_MS + 1)
     offers = [shoppingInfo('a')]
     await roadDone(app)
@@ -97,6 +101,7 @@ describe('the kept first wish', () => {
 
     const other = newBuyer()
     useCart().incrementCartQuantity(sku('a'))
+    await flushPromises()
     other.store.commit('setUserInfo', { ...other.store.getters.getUserInfo, phone: '13900000002' })
     await roadDone(other)
     expect(lines(other)).toEqual([])

@@ -1,4 +1,5 @@
 import type { AfterSalesCaseBrief, AfterSalesSummary, OrderStatus } from '../../shared/types'
+import { readAmount } from '../global/money-format'
 
 /** What a line of the order detail shows of its after-sales state. */
 export interface LineAfterSales {
@@ -20,12 +21,15 @@ export function lineAfterSales(
   const cases = Array.isArray(summary?.productAfterSalesList) ? summary.productAfterSalesList : []
   const latest = cases.at(-1)
   const completed = status === 'COMPLETED'
-  const saleable = summary?.isAfterSaleable === true
+  // A line whose money all went back has nothing left to ask for, whatever else the summary says.
+  const remaining = readAmount(summary?.remainingRefundAmount)
+  const moneyLeft = remaining === undefined || remaining > 0
+  const saleable = summary?.isAfterSaleable === true && moneyLeft
   return {
     label: summary ? (latest?.afterSalesStatusLabelInfo ?? '') : '',
     cases: summary && (cases.length > 1 || saleable) ? cases : [],
     showApply: completed && (!summary || saleable),
-    showDetail: completed && summary !== undefined && !saleable,
+    showDetail: (completed || status === 'REFUNDED') && summary !== undefined && !saleable,
     latestCaseId: latest?.afterSalesId ?? '',
   }
 }

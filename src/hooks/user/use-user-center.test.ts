@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountComposable, setupTestApp, routeBackend, type Route } from '../../../test/helpers'
-import { signIn } from '../cart/test-fixtures'
-import { ok, refused } from '../order/test-fixtures'
+import { signIn } from '../../../test/fixtures/cart'
+import { ok, refused } from '../../../test/fixtures/order'
 import { submitInviteCode, TOOL_ENTRIES, useUserCenter, walletEntries } from './use-user-center'
 
 const CENTER_URL = '/pages/user-center'
@@ -38,13 +38,13 @@ describe('user centre values', () => {
     expect(values(walletEntries(balance, count, loggedIn))).toEqual(shown)
   })
 
-  it('shows a balance of 0, as logged out, for a buyer in no enterprise, who has no wallet, without asking for one', async () => {
+  it('shows 0 balance and 0 coupons, as logged out, for a buyer in no enterprise, without asking for either', async () => {
     const app = setupTestApp({ initialUrl: CENTER_URL })
     signIn(app.store)
     app.store.commit('setUserInfo', { ...app.store.getters.getUserInfo!, accountStatus: 'INIT' })
     const server = routeBackend({
       '/trade/wallets': () => refused('您还未加入企业', 203),
-      '/coupons/count': () => ok(0),
+      '/coupons/count': () => refused('您还未加入企业', 203),
       '/button-status': () => ok(false),
     })
     app.controls.http.handle(server)
@@ -52,6 +52,7 @@ describe('user centre values', () => {
     await flushPromises()
     expect(values(result.walletList.value)).toEqual(['￥0.00', '0张', '500元起充'])
     expect(server.calls('/trade/wallets')).toHaveLength(0)
+    expect(server.calls('/coupons/count')).toHaveLength(0)
     expect(result.walletFailure.value).toBeUndefined()
   })
 

@@ -53,20 +53,23 @@ export const TOOL_ENTRIES: readonly ToolEntry[] = [
  * there is no wallet, so "0"; logged in but not known yet (or answered unreadably), nothing rather
  * than a wrong figure.
  */
-export function balanceText(balance: number | undefined, loggedIn: boolean, walletAbsent = false): string {
-  return loggedIn && !walletAbsent ? money(balance) : money(0)
+export function balanceText(balance: number | undefined, loggedIn: boolean, noEnterprise = false): string {
+  return loggedIn && !noEnterprise ? money(balance) : money(0)
 }
 
-/** The wallet entries, in this order; a count not known yet (`undefined`) shows nothing, never "0张". */
+/**
+ * The wallet entries, in this order; a count not known yet (`undefined`) shows nothing, never "0张".
+ * A buyer in no enterprise has neither wallet nor coupons: both are 0, as when logged out.
+ */
 export function walletEntries(
   balance: number | undefined,
   couponCount: number | undefined,
   loggedIn: boolean,
-  walletAbsent = false,
+  noEnterprise = false,
 ): WalletEntry[] {
-  const coupons = !loggedIn ? '0张' : couponCount === undefined ? '' : `${couponCount}张`
+  const coupons = !loggedIn || noEnterprise ? '0张' : couponCount === undefined ? '' : `${couponCount}张`
   return [
-    { key: 'balance', text: '余额', value: balanceText(balance, loggedIn, walletAbsent), route: MY_WALLET_URL },
+    { key: 'balance', text: '余额', value: balanceText(balance, loggedIn, noEnterprise), route: MY_WALLET_URL },
     { key: 'coupons', text: '优惠券', value: coupons, route: COUPON_CARD_URL },
     { key: 'recharge', text: '充值', value: '500元起充', route: MY_WALLET_URL },
   ]
@@ -105,23 +108,22 @@ export function useUserCenter(): UseUserCenter {
   const inviteShown = ref(false)
   const serviceDialogVisible = ref(false)
   const inviteDialogVisible = ref(false)
-  // A buyer in no enterprise has no wallet to ask for.
-  const walletAbsent = computed(() => loginStatus.value && isInitAccountStatus.value)
+  // A buyer in no enterprise has no wallet and no coupons to ask for.
+  const noEnterprise = computed(() => loginStatus.value && isInitAccountStatus.value)
   const walletList = computed(() =>
     walletEntries(
       balance.value,
       countState.loaded.value ? count.value : undefined,
       loginStatus.value,
-      walletAbsent.value,
+      noEnterprise.value,
     ),
   )
   const walletFailure = computed(() =>
-    loginStatus.value
-      ? ((walletAbsent.value ? undefined : walletState.failure.value) ?? countState.failure.value)
-      : undefined,
+    loginStatus.value && !noEnterprise.value ? (walletState.failure.value ?? countState.failure.value) : undefined,
   )
   function reloadWallet() {
-    if (walletState.status.value === 'failed' && !walletAbsent.value) void getWallet()
+    if (noEnterprise.value) return
+    if (walletState.status.value === 'failed') void getWallet()
     if (countState.status.value === 'failed') void getCouponCount()
   }
 
@@ -138,7 +140,8 @@ export function useUserCenter(): UseUserCenter {
 
   onLoadPage(() => void getInviteStatus())
   onShow(() => {
-    if (!isInitAccountStatus.value) void getWallet()
+    if (noEnterprise.value) return
+    void getWallet()
     void getCouponCount()
   })
 

@@ -1,6 +1,6 @@
 import type { CartSku } from '../../shared/types'
 import { StorageKey } from '../storage-key'
-import { isRecord, persistedItem, when } from '../persisted'
+import { hasField, persistedItem, when } from '../persisted'
 import type { StoreContext } from '../context'
 
 /**
@@ -17,14 +17,7 @@ export interface FirstWish {
 }
 
 const isFirstWish = (value: unknown): value is FirstWish =>
-  isRecord(value) &&
-  typeof value.phone === 'string' &&
-  value.phone !== '' &&
-  isRecord(value.sku) &&
-  typeof value.sku.productSkuId === 'string' &&
-  typeof value.count === 'number' &&
-  value.count >= 1 &&
-  typeof value.keptAt === 'number'
+  hasField(value, 'phone') && hasField((value as FirstWish).sku, 'productSkuId') && (value as FirstWish).count >= 1
 
 export function createFirstWishModule({ storage }: StoreContext) {
   const wish = persistedItem<FirstWish | undefined>(storage, StorageKey.FIRST_WISH, {

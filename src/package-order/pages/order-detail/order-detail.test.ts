@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { jsonResponse, mountWithApp, setupTestApp, routeBackend, type Route } from '../../../../test/helpers'
 import type { OrderRecord } from '../../../shared/types'
-import { signIn } from '../../../hooks/cart/test-fixtures'
-import { ok, refused } from '../../../hooks/order/test-fixtures'
-import { afterSalesCase, page, placed, summary } from '../../../hooks/order/placed-order-fixtures'
+import { signIn } from '../../../../test/fixtures/cart'
+import { ok, refused } from '../../../../test/fixtures/order'
+import { afterSalesCase, page, placed, summary } from '../../../../test/fixtures/placed-order'
 import OrderDetail from './index.vue'
 
 afterEach(() => {
@@ -258,7 +258,8 @@ describe('order-detail', () => {
     expect(rows.map((row) => row.findAll('button').map((b) => b.text().replace(/\s+/g, '')))).toEqual([
       ['申请售后'],
       ['售后详情'],
-      ['仅退款退款成功,金额3元', '申请售后'],
+      // Nothing left to refund: the case, not a new application.
+      ['售后详情'],
       ['仅退款退款成功,金额3元', '仅退款退款成功,金额3元', '申请售后'],
     ])
     expect(
@@ -269,12 +270,13 @@ describe('order-detail', () => {
     ).toEqual(['', '已退款', '', '处理中'])
 
     await rows[1].get('button').trigger('click')
-    await rows[2].findAll('button')[1].trigger('click')
+    await rows[2].get('button').trigger('click')
     await rows[0].get('button').trigger('click')
     await flushPromises()
-    expect(s.app.controls.toasts.map((t) => t.title)).toEqual(['该商品金额已全部退款，无法再申请售后'])
+    expect(s.app.controls.toasts).toEqual([])
     expect(s.app.controls.stackUrls().slice(1)).toEqual([
       '/package-aftersales/pages/aftersales-detail?id=as1',
+      '/package-aftersales/pages/aftersales-detail?id=as2',
       '/package-aftersales/pages/aftersales-apply?orderId=o1&orderProductIds=o1-l1',
     ])
   })
