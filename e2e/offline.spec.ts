@@ -96,7 +96,8 @@ test('offline on a form: the fields keep what was typed, the save is refused uns
     .toBe('断网时填的昵称')
 })
 
-test('an address editor opened offline reads its address once the signal is back', async () => {
+test('an address editor opened offline reads its address once the signal is back', async ({ page }) => {
+  await signIn(page)
   await page.goto('/pages/user-center')
   // The app's screens are kept by its worker once it has started: then they open offline.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
