@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Page, type Response } from '@playwright/test'
 import type { OrderRecord } from '../src/shared/types'
 import { DEMO_PRIMARY_PHONE, SMS_CODE, tabButton } from './helpers'
 
@@ -102,3 +102,17 @@ export async function payBySms(page: Page, method: '余额支付' | '账期支�
 /** An order as the backend answers it now. */
 export const orderOf = async (page: Page, id: string) =>
   (await backendCall<OrderRecord>(page, 'GET', `/appApi/trade/orders/${encodeURIComponent(id)}`)).data
+
+export const isPreview = (res: Response) => res.url().endsWith('/appApi/trade/orders/preview')
+export const isSubmit = (res: Response) =>
+  res.url().endsWith('/appApi/trade/orders') && res.request().method() === 'POST'
+/** The `data` of an answer the page got. */
+export const dataOf = async <T>(res: Promise<Response>) => ((await (await res).json()) as { data: T }).data
+
+/** Opens checkout from the cart's order bar; answers the first preview. */
+export async function openCheckout(page: Page): Promise<OrderRecord> {
+  const preview = page.waitForResponse(isPreview)
+  await page.getByRole('button', { name: '确认下单' }).click()
+  await expect(page).toHaveURL(/\/package-order\/pages\/order-enter$/)
+  return dataOf<OrderRecord>(preview)
+}
