@@ -142,6 +142,34 @@ export default tseslint.config(
     },
   },
   {
+    // The sandbox's rules know nothing of HTTP: they refuse with their own `Refusal`, which the HTTP
+    // layer (http/, routes/, the server and the client's files) answers as an envelope.
+    files: ['sandbox/**/*.ts'],
+    ignores: [
+      'sandbox/http/**',
+      'sandbox/routes/**',
+      'sandbox/testing/**',
+      'sandbox/server.ts',
+      'sandbox/main.ts',
+      'sandbox/static/client.ts',
+      '**/*.test.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)src/(?!shared(/|$))',
+              message: 'The sandbox imports only src/shared from the client.',
+            },
+            { regex: '(^|/)(http|routes)(/|$)', message: 'A rule of the sandbox imports no HTTP layer.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens and widgets never call the network themselves.
     files: ['src/pages/**', 'src/components/**', 'src/package-*/**'],
     rules: { 'no-restricted-globals': ['error', 'fetch', 'XMLHttpRequest', 'localStorage'] },

@@ -1,19 +1,21 @@
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './scripts/find-chromium'
 
-const port = Number(process.env.E2E_PORT ?? 8687)
-const baseURL = `http://127.0.0.1:${port}`
+// Each worker serves its own sandbox on E2E_PORT + 1 + its index (e2e/fixtures.ts), so a checkout's
+// ports run from E2E_PORT + 1 to E2E_PORT + workers. Four workers keep an 8-core CI machine busy
+// without starving the browsers; E2E_WORKERS sets another count.
+const workers = Number(process.env.E2E_WORKERS) || 4
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
+  globalSetup: './e2e/global-setup.ts',
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
-    baseURL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -32,13 +34,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: 'node scripts/e2e-server.mjs',
-    url: `${baseURL}/`,
-    env: { PORT: String(port), HOST: '127.0.0.1' },
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'pipe',
   },
 })

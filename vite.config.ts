@@ -59,10 +59,28 @@ const themeColour: Plugin = {
       .replace(/%(--vd-color-[\w-]+)%/g, (_, name: string) => tokenColour(name)),
 }
 
+/**
+ * The entry's style sheets load beside the document's own first frame instead of holding it back;
+ * the app mounts once they are in (see platform/web/styles-ready).
+ */
+const stylesAfterFrame: Plugin = {
+  name: 'styles-after-frame',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) =>
+      html.replace(
+        /<link rel="stylesheet"([^>]*)>/g,
+        `<link rel="stylesheet" media="print" data-after-frame onload="this.media='all'"$1>`,
+      ),
+  },
+}
+
 export default defineConfig({
   plugins: [
     dropVantIconFont,
     themeColour,
+    stylesAfterFrame,
     vue(),
     // The home's sections come with it when the app is opened on the home.
     routePreload({ 'pages/index': [HOME_SECTIONS_CHUNK] }),

@@ -4,9 +4,9 @@ import { setActivePlatform } from '../src/platform/active'
 import { createMemoryPlatform } from '../src/platform/memory'
 import { CART_LIST_KEY, createAppStore, setActiveAppStore } from '../src/store'
 import { useCart } from '../src/hooks/cart/use-cart'
-import { mergeRefresh } from '../src/hooks/cart/cart-list'
+import { mergeRefresh, storeLine } from '../src/hooks/cart/cart-list'
 import type { ShoppingSkuInfo } from '../src/shared/types'
-import { line, shoppingInfo, signIn, sku } from '../src/hooks/cart/test-fixtures'
+import { line, shoppingInfo, signIn, sku } from '../test/fixtures/cart'
 
 const LINES = 300
 const RUNS = 400
@@ -83,6 +83,8 @@ export async function runCartBench(): Promise<Record<string, number>> {
   }
   if (cart.cartList.value.length < LINES) throw new Error('the cart lost lines during the bench')
 
+  const bytes = storedBytesPerChange()
+
   const rows = Object.entries(results).map(([operation, ms]) => ({
     operation,
     'median ms': Number(ms.toFixed(3)),
@@ -93,5 +95,60 @@ export async function runCartBench(): Promise<Record<string, number>> {
   console.table(rows)
   setActivePlatform(undefined)
   setActiveAppStore(undefined)
-  return results
+  return { ...results, ...bytes }
+}
+
+const BYTES_LINES = 1000
+const BYTES_CHANGES = 2000
+const BYTES_TARGET = 2048
+
+/**
+ * Bytes the storage takes per cart change on a cart of 1000 lines: the median change, and the mean of
+ * all, the whole list written anew at start-up and every so many changes included. The changes are
+ * a buyer's: counts changed, a line ticked, a line added and removed.
+ */
+function storedBytesPerChange(): Record<string, number> {
+  const lines = Array.from({ length: BYTES_LINES }, (_, i) =>
+    line(`s${i}`, 1 + (i % 5), { price: 1 + (i % 37) / 10, stockNumber: 500, maxPurchasesSize: 500 }),
+  )
+  const { platform } = createMemoryPlatform({ storage: { [CART_LIST_KEY]: JSON.stringify(lines) } })
+  const written: number[] = []
+  const storage = {
+    ...platform.storage,
+    set(key: string, value: string) {
+      written.push(key.length + value.length)
+      platform.storage.set(key, value)
+    },
+  }
+  const store = createAppStore({ storage, device: platform.device })
+  // The first change after an older whole copy writes the list once with its size.
+  store.commit('setCartList', storeLine(store.getters.getCartList, store.getters.getCartList[0], 2))
+  const perChange: number[] = []
+  for (let i = 0; i < BYTES_CHANGES; i++) {
+    const list = store.getters.getCartList
+    const before = written.length
+    const target = list[(i * 37) % list.length]
+    if (i % 10 === 3) store.commit('setCartList', storeLine(list, line(`n${i}`, 1), 1))
+    else if (i % 10 === 4) store.commit('setCartList', storeLine(list, list[0], 0))
+    else if (i % 10 === 7)
+      store.commit(
+        'setCartList',
+        list.map((l) => (l === target ? { ...l, selected: !l.selected } : l)),
+      )
+    else store.commit('setCartList', storeLine(list, target, 1 + ((target.count + 1) % 9)))
+    perChange.push(written.slice(before).reduce((sum, bytes) => sum + bytes, 0))
+  }
+  const mean = perChange.reduce((sum, bytes) => sum + bytes, 0) / perChange.length
+  const result = { 'bytes per change, median': median(perChange), 'bytes per change, mean': Math.round(mean) }
+  console.log(
+    `\nStored bytes per cart change, ${BYTES_LINES} lines, ${BYTES_CHANGES} changes (goal ≤ ${BYTES_TARGET}; earlier: the whole list, 755 KB):`,
+  )
+  console.table([
+    {
+      ...result,
+      'whole list (bytes)': JSON.stringify(store.getters.getCartList).length,
+      met: mean <= BYTES_TARGET ? 'yes' : 'NO',
+    },
+  ])
+  return result
 }

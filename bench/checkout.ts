@@ -3,7 +3,7 @@
 // The first tap also fetches the checkout's code; it is reported apart.
 //
 // Uses the sandbox of the category bench: BENCH_BASE_URL, else a fresh one on BENCH_PORT (8690).
-import { chromium, type Page } from '@playwright/test'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/find-chromium'
 import { loginBySms } from '../e2e/helpers'
 import { fillCart } from '../e2e/shop'
@@ -43,6 +43,53 @@ async function timeTap(page: Page): Promise<number> {
   return ms
 }
 
+const EARLIER_FROM_LINK = '63 scripts and 35 style sheets, 102 requests, 155 KB JS'
+
+/**
+ * Opens the checkout's address (as a shared or reloaded link) in a fresh context with the same
+ * login and nothing cached, and counts what it fetches until its amounts are drawn.
+ */
+async function openFromLink(browser: Browser, baseUrl: string, from: Page): Promise<Record<string, unknown>> {
+  await from.getByRole('button', { name: '确认下单' }).tap()
+  await from.locator('.order-enter .order-confirm__price').waitFor()
+  const url = from.url()
+  await from.getByRole('button', { name: '返回' }).click()
+  await from.locator('.my-cart').waitFor()
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+    storageState: await from.context().storageState(),
+  })
+  try {
+    const page = await context.newPage()
+    const seen: { type: string; bytes: number }[] = []
+    page.on('requestfinished', (request) => {
+      void request.sizes().then((sizes) => seen.push({ type: request.resourceType(), bytes: sizes.responseBodySize }))
+    })
+    await page.goto(url)
+    await page.locator('.order-enter .order-confirm__price').filter({ hasText: /￥\d/ }).waitFor()
+    await page.waitForLoadState('networkidle')
+    const scripts = seen.filter((r) => r.type === 'script')
+    const styles = seen.filter((r) => r.type === 'stylesheet')
+    const jsKb = scripts.reduce((sum, r) => sum + r.bytes, 0) / 1024
+    return {
+      scripts: scripts.length,
+      'style sheets': styles.length,
+      'script and style requests': scripts.length + styles.length,
+      'all requests': seen.length,
+      'JS as sent (KB)': Number(jsKb.toFixed(1)),
+      met: scripts.length + styles.length <= 20 && jsKb <= 110 ? 'yes' : 'NO',
+      earlier: EARLIER_FROM_LINK,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
 export async function runCheckoutBench(): Promise<Record<string, unknown>> {
   const { baseUrl, stop } = await sandbox()
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
@@ -51,6 +98,7 @@ export async function runCheckoutBench(): Promise<Record<string, unknown>> {
     await loginBySms(page)
     await fillCart(page, 3, 170)
     const first = await timeTap(page)
+    const fromLink = await openFromLink(browser, baseUrl, page)
     const taps: number[] = []
     for (let i = 0; i < TAPS; i++) taps.push(await timeTap(page))
     const report = {
@@ -59,7 +107,11 @@ export async function runCheckoutBench(): Promise<Record<string, unknown>> {
       'slowest (ms)': round(Math.max(...taps)),
     }
     console.table([report])
-    return report
+    console.log(
+      'The checkout opened from a link, nothing cached (goal ≤ 20 script and style requests, ≤ 110 KB JS gzip):',
+    )
+    console.table([fromLink])
+    return { ...report, fromLink }
   } finally {
     await browser.close()
     stop()

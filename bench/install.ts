@@ -21,7 +21,22 @@ const WATCH_FIRST_PRODUCT = `(() => {
   requestAnimationFrame(check)
 })()`
 
-async function visit(page: Page): Promise<{ ms: number; networkScripts: number }> {
+/** Paths of the backend's answers (everything else is the app's own files and pictures). */
+const API_PREFIXES = ['/appApi/', '/api-pub/', '/auth/']
+
+/** Bytes of the backend's answers as sent (compressed when they were), until the page is quiet. */
+async function apiBytes(page: Page): Promise<number> {
+  await page.waitForLoadState('networkidle')
+  return page.evaluate(
+    (prefixes) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => prefixes.some((prefix) => new URL(entry.name).pathname.startsWith(prefix)))
+        .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+    API_PREFIXES,
+  )
+}
+
+async function visit(page: Page): Promise<{ ms: number; networkScripts: number; apiBytes: number }> {
   let networkScripts = 0
   const count = (response: Response) => {
     if (response.request().resourceType() === 'script' && !response.fromServiceWorker()) networkScripts += 1
@@ -34,7 +49,7 @@ async function visit(page: Page): Promise<{ ms: number; networkScripts: number }
     })
     .then((handle) => handle.jsonValue())) as number
   page.off('response', count)
-  return { ms, networkScripts }
+  return { ms, networkScripts, apiBytes: await apiBytes(page) }
 }
 
 async function repeatVisits(page: Page) {
@@ -73,6 +88,7 @@ async function measure(browser: Browser, baseUrl: string, slow: boolean): Promis
     [`repeat, HTTP cache only (median of ${REPEAT_VISITS}, ms)`]: round(median(cached.map((s) => s.ms))),
     'warm / first': Number((warmMedian / first.ms).toFixed(2)),
     'scripts from the network, warm repeats': warm.reduce((sum, s) => sum + s.networkScripts, 0),
+    'API bytes, warm repeat (median, KB)': Number((median(warm.map((s) => s.apiBytes)) / 1024).toFixed(1)),
   }
 }
 
@@ -83,6 +99,9 @@ export async function runInstallBench(): Promise<Record<string, unknown>[]> {
     const rows = [await measure(browser, baseUrl, false), await measure(browser, baseUrl, true)]
     console.log('Home tab, start of navigation → first product drawn with its price (logged out):')
     console.table(rows)
+    console.log(
+      'Goals: warm repeat ≤ 300 ms here and ≤ 800 ms on slow 4G, API bytes ≤ 8 KB. Earlier: 622 ms here, 1.63 s on slow 4G, answers uncompressed (a 20-product page 24.3 KB).',
+    )
     return rows
   } finally {
     await browser.close()

@@ -4,12 +4,16 @@ import { runBundleBench } from './bundle'
 import { addSandboxMeasurement, runSandboxBench } from './sandbox'
 import { previewMeasurement } from './sandbox-preview'
 import { runCartBench } from './cart'
+import { runCartScreenBench } from './cart-screen'
 import { runClassifyBench } from './classify'
 import { runHomeBench } from './home'
 import { runCheckoutBench } from './checkout'
 import { runOrdersBench } from './orders'
+import { runManyOrdersBench } from './orders-many'
 import { runInstallBench } from './install'
 import { runFreshCloneBench } from './fresh-clone'
+import { runHeapBench } from './heap'
+import { runFirstPaintBench } from './first-paint'
 import { runPurchaseListBench } from './purchase-list'
 
 addSandboxMeasurement(previewMeasurement)
@@ -18,11 +22,15 @@ const benches: Record<string, () => Promise<unknown>> = {
   bundle: runBundleBench,
   sandbox: runSandboxBench,
   cart: runCartBench,
+  'cart-screen': runCartScreenBench,
   classify: runClassifyBench,
   home: runHomeBench,
+  'first-paint': runFirstPaintBench,
   checkout: runCheckoutBench,
   orders: runOrdersBench,
+  'orders-many': runManyOrdersBench,
   install: runInstallBench,
+  heap: runHeapBench,
   clone: runFreshCloneBench,
   list: runPurchaseListBench,
 }

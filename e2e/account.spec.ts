@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { appPlatform, DEMO_PRIMARY_PHONE, loginBySms, shownScreen, SMS_CODE, tabButton } from './helpers'
+import { appPlatform, DEMO_PRIMARY_PHONE, loginBySms, shownScreen, signIn, SMS_CODE, tabButton } from './helpers'
 
 const EDITOR = '/package-user/pages/modify-information'
 const SETTINGS = '/package-user/pages/user-setting'
@@ -45,18 +45,17 @@ const seeToast = (page: Page, text: string) => expect(page.getByText(text, { exa
 
 const randomPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
 
-test.describe.configure({ mode: 'serial' })
-
 test('the profile: checks, a failed save that keeps the form, and a save that shows after a reload', async ({
   page,
+  world,
 }) => {
-  await loginBySms(page)
+  await signIn(page)
   await openFromUserCentre(page, EDITOR)
   const screen = shownScreen(page)
   const nickname = screen.getByRole('textbox', { name: '昵称' })
   const email = screen.getByRole('textbox', { name: '邮箱' })
   await expect(nickname).toHaveValue('王老板')
-  await expect(screen.getByRole('textbox', { name: '所属企业' })).toHaveValue('兰州拉面青昆路店')
+  await expect(screen.getByRole('textbox', { name: '所属企业' })).toHaveValue(world.enterpriseName)
   await expect(screen.getByRole('textbox', { name: '企业管理者' })).toHaveValue('王建国')
   const confirm = screen.getByRole('button', { name: '确认', exact: true })
 
@@ -114,7 +113,7 @@ test('the profile: checks, a failed save that keeps the form, and a save that sh
 })
 
 test('a new avatar uploads with progress, shows at once and, saved, after a reload', async ({ page }) => {
-  await loginBySms(page)
+  await signIn(page)
   await openFromUserCentre(page, EDITOR)
   const screen = shownScreen(page)
   const avatar = screen.getByRole('button', { name: '更换头像' }).locator('img')
@@ -194,7 +193,7 @@ test('the password form refuses a weak password and a repeat that differs, and s
 })
 
 test('log out from the settings: the cart keeps its lines and a protected action asks to log in', async ({ page }) => {
-  await loginBySms(page)
+  await signIn(page)
   await tabButton(page, '全部菜品').click()
   const add = page
     .locator('.page-host:not([hidden]) .commodity-item')
@@ -225,7 +224,7 @@ test('log out from the settings: the cart keeps its lines and a protected action
 
 test('cancelling the account ends the session; the number then logs in as a new user', async ({ page }) => {
   const phone = randomPhone()
-  await loginBySms(page, phone)
+  await signIn(page, phone)
   await openFromUserCentre(page, EDITOR)
   await shownScreen(page).getByRole('textbox', { name: '昵称' }).fill('注销之前')
   await shownScreen(page).getByRole('button', { name: '确认', exact: true }).click()

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from './fixtures'
 import type { AfterSalesSummary } from '../src/shared/types'
-import { loginBySms } from './helpers'
+import { signIn } from './helpers'
 import { backendCall } from './shop'
 import { pngPicture, saleableLine } from './after-sales-setup'
 
@@ -10,7 +10,7 @@ const isPath = (req: Request, path: string) => new URL(req.url()).pathname === p
 
 /** The application for the first line of a fresh completed order, with its reason filled in. */
 async function application(page: Page) {
-  await loginBySms(page)
+  await signIn(page)
   const { order, line } = await saleableLine(page)
   const sent = { uploads: [] as Request[], filings: [] as Request[] }
   page.on('request', (req) => {
@@ -125,7 +125,7 @@ test('a filing the backend refuses keeps what was typed and uploaded, and a doub
 test('a case that cannot be read offers no withdrawal: not found without an id or for an unknown one, a retry after a failure', async ({
   page,
 }) => {
-  await loginBySms(page)
+  await signIn(page)
   const cancels: Request[] = []
   page.on('request', (req) => {
     if (/\/after-sales-orders\/[^/]+\/cancel$/.test(new URL(req.url()).pathname)) cancels.push(req)

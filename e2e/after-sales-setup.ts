@@ -23,9 +23,8 @@ async function ordersOf(page: Page, tabs: string): Promise<PlacedOrder[]> {
 }
 
 /**
- * A line of the demo buyer's seeded completed orders that may get a case now: within the period,
- * no case in progress, money left. The journeys take seeded orders rather than new ones, since every
- * new order would spend one of the enterprise's coupons, which other journeys count on.
+ * A line of the journey's buyer's seeded completed orders that may get a case now: within the
+ * period, no case in progress, money left.
  */
 export async function saleableLine(page: Page, { skip = 0 } = {}): Promise<OrderAndLine> {
   const found: OrderAndLine[] = []

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures'
 import type { OrderLine } from '../src/shared/types'
-import { loginBySms, shownScreen } from './helpers'
+import { shownScreen, signIn } from './helpers'
 import { pngPicture, resolveCase, saleableLine } from './after-sales-setup'
 import type { PlacedOrder } from './order-setup'
 import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
@@ -31,7 +31,7 @@ async function chooseReason(page: Page) {
 }
 
 test('a buyer files a case with two pictures, sees it waiting, and withdraws it', async ({ page }) => {
-  await loginBySms(page)
+  await signIn(page)
   const { order, line } = await saleableLine(page)
   await page.goto(`/package-order/pages/order-detail?id=${order.id}`)
   await orderLine(page, order, line).getByRole('button', { name: '申请售后' }).click()
@@ -110,7 +110,7 @@ test('a buyer files a case with two pictures, sees it waiting, and withdraws it'
 })
 
 test('a case the warehouse approves shows its refund and the way it went back', async ({ page }) => {
-  await loginBySms(page)
+  await signIn(page)
   const { order, line } = await saleableLine(page)
   await page.goto(applyUrl(order, line))
   await page.getByRole('radio', { name: '10%' }).click()

@@ -1,10 +1,8 @@
 import { expect, test, type Page } from './fixtures'
 import type { CouponClaim, PeriodBill, PeriodFlow } from '../src/shared/types'
-import { loginBySms, shownScreen, tabButton } from './helpers'
+import { shownScreen, signIn, tabButton } from './helpers'
 import { backendCall, payBySms } from './shop'
 import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
-
-const SUB_ACCOUNT_PHONE = '13800000002'
 
 const billsOf = async (page: Page) =>
   (await backendCall(page, 'GET', '/appApi/trade/period-billings?pageNum=1&pageSize=20')).rows as PeriodBill[]
@@ -17,7 +15,7 @@ async function openTool(page: Page, name: string) {
 test("last month's bill is paid from its list by wallet and SMS code, then shows as paid; its movements list its orders", async ({
   page,
 }) => {
-  await loginBySms(page)
+  await signIn(page)
   const due = (await billsOf(page)).find((bill) => bill.billingStatus === 'WAIT_PAY')!
   const balance = (await backendCall<{ balance: number }>(page, 'GET', '/appApi/trade/wallets')).data.balance
   await openTool(page, '账期账单')
@@ -64,7 +62,7 @@ test("last month's bill is paid from its list by wallet and SMS code, then shows
 })
 
 test('the coupons screen shows the seeded coupons of each tab', async ({ page }) => {
-  await loginBySms(page)
+  await signIn(page)
   await tabButton(page, '个人信息').click()
   await shownScreen(page)
     .getByRole('list', { name: '钱包' })
@@ -89,12 +87,12 @@ test('the coupons screen shows the seeded coupons of each tab', async ({ page })
   }
 })
 
-test("a sub-account sees its enterprise's wallet and bills", async ({ page }) => {
-  await loginBySms(page, SUB_ACCOUNT_PHONE)
+test("a sub-account sees its enterprise's wallet and bills", async ({ page, world }) => {
+  await signIn(page, world.subPhone)
   const balance = (await backendCall<{ balance: number }>(page, 'GET', '/appApi/trade/wallets')).data.balance
   await tabButton(page, '个人信息').click()
   const screen = shownScreen(page)
-  await expect(screen.getByText('兰州拉面青昆路店')).toBeVisible()
+  await expect(screen.getByText(world.enterpriseName)).toBeVisible()
   await expect(screen.getByRole('list', { name: '钱包' }).getByRole('button', { name: /余额$/ })).toHaveText(
     `${money(balance)}余额`,
   )
@@ -105,8 +103,10 @@ test("a sub-account sees its enterprise's wallet and bills", async ({ page }) =>
 
 test('a buyer whose enterprise has no credit is invited to contact customer service, and records an invite code', async ({
   page,
+  world,
 }) => {
-  await loginBySms(page, '13900000013')
+  // A number without an account yet.
+  await signIn(page, world.freshPhones[0])
   const created = await backendCall(page, 'POST', '/appApi/trade/customer-enterprises/create', {
     name: '新开小馆测试店',
   })

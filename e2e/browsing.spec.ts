@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { loginBySms, OTHER_ENTERPRISE_PHONE, tabButton } from './helpers'
+import { OTHER_ENTERPRISE_PHONE, signIn, tabButton } from './helpers'
 
 /** A product of the demo warehouse with several SKUs on sale. */
 const MULTI_SKU_PRODUCT = '上海青'
@@ -35,7 +35,7 @@ async function searchFromHome(page: Page, keyword: string) {
 
 test.describe('browsing', () => {
   test.beforeEach(async ({ page }) => {
-    await loginBySms(page)
+    await signIn(page)
   })
 
   test('a category icon of the home tab opens the category tab on that category', async ({ page }) => {
@@ -234,7 +234,7 @@ test.describe('browsing', () => {
 
 // Another enterprise claims, so that the demo enterprise's coupons stay as the checkout journeys expect.
 test('a promotion coupon is claimed from the home tab', async ({ page }) => {
-  await loginBySms(page, OTHER_ENTERPRISE_PHONE)
+  await signIn(page, OTHER_ENTERPRISE_PHONE)
   await page.goto('/pages/index')
   await page.getByRole('region', { name: '优惠活动' }).getByRole('button', { name: '周末囤货满减' }).click()
   const dialog = page.getByRole('dialog').filter({ hasText: '温馨提示' })

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from './fixtures'
-import { loginBySms, OTHER_ENTERPRISE_PHONE, tabButton } from './helpers'
+import { OTHER_ENTERPRISE_PHONE, signIn, tabButton } from './helpers'
 import { money } from '../src/hooks/global/money-format'
+import { cartLines as storedCart } from './shop'
 
 interface StoredLine {
   productSkuId: string
@@ -11,8 +12,7 @@ interface StoredLine {
   [field: string]: unknown
 }
 
-const cartLines = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CART_LIST') || '[]') as StoredLine[])
+const cartLines = async (page: Page) => (await storedCart(page)) as unknown as StoredLine[]
 
 /** One SKU of the serving warehouse's catalogue, with where a user finds it. */
 interface CatalogueSku {
@@ -154,20 +154,10 @@ async function fillCart(page: Page) {
   await expect(page.locator('.cart-item')).toHaveCount(2)
 }
 
-// One login for the file: the sandbox refuses SMS codes asked for within a few seconds of each other.
-test.describe.configure({ mode: 'serial' })
-let page: Page
-
-test.beforeAll(async ({ browser }) => {
-  page = await browser.newPage()
-  await loginBySms(page)
-})
-
-test.afterAll(async () => {
-  await page.context().close()
-})
-
-test('the cart shows its lines and totals, deletes by swiping, survives a reload and marks sold-out lines', async () => {
+test('the cart shows its lines and totals, deletes by swiping, survives a reload and marks sold-out lines', async ({
+  page,
+}) => {
+  await signIn(page)
   await fillCart(page)
   const items = page.locator('.cart-item')
 
@@ -212,7 +202,10 @@ test('the cart shows its lines and totals, deletes by swiping, survives a reload
   await expect(items.first().locator('.cart-item__mark')).toHaveCount(0)
 })
 
-test('the product list keeps the first-order tag whole and shows off-shelf and sold-out SKUs as unavailable', async () => {
+test('the product list keeps the first-order tag whole and shows off-shelf and sold-out SKUs as unavailable', async ({
+  page,
+}) => {
+  await signIn(page)
   const skus = await catalogueSkus(page)
 
   // A multi-SKU first-order product: its price range leaves the least room beside the tag.
@@ -250,7 +243,10 @@ test('the product list keeps the first-order tag whole and shows off-shelf and s
   }
 })
 
-test('a first-order line is not counted once the discount was used; the minimum line agrees with the button', async () => {
+test('a first-order line is not counted once the discount was used; the minimum line agrees with the button', async ({
+  page,
+}) => {
+  await signIn(page)
   const skus = await catalogueSkus(page)
   const offer = pick(
     skus,
@@ -306,7 +302,7 @@ test('a first-order line is not counted once the discount was used; the minimum 
 test('an address with nothing paid today needs the minimum until the counted goods reach it', async ({ browser }) => {
   const other = await browser.newPage()
   try {
-    await loginBySms(other, OTHER_ENTERPRISE_PHONE)
+    await signIn(other, OTHER_ENTERPRISE_PHONE)
     await other.goto('/pages/index')
     await fillCart(other)
     const bar = other.locator('.my-cart .commodity-confirm')

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from './fixtures'
 import type { OrderRecord } from '../src/shared/types'
-import { loginBySms } from './helpers'
+import { signIn } from './helpers'
 import { cartLines, fillCart, orderCount } from './shop'
 
 const SUBMIT_URL = '**/appApi/trade/orders'
@@ -8,7 +8,7 @@ const isSubmit = (req: Request) => new URL(req.url()).pathname === '/appApi/trad
 
 /** A checkout of two lines, one of them left out of the order, with its amounts drawn. */
 async function checkout(page: Page) {
-  await loginBySms(page)
+  await signIn(page)
   await fillCart(page, 2, 60)
   await page.locator('.cart-item').nth(1).getByRole('checkbox', { name: '选择商品' }).click()
   await page.getByRole('button', { name: '确认下单' }).click()

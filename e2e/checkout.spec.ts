@@ -1,10 +1,8 @@
 import { expect, test, type Page, type Response } from './fixtures'
 import type { CouponClaim, OrderRecord } from '../src/shared/types'
-import { loginBySms, SMS_CODE, tabButton } from './helpers'
+import { signIn, SMS_CODE, tabButton } from './helpers'
 import { backendCall, cartLines, fillCart, orderOf, payBySms } from './shop'
 import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
-
-const SUB_ACCOUNT_PHONE = '13800000002'
 
 const isPreview = (res: Response) => res.url().endsWith('/appApi/trade/orders/preview')
 const isSubmit = (res: Response) => res.url().endsWith('/appApi/trade/orders') && res.request().method() === 'POST'
@@ -32,7 +30,7 @@ async function submitOrder(page: Page): Promise<OrderRecord> {
 test('the road of one order: packages and amounts as previewed, a remark, another coupon, a wallet payment by SMS', async ({
   page,
 }) => {
-  await loginBySms(page)
+  await signIn(page)
   const lines = await fillCart(page, 3, 170)
   // One line stays out of this order.
   await page.locator('.cart-item').nth(2).getByRole('checkbox', { name: '选择商品' }).click()
@@ -95,7 +93,7 @@ test('the road of one order: packages and amounts as previewed, a remark, anothe
 test('an online payment is awaited on the return from the cashier page; a declined one leaves the order payable', async ({
   page,
 }) => {
-  await loginBySms(page)
+  await signIn(page)
   await fillCart(page, 2, 60)
   await openCheckout(page)
   const paid = await submitOrder(page)
@@ -143,7 +141,7 @@ test('an online payment is awaited on the return from the cashier page; a declin
 test('an order left unpaid at checkout, paid later from its detail after a wrong code, takes its lines and only those out of the cart', async ({
   page,
 }) => {
-  await loginBySms(page)
+  await signIn(page)
   const ordered = (await fillCart(page, 5, 60)).map((line) => line.productSkuId)
   await openCheckout(page)
   // Five lines in one package: each of the five pictures shows whole beside the count.
@@ -191,8 +189,12 @@ test('an order left unpaid at checkout, paid later from its detail after a wrong
   expect((await orderOf(page, order.id!)).orderStatus).toBe('PAID')
 })
 
-test('credit on account pays for the primary user and is not offered to a sub-account', async ({ page, browser }) => {
-  await loginBySms(page)
+test('credit on account pays for the primary user and is not offered to a sub-account', async ({
+  page,
+  browser,
+  world,
+}) => {
+  await signIn(page)
   await fillCart(page, 1, 60)
   await openCheckout(page)
   const order = await submitOrder(page)
@@ -205,7 +207,7 @@ test('credit on account pays for the primary user and is not offered to a sub-ac
 
   const sub = await browser.newPage()
   try {
-    await loginBySms(sub, SUB_ACCOUNT_PHONE)
+    await signIn(sub, world.subPhone)
     await fillCart(sub, 1, 60)
     await openCheckout(sub)
     await submitOrder(sub)

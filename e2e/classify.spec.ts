@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Locator, type Page } from './fixtures'
-import { loginBySms, tabButton } from './helpers'
+import { signIn, tabButton } from './helpers'
 
 /** Drags a real touch vertically inside an element, in steps, and lets go. */
 async function drag(
@@ -32,7 +32,7 @@ function rowIndexWith(rows: Locator, selector: string): Promise<number> {
 }
 
 test('the demo user browses categories, pulls into the next one and fills the cart', async ({ page }) => {
-  await loginBySms(page)
+  await signIn(page)
   await tabButton(page, '全部菜品').click()
   await expect(page).toHaveURL(/\/pages\/classify-list$/)
 
@@ -116,7 +116,7 @@ test('the demo user browses categories, pulls into the next one and fills the ca
 test('a cold load of the category tab shows the skeleton, never the empty picture, until products arrive', async ({
   page,
 }) => {
-  await loginBySms(page)
+  await signIn(page)
   // A slow category tree, and a record of every time the empty placeholder or a large paint appears.
   await page.route('**/appApi/stock/product-categorys**', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 1500))
@@ -146,7 +146,7 @@ test('a cold load of the category tab shows the skeleton, never the empty pictur
 })
 
 test('a failed later page offers a reload, which lists the category again from its first page', async ({ page }) => {
-  await loginBySms(page)
+  await signIn(page)
   let failNext = true
   await page.route('**/appApi/stock/warehouse-products-sku?**', async (route) => {
     const pageNum = new URL(route.request().url()).searchParams.get('pageNum')

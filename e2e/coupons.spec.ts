@@ -1,19 +1,9 @@
-import { expect, test, type Page, type Response } from './fixtures'
+import { expect, test, type Page } from './fixtures'
 import type { CouponClaim, OrderRecord } from '../src/shared/types'
 import { money } from '../src/hooks/global/money-format'
 import { loginBySms } from './helpers'
 import { cancelByBackend, placeOrder } from './order-setup'
-import { backendCall, fillCart } from './shop'
-
-const isPreview = (res: Response) => res.url().endsWith('/appApi/trade/orders/preview')
-const dataOf = async <T>(res: Promise<Response>) => ((await (await res).json()) as { data: T }).data
-
-async function openCheckout(page: Page): Promise<OrderRecord> {
-  const preview = page.waitForResponse(isPreview)
-  await page.getByRole('button', { name: '确认下单' }).click()
-  await expect(page).toHaveURL(/\/package-order\/pages\/order-enter$/)
-  return dataOf<OrderRecord>(preview)
-}
+import { backendCall, dataOf, fillCart, isPreview, isSubmit, openCheckout } from './shop'
 
 /** The coupons the enterprise can still use. */
 const usableClaims = async (page: Page) =>
@@ -77,9 +67,7 @@ test('a coupon taken by another order is dropped on the refusal, the buyer is to
     await expect(prices).not.toContainText('已选择')
     await expect(prices).toContainText(`小计:${money(without.dueAmount)}`)
 
-    const submitted = page.waitForResponse(
-      (res) => res.url().endsWith('/appApi/trade/orders') && res.request().method() === 'POST',
-    )
+    const submitted = page.waitForResponse(isSubmit)
     await page.getByRole('button', { name: '去支付' }).click()
     created = await dataOf<OrderRecord>(submitted)
     expect(created.couponClaimIds).toEqual([])

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { appPlatform, loginBySms, shownScreen } from './helpers'
+import { appPlatform, shownScreen, signIn } from './helpers'
 
 interface Mail {
   kind: string
@@ -35,7 +35,7 @@ const thisMonth = () => {
 test('a delivery-order request: an invalid e-mail is refused, a valid one is sent and lands in the outbox', async ({
   page,
 }) => {
-  await loginBySms(page)
+  await signIn(page)
   const [address, user] = await page.evaluate(() => [
     JSON.parse(localStorage.getItem('ADDRESS_INFO') || '{}') as { id: string; detailAddress: string },
     JSON.parse(localStorage.getItem('USER_INFO') || '{}') as { email: string },
@@ -77,7 +77,7 @@ test('a delivery-order request: an invalid e-mail is refused, a valid one is sen
 })
 
 test('a statement request is sent for a chosen address and goes back a second later', async ({ page }) => {
-  await loginBySms(page)
+  await signIn(page)
   await openFromUserCentre(page, '/package-user/pages/statement-of-account')
   const screen = shownScreen(page)
   const send = screen.getByRole('button', { name: '确定' })

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from './fixtures'
 import { loginBySms, shownScreen, tabButton } from './helpers'
-import { fillCart } from './shop'
+import { backendCall, fillCart } from './shop'
+import type { AfterSalesSummary, OrderRecord } from '../src/shared/types'
 import { placeOrder } from './order-setup'
 
 // Every screen with a backend read, its first read made to fail one way at a time: the screen shows
@@ -55,6 +56,7 @@ interface Screen {
 
 let orderId = ''
 let productId = ''
+let caseId = ''
 
 const screen = (page: Page) => shownScreen(page)
 const goto = (url: string) => (page: Page) => page.goto(url)
@@ -119,6 +121,12 @@ const SCREENS: Screen[] = [
     content: (page) => screen(page).getByText(`订单号：${orderId}`),
   },
   {
+    name: 'after-sales detail',
+    read: () => `/appApi/trade/after-sales-orders/${caseId}`,
+    open: (page) => page.goto(`/package-aftersales/pages/aftersales-detail?id=${caseId}`),
+    content: (page) => screen(page).getByRole('region', { name: '售后状态' }),
+  },
+  {
     name: 'wallet',
     read: () => '/appApi/trade/wallets',
     open: goto('/package-payment/pages/my-wallet'),
@@ -171,6 +179,21 @@ const SCREENS: Screen[] = [
   },
 ]
 
+/** A case the enterprise has filed, found through its completed orders. */
+async function anyCase(page: Page): Promise<string> {
+  const orders = await backendCall<unknown>(page, 'GET', '/appApi/trade/orders?pageNum=1&pageSize=50')
+  for (const order of (orders.rows ?? []) as OrderRecord[]) {
+    const cases = await backendCall<AfterSalesSummary[]>(
+      page,
+      'GET',
+      `/appApi/trade/after-sales-orders/order-product/${order.id}`,
+    )
+    const found = (Array.isArray(cases.data) ? cases.data : []).flatMap((line) => line.productAfterSalesList)[0]
+    if (found) return found.afterSalesId
+  }
+  throw new Error('the enterprise has no after-sales case')
+}
+
 // One login for the file: the sandbox refuses SMS codes asked for within a few seconds of each other.
 test.describe.configure({ mode: 'serial' })
 let page: Page
@@ -182,6 +205,7 @@ test.beforeAll(async ({ browser }) => {
   orderId = order.id
   productId = order.orderProductList?.[0]?.productId ?? ''
   expect(productId).not.toBe('')
+  caseId = await anyCase(page)
   await fillCart(page, 1, 1)
 })
 

@@ -1,5 +1,5 @@
 import { devices, expect, test, type Locator, type Page } from './fixtures'
-import { DEMO_PRIMARY_PHONE, loginBySms, SMS_CODE } from './helpers'
+import { DEMO_PRIMARY_PHONE, signIn, SMS_CODE } from './helpers'
 import { cartLines, orderCount } from './shop'
 import { money } from '../src/hooks/global/money-format'
 
@@ -21,7 +21,7 @@ async function tabTo(page: Page, target: Locator, { back = false, max = 80 } = {
 test('the order flow by keyboard alone: a product from home, into the cart, checkout, submit and pay', async ({
   page,
 }) => {
-  await loginBySms(page)
+  await signIn(page)
   await page.goto('/pages/index')
   const before = await orderCount(page)
 
@@ -111,7 +111,7 @@ test('the order flow by keyboard alone: a product from home, into the cart, chec
 test('the profile editor’s sex select and birthday control by keyboard: the focus goes in, stays in, and comes back', async ({
   page,
 }) => {
-  await loginBySms(page)
+  await signIn(page)
   await page.goto('/package-user/pages/modify-information')
   const screen = page.locator('section.page-host:not([hidden])')
   await expect(screen.getByRole('textbox', { name: '昵称' })).toBeVisible()

@@ -1,8 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-
-const PHONE = '13800000001'
-// The browser tests' sandbox fixes every SMS code to this value.
-const SMS_CODE = process.env.SANDBOX_SMS_CODE ?? '246810'
+import { SMS_CODE } from './helpers'
 
 /** The simulated carrier sheet opens with the login screen; these journeys use SMS login. */
 async function dismissOneTap(page: Page) {
@@ -12,7 +9,8 @@ async function dismissOneTap(page: Page) {
   await expect(sheet).toBeHidden()
 }
 
-test('logs in by SMS code and is still logged in after a reload', async ({ page }) => {
+test('logs in by SMS code and is still logged in after a reload', async ({ page, world }) => {
+  const PHONE = world.primaryPhone
   await page.goto('/pages/login')
   await dismissOneTap(page)
   await expect(page.getByRole('heading', { name: '短信验证码登录' })).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { loginBySms, OTHER_ENTERPRISE_PHONE } from './helpers'
+import { OTHER_ENTERPRISE_PHONE, signIn } from './helpers'
 import { cartLines, fillCart } from './shop'
 
 /** The yuan that "还差{gap}元起送" names. */
@@ -12,7 +12,7 @@ async function gapOf(text: string | null): Promise<number> {
 // The second demo enterprise's address has nothing paid today, so its cart stays below the minimum
 // until the counted goods reach it; its frequent purchases are on sale at its warehouse.
 test('the cart offers frequent purchases toward the minimum, one tap each, and follows the cart', async ({ page }) => {
-  await loginBySms(page, OTHER_ENTERPRISE_PHONE)
+  await signIn(page, OTHER_ENTERPRISE_PHONE)
   await page.goto('/pages/index')
   await fillCart(page, 2, 0)
 
@@ -43,7 +43,7 @@ test('the cart offers frequent purchases toward the minimum, one tap each, and f
 })
 
 test('a line added from the minimum-order box names its unit at once', async ({ page }) => {
-  await loginBySms(page, OTHER_ENTERPRISE_PHONE)
+  await signIn(page, OTHER_ENTERPRISE_PHONE)
   await page.goto('/pages/index')
   await fillCart(page, 1, 0)
   const suggestions = page.getByRole('region', { name: '再买一点就起送' })

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Response } from './fixtures'
-import { DEMO_PRIMARY_PHONE, loginBySms, tabButton } from './helpers'
+import { DEMO_PRIMARY_PHONE, signIn, tabButton } from './helpers'
 import { money } from '../src/hooks/global/money-format'
 
 const DONGGUAN_WAREHOUSE = 'w-dongguan'
@@ -68,12 +68,11 @@ async function chooseArea(page: Page, names: string[]) {
   await expect(panel).toBeHidden()
 }
 
-test.describe.configure({ mode: 'serial' })
-
 test('a new buyer creates an enterprise, adds an address by the area selector and shops at its warehouse', async ({
   page,
+  world,
 }) => {
-  await loginBySms(page, '13700001001')
+  await signIn(page, world.freshPhones[0])
 
   // Adding to the cart: the guard wants an enterprise first.
   await addFirstProduct(page)
@@ -237,11 +236,13 @@ test('a new buyer creates an enterprise, adds an address by the area selector an
 
 test('a buyer asking to join is let in by the primary user, sees the members read-only, and is removed', async ({
   browser,
+  world,
 }) => {
+  const unregistered = world.freshPhones[1]
   const buyer = await browser.newPage()
   const primary = await browser.newPage()
-  const BUYER = '13700001002'
-  await loginBySms(buyer, BUYER)
+  const BUYER = world.freshPhones[0]
+  await signIn(buyer, BUYER)
   await buyer.goto('/package-user/pages/customer-enterprise')
   // Joining is explained before any typing: the primary user adds the number shown, which can be copied.
   await buyer.getByRole('tab', { name: '加入企业' }).click()
@@ -253,13 +254,13 @@ test('a buyer asking to join is let in by the primary user, sees the members rea
   await expect(toast(buyer, '复制成功')).toBeVisible()
   expect(await buyer.evaluate(() => navigator.clipboard.readText())).toBe(BUYER)
   await expect(buyer.getByPlaceholder('请输入企业名称')).toHaveValue('')
-  await buyer.getByPlaceholder('请输入企业名称').fill('兰州拉面青昆路店')
+  await buyer.getByPlaceholder('请输入企业名称').fill(world.enterpriseName)
   await buyer.getByRole('button', { name: '加入企业' }).click()
   await confirmModal(buyer, `添加您的手机号${BUYER}`)
   await expect(buyer).toHaveURL(/customer-enterprise$/)
 
   // The primary user adds the number.
-  await loginBySms(primary, DEMO_PRIMARY_PHONE)
+  await signIn(primary, DEMO_PRIMARY_PHONE)
   await primary.goto('/package-user/pages/sub-account')
   await expect(primary.getByRole('heading', { name: '子账号管理' })).toBeVisible()
   await expect(primary.locator('.sub-account-item').filter({ hasText: DEMO_PRIMARY_PHONE })).toContainText('当前账号')
@@ -267,10 +268,10 @@ test('a buyer asking to join is let in by the primary user, sees the members rea
   const dialog = primary.getByRole('dialog').filter({ hasText: '添加子账号' })
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(toast(primary, '请输入子账号手机号')).toBeVisible()
-  await dialog.getByPlaceholder('请输入用户手机号').fill('13700009999')
+  await dialog.getByPlaceholder('请输入用户手机号').fill(unregistered)
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(toast(primary, '无法添加该手机号，请确认对方已用该手机号注册且未加入任何企业')).toBeVisible()
-  await expect(dialog.getByPlaceholder('请输入用户手机号')).toHaveValue('13700009999')
+  await expect(dialog.getByPlaceholder('请输入用户手机号')).toHaveValue(unregistered)
   await dialog.getByPlaceholder('请输入用户手机号').fill(BUYER)
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(toast(primary, '新增子账号成功')).toBeVisible()
@@ -321,8 +322,8 @@ test('a buyer asking to join is let in by the primary user, sees the members rea
   await primary.context().close()
 })
 
-test('an address book longer than a page loads the rest as the buyer scrolls', async ({ page }) => {
-  await loginBySms(page, '13700001003')
+test('an address book longer than a page loads the rest as the buyer scrolls', async ({ page, world }) => {
+  await signIn(page, world.freshPhones[0])
   const created = await callApi(page, 'POST', '/appApi/trade/customer-enterprises/create', {
     id: '',
     name: '长名单食堂',

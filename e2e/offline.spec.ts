@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { appPlatform, loginBySms, shownScreen, tabButton } from './helpers'
+import { appPlatform, shownScreen, signIn, tabButton } from './helpers'
 import { cartLines, fillCart } from './shop'
 
 const OFFLINE_TEXT = '网络未连接，请检查网络后重试'
@@ -18,20 +18,10 @@ function recordRequests(page: Page) {
   return sent
 }
 
-// One login for the file: the sandbox refuses SMS codes asked for within a few seconds of each other.
-test.describe.configure({ mode: 'serial' })
-let page: Page
-
-test.beforeAll(async ({ browser }) => {
-  page = await browser.newPage()
-  await loginBySms(page)
-})
-
-test.afterAll(async () => {
-  await page.context().close()
-})
-
-test('offline on the cart: the banner, lines still editable, the order refused with the offline text; back online the cart refreshes', async () => {
+test('offline on the cart: the banner, lines still editable, the order refused with the offline text; back online the cart refreshes', async ({
+  page,
+}) => {
+  await signIn(page)
   await page.goto('/pages/index')
   await fillCart(page, 2, 60)
   const items = page.locator('.page-host:not([hidden]) .cart-item')
@@ -67,7 +57,13 @@ test('offline on the cart: the banner, lines still editable, the order refused w
   expect(await cartCounts(page)).toEqual(edited)
 })
 
-test('offline on a form: the fields keep what was typed, the save is refused unsent; back online it saves', async () => {
+test('offline on a form: the fields keep what was typed, the save is refused unsent; back online it saves', async ({
+  page,
+}) => {
+  await signIn(page)
+  // Opened again once the service worker is active, the app finds the code it has not fetched yet
+  // (the modal's) offline too.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
   await page.goto('/pages/user-center')
   const platform = await appPlatform(page)
   await platform.evaluate((p) => p.navigation.push('/package-user/pages/modify-information'))

@@ -1,15 +1,12 @@
-import { expect, test, type Page, type Response } from './fixtures'
+import { expect, test, type Page } from './fixtures'
 import type { OrderRecord } from '../src/shared/types'
 import { money } from '../src/hooks/global/money-format'
 import { deliveryWindow } from '../src/hooks/order/order-packages'
 import { loginBySms } from './helpers'
-import { backendCall, fillCart, payBySms } from './shop'
+import { backendCall, dataOf, fillCart, isPreview, isSubmit, payBySms } from './shop'
 
 const REMARK = '请早上七点前送到后门，找厨房李师傅签收'
 
-const isPreview = (res: Response) => res.url().endsWith('/appApi/trade/orders/preview')
-const isSubmit = (res: Response) => res.url().endsWith('/appApi/trade/orders') && res.request().method() === 'POST'
-const dataOf = async <T>(res: Promise<Response>) => ((await (await res).json()) as { data: T }).data
 const balanceCents = async (page: Page) =>
   Math.round((await backendCall<{ balance: number }>(page, 'GET', '/appApi/trade/wallets')).data.balance * 100)
 

@@ -1,10 +1,10 @@
 import { expect, test } from './fixtures'
-import { loginBySms } from './helpers'
+import { signIn } from './helpers'
 import { deliveringOrder } from './after-sales-setup'
 import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
 
 test('a buyer asks the money of an order on its way back and sees the refund’s detail', async ({ page }) => {
-  await loginBySms(page)
+  await signIn(page)
   const order = await deliveringOrder(page)
   const [first, second, ...others] = order.orderProductList
   await page.goto(`/package-order/pages/order-refund?id=${order.id}&isCustomBack=1`)

@@ -3,8 +3,7 @@ import type { OrderRecord, WarehouseProduct, WarehouseProductSku } from '../src/
 import { SMS_CODE } from './helpers'
 import { backendCall } from './shop'
 
-/** The demo enterprise's third address: no seeded order and no other journey orders for it. */
-export const QUIET_ADDRESS_ID = 'a-demo-3'
+export { QUIET_ADDRESS_ID } from './helpers'
 
 const stored = <T>(page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) || 'null') as unknown, key) as Promise<T>

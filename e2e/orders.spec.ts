@@ -1,8 +1,8 @@
 import { expect, test, type Page } from './fixtures'
 import type { AppStatusTab, OrderRecord } from '../src/shared/types'
-import { loginBySms, OTHER_ENTERPRISE_PHONE, tabButton } from './helpers'
+import { loginBySms, OTHER_ENTERPRISE_PHONE, signIn, tabButton } from './helpers'
 import { backendCall, cartLines, orderOf, payBySms } from './shop'
-import { cancelByBackend, payFromWallet, placeOrder, QUIET_ADDRESS_ID } from './order-setup'
+import { cancelByBackend, payFromWallet, placeOrder } from './order-setup'
 import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
 
 const cards = (page: Page) => page.locator('.my-order .order-item')
@@ -24,7 +24,7 @@ async function openOrderTab(page: Page) {
 }
 
 test('each status tab lists the orders of its status, and a tap on a tab changes the list', async ({ page }) => {
-  await loginBySms(page)
+  await signIn(page)
   await openOrderTab(page)
   const tabs: Array<[string, AppStatusTab, string[]]> = [
     ['待付款', 'SUBMITTED', ['待付款']],
@@ -55,7 +55,7 @@ test('each status tab lists the orders of its status, and a tap on a tab changes
 })
 
 test('an unpaid order is paid from the list and its detail shows it paid', async ({ page }) => {
-  await loginBySms(page)
+  await signIn(page)
   const order = await placeOrder(page)
   await openOrderTab(page)
   await tab(page, '待付款').click()
@@ -75,7 +75,7 @@ test('an unpaid order is paid from the list and its detail shows it paid', async
 test('an unpaid order is cancelled with a reason and shows as cancelled in the list and in its detail', async ({
   page,
 }) => {
-  await loginBySms(page)
+  await signIn(page)
   const order = await placeOrder(page)
   await openOrderTab(page)
   await tab(page, '待付款').click()
@@ -107,11 +107,14 @@ test('an unpaid order is cancelled with a reason and shows as cancelled in the l
 
 test('cancelling a paid order that another needed for the minimum names that one and cancels both', async ({
   page,
+  world,
 }) => {
-  await loginBySms(page)
-  const big = await placeOrder(page, { addressId: QUIET_ADDRESS_ID, goods: 130 })
+  await signIn(page)
+  // The third address has no order today.
+  const quietAddress = world.addressIds[2]
+  const big = await placeOrder(page, { addressId: quietAddress, goods: 130 })
   await payFromWallet(page, big.id)
-  const small = await placeOrder(page, { addressId: QUIET_ADDRESS_ID, goods: 20, lines: 1, skip: 3 })
+  const small = await placeOrder(page, { addressId: quietAddress, goods: 20, lines: 1, skip: 3 })
   await payFromWallet(page, small.id)
 
   await page.goto(`/package-order/pages/order-detail?id=${big.id}`)
@@ -129,12 +132,13 @@ test('cancelling a paid order that another needed for the minimum names that one
   expect((await orderOf(page, small.id)).closeReason).toBe('合并退款')
 })
 
-test('order again puts the lines still on offer into the cart and shows the others apart', async ({ page }) => {
-  await loginBySms(page)
+test('order again puts the lines still on offer into the cart and shows the others apart', async ({ page, world }) => {
+  await signIn(page)
   const order = await placeOrder(page, { lines: 2, goods: 110, skip: 5 })
   await cancelByBackend(page, order.id)
   const [held, kept] = order.orderProductList
-  // Another order holds the rest of the first SKU's stock, so it is sold out when ordered again.
+  // Other orders hold the rest of the first SKU's stock, as many as its limit per order asks for,
+  // so it is sold out when ordered again.
   const offer = (
     await backendCall<Array<{ stockNumber: number; maxPurchasesSize: number }>>(
       page,
@@ -143,14 +147,18 @@ test('order again puts the lines still on offer into the cart and shows the othe
       { skuList: [{ productSkuId: held.skuId }], warehouseId: order.warehouseId },
     )
   ).data[0]
-  test.skip(offer.stockNumber > offer.maxPurchasesSize, 'the stock of the SKU cannot be held by one order')
-  const hold = await backendCall<OrderRecord>(page, 'POST', '/appApi/trade/orders', {
-    shippingAddressId: QUIET_ADDRESS_ID,
-    orderProductList: [{ skuId: held.skuId, quantity: offer.stockNumber }],
-    couponClaimIds: [],
-    packages: [],
-  })
-  expect(hold.code, hold.msg).toBe(200)
+  const perOrder = offer.maxPurchasesSize > 0 ? offer.maxPurchasesSize : offer.stockNumber
+  const holds: string[] = []
+  for (let left = offer.stockNumber; left > 0; left -= perOrder) {
+    const hold = await backendCall<OrderRecord & { id: string }>(page, 'POST', '/appApi/trade/orders', {
+      shippingAddressId: world.addressIds[2],
+      orderProductList: [{ skuId: held.skuId, quantity: Math.min(left, perOrder) }],
+      couponClaimIds: [],
+      packages: [],
+    })
+    expect(hold.code, hold.msg).toBe(200)
+    holds.push(hold.data.id)
+  }
   try {
     await page.goto(`/package-order/pages/order-detail?id=${order.id}`)
     await page.getByRole('button', { name: '再来一单' }).click()
@@ -170,7 +178,7 @@ test('order again puts the lines still on offer into the cart and shows the othe
     expect(cart[0]).toMatchObject({ productSkuId: kept.skuId, count: kept.quantity, selected: true })
     expect(cart.some((line) => line.productSkuId === held.skuId)).toBe(false)
   } finally {
-    if (hold.data?.id) await cancelByBackend(page, hold.data.id)
+    for (const id of holds) await cancelByBackend(page, id)
   }
 })
 
@@ -182,7 +190,7 @@ test('pay by another: the share screen counts down, another user pays from the l
   const payerContext = await browser.newContext()
   const payer = await payerContext.newPage()
   try {
-    await loginBySms(buyer)
+    await signIn(buyer)
     const order = await placeOrder(buyer)
     await buyer.goto(`/package-order/pages/order-detail?id=${order.id}`)
     await buyer.getByRole('button', { name: '去支付' }).click()
@@ -239,7 +247,7 @@ test('pay by another: the share screen counts down, another user pays from the l
 })
 
 test('a receiving link that cannot be paid says why and offers no payment', async ({ page }) => {
-  await loginBySms(page)
+  await signIn(page)
   const first = async (status: string) => (await listed(page, status as AppStatusTab)).rows[0].id!
   const cases: Array<[string, string]> = [
     ['tampered-0000', '订单不存在'],
@@ -263,7 +271,7 @@ test('a receiving link that cannot be paid says why and offers no payment', asyn
 test('a detail whose order was cancelled elsewhere meanwhile shows it cancelled and offers no payment', async ({
   page,
 }) => {
-  await loginBySms(page)
+  await signIn(page)
   const order = await placeOrder(page)
   await page.goto(`/package-order/pages/order-detail?id=${order.id}`)
   await page.getByRole('button', { name: '去支付' }).click()
@@ -279,9 +287,10 @@ test('a detail whose order was cancelled elsewhere meanwhile shows it cancelled 
 })
 
 test('a failing page keeps the orders shown and can be asked for again', async ({ page }) => {
-  await loginBySms(page)
+  await signIn(page)
+  // The world's history holds more orders than one page.
   const { total } = await listed(page, 'ALL')
-  test.skip(total <= 20, 'one page holds every order')
+  expect(total).toBeGreaterThan(20)
   await openOrderTab(page)
   await expect(cards(page)).toHaveCount(20)
   let failing = true

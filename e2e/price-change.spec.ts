@@ -59,7 +59,9 @@ test('a price raised since the last paid order shows "比上次贵" on the frequ
     await card.getByRole('button', { name: '加入购物车' }).click()
 
     // The screen's own cart button, not a reload: the addition lands once its flight to the cart has ended.
-    await shownScreen(page).getByRole('button', { name: '购物车', exact: true }).click()
+    await shownScreen(page)
+      .getByRole('button', { name: /^购物车(，\d+件商品)?$/ })
+      .click()
     const line = shownScreen(page).locator('.cart-item').filter({ hasText: entry!.product.name })
     await expect(line.getByText(note)).toBeVisible()
   } finally {

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { loginBySms } from './helpers'
+import { signIn } from './helpers'
 
 const tab = (page: import('@playwright/test').Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name })
@@ -22,7 +22,7 @@ test('five tabs; switching keeps each tab alive and the address in step', async 
 
 test('a shared card opens its screen alone, and a reload keeps it', async ({ page }) => {
   // Logged in: the receiving screen of a logged-out person opens the login screen over itself.
-  await loginBySms(page)
+  await signIn(page)
   await page.goto('/package-payment/pages/other-pay-receive?id=7&amount=12.5')
   await expect(page.getByRole('navigation')).toHaveCount(0)
   await expect(page.locator('section.page-host:not([hidden])')).toHaveCount(1)

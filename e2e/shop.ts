@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Page, type Response } from '@playwright/test'
 import type { OrderRecord } from '../src/shared/types'
 import { DEMO_PRIMARY_PHONE, SMS_CODE, tabButton } from './helpers'
 
@@ -59,7 +59,7 @@ export async function fillCart(page: Page, lines: number, amount: number): Promi
       el.querySelector(':scope > .commodity-item__row [aria-label="加入购物车"]:not([aria-disabled])') ? [i] : [],
     ),
   )
-  // Earlier orders may hold a product's whole stock: such a row refuses, and the next one is taken.
+  // A row the warehouse cannot sell now (sold out, off the shelf) refuses, and the next one is taken.
   for (const index of singles) {
     if ((await cartLines(page)).length === lines) break
     await rows.nth(index).getByRole('button', { name: '加入购物车' }).click()
@@ -72,7 +72,7 @@ export async function fillCart(page: Page, lines: number, amount: number): Promi
   const stored = await cartLines(page)
   for (const [i, line] of stored.entries()) {
     if (missing <= 0) break
-    // At most half the stock, so that later orders find the product too.
+    // At most half the stock, so that the journey can still add more of it.
     const wanted = Math.min(
       line.maxPurchasesSize || 99,
       Math.floor(line.stockNumber / 2),
@@ -102,3 +102,17 @@ export async function payBySms(page: Page, method: '余额支付' | '账期支�
 /** An order as the backend answers it now. */
 export const orderOf = async (page: Page, id: string) =>
   (await backendCall<OrderRecord>(page, 'GET', `/appApi/trade/orders/${encodeURIComponent(id)}`)).data
+
+export const isPreview = (res: Response) => res.url().endsWith('/appApi/trade/orders/preview')
+export const isSubmit = (res: Response) =>
+  res.url().endsWith('/appApi/trade/orders') && res.request().method() === 'POST'
+/** The `data` of an answer the page got. */
+export const dataOf = async <T>(res: Promise<Response>) => ((await (await res).json()) as { data: T }).data
+
+/** Opens checkout from the cart's order bar; answers the first preview. */
+export async function openCheckout(page: Page): Promise<OrderRecord> {
+  const preview = page.waitForResponse(isPreview)
+  await page.getByRole('button', { name: '确认下单' }).click()
+  await expect(page).toHaveURL(/\/package-order\/pages\/order-enter$/)
+  return dataOf<OrderRecord>(preview)
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures'
 import type { WalletFlow } from '../src/shared/types'
-import { loginBySms, shownScreen, tabButton } from './helpers'
+import { shownScreen, signIn, tabButton } from './helpers'
 import { backendCall } from './shop'
 import { money } from '../src/hooks/global/money-format'
 
@@ -42,14 +42,15 @@ async function recharge(page: Page, amount: number, action: '确认支付' | '�
 
 test('the user centre shows the seeded balance and coupons; a listed amount recharged on the cashier page grows the balance by exactly that', async ({
   page,
+  world,
 }) => {
-  await loginBySms(page)
+  await signIn(page)
   const before = await balanceOf(page)
   const unused = (await backendCall<number>(page, 'GET', '/appApi/trade/coupons/count?tabsValue=NOT_USED')).data
   const rows = (await rechargeRows(page)).length
   await tabButton(page, '个人信息').click()
   const screen = shownScreen(page)
-  await expect(screen.getByText('兰州拉面青昆路店')).toBeVisible()
+  await expect(screen.getByText(world.enterpriseName)).toBeVisible()
   await expect(walletEntry(page, '余额')).toHaveText(`${money(before)}余额`)
   await expect(walletEntry(page, '优惠券')).toHaveText(`${unused}张优惠券`)
   expect(unused).toBeGreaterThan(0)
@@ -83,7 +84,7 @@ test('the user centre shows the seeded balance and coupons; a listed amount rech
 test('a declined recharge changes nothing, and leaving the agreement unchecked keeps the button off', async ({
   page,
 }) => {
-  await loginBySms(page)
+  await signIn(page)
   const before = await balanceOf(page)
   const rows = (await rechargeRows(page)).length
   await openRecharge(page)
@@ -104,7 +105,7 @@ test('a declined recharge changes nothing, and leaving the agreement unchecked k
 })
 
 test('a recharge return with a tampered or unknown payment id changes no balance', async ({ page }) => {
-  await loginBySms(page)
+  await signIn(page)
   const before = await balanceOf(page)
   const { userId } = await page.evaluate(() => JSON.parse(localStorage.getItem('USER_INFO') || '{}'))
   for (const paymentId of ['pay-unknown', "pay1' OR '1'='1"]) {

@@ -47,6 +47,7 @@ const app = await buildServer({
     headersMs: seconds('SANDBOX_HEADERS_TIMEOUT'),
     keepAliveMs: seconds('SANDBOX_KEEP_ALIVE_TIMEOUT'),
   },
+  testRoutes: env.SANDBOX_TEST_ROUTES === '1',
   limits: {
     loginRate: rate('SANDBOX_LOGIN', DEFAULT_LIMITS.loginRate),
     uploadRate: rate('SANDBOX_UPLOAD', DEFAULT_LIMITS.uploadRate),

@@ -30,6 +30,8 @@ export interface SandboxOptions {
   limits?: Partial<SandboxLimits>
   /** How long a connection may take over a request or stay idle (defaults: `DEFAULT_TIMEOUTS`). */
   timeouts?: Partial<SandboxTimeouts>
+  /** The routes of the browser tests (fresh worlds, sessions); absent unless set. */
+  testRoutes?: boolean
 }
 
 /** Milliseconds: the whole request, its headers, an idle kept-alive connection. */
@@ -107,4 +109,5 @@ export interface ResolvedOptions {
   oneTap: boolean
   limits: SandboxLimits
   timeouts: SandboxTimeouts
+  testRoutes: boolean
 }

@@ -81,6 +81,7 @@ function resolveOptions(options: SandboxOptions): ResolvedOptions {
       ...DEFAULT_TIMEOUTS,
       ...Object.fromEntries(Object.entries(options.timeouts ?? {}).filter(([, v]) => v)),
     },
+    testRoutes: options.testRoutes === true,
   }
 }
 

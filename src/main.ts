@@ -9,6 +9,7 @@ import { STORE_KEY } from './store/store-key'
 import { createWebPlatform } from './platform/web'
 import { loadDialog, loadToast } from './platform/web/feedback'
 import { nextTask } from './platform/web/next-task'
+import { stylesReady } from './platform/web/styles-ready'
 import { createAppStore, setActiveAppStore } from './store'
 import { attachSessionSteps } from './hooks/use-session'
 import { watchFirstScreen } from './app/first-screen-settled'
@@ -41,7 +42,8 @@ app.provide(STORE_KEY, store)
 app.config.errorHandler = (error, _instance, info) => platform.logger.error('app', info, error)
 // The first screen is drawn in a task of its own after the code has run, and the start-up steps in
 // the next: three shorter tasks instead of one long one that would hold up a tap.
-void nextTask()
+// The document's own frame shows meanwhile; the app replaces it once its styles are in.
+void Promise.all([nextTask(), stylesReady()])
   .then(() => app.mount('#app'))
   .then(nextTask)
   .then(() => launched.start())

@@ -9,12 +9,17 @@ describe('route table', () => {
     expect(new Set(ROUTES).size).toBe(ROUTES.length)
   })
 
-  it('has a screen for every route', async () => {
-    const missing: string[] = []
-    for (const page of PAGES) if (!(await page.load().catch(() => undefined))) missing.push(page.route)
+  // The screens are listed, not compiled: a route names the folder of its screen.
+  const screens = new Set(Object.keys(import.meta.glob(['./pages/*/index.vue', './package-*/pages/*/index.vue'])))
+
+  it('has a screen for every route, in the folder the route names', () => {
+    const missing = PAGES.filter((page) => {
+      const file = `${page.route}/index.vue`
+      const loads = page.route === 'pages/index' || String(page.load).includes(file)
+      return !loads || !screens.has(`./${file}`)
+    }).map((page) => page.route)
     expect(missing).toEqual([])
-    // Compiling every screen for the first time is slow on a busy machine.
-  }, 60_000)
+  })
 
   it.each([
     ['the search results, whose keyword came through the store', '/pages/commodity-list', '/pages/search'],

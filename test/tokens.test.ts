@@ -20,9 +20,11 @@ const read = (file: string) => {
 const HEX = /(?<![\w&])#(?:[0-9a-f]{6}|[0-9a-f]{3})(?![\w-])/gi
 
 describe('the look comes from the token file', () => {
-  it('writes the accent nowhere else (the icons drawn from it by scripts/make-icons.ts aside)', () => {
+  // Pictures (SVG files shown by <img>, the app icons drawn by scripts/make-icons.ts) cannot read a
+  // custom property: they are drawings, not styles.
+  it('writes the accent nowhere else but in pictures', () => {
     const accent = tokenColour('--vd-color-accent')
-    const spelled = tracked('.', ':!public/icons', ':!package-lock.json').filter((file) =>
+    const spelled = tracked('.', ':!*.svg', ':!*.png', ':!package-lock.json').filter((file) =>
       read(file).toLowerCase().includes(accent),
     )
     expect(spelled).toEqual([])

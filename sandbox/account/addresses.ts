@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
-import { badRequest, notFound } from '../http/envelope'
-import { optionalValue, requiredValue } from '../http/input'
+import { notFound, refused } from '../util/refusal'
+import { optionalValue, requiredValue } from '../util/text-rules'
 import { isValidContactPhone } from '../../src/shared/validators'
 import { newId } from '../util/ids'
 import { placeOfStreet } from './areas'
@@ -133,12 +133,12 @@ export interface AddressOwner {
 function checkedAddress(db: Db, input: AddressInput) {
   const recipientName = requiredValue(input.recipientName, '收货人', 10)
   const phoneNumber = requiredValue(input.phoneNumber, '联系电话', 20)
-  if (!isValidContactPhone(phoneNumber)) throw badRequest('请填写正确的联系电话')
-  if (input.streetCodeId === '') throw badRequest('请选择所在位置')
+  if (!isValidContactPhone(phoneNumber)) throw refused('请填写正确的联系电话')
+  if (input.streetCodeId === '') throw refused('请选择所在位置')
   const detailAddress = requiredValue(input.detailAddress, '详细地址', 30)
-  if ([...input.tag].length > 6) throw badRequest('标签最多6个字符')
+  if ([...input.tag].length > 6) throw refused('标签最多6个字符')
   const place = placeOfStreet(db, input.streetCodeId)
-  if (!place) throw badRequest('所在位置不正确，请重新选择')
+  if (!place) throw refused('所在位置不正确，请重新选择')
   return {
     recipient_name: recipientName,
     phone_number: phoneNumber,
@@ -165,8 +165,7 @@ function checkedAddress(db: Db, input: AddressInput) {
  */
 function takeDefault(db: Db, enterpriseId: string, id: string | null, wanted: boolean, now: number): 'Y' | 'N' {
   // Switching the default off would leave the enterprise without one; another address takes it over instead.
-  if (!wanted && id !== null && findAddress(db, enterpriseId, id)?.is_default === 'Y')
-    throw badRequest(KEEP_DEFAULT_TEXT)
+  if (!wanted && id !== null && findAddress(db, enterpriseId, id)?.is_default === 'Y') throw refused(KEEP_DEFAULT_TEXT)
   const other = db
     .prepare("SELECT 1 FROM shipping_addresses WHERE enterprise_id = ? AND is_default = 'Y' AND id IS NOT ? LIMIT 1")
     .get(enterpriseId, id)
@@ -184,7 +183,7 @@ export function addAddress(db: Db, owner: AddressOwner, input: AddressInput, now
     const count = db
       .prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE enterprise_id = ?')
       .get(owner.enterpriseId) as { n: number }
-    if (count.n >= MAX_ADDRESSES) throw badRequest(`最多保存${MAX_ADDRESSES}个收货地址`)
+    if (count.n >= MAX_ADDRESSES) throw refused(`最多保存${MAX_ADDRESSES}个收货地址`)
     const addressId = newId('a-')
     const isDefault = takeDefault(db, owner.enterpriseId, null, input.isDefault, now)
     db.prepare(

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
-import { ApiError, badRequest, notFound } from '../http/envelope'
+import { notFound, Refusal, refused } from '../util/refusal'
 import type { Caller, CustomerRole } from '../auth/caller'
 import { isValidPhone } from '../../src/shared/validators'
 import { newId } from '../util/ids'
@@ -17,15 +17,15 @@ export interface MemberRecord {
 }
 
 function enterpriseName(name: string): string {
-  if (name === '') throw badRequest('请填写企业名称')
-  if ([...name].length > 20) throw badRequest('企业名称最多20个字符')
+  if (name === '') throw refused('请填写企业名称')
+  if ([...name].length > 20) throw refused('企业名称最多20个字符')
   return name
 }
 
 /** A caller who may become a member: active and in no enterprise yet. */
 function requireNewMember(caller: Caller): void {
-  if (caller.status !== 'NORMAL') throw new ApiError(403, '您的账号已被禁用或注销')
-  if (caller.enterpriseId !== null) throw badRequest('您已加入企业')
+  if (caller.status !== 'NORMAL') throw new Refusal(403, '您的账号已被禁用或注销')
+  if (caller.enterpriseId !== null) throw refused('您已加入企业')
 }
 
 function addMember(db: Db, enterpriseId: string, userId: string, role: CustomerRole, now: number): void {
@@ -47,7 +47,7 @@ export function createEnterprise(db: Db, caller: Caller, name: string, now: numb
   const checked = enterpriseName(name)
   return inTransaction(db, () => {
     if (db.prepare('SELECT 1 FROM enterprises WHERE name = ?').get(checked))
-      throw badRequest(`企业名称已存在，请换一个名称；如需加入该企业，${joinRefusal(caller.phone)}`)
+      throw refused(`企业名称已存在，请换一个名称；如需加入该企业，${joinRefusal(caller.phone)}`)
     const enterpriseId = newId('e-')
     const count = (db.prepare('SELECT COUNT(*) AS n FROM enterprises').get() as { n: number }).n
     db.prepare('INSERT INTO enterprises (id, code, name, contact_phone, created_at) VALUES (?, ?, ?, ?, ?)').run(
@@ -69,7 +69,7 @@ export function createEnterprise(db: Db, caller: Caller, name: string, now: numb
 export function joinEnterprise(caller: Caller, name: string): never {
   requireNewMember(caller)
   enterpriseName(name)
-  throw badRequest(joinRefusal(caller.phone))
+  throw refused(joinRefusal(caller.phone))
 }
 
 /** The members of an enterprise, the primary user first, then by joining time. */
@@ -115,11 +115,11 @@ export const SUB_ACCOUNT_REFUSED = '无法添加该手机号，请确认对方�
 
 /** The primary user lets a registered, active number that is in no enterprise in as a sub-account. */
 export function addSubAccount(db: Db, enterpriseId: string, phone: string, now: number): void {
-  if (!isValidPhone(phone)) throw badRequest('请输入正确的手机号码')
+  if (!isValidPhone(phone)) throw refused('请输入正确的手机号码')
   inTransaction(db, () => {
     const user = findUserByPhone(db, phone)
     const member = user && db.prepare('SELECT 1 FROM enterprise_members WHERE user_id = ?').get(user.id)
-    if (!user || user.status !== 'NORMAL' || member) throw badRequest(SUB_ACCOUNT_REFUSED)
+    if (!user || user.status !== 'NORMAL' || member) throw refused(SUB_ACCOUNT_REFUSED)
     addMember(db, enterpriseId, user.id, 'ENTERPRISE_SUB', now)
   })
 }
@@ -131,7 +131,7 @@ export function removeSubAccount(db: Db, enterpriseId: string, memberId: string)
       .prepare('SELECT role FROM enterprise_members WHERE id = ? AND enterprise_id = ?')
       .get(memberId, enterpriseId) as { role: string } | undefined
     if (!member) throw notFound('子账号不存在')
-    if (member.role === 'ENTERPRISE_PRIMARY') throw badRequest('不能删除企业管理者')
+    if (member.role === 'ENTERPRISE_PRIMARY') throw refused('不能删除企业管理者')
     db.prepare('DELETE FROM enterprise_members WHERE id = ?').run(memberId)
   })
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
-import { badRequest } from '../http/envelope'
+import { refused } from '../util/refusal'
 import type { Caller } from '../auth/caller'
 import { findEnterprise } from './users'
 
@@ -13,11 +13,11 @@ export function inviteButtonShown(db: Db, caller: Caller): boolean {
 
 /** Records the invite code of the enterprise, once. */
 export function verifyInviteCode(db: Db, enterpriseId: string, code: string): void {
-  if (!/^\d{4}$/.test(code)) throw badRequest('邀请码不正确')
+  if (!/^\d{4}$/.test(code)) throw refused('邀请码不正确')
   inTransaction(db, () => {
-    if (findEnterprise(db, enterpriseId)?.invite_code) throw badRequest('企业已填写过邀请码')
+    if (findEnterprise(db, enterpriseId)?.invite_code) throw refused('企业已填写过邀请码')
     const invite = db.prepare('SELECT code FROM invite_codes WHERE code = ? AND active = 1').get(code)
-    if (!invite) throw badRequest('邀请码不存在')
+    if (!invite) throw refused('邀请码不存在')
     db.prepare('UPDATE enterprises SET invite_code = ? WHERE id = ?').run(code, enterpriseId)
   })
 }

@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync } from 'node:crypto'
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
-import { badRequest } from '../http/envelope'
+import { refused } from '../util/refusal'
 import { isValidPassword, isValidPhone } from '../../src/shared/validators'
 import { verifySmsCode } from '../auth/sms'
 import { findUserByPhone } from './users'
@@ -26,11 +26,11 @@ function passwordHash(password: string): string {
  * before the write transaction, so that a wrong try stays counted.
  */
 export function resetPassword(db: Db, { phone, smsCode, password, client }: PasswordReset, now: number): void {
-  if (!isValidPhone(phone)) throw badRequest('请输入正确的手机号码')
-  if (!isValidPassword(password)) throw badRequest('密码请输入6-12位数字+字母')
+  if (!isValidPhone(phone)) throw refused('请输入正确的手机号码')
+  if (!isValidPassword(password)) throw refused('密码请输入6-12位数字+字母')
   verifySmsCode(db, { phone, purpose: 'PROFILE', code: smsCode, client })
   const user = findUserByPhone(db, phone)
-  if (!user || user.status !== 'NORMAL') throw badRequest('该手机号未注册或已停用')
+  if (!user || user.status !== 'NORMAL') throw refused('该手机号未注册或已停用')
   inTransaction(db, () =>
     db
       .prepare(

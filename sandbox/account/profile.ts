@@ -1,10 +1,10 @@
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
-import { ApiError, badRequest } from '../http/envelope'
+import { Refusal, refused } from '../util/refusal'
 import { revokeAllTokens } from '../auth/tokens'
 import type { Caller } from '../auth/caller'
 import { isValidEmail } from '../../src/shared/validators'
-import { formatDate } from '../trade/time'
+import { formatDate } from '../util/time'
 const SEXES = ['', 'MAN', 'WOMAN']
 
 /** The profile fields as the client sends them (texts trimmed); `ids` are the record ids it names. */
@@ -40,15 +40,15 @@ function validBirthday(value: string, now: number): boolean {
 
 /** Changes the caller's own profile. */
 export function updateProfile(db: Db, userId: string, input: ProfileInput, now: number): void {
-  if (input.ids.some((id) => id !== '' && id !== userId)) throw new ApiError(403, '只能修改自己的资料')
+  if (input.ids.some((id) => id !== '' && id !== userId)) throw new Refusal(403, '只能修改自己的资料')
   const { nickName, sex, birthday, email, avatar } = input
-  if (nickName === '') throw badRequest('请输入昵称')
-  if ([...nickName].length > 15) throw badRequest('昵称最多只能15个字符')
-  if (!SEXES.includes(sex)) throw badRequest('性别不正确')
-  if (!validBirthday(birthday, now)) throw badRequest('生日不正确')
-  if (email.length > 30) throw badRequest('邮箱最多只能30个字符')
-  if (email !== '' && !isValidEmail(email)) throw badRequest('请输入正确的邮箱')
-  if (!isPictureUrl(avatar)) throw badRequest('头像地址不正确')
+  if (nickName === '') throw refused('请输入昵称')
+  if ([...nickName].length > 15) throw refused('昵称最多只能15个字符')
+  if (!SEXES.includes(sex)) throw refused('性别不正确')
+  if (!validBirthday(birthday, now)) throw refused('生日不正确')
+  if (email.length > 30) throw refused('邮箱最多只能30个字符')
+  if (email !== '' && !isValidEmail(email)) throw refused('请输入正确的邮箱')
+  if (!isPictureUrl(avatar)) throw refused('头像地址不正确')
   db.prepare('UPDATE users SET nick_name = ?, sex = ?, birthday = ?, email = ?, avatar = ? WHERE id = ?').run(
     nickName,
     sex,
@@ -69,7 +69,7 @@ export function deactivateAccount(db: Db, caller: Caller, now: number): void {
       const members = db
         .prepare('SELECT COUNT(*) AS n FROM enterprise_members WHERE enterprise_id = ?')
         .get(caller.enterpriseId) as { n: number }
-      if (members.n > 1) throw badRequest('请先删除企业的子账号后再注销')
+      if (members.n > 1) throw refused('请先删除企业的子账号后再注销')
     }
     db.prepare('DELETE FROM enterprise_members WHERE user_id = ?').run(caller.userId)
     db.prepare(

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/connection'
-import { ApiError } from '../http/envelope'
+import { Refusal } from '../util/refusal'
 import { bearerOf, findToken } from './tokens'
 
 export type CustomerRole = 'ENTERPRISE_PRIMARY' | 'ENTERPRISE_SUB'
@@ -60,7 +60,7 @@ export function tokenUserOf(request: FastifyRequest): string | null {
 export function requireCaller(request: FastifyRequest): Caller {
   const userId = tokenUserOf(request)
   const caller = userId === null ? undefined : loadCaller(request.server.sandbox.db, userId)
-  if (!caller) throw new ApiError(401, LOGIN_EXPIRED)
+  if (!caller) throw new Refusal(401, LOGIN_EXPIRED)
   return caller
 }
 
@@ -75,15 +75,15 @@ export type EnterpriseCaller = Caller & { enterpriseId: string }
 /** A caller who belongs to an enterprise and whose account is not disabled. */
 export function requireEnterprise(request: FastifyRequest): EnterpriseCaller {
   const caller = requireCaller(request)
-  if (caller.status === 'DISABLED') throw new ApiError(403, '您的账号已被禁用或注销')
+  if (caller.status === 'DISABLED') throw new Refusal(403, '您的账号已被禁用或注销')
   const { enterpriseId } = caller
-  if (enterpriseId === null) throw new ApiError(203, '您还未加入企业')
+  if (enterpriseId === null) throw new Refusal(203, '您还未加入企业')
   return { ...caller, enterpriseId }
 }
 
 /** The primary user of an enterprise. */
 export function requirePrimary(request: FastifyRequest): EnterpriseCaller {
   const caller = requireEnterprise(request)
-  if (caller.customerType !== 'ENTERPRISE_PRIMARY') throw new ApiError(403, '仅企业主账号可以操作')
+  if (caller.customerType !== 'ENTERPRISE_PRIMARY') throw new Refusal(403, '仅企业主账号可以操作')
   return caller
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
-import { ApiError, badRequest } from '../http/envelope'
+import { Refusal, refused } from '../util/refusal'
 import { GrantType } from '../../src/shared/grant-type'
 import { isValidPhone } from '../../src/shared/validators'
 import { findOrCreateUser } from '../account/users'
@@ -43,7 +43,7 @@ function userStatus(db: Db, userId: string): string {
 function renewable(db: Db, token: string, now: number): string {
   const row = findToken(db, token)
   if (!row || row.revoked_at !== null || row.expires_at + REFRESH_GRACE_MS <= now) {
-    throw new ApiError(400, RENEWAL_EXPIRED)
+    throw new Refusal(400, RENEWAL_EXPIRED)
   }
   return row.user_id
 }
@@ -64,14 +64,14 @@ export function grantToken(
   }: { tokenTtlSeconds: number; now: number; oneTap?: boolean; client?: string },
 ): GrantedToken {
   if ((request.accountType && request.accountType !== 'member') || (request.scope && request.scope !== 'server'))
-    throw badRequest('不支持的登录方式')
-  if (request.grantType === GrantType.WECHAT) throw badRequest('当前环境不支持微信登录，请使用短信验证码登录')
-  if (request.grantType === GrantType.ONE_TAP && !oneTap) throw badRequest(ONE_TAP_OFF)
+    throw refused('不支持的登录方式')
+  if (request.grantType === GrantType.WECHAT) throw refused('当前环境不支持微信登录，请使用短信验证码登录')
+  if (request.grantType === GrantType.ONE_TAP && !oneTap) throw refused(ONE_TAP_OFF)
   if (request.grantType === GrantType.SMS_CODE) {
-    if (!isValidPhone(request.mobile)) throw badRequest('请输入正确的手机号码')
+    if (!isValidPhone(request.mobile)) throw refused('请输入正确的手机号码')
     verifySmsCode(db, { phone: request.mobile, purpose: 'LOGIN', code: request.smsCode, client })
   } else if (request.grantType !== GrantType.ONE_TAP && request.grantType !== GrantType.REFRESH_TOKEN) {
-    throw badRequest('不支持的登录方式')
+    throw refused('不支持的登录方式')
   }
   const issued = inTransaction(db, () => {
     let userId: string
@@ -82,7 +82,7 @@ export function grantToken(
       userId = renewable(db, request.refreshToken, now)
       revokeToken(db, request.refreshToken, now)
     }
-    if (userStatus(db, userId) !== 'NORMAL') throw new ApiError(400, DISABLED_MSG)
+    if (userStatus(db, userId) !== 'NORMAL') throw new Refusal(400, DISABLED_MSG)
     return issueToken(db, userId, now, tokenTtlSeconds, client)
   })
   return { access_token: issued.token, token_type: 'bearer', expires_in: issued.expiresIn, scope: 'server' }

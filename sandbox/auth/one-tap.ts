@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
-import { badRequest } from '../http/envelope'
+import { refused } from '../util/refusal'
 import { hashSecret, newSecret } from './tokens'
 
 const CREDENTIAL_TTL_MS = 2 * 60 * 1000
@@ -62,15 +62,15 @@ export function authorizeOneTap(
 
 /** Exchanges the carrier's single-use one-tap credentials for the phone number they stand for. */
 export function consumeOneTap(db: Db, openid: string, accessToken: string, now: number): string {
-  if (!openid || !accessToken) throw badRequest(EXPIRED)
+  if (!openid || !accessToken) throw refused(EXPIRED)
   const row = db.prepare('SELECT * FROM one_tap_sessions WHERE openid = ?').get(openid) as
     { access_token_hash: string; phone: string; expires_at: number; used_at: number | null } | undefined
   const given = Buffer.from(hashSecret(accessToken), 'hex')
   const valid = row !== undefined && timingSafeEqual(Buffer.from(row.access_token_hash, 'hex'), given)
-  if (!row || !valid || row.expires_at <= now) throw badRequest(EXPIRED)
+  if (!row || !valid || row.expires_at <= now) throw refused(EXPIRED)
   const used = db
     .prepare('UPDATE one_tap_sessions SET used_at = ? WHERE openid = ? AND used_at IS NULL')
     .run(now, openid)
-  if (used.changes !== 1) throw badRequest(EXPIRED)
+  if (used.changes !== 1) throw refused(EXPIRED)
   return row.phone
 }

@@ -1,11 +1,11 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
-import { ApiError, badRequest } from '../http/envelope'
+import { Refusal, refused } from '../util/refusal'
 import { runtimeOf } from '../runtime'
 import { maskPhone } from '../util/mask'
 import { isValidPhone } from '../../src/shared/validators'
-import { dayRange } from '../trade/time'
+import { dayRange } from '../util/time'
 import { hashSecret } from './tokens'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -91,7 +91,7 @@ function issueInTransaction(db: Db, target: SmsTarget): { expiresInSeconds: numb
     .get(target.phone, target.purpose, ...scope.args) as { issued_at: number } | undefined
   if (previous && at - previous.issued_at < smsResendIntervalMs) {
     const wait = Math.ceil((smsResendIntervalMs - (at - previous.issued_at)) / 1000)
-    throw new ApiError(400, `验证码发送过于频繁，请${wait}秒后再试`)
+    throw new Refusal(400, `验证码发送过于频繁，请${wait}秒后再试`)
   }
   const start = dayRange(at).start
   // Each kind of purpose (a login, the profile, one kind of payment) has a budget of its own.
@@ -101,12 +101,12 @@ function issueInTransaction(db: Db, target: SmsTarget): { expiresInSeconds: numb
       `SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND (purpose = ? OR purpose LIKE ? || ':%') AND issued_at >= ? ${scope.sql}`,
     )
     .get(target.phone, kind, kind, start, ...scope.args) as { n: number }
-  if (sentToday.n >= smsPerDay) throw new ApiError(400, '该手机号今日获取验证码次数已达上限，请明天再试')
+  if (sentToday.n >= smsPerDay) throw new Refusal(400, '该手机号今日获取验证码次数已达上限，请明天再试')
   if (client) {
     const askedToday = db
       .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE client = ? AND issued_at >= ?')
       .get(client, start) as { n: number }
-    if (askedToday.n >= smsPerClientDay) throw new ApiError(400, '当前网络今日获取验证码次数已达上限，请明天再试')
+    if (askedToday.n >= smsPerClientDay) throw new Refusal(400, '当前网络今日获取验证码次数已达上限，请明天再试')
   }
   const code = smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND client = ? AND used_at IS NULL').run(
@@ -128,14 +128,14 @@ const ASKABLE_PURPOSES = ['LOGIN', 'PROFILE']
 
 /** A code asked for by the user: for logging in (by default) or for the profile. */
 export function sendSmsCode(db: Db, { phone, purpose, client }: SmsTarget): { expiresInSeconds: number } {
-  if (!isValidPhone(phone)) throw badRequest('请输入正确的手机号码')
+  if (!isValidPhone(phone)) throw refused('请输入正确的手机号码')
   const wanted = purpose || 'LOGIN'
-  if (!ASKABLE_PURPOSES.includes(wanted)) throw badRequest('不支持的验证码类型')
+  if (!ASKABLE_PURPOSES.includes(wanted)) throw refused('不支持的验证码类型')
   return issueSmsCode(db, { phone, purpose: wanted, client })
 }
 
 /**
- * Checks and uses up a code. Throws ApiError (code 400) when it is wrong, expired, used or out of
+ * Checks and uses up a code. Throws Refusal (code 400) when it is wrong, expired, used or out of
  * tries. Call it before opening the write transaction: a wrong try must stay counted even when
  * the request fails.
  */
@@ -143,17 +143,17 @@ export function verifySmsCode(db: Db, { code, ...target }: SmsTarget & { code: s
   if (db.inTransaction) throw new Error('verifySmsCode must run outside a transaction')
   const at = runtimeOf(db).now()
   const row = latest(db, target)
-  if (!row || row.used_at !== null || row.expires_at <= at) throw new ApiError(400, '验证码已失效，请重新获取')
-  if (row.attempts >= SMS_MAX_ATTEMPTS) throw new ApiError(400, '验证码错误次数过多，请重新获取')
+  if (!row || row.used_at !== null || row.expires_at <= at) throw new Refusal(400, '验证码已失效，请重新获取')
+  if (row.attempts >= SMS_MAX_ATTEMPTS) throw new Refusal(400, '验证码错误次数过多，请重新获取')
   const expected = Buffer.from(row.code_hash, 'hex')
   const given = Buffer.from(codeHash(target, String(code).trim()), 'hex')
   if (!/^\d{6}$/.test(String(code).trim()) || !timingSafeEqual(expected, given)) {
     const attempts = row.attempts + 1
     db.prepare('UPDATE sms_codes SET attempts = ? WHERE id = ?').run(attempts, row.id)
-    if (attempts >= SMS_MAX_ATTEMPTS) throw new ApiError(400, '验证码错误次数过多，请重新获取')
-    throw new ApiError(400, '验证码错误')
+    if (attempts >= SMS_MAX_ATTEMPTS) throw new Refusal(400, '验证码错误次数过多，请重新获取')
+    throw new Refusal(400, '验证码错误')
   }
   // Single use: a second request with the same code fails.
   const used = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(at, row.id)
-  if (used.changes !== 1) throw new ApiError(400, '验证码已失效，请重新获取')
+  if (used.changes !== 1) throw new Refusal(400, '验证码已失效，请重新获取')
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection'
-import { badRequest, notFound } from '../http/envelope'
-import { moneyCents } from '../trade/money-input'
+import { notFound, refused } from '../util/refusal'
+import { moneyCents } from '../util/money'
 
 /** Highest price the demo control sets: ¥100,000 for one sale unit. */
 const MAX_PRICE_CENTS = 10_000_000
@@ -19,7 +19,7 @@ export interface OfferPriceChange {
  */
 export function setOfferPrice(db: Db, productSkuId: string, price: unknown): OfferPriceChange {
   const cents = moneyCents(price)
-  if (!Number.isFinite(cents) || cents <= 0 || cents > MAX_PRICE_CENTS) throw badRequest('价格有误')
+  if (!Number.isFinite(cents) || cents <= 0 || cents > MAX_PRICE_CENTS) throw refused('价格有误')
   const sku = db.prepare('SELECT base_unit_quantity FROM product_skus WHERE id = ?').get(productSkuId) as
     { base_unit_quantity: number } | undefined
   if (!sku) throw notFound('商品不存在')

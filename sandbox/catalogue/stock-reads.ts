@@ -5,14 +5,15 @@ import type {
   ShoppingSkuInfo,
   WarehouseProduct,
 } from '../../src/shared/types'
-import type { EncodedJson } from '../http/encoded'
+import type { EncodedJson } from '../util/encoded'
 import type { Db } from '../db/connection'
-import { badRequest } from '../http/envelope'
-import type { Paging } from '../http/input'
+import { refused } from '../util/refusal'
+import type { Paging } from '../util/paging'
 import { frequentPurchases } from './frequent'
 import { offersBySku, toShoppingSkuInfo } from './offers'
 import { productDetails, productListJson, recommendations, RecommendKind } from './products'
 import { resolveWarehouseId } from './warehouses'
+import { MAX_SHOPPING_SKUS } from '../../src/shared/cart-limits'
 
 /**
  * The catalogue as the stock operations read it. Each takes the warehouse the request names: none
@@ -20,7 +21,7 @@ import { resolveWarehouseId } from './warehouses'
  */
 
 export const MAX_KEYWORD_LENGTH = 50
-const MAX_CART_LINES = 500
+const MAX_CART_LINES = MAX_SHOPPING_SKUS
 
 /**
  * A page of a second-level category's products, or of those matching a keyword: the answer as
@@ -31,13 +32,13 @@ export function productPageJson(
   { warehouseId, categoryId, keyword }: { warehouseId: string; categoryId: string; keyword: string },
   paging: Paging,
 ): EncodedJson<PageEnvelope<WarehouseProduct>> {
-  if (keyword.length > MAX_KEYWORD_LENGTH) throw badRequest(`关键词最多${MAX_KEYWORD_LENGTH}个字符`)
+  if (keyword.length > MAX_KEYWORD_LENGTH) throw refused(`关键词最多${MAX_KEYWORD_LENGTH}个字符`)
   return productListJson(db, { warehouseId: resolveWarehouseId(db, warehouseId), categoryId, keyword }, paging)
 }
 
 /** The cart's SKUs at the warehouse, in the order asked, each once; SKUs it does not offer are left out. */
 export function shoppingSkuInfos(db: Db, warehouseId: string, skuIds: readonly string[]): ShoppingSkuInfo[] {
-  if (skuIds.length > MAX_CART_LINES) throw badRequest(`一次最多查询${MAX_CART_LINES}个商品`)
+  if (skuIds.length > MAX_CART_LINES) throw refused(`一次最多查询${MAX_CART_LINES}个商品`)
   const ids = skuIds.filter((id) => id !== '')
   const offers = offersBySku(db, resolveWarehouseId(db, warehouseId), ids)
   const seen = new Set<string>()

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection'
 import type { SearchSuggestion } from '../../src/shared/types'
-import { likePattern } from '../http/input'
+import { likePattern } from '../db/like'
 import { parseJsonTexts } from '../util/json'
 
 const LIMIT = 10

@@ -30,4 +30,11 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec('ALTER TABLE orders ADD COLUMN refunded_at INTEGER')
     },
   },
+  {
+    // Wallet movements remember the balance they left, so that a statement reconciles row by row.
+    to: 4,
+    up(db) {
+      db.exec('ALTER TABLE wallet_flows ADD COLUMN balance_after_cents INTEGER')
+    },
+  },
 ]

@@ -1,9 +1,4 @@
-/** The JSON of a `T`, encoded (UTF-8) once to be sent many times as it is. */
-export type EncodedJson<T> = Buffer & { readonly encodes?: T }
-
-export function encodeJson<T>(value: T): EncodedJson<T> {
-  return Buffer.from(JSON.stringify(value))
-}
+import type { EncodedJson } from '../util/encoded'
 
 /**
  * Sends an answer encoded beforehand. The route's answer type still holds: only the encoding of

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
+import { Refusal } from '../util/refusal'
 import { ApiError, fail, GENERIC_FAILURE_MSG } from './envelope'
 import { SHAPE_REFUSAL } from './validation'
 
@@ -18,14 +19,14 @@ const TOO_LARGE: Record<string, string> = {
 }
 
 /**
- * Refusals (ApiError) answer their own envelope; request-format errors answer code 400; anything
+ * Refusals (a rule's `Refusal`, the HTTP layer's `ApiError`) answer their own envelope; request-format errors answer code 400; anything
  * else is logged (message and stack only, never the request body or headers) and answers the
  * generic envelope. Writes run in `inTransaction`, so nothing half-done remains.
  */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiError | Error, request, reply) => {
-    if (error instanceof ApiError) {
-      return reply.code(error.httpStatus).send(fail(error.code, error.message))
+  app.setErrorHandler((error: FastifyError | Refusal | Error, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(error instanceof ApiError ? error.httpStatus : 200).send(fail(error.code, error.message))
     }
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500
     if (status === 413) {

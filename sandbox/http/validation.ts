@@ -2,7 +2,7 @@ import type { FastifySchemaCompiler } from 'fastify'
 import type { TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
 import { REFUSAL } from '../../src/shared/contract/fields'
-import { badRequest } from './envelope'
+import { refused } from '../util/refusal'
 
 export const SHAPE_REFUSAL = '请求格式错误'
 
@@ -66,6 +66,6 @@ export const contractValidator: FastifySchemaCompiler<TSchema> = ({ schema, http
     const value = httpPart === 'body' && (data === null || data === undefined) ? {} : data
     if (check.Check(value)) return { value }
     const [first] = check.Errors(value) as SchemaError[]
-    return { error: badRequest(first ? refusalFor(schema, first) : SHAPE_REFUSAL) }
+    return { error: refused(first ? refusalFor(schema, first) : SHAPE_REFUSAL) }
   }
 }

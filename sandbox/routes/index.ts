@@ -9,6 +9,7 @@ import { addressRoutes } from './address'
 import { enterpriseRoutes } from './enterprise'
 import { pictureRoutes } from './pictures'
 import { tradeRoutePlugins } from './trade'
+import { testWorldRoutes } from './test-world'
 
 /** Every route group; each is registered with the sandbox's RouteDeps. */
 export const routePlugins: RoutePlugin[] = [
@@ -22,4 +23,5 @@ export const routePlugins: RoutePlugin[] = [
   enterpriseRoutes,
   pictureRoutes,
   ...tradeRoutePlugins,
+  testWorldRoutes,
 ]

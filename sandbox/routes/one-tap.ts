@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { RoutePlugin } from '../http/deps'
-import { ApiError, ok } from '../http/envelope'
+import { ok } from '../http/envelope'
+import { Refusal } from '../util/refusal'
 import { limitRate } from '../http/rate-limit'
 import { authorizeOneTap, ONE_TAP_CHECK_TTL_MS, ONE_TAP_OFF, OneTapChecks } from '../auth/one-tap'
 import { maskPhone } from '../util/mask'
@@ -25,7 +26,7 @@ function cookieOf(request: FastifyRequest, name: string): string | undefined {
 export const oneTapRoutes: RoutePlugin = async (app, { db, options, now }) => {
   const checks = new OneTapChecks(options.limits.oneTapRows)
   const refuseWhenOff = async () => {
-    if (!options.oneTap) throw new ApiError(400, ONE_TAP_OFF)
+    if (!options.oneTap) throw new Refusal(400, ONE_TAP_OFF)
   }
   const rate = limitRate(app, options.limits.loginRate, () => options.oneTapPhone)
 
@@ -39,7 +40,7 @@ export const oneTapRoutes: RoutePlugin = async (app, { db, options, now }) => {
   })
 
   app.post(`${PREFIX}/authorize`, { onRequest: refuseWhenOff, preHandler: rate }, async (request) => {
-    if (!checks.holds(cookieOf(request, COOKIE), now())) throw new ApiError(400, '一键登录已失效，请重新打开')
+    if (!checks.holds(cookieOf(request, COOKIE), now())) throw new Refusal(400, '一键登录已失效，请重新打开')
     return ok(authorizeOneTap(db, options.oneTapPhone, { now: now(), keepRows: options.limits.oneTapRows }))
   })
 }

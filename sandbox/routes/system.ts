@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
-import { ApiError, badRequest, fail, ok } from '../http/envelope'
+import { fail, ok } from '../http/envelope'
+import { Refusal, refused } from '../util/refusal'
 import { MULTIPART_LIMITS } from '../http/error-handler'
 import { trimmed } from '../http/input'
 import { requireCaller, tokenUserOf } from '../auth/caller'
@@ -49,7 +50,7 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
     preHandler: limitRate(app, limits.uploadRate, userOf),
     handler: async (request) => {
       const caller = requireCaller(request)
-      if (!request.isMultipart()) throw badRequest('请以表单方式上传文件')
+      if (!request.isMultipart()) throw refused('请以表单方式上传文件')
       const fields: Record<string, string> = {}
       let file: Buffer | undefined
       for await (const part of request.parts()) {
@@ -60,7 +61,7 @@ export const systemRoutes: RoutePlugin = async (app, { db, options, now }) => {
           }
           file = await part.toBuffer()
           // The stream stops at the limit instead of failing; a truncated file is refused here.
-          if (part.file.truncated) throw new ApiError(400, UploadRefusal.TOO_LARGE)
+          if (part.file.truncated) throw new Refusal(400, UploadRefusal.TOO_LARGE)
         } else if (typeof part.value === 'string') {
           fields[part.fieldname] = part.value
         }

@@ -2,16 +2,11 @@ import type { FastifyRequest } from 'fastify'
 import { requireEnterprise } from '../auth/caller'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
-import { badRequest, ok } from '../http/envelope'
+import { ok } from '../http/envelope'
+import { refused } from '../util/refusal'
 import { fieldsOf, textField } from '../http/input'
-import {
-  caseRecord,
-  fileAfterSales,
-  orderCaseSummaries,
-  resolveCase,
-  withdrawCase,
-  type CaseApplication,
-} from '../trade/after-sales'
+import { fileAfterSales, resolveCase, withdrawCase, type CaseApplication } from '../trade/after-sales'
+import { caseRecord, orderCaseSummaries } from '../trade/after-sales-record'
 import { afterSalesApplication, refundApplication } from './trade-input'
 
 /** After-sales cases and order refund requests, always within the caller's enterprise. */
@@ -61,7 +56,7 @@ export const tradeAfterSalesRoutes: RoutePlugin = async (app, { db, now }) => {
     const caller = requireEnterprise(request)
     const body = fieldsOf(request.body)
     const action = textField(body, 'action')
-    if (action !== 'approve' && action !== 'refuse') throw badRequest('操作有误')
+    if (action !== 'approve' && action !== 'refuse') throw refused('操作有误')
     return ok(
       resolveCase(db, {
         enterpriseId: caller.enterpriseId,

@@ -1,9 +1,10 @@
 import type { OrderRequest, RefundApplication } from '../../src/shared/contract/trade-order'
 import type { AfterSalesApplication } from '../../src/shared/contract/trade-account'
 import type { GroupOrderProductRequest } from '../../src/shared/contract/stock'
-import { decimalOf, trimmed } from '../http/input'
+import { trimmed } from '../http/input'
+import { decimalOf } from '../util/money'
 import type { CaseApplication } from '../trade/after-sales'
-import { moneyCents } from '../trade/money-input'
+import { moneyCents } from '../util/money'
 import type { OrderSubmission } from '../trade/order-lifecycle'
 import type { WantedLine } from '../trade/sku-lines'
 

@@ -3,6 +3,7 @@ import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
 import { ok } from '../http/envelope'
 import { packagesOfLines } from '../trade/packages'
+import { packageRecord } from '../trade/order-record'
 import { wantedLines } from './trade-input'
 
 /** Order packaging by the warehouse's delivery-time settings. */
@@ -12,7 +13,7 @@ export const tradePackageRoutes: RoutePlugin = async (app, { db }) => {
     handler: async (request) => {
       requireCaller(request)
       const { warehouseId, items } = request.body
-      return ok(packagesOfLines(db, warehouseId.trim(), wantedLines(items)))
+      return ok(packagesOfLines(db, warehouseId.trim(), wantedLines(items)).map(packageRecord))
     },
   })
 }

@@ -79,7 +79,9 @@ describe('wallet and credit payments by SMS code', () => {
     const flows = (
       await api(h, token, 'GET', '/appApi/trade/wallets/flows', { pageNum: '1', pageSize: '1', type: 'CONSUME' })
     ).rows as WalletFlow[]
-    expect(flows[0]).toMatchObject({ type: 'CONSUME', direction: -1, amount: order.dueAmount })
+    // The movement names its order and the balance it left.
+    expect(flows[0]).toMatchObject({ type: 'CONSUME', direction: -1, amount: order.dueAmount, orderId: order.id })
+    expect(flows[0].balanceAfter).toBeCloseTo(before - order.dueAmount, 2)
     // The code is used up, and the order cannot be paid twice.
     expect((await confirm(order.id!)).code).toBe(400)
     expect(await balance()).toBeCloseTo(before - order.dueAmount, 2)
@@ -118,6 +120,8 @@ describe('wallet and credit payments by SMS code', () => {
       await api(h, token, 'GET', '/appApi/trade/wallets/flows', { pageNum: '1', pageSize: '1', type: 'CONSUME' })
     ).rows as WalletFlow[]
     expect(flows[0]).toMatchObject({ direction: -1, amount: due.dueAmount })
+    // A bill payment belongs to no order.
+    expect(flows[0]).not.toHaveProperty('orderId')
     expect((await send(due.id)).msg).toBe('该账单当前无需支付')
     expect(await balance()).toBeCloseTo(before - due.dueAmount, 2)
   })

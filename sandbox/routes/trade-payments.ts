@@ -3,7 +3,8 @@ import type { FastifyRequest } from 'fastify'
 import { requireCaller, requireEnterprise } from '../auth/caller'
 import type { RoutePlugin } from '../http/deps'
 import { apiRoute } from '../http/api-route'
-import { badRequest, ok } from '../http/envelope'
+import { ok } from '../http/envelope'
+import { refused } from '../util/refusal'
 import { fieldsOf, textField } from '../http/input'
 import { CASHIER_HEADERS, cashierPageOf } from '../trade/cashier-page'
 import { confirmPaymentCode, sendPaymentCode, startOrderPayment } from '../trade/order-payments'
@@ -21,7 +22,7 @@ export const tradePaymentRoutes: RoutePlugin = async (app, { db, now }) => {
     ...apiRoute('payOrder'),
     handler: async (request) => {
       const caller = requireCaller(request)
-      if (caller.status === 'DISABLED') throw badRequest('您的账号已被禁用或注销')
+      if (caller.status === 'DISABLED') throw refused('您的账号已被禁用或注销')
       const { body } = request
       const { payerType } = body
       // Paying for another: any logged-in user holding the order id; otherwise the caller's own enterprise.
@@ -80,7 +81,7 @@ export const tradePaymentRoutes: RoutePlugin = async (app, { db, now }) => {
 
   app.post('/sandbox/cashier/:paymentId', async (request) => {
     const action = textField(fieldsOf(request.body), 'action')
-    if (action !== 'pay' && action !== 'decline') throw badRequest('操作有误')
+    if (action !== 'pay' && action !== 'decline') throw refused('操作有误')
     return ok(settlePayment(db, (request.params as { paymentId: string }).paymentId, action, now()))
   })
 }

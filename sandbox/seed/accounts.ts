@@ -1,13 +1,21 @@
 import type { SeedContext } from './context'
-import { Demo } from './demo'
+import { Demo, DEMO_PEOPLE, type DemoPeople } from './demo'
 
 const DAY = 24 * 60 * 60 * 1000
 
+/** The demo users (see Demo) and the promoters' invite codes. */
+export function seedAccounts(ctx: SeedContext): void {
+  seedPeople(ctx, DEMO_PEOPLE)
+  const invite = ctx.db.prepare('INSERT INTO invite_codes (code, promoter_name) VALUES (?, ?)')
+  invite.run('1234', '推广员张三')
+  invite.run('5678', '推广员李四')
+}
+
 /**
- * Demo users (see Demo), their enterprises and addresses, the promoters' invite codes and the
+ * One demo enterprise with its users and addresses, a second enterprise beside it, and the
  * frequent purchases used before any order exists.
  */
-export function seedAccounts({ db, rng, now }: SeedContext): void {
+export function seedPeople({ db, rng, now }: SeedContext, people: DemoPeople): void {
   const enterprise = db.prepare(
     'INSERT INTO enterprises (id, code, name, contact_name, contact_phone, first_discounted, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
   )
@@ -26,26 +34,51 @@ export function seedAccounts({ db, rng, now }: SeedContext): void {
   )
 
   const since = now - 90 * DAY
-  enterprise.run(Demo.enterpriseId, Demo.enterpriseCode, Demo.enterpriseName, '王建国', Demo.primaryPhone, since)
-  enterprise.run(Demo.otherEnterpriseId, 'VD0002', Demo.otherEnterpriseName, '李晓明', Demo.otherPhone, since)
+  enterprise.run(
+    people.enterpriseId,
+    people.enterpriseCode,
+    people.enterpriseName,
+    '王建国',
+    people.primaryPhone,
+    since,
+  )
+  enterprise.run(
+    people.otherEnterpriseId,
+    people.otherEnterpriseCode,
+    people.otherEnterpriseName,
+    '李晓明',
+    people.otherPhone,
+    since,
+  )
 
-  user.run(Demo.primaryUserId, Demo.primaryPhone, '王建国', '王老板', '', 'MAN', 'wang@example.com', 'NORMAL', since)
-  user.run(Demo.subUserId, Demo.subPhone, '陈小芳', '小芳', '', 'WOMAN', '', 'NORMAL', since + DAY)
-  user.run(Demo.initUserId, Demo.initPhone, '', '新用户0003', '', '', '', 'NORMAL', since + 2 * DAY)
-  user.run(Demo.disabledUserId, Demo.disabledPhone, '赵停用', '赵停用', '', '', '', 'DISABLED', since + 3 * DAY)
-  user.run(Demo.otherUserId, Demo.otherPhone, '李晓明', '李老板', '', 'MAN', '', 'NORMAL', since)
+  user.run(
+    people.primaryUserId,
+    people.primaryPhone,
+    '王建国',
+    '王老板',
+    '',
+    'MAN',
+    'wang@example.com',
+    'NORMAL',
+    since,
+  )
+  user.run(people.subUserId, people.subPhone, '陈小芳', '小芳', '', 'WOMAN', '', 'NORMAL', since + DAY)
+  user.run(people.initUserId, people.initPhone, '', '新用户0003', '', '', '', 'NORMAL', since + 2 * DAY)
+  user.run(people.disabledUserId, people.disabledPhone, '赵停用', '赵停用', '', '', '', 'DISABLED', since + 3 * DAY)
+  user.run(people.otherUserId, people.otherPhone, '李晓明', '李老板', '', 'MAN', '', 'NORMAL', since)
 
-  member.run('m-demo-primary', Demo.enterpriseId, Demo.primaryUserId, 'ENTERPRISE_PRIMARY', since)
-  member.run('m-demo-sub', Demo.enterpriseId, Demo.subUserId, 'ENTERPRISE_SUB', since + DAY)
-  member.run('m-other-primary', Demo.otherEnterpriseId, Demo.otherUserId, 'ENTERPRISE_PRIMARY', since)
+  const memberId = (userId: string) => userId.replace(/^u-/, 'm-')
+  member.run(memberId(people.primaryUserId), people.enterpriseId, people.primaryUserId, 'ENTERPRISE_PRIMARY', since)
+  member.run(memberId(people.subUserId), people.enterpriseId, people.subUserId, 'ENTERPRISE_SUB', since + DAY)
+  member.run(memberId(people.otherUserId), people.otherEnterpriseId, people.otherUserId, 'ENTERPRISE_PRIMARY', since)
 
-  const [home, second, third] = Demo.addressIds
+  const [home, second, third] = people.addressIds
   address.run(
     home,
-    Demo.enterpriseId,
-    Demo.primaryUserId,
+    people.enterpriseId,
+    people.primaryUserId,
     '王建国',
-    Demo.primaryPhone,
+    people.primaryPhone,
     '310118',
     '青浦区',
     Demo.streets.main,
@@ -58,10 +91,10 @@ export function seedAccounts({ db, rng, now }: SeedContext): void {
   )
   address.run(
     second,
-    Demo.enterpriseId,
-    Demo.primaryUserId,
+    people.enterpriseId,
+    people.primaryUserId,
     '陈小芳',
-    Demo.subPhone,
+    people.subPhone,
     '310118',
     '青浦区',
     '310118102',
@@ -74,10 +107,10 @@ export function seedAccounts({ db, rng, now }: SeedContext): void {
   )
   address.run(
     third,
-    Demo.enterpriseId,
-    Demo.subUserId,
+    people.enterpriseId,
+    people.subUserId,
     '王建国',
-    Demo.primaryPhone,
+    people.primaryPhone,
     '310118',
     '青浦区',
     '310118001',
@@ -89,11 +122,11 @@ export function seedAccounts({ db, rng, now }: SeedContext): void {
     since + 2,
   )
   address.run(
-    Demo.otherAddressId,
-    Demo.otherEnterpriseId,
-    Demo.otherUserId,
+    people.otherAddressId,
+    people.otherEnterpriseId,
+    people.otherUserId,
     '李晓明',
-    Demo.otherPhone,
+    people.otherPhone,
     '310104',
     '徐汇区',
     Demo.streets.second,
@@ -105,22 +138,19 @@ export function seedAccounts({ db, rng, now }: SeedContext): void {
     since,
   )
 
-  const invite = db.prepare('INSERT INTO invite_codes (code, promoter_name) VALUES (?, ?)')
-  invite.run('1234', '推广员张三')
-  invite.run('5678', '推广员李四')
-
   // Frequent purchases of the demo enterprise: SKUs on sale at its warehouse.
   const offered = db
     .prepare(
       `SELECT product_sku_id FROM warehouse_skus WHERE warehouse_id = ? AND status = '0' AND stock > 0
         ORDER BY CAST(product_sku_id AS INTEGER) LIMIT 400`,
     )
+
     .all(Demo.warehouses.main) as { product_sku_id: string }[]
   const frequent = db.prepare(
     'INSERT OR IGNORE INTO frequent_purchases (enterprise_id, product_sku_id, times, last_bought_at) VALUES (?, ?, ?, ?)',
   )
   for (let i = 0; i < 24 && offered.length > 0; i++) {
     const pick = offered.splice(rng.int(0, offered.length - 1), 1)[0]
-    frequent.run(Demo.enterpriseId, pick.product_sku_id, rng.int(2, 40), now - rng.int(1, 30) * DAY)
+    frequent.run(people.enterpriseId, pick.product_sku_id, rng.int(2, 40), now - rng.int(1, 30) * DAY)
   }
 }

@@ -24,3 +24,27 @@ export const Demo = {
   /** A street of the main warehouse, one of the second, one that no warehouse serves. */
   streets: { main: '310118101', second: '310104002', unserved: '310115001' },
 } as const
+
+/** The people and places of one demo enterprise and its neighbour: the seed's own, or a copy's. */
+export interface DemoPeople {
+  enterpriseId: string
+  enterpriseCode: string
+  enterpriseName: string
+  primaryUserId: string
+  primaryPhone: string
+  subUserId: string
+  subPhone: string
+  initUserId: string
+  initPhone: string
+  disabledUserId: string
+  disabledPhone: string
+  otherEnterpriseId: string
+  otherEnterpriseCode: string
+  otherEnterpriseName: string
+  otherUserId: string
+  otherPhone: string
+  addressIds: readonly [string, string, string]
+  otherAddressId: string
+}
+
+export const DEMO_PEOPLE: DemoPeople = { ...Demo, otherEnterpriseCode: 'VD0002' }

@@ -5,11 +5,11 @@ import { cancelOrders } from '../trade/order-cancel'
 import { closeExpiredOrders, stepOrder, submitOrder } from '../trade/order-lifecycle'
 import { markOrderPaid, payOrderInHouse } from '../trade/payments'
 import { claimValidUntil } from '../trade/promotions'
-import { DAY_MS, MINUTE_MS } from '../trade/time'
+import { DAY_MS, MINUTE_MS } from '../util/time'
 import type { OrderRow } from '../trade/order-record'
 import { creditWallet } from '../trade/wallet'
 import type { SeedContext } from './context'
-import { Demo } from './demo'
+import { Demo, DEMO_PEOPLE, type DemoPeople } from './demo'
 import type { Rng } from './rng'
 import type { RefundRate } from '../../src/shared/types'
 
@@ -339,11 +339,11 @@ function claim(
 const QUALITY: [string, string] = ['QUALITY', 'ROTTEN']
 const QUANTITY: [string, string] = ['QUANTITY', 'SHORT_WEIGHT']
 
-function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
+function seedDemoEnterprise(db: Db, rng: Rng, now: number, people: DemoPeople): void {
   const offers = plainOffers(db, Demo.warehouses.main)
   if (offers.length < 20) return
-  const buyer = { enterpriseId: Demo.enterpriseId, userId: Demo.primaryUserId, phone: Demo.primaryPhone }
-  const [home, second] = Demo.addressIds
+  const buyer = { enterpriseId: people.enterpriseId, userId: people.primaryUserId, phone: people.primaryPhone }
+  const [home, second] = people.addressIds
   const order = (addressId: string, lines: OrderPlan['lines'], at: number, claimId?: string) =>
     placeOrder(db, { ...buyer, addressId, lines, at, claimId })
   // A regular set of SKUs is bought again and again: the frequent purchases.
@@ -356,9 +356,9 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
       rng.int(3, 6),
     )
 
-  creditWallet(db, Demo.enterpriseId, 800000, 'RECHARGE', 'seed-recharge-1', now - 70 * DAY_MS)
-  creditWallet(db, Demo.enterpriseId, 300000, 'RECHARGE', 'seed-recharge-2', now - 20 * DAY_MS)
-  seedPeriodAccount(db, Demo.enterpriseId, 2000000)
+  creditWallet(db, people.enterpriseId, 800000, 'RECHARGE', 'seed-recharge-1', now - 70 * DAY_MS)
+  creditWallet(db, people.enterpriseId, 300000, 'RECHARGE', 'seed-recharge-2', now - 20 * DAY_MS)
+  seedPeriodAccount(db, people.enterpriseId, 2000000)
 
   // History over two months: completed orders paid every way.
   const ways: Payment[] = ['WECHAT', 'ALIPAY', 'BALANCE', 'PERIOD']
@@ -381,7 +381,7 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
     reason: QUALITY,
     at: now - 20 * DAY_MS + HOUR_MS,
   })
-  resolveCase(db, { enterpriseId: Demo.enterpriseId, caseId: oldCase, approve: true, now: now - 19 * DAY_MS })
+  resolveCase(db, { enterpriseId: people.enterpriseId, caseId: oldCase, approve: true, now: now - 19 * DAY_MS })
 
   // Completed 10 days ago and refunded in full.
   const refunded = order(home, basket(rng, offers.slice(16), 12000, 1), now - 11 * DAY_MS)
@@ -389,7 +389,7 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
   advance(db, refunded, { deliveringAt: refunded.created_at + 12 * HOUR_MS, completedAt: now - 10 * DAY_MS })
   const whole = lineIds(db, refunded.id)[0]
   resolveCase(db, {
-    enterpriseId: Demo.enterpriseId,
+    enterpriseId: people.enterpriseId,
     caseId: fileCase(db, refunded, whole, { rate: 100, reason: QUALITY, at: now - 10 * DAY_MS + HOUR_MS }),
     approve: true,
     now: now - 9 * DAY_MS,
@@ -403,7 +403,7 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
   fileCase(db, recent, recentLines[0], { units: 1, rate: 100, reason: QUANTITY, at: now - DAY_MS })
   const refused = fileCase(db, recent, recentLines[1], { rate: 50, reason: QUALITY, at: now - 2 * DAY_MS + HOUR_MS })
   resolveCase(db, {
-    enterpriseId: Demo.enterpriseId,
+    enterpriseId: people.enterpriseId,
     caseId: refused,
     approve: false,
     remark: '照片无法看出商品问题，请联系客服补充说明',
@@ -416,9 +416,9 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
   advance(db, credit, { deliveringAt: credit.created_at + 12 * HOUR_MS, completedAt: now - DAY_MS })
   const creditLines = lineIds(db, credit.id)
   const withdrawn = fileCase(db, credit, creditLines[0], { rate: 20, reason: QUANTITY, at: now - DAY_MS + HOUR_MS })
-  withdrawCase(db, Demo.enterpriseId, withdrawn, now - DAY_MS + 2 * HOUR_MS)
+  withdrawCase(db, people.enterpriseId, withdrawn, now - DAY_MS + 2 * HOUR_MS)
   resolveCase(db, {
-    enterpriseId: Demo.enterpriseId,
+    enterpriseId: people.enterpriseId,
     caseId: fileCase(db, credit, creditLines[1], {
       units: 1,
       rate: 50,
@@ -452,7 +452,7 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
   // Cancelled by the buyer, and closed unpaid after its deadline.
   const cancelled = order(home, basket(rng, offers.slice(44), 12000, 2), now - 4 * DAY_MS)
   cancelOrders(db, {
-    enterpriseId: Demo.enterpriseId,
+    enterpriseId: people.enterpriseId,
     orderId: cancelled.id,
     relatedIds: [],
     reason: '重复下单',
@@ -461,37 +461,37 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number): void {
   closeExpiredOrders(db, order(home, basket(rng, offers.slice(48), 11000, 2), now - 2 * DAY_MS).expire_at)
 
   // A used coupon, then the coupons on hand: usable, one expiring today, one in two days, one expired.
-  const usedClaim = claim(db, Demo.enterpriseId, 'cp-10', now - 15 * DAY_MS, claimValidUntil(now - 15 * DAY_MS, 30))
+  const usedClaim = claim(db, people.enterpriseId, 'cp-10', now - 15 * DAY_MS, claimValidUntil(now - 15 * DAY_MS, 30))
   const withCoupon = order(home, basket(rng, offers.slice(52), 15000, 3), now - 14 * DAY_MS, usedClaim)
   pay(db, withCoupon, 'WECHAT', withCoupon.created_at + MINUTE_MS)
   advance(db, withCoupon, {
     deliveringAt: withCoupon.created_at + 12 * HOUR_MS,
     completedAt: withCoupon.created_at + 20 * HOUR_MS,
   })
-  claim(db, Demo.enterpriseId, 'cp-20', now - DAY_MS, claimValidUntil(now - DAY_MS, 15))
-  claim(db, Demo.enterpriseId, 'cp-50', now - DAY_MS, claimValidUntil(now - DAY_MS, 30))
-  claim(db, Demo.enterpriseId, 'cp-5', now - 6 * DAY_MS, claimValidUntil(now, 1))
-  claim(db, Demo.enterpriseId, 'cp-fresh', now - 8 * DAY_MS, claimValidUntil(now, 3))
-  claim(db, Demo.enterpriseId, 'cp-20', now - 20 * DAY_MS, claimValidUntil(now - 20 * DAY_MS, 15))
+  claim(db, people.enterpriseId, 'cp-20', now - DAY_MS, claimValidUntil(now - DAY_MS, 15))
+  claim(db, people.enterpriseId, 'cp-50', now - DAY_MS, claimValidUntil(now - DAY_MS, 30))
+  claim(db, people.enterpriseId, 'cp-5', now - 6 * DAY_MS, claimValidUntil(now, 1))
+  claim(db, people.enterpriseId, 'cp-fresh', now - 8 * DAY_MS, claimValidUntil(now, 3))
+  claim(db, people.enterpriseId, 'cp-20', now - 20 * DAY_MS, claimValidUntil(now - 20 * DAY_MS, 15))
 
   // Awaiting payment, with its 30 minutes still running.
   order(home, regularBasket(), now - 2 * MINUTE_MS)
 
-  settleSeededBills(db, Demo.enterpriseId, now)
+  settleSeededBills(db, people.enterpriseId, now)
 }
 
 /** The second enterprise: enough to show that no record of it reaches the demo enterprise. */
-function seedOtherEnterprise(db: Db, rng: Rng, now: number): void {
+function seedOtherEnterprise(db: Db, rng: Rng, now: number, people: DemoPeople): void {
   const offers = plainOffers(db, Demo.warehouses.second)
   if (offers.length < 8) return
   const buyer = {
-    enterpriseId: Demo.otherEnterpriseId,
-    userId: Demo.otherUserId,
-    phone: Demo.otherPhone,
-    addressId: Demo.otherAddressId,
+    enterpriseId: people.otherEnterpriseId,
+    userId: people.otherUserId,
+    phone: people.otherPhone,
+    addressId: people.otherAddressId,
   }
-  creditWallet(db, Demo.otherEnterpriseId, 50000, 'RECHARGE', 'seed-recharge-other', now - 30 * DAY_MS)
-  seedPeriodAccount(db, Demo.otherEnterpriseId, 500000)
+  creditWallet(db, people.otherEnterpriseId, 50000, 'RECHARGE', 'seed-recharge-other', now - 30 * DAY_MS)
+  seedPeriodAccount(db, people.otherEnterpriseId, 500000)
   const done = placeOrder(db, { ...buyer, lines: basket(rng, offers, 20000, 3), at: now - 3 * DAY_MS })
   pay(db, done, 'PERIOD', done.created_at + MINUTE_MS)
   advance(db, done, { deliveringAt: done.created_at + 12 * HOUR_MS, completedAt: now - 2 * DAY_MS })
@@ -499,13 +499,18 @@ function seedOtherEnterprise(db: Db, rng: Rng, now: number): void {
   // Paid before today, so this address starts the day with nothing ordered.
   const paid = placeOrder(db, { ...buyer, lines: basket(rng, offers.slice(3), 20000, 2), at: now - 26 * HOUR_MS })
   pay(db, paid, 'WECHAT', paid.created_at + MINUTE_MS)
-  claim(db, Demo.otherEnterpriseId, 'cp-10', now - DAY_MS, claimValidUntil(now - DAY_MS, 30))
+  claim(db, people.otherEnterpriseId, 'cp-10', now - DAY_MS, claimValidUntil(now - DAY_MS, 30))
 }
 
 /** Delivery-time settings, coupons and events, and the trade history of the demo enterprises. */
 export function seedTrade(db: Db, ctx: SeedContext): void {
   seedDeliveryTimes(db)
   seedCouponsAndEvents(db, ctx.now)
-  seedDemoEnterprise(db, ctx.rng, ctx.now)
-  seedOtherEnterprise(db, ctx.rng, ctx.now)
+  seedEnterpriseHistory(db, ctx, DEMO_PEOPLE)
+}
+
+/** The trade history of one demo enterprise and of its neighbour. */
+export function seedEnterpriseHistory(db: Db, ctx: SeedContext, people: DemoPeople): void {
+  seedDemoEnterprise(db, ctx.rng, ctx.now, people)
+  seedOtherEnterprise(db, ctx.rng, ctx.now, people)
 }

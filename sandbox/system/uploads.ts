@@ -3,8 +3,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
-import { badRequest } from '../http/envelope'
-import { pictureTypeOf } from '../http/picture-type'
+import { refused } from '../util/refusal'
+import { pictureTypeOf } from './picture-type'
 import { MAX_UPLOAD_BYTES, UploadRefusal } from '../../src/shared/uploads'
 
 export { MAX_UPLOAD_BYTES }
@@ -30,10 +30,10 @@ export function storeUpload(
   dir: string,
   { file, kind, userId, quota, now }: UploadInput,
 ): { url: string; name: string } {
-  if (!file || file.length === 0) throw badRequest('请选择要上传的图片')
-  if (!UPLOAD_TYPES.includes(kind)) throw badRequest('上传类型不正确')
+  if (!file || file.length === 0) throw refused('请选择要上传的图片')
+  if (!UPLOAD_TYPES.includes(kind)) throw refused('上传类型不正确')
   const picture = pictureTypeOf(file)
-  if (!picture) throw badRequest(UploadRefusal.NOT_A_PICTURE)
+  if (!picture) throw refused(UploadRefusal.NOT_A_PICTURE)
   const name = `${randomBytes(16).toString('hex')}.${picture.ext}`
   // No await from the quota check to the insert, so two uploads at once cannot both slip under it.
   inTransaction(db, () => {
@@ -41,7 +41,7 @@ export function storeUpload(
       .prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?')
       .get(userId) as { files: number; bytes: number }
     if (used.files + 1 > quota.files || used.bytes + file.length > quota.bytes)
-      throw badRequest(
+      throw refused(
         `上传空间已满（每位用户最多${quota.files}张、${Math.floor(quota.bytes / 1024 / 1024)}MB），无法继续上传`,
       )
     writeFileSync(join(dir, name), file, { flag: 'wx' })

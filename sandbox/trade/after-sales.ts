@@ -1,68 +1,14 @@
-import type {
-  AfterSalesCaseBrief,
-  AfterSalesOrder,
-  AfterSalesProduct,
-  AfterSalesSummary,
-  AuditStatus,
-} from '../../src/shared/types'
+import type { AfterSalesOrder } from '../../src/shared/types'
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
-import { badRequest, notFound } from '../http/envelope'
+import { notFound, refused } from '../util/refusal'
+import { newId, tradeNumber } from '../util/ids'
 import { isValidContactPhone } from '../../src/shared/validators'
-import { newId } from '../util/ids'
-import { parseJsonTexts } from '../util/json'
 import { toYuan } from '../util/money'
-import { dictionary, dictLabel } from './dictionary'
-import { tradeNumber } from './ids'
-import {
-  afterSalesOpen,
-  findOrderRow,
-  lineRecord,
-  OPEN_CASE_STATES,
-  refundableCents,
-  storedLines,
-  type OrderRow,
-  type StoredLine,
-} from './order-record'
+import { dictionary } from './dictionary'
+import { afterSalesOpen, findOrderRow, OPEN_CASE_STATES, refundableCents, storedLines } from './order-record'
 import { refundOrder } from './refunds'
-import { AFTER_SALES_STATUS_TEXT } from './status-text'
-import { formatTime } from './time'
-
-export type CaseStatus = 'SUBMITTED' | 'PROCESSING' | 'REFUNDED' | 'REJECTED' | 'CANCEL'
-
-export interface CaseRow {
-  id: string
-  after_sales_no: string
-  enterprise_id: string
-  user_id: string
-  order_id: string
-  origin: 'AFTER_SALES' | 'REFUND'
-  type: string
-  status: CaseStatus
-  audit_status: AuditStatus
-  audit_remark: string
-  refund_destination: string
-  contact_phone: string
-  refund_cents: number
-  created_at: number
-  audited_at: number | null
-  refunded_at: number | null
-  cancelled_at: number | null
-}
-
-interface CaseLineRow {
-  id: string
-  after_sales_id: string
-  order_line_id: string
-  quantity: number
-  refund_rate: number
-  reason_category: string
-  reason_sub_category: string
-  reason_desc: string
-  images: string
-  refund_cents: number
-  actual_refund_cents: number | null
-}
+import { caseLines, caseRecord, findCase } from './after-sales-record'
 
 const RATES = [10, 20, 50, 100]
 
@@ -95,8 +41,8 @@ function pictureList(
   urls: readonly string[],
   { min, max, seeded }: { min: number; max: number; seeded: boolean },
 ): string[] {
-  if (urls.length < min || urls.some((url) => url === '')) throw badRequest('请上传凭证照片')
-  if (urls.length > max) throw badRequest(`最多上传${max}张凭证照片`)
+  if (urls.length < min || urls.some((url) => url === '')) throw refused('请上传凭证照片')
+  if (urls.length > max) throw refused(`最多上传${max}张凭证照片`)
   if (seeded) return [...urls]
   const uploaded = db.prepare(
     `SELECT 1 FROM uploads u JOIN enterprise_members m ON m.user_id = u.user_id
@@ -104,7 +50,7 @@ function pictureList(
   )
   for (const url of urls) {
     const name = UPLOADED_URL.exec(url)?.[1]
-    if (!name || !uploaded.get(name, enterpriseId)) throw badRequest('凭证照片地址有误，请重新上传')
+    if (!name || !uploaded.get(name, enterpriseId)) throw refused('凭证照片地址有误，请重新上传')
   }
   return [...urls]
 }
@@ -154,9 +100,9 @@ export function fileAfterSales(
     const rules = RULES[origin]
     const order = findOrderRow(db, enterpriseId, application.orderId)
     if (!order) throw notFound('订单不存在')
-    if (!(rules.states as readonly string[]).includes(order.status)) throw badRequest('当前订单状态无法申请售后')
+    if (!(rules.states as readonly string[]).includes(order.status)) throw refused('当前订单状态无法申请售后')
     if (origin === 'AFTER_SALES' && !afterSalesOpen(order, now))
-      throw badRequest('您已错过了申请售后的有效期，如有问题请联系客服')
+      throw refused('您已错过了申请售后的有效期，如有问题请联系客服')
 
     const type = application.afterSalesType
     if (
@@ -164,16 +110,16 @@ export function fileAfterSales(
         ? type !== 'REFUND_ONLY'
         : dictionary(db, 'AfterSalesType').get(type)?.extAttr.showInApp !== 'true'
     ) {
-      throw badRequest('请选择售后类型')
+      throw refused('请选择售后类型')
     }
     const contactPhone = application.contactPhone
-    if (rules.needsPhone && !isValidContactPhone(contactPhone)) throw badRequest('请输入正确的联系电话')
+    if (rules.needsPhone && !isValidContactPhone(contactPhone)) throw refused('请输入正确的联系电话')
 
     const categories = dictionary(db, 'RefundReasonCategory')
     const subCategories = dictionary(db, 'RefundReasonSubCategory')
     const lines = new Map(storedLines(db, order.id).map((line) => [line.id, line]))
     const entries = application.productAfterSalesList
-    if (entries.length === 0) throw badRequest('请选择售后商品')
+    if (entries.length === 0) throw refused('请选择售后商品')
     const seen = new Set<string>()
     const openCase = db.prepare(
       `SELECT 1 FROM after_sales_products p JOIN after_sales_orders a ON a.id = p.after_sales_id
@@ -183,34 +129,34 @@ export function fileAfterSales(
     const checked = entries.map((entry) => {
       const line = lines.get(entry.orderProductId)
       if (!line) throw notFound('订单商品不存在')
-      if (seen.has(line.id)) throw badRequest('同一商品只能申请一次')
+      if (seen.has(line.id)) throw refused('同一商品只能申请一次')
       seen.add(line.id)
-      if (openCase.get(line.id)) throw badRequest(`${line.productName}已有售后申请正在处理`)
+      if (openCase.get(line.id)) throw refused(`${line.productName}已有售后申请正在处理`)
       const quantity = entry.afterSaleQuantity
-      if (!Number.isInteger(quantity) || quantity < 1) throw badRequest('超出最小可申请数量')
-      if (quantity > line.quantity) throw badRequest('超出最大可申请数量')
+      if (!Number.isInteger(quantity) || quantity < 1) throw refused('超出最小可申请数量')
+      if (quantity > line.quantity) throw refused('超出最大可申请数量')
       const rate = entry.refundRate
-      if (!RATES.includes(rate)) throw badRequest('退款比例有误')
+      if (!RATES.includes(rate)) throw refused('退款比例有误')
       const category = entry.refundReasonCategory
       const subCategory = entry.refundReasonSubCategory
       const sub = subCategories.get(subCategory)
       if (!categories.has(category) || !sub || (sub.extAttr.category && sub.extAttr.category !== category)) {
-        throw badRequest('请选择退款原因')
+        throw refused('请选择退款原因')
       }
       const desc = entry.refundReasonDesc
-      if ([...desc].length < rules.descMin) throw badRequest('请填写退款补充说明')
-      if ([...desc].length > rules.descMax) throw badRequest(`退款补充说明最多${rules.descMax}字`)
+      if ([...desc].length < rules.descMin) throw refused('请填写退款补充说明')
+      if ([...desc].length > rules.descMax) throw refused(`退款补充说明最多${rules.descMax}字`)
       // What did not arrive cannot be photographed: a shortage needs no picture.
       const imagesMin = category === SHORTAGE_CATEGORY ? 0 : rules.imagesMin
       const images = pictureList(db, enterpriseId, entry.images, { min: imagesMin, max: rules.imagesMax, seeded })
       const cents = entry.refundCents
-      if (!(cents > 0)) throw badRequest('请输入退款金额')
-      if (cents > refundableCents(line)) throw badRequest(`超出最大可退金额${toYuan(refundableCents(line))}元`)
+      if (!(cents > 0)) throw refused('请输入退款金额')
+      if (cents > refundableCents(line)) throw refused(`超出最大可退金额${toYuan(refundableCents(line))}元`)
       return { line, quantity, rate, category, subCategory, desc, images, cents }
     })
     const total = checked.reduce((sum, entry) => sum + entry.cents, 0)
     const stated = application.refundCents
-    if (Number.isFinite(stated) && Math.abs(stated - total) > 1) throw badRequest('退款金额有误')
+    if (Number.isFinite(stated) && Math.abs(stated - total) > 1) throw refused('退款金额有误')
 
     const caseId = newId('as')
     db.prepare(
@@ -241,11 +187,6 @@ export function fileAfterSales(
   })
 }
 
-export function findCase(db: Db, enterpriseId: string, caseId: string): CaseRow | undefined {
-  return db.prepare('SELECT * FROM after_sales_orders WHERE id = ? AND enterprise_id = ?').get(caseId, enterpriseId) as
-    CaseRow | undefined
-}
-
 /** Withdraws a case that still waits for handling. */
 export function withdrawCase(db: Db, enterpriseId: string, caseId: string, now: number): void {
   const done = db
@@ -255,7 +196,7 @@ export function withdrawCase(db: Db, enterpriseId: string, caseId: string, now: 
     .run(now, caseId, enterpriseId)
   if (done.changes === 1) return
   if (!findCase(db, enterpriseId, caseId)) throw notFound('售后单不存在')
-  throw badRequest('当前售后单状态无法取消')
+  throw refused('当前售后单状态无法取消')
 }
 
 /** Withdraws every open case of an order (its cancellation refunds what they ask for). */
@@ -287,9 +228,9 @@ export function resolveCase(
   inTransaction(db, () => {
     const found = findCase(db, enterpriseId, caseId)
     if (!found) throw notFound('售后单不存在')
-    if (found.status !== 'SUBMITTED' && found.status !== 'PROCESSING') throw badRequest('当前售后单状态无法处理')
+    if (found.status !== 'SUBMITTED' && found.status !== 'PROCESSING') throw refused('当前售后单状态无法处理')
     const order = findOrderRow(db, enterpriseId, found.order_id)
-    if (!order || !DECIDABLE_ORDER_STATES.includes(order.status)) throw badRequest('订单已取消或关闭，售后单无法处理')
+    if (!order || !DECIDABLE_ORDER_STATES.includes(order.status)) throw refused('订单已取消或关闭，售后单无法处理')
     const decided = approve
       ? db.prepare(
           `UPDATE after_sales_orders SET status = 'REFUNDED', audit_status = 'PASS', audited_at = COALESCE(audited_at, @now),
@@ -300,7 +241,7 @@ export function resolveCase(
              audited_at = @now WHERE id = @caseId AND status IN ${OPEN_CASE_STATES}`,
         )
     if (decided.run({ now, caseId, ...(approve ? {} : { remark }) }).changes !== 1)
-      throw badRequest('当前售后单状态无法处理')
+      throw refused('当前售后单状态无法处理')
     if (!approve) return
     const lines = caseLines(db, caseId)
     db.prepare('UPDATE after_sales_products SET actual_refund_cents = refund_cents WHERE after_sales_id = ?').run(
@@ -314,132 +255,4 @@ export function resolveCase(
     })
   })
   return caseRecord(db, enterpriseId, caseId)
-}
-
-function caseLines(db: Db, caseId: string): CaseLineRow[] {
-  return db
-    .prepare('SELECT * FROM after_sales_products WHERE after_sales_id = ? ORDER BY sort')
-    .all(caseId) as CaseLineRow[]
-}
-
-/** The wire record of a case. */
-export function afterSalesRecord(db: Db, found: CaseRow): AfterSalesOrder {
-  const order = db.prepare('SELECT payment_method, payment_channel FROM orders WHERE id = ?').get(found.order_id) as
-    { payment_method: string; payment_channel: string } | undefined
-  const lines = new Map(storedLines(db, found.order_id).map((line) => [line.id, line]))
-  const text = AFTER_SALES_STATUS_TEXT[found.status]
-  const products = caseLines(db, found.id).map((row): AfterSalesProduct => {
-    const line = lines.get(row.order_line_id)
-    return {
-      id: row.id,
-      afterSaleId: found.after_sales_no,
-      orderProductId: row.order_line_id,
-      afterSalesStatus: found.status,
-      afterSalesStatusInfo: text.info,
-      afterSalesStatusAppInfo: text.appInfo,
-      ...(line ? { orderProduct: lineRecord(line) } : {}),
-      afterSaleQuantity: row.quantity,
-      refundRate: row.refund_rate,
-      refundReasonCategory: row.reason_category,
-      refundReasonSubCategory: row.reason_sub_category,
-      refundReasonSubCategoryInfo: dictLabel(db, 'RefundReasonSubCategory', row.reason_sub_category),
-      refundReasonDesc: row.reason_desc,
-      refundVoucherImages: parseJsonTexts(row.images),
-      refundAmount: toYuan(row.refund_cents),
-      ...(row.actual_refund_cents !== null ? { actualRefundAmount: toYuan(row.actual_refund_cents) } : {}),
-      createTime: formatTime(found.created_at),
-    }
-  })
-  const online = order?.payment_method === 'ONLINE'
-  return {
-    id: found.id,
-    afterSalesNo: found.after_sales_no,
-    afterSalesType: found.type,
-    afterSalesTypeInfo:
-      found.type === 'REFUND_ONLY' && found.origin === 'REFUND'
-        ? '仅退款'
-        : dictLabel(db, 'AfterSalesType', found.type),
-    afterSalesStatus: found.status,
-    afterSalesStatusInfo: text.info,
-    auditStatus: found.audit_status,
-    auditRemark: found.audit_remark,
-    orderId: found.order_id,
-    orderDto: {
-      paymentMethod: (order?.payment_method ?? '') as AfterSalesOrder['orderDto']['paymentMethod'],
-      paymentChannel: online ? (order.payment_channel as AfterSalesOrder['orderDto']['paymentChannel']) : '',
-    },
-    refundAmount: toYuan(found.refund_cents),
-    contactPhone: found.contact_phone,
-    applyTimeApp: formatTime(found.created_at),
-    auditTimeApp: formatTime(found.audited_at),
-    refundTimeApp: formatTime(found.refunded_at),
-    cancelTimeApp: formatTime(found.cancelled_at),
-    auditTime: formatTime(found.audited_at),
-    refundTime: formatTime(found.refunded_at),
-    productAfterSalesList: products,
-  }
-}
-
-/** A case of the enterprise as its record; another enterprise's reads as absent. */
-export function caseRecord(db: Db, enterpriseId: string, caseId: string): AfterSalesOrder {
-  const found = findCase(db, enterpriseId, caseId)
-  if (!found) throw notFound('售后单不存在')
-  return afterSalesRecord(db, found)
-}
-
-/** The after-sales summaries of an order of the enterprise. */
-export function orderCaseSummaries(db: Db, enterpriseId: string, orderId: string, now: number): AfterSalesSummary[] {
-  const order = findOrderRow(db, enterpriseId, orderId)
-  if (!order) throw notFound('订单不存在')
-  return afterSalesSummaries(db, order, now)
-}
-
-/** One summary per order line that has cases, oldest case first (the last one is the latest). */
-export function afterSalesSummaries(db: Db, order: OrderRow, now: number): AfterSalesSummary[] {
-  const rows = db
-    .prepare(
-      `SELECT p.id AS product_id, p.order_line_id, p.refund_cents, a.id AS case_id, a.type, a.origin, a.status
-         FROM after_sales_products p JOIN after_sales_orders a ON a.id = p.after_sales_id
-        WHERE a.order_id = ? ORDER BY a.created_at, p.sort`,
-    )
-    .all(order.id) as {
-    product_id: string
-    order_line_id: string
-    refund_cents: number
-    case_id: string
-    type: string
-    origin: string
-    status: CaseStatus
-  }[]
-  const lines = new Map<string, StoredLine>(storedLines(db, order.id).map((line) => [line.id, line]))
-  const byLine = new Map<string, AfterSalesCaseBrief[]>()
-  const open = new Set<string>()
-  for (const row of rows) {
-    const text = AFTER_SALES_STATUS_TEXT[row.status]
-    if (row.status === 'SUBMITTED' || row.status === 'PROCESSING') open.add(row.order_line_id)
-    const briefs = byLine.get(row.order_line_id) ?? []
-    briefs.push({
-      afterSalesProductId: row.product_id,
-      afterSalesId: row.case_id,
-      afterSalesTypeInfo: row.origin === 'REFUND' ? '仅退款' : dictLabel(db, 'AfterSalesType', row.type),
-      afterSalesStatusInfo: text.info,
-      afterSalesStatusLabelInfo: text.label,
-      refundAmount: toYuan(row.refund_cents),
-    })
-    byLine.set(row.order_line_id, briefs)
-  }
-  const windowOpen = afterSalesOpen(order, now)
-  return [...byLine].flatMap(([lineId, briefs]) => {
-    const line = lines.get(lineId)
-    if (!line) return []
-    const remaining = refundableCents(line)
-    return [
-      {
-        orderProductId: lineId,
-        isAfterSaleable: windowOpen && !open.has(lineId) && remaining > 0,
-        remainingRefundAmount: toYuan(remaining),
-        productAfterSalesList: briefs,
-      },
-    ]
-  })
 }

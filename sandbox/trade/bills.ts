@@ -1,16 +1,17 @@
 import type { PaymentParams, PeriodBill, PeriodFlow, PeriodFlowType } from '../../src/shared/types'
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
-import { badRequest, notFound } from '../http/envelope'
-import type { Paging } from '../http/input'
+import { notFound, refused } from '../util/refusal'
+import type { Paging } from '../util/paging'
 import { toYuan } from '../util/money'
 import { newId } from '../util/ids'
 import { checkOnlineChoice, closePendingPayments, createOnlinePayment, type OnlineChoice } from './payments'
 import { creditRemainCents, findBill, type BillRow } from './period'
 import { pagedRows } from './query-lists'
 import { BILLING_STATUS_INFO, PERIOD_FLOW_INFO, textOf } from './status-text'
-import { formatTime } from './time'
+import { formatTime } from '../util/time'
 import { debitWallet } from './wallet'
+import { orderOfSource } from './movement-source'
 
 interface FlowRow {
   id: string
@@ -58,7 +59,7 @@ export function billFlows(
 ): { rows: PeriodFlow[]; total: number } {
   const bill = findBill(db, enterpriseId, billId)
   if (!bill) throw notFound('账单不存在')
-  if (type !== '' && type !== 'ALL' && type !== 'PAYMENT' && type !== 'REFUND') throw badRequest('类型有误')
+  if (type !== '' && type !== 'ALL' && type !== 'PAYMENT' && type !== 'REFUND') throw refused('类型有误')
   const filter = type === 'PAYMENT' || type === 'REFUND' ? 'AND type = @type' : ''
   const { rows, total } = pagedRows<FlowRow>(db, {
     table: 'period_flows',
@@ -73,6 +74,7 @@ export function billFlows(
       periodFlowType: row.type,
       periodFlowTypeInfo: textOf(PERIOD_FLOW_INFO, row.type),
       sourceId: row.source_id,
+      ...orderOfSource(db, bill.enterprise_id, row.source_id),
       direction: row.direction,
       amount: toYuan(row.amount_cents),
       createTime: formatTime(row.created_at),
@@ -109,7 +111,7 @@ export function startBillPayment(
 /** The bill of the enterprise, refused unless it waits for a payment of more than nothing. */
 export function payableBill(bill: BillRow | undefined): BillRow {
   if (!bill) throw notFound('账单不存在')
-  if (bill.status !== 'WAIT_PAY' || bill.due_cents <= 0) throw badRequest('该账单当前无需支付')
+  if (bill.status !== 'WAIT_PAY' || bill.due_cents <= 0) throw refused('该账单当前无需支付')
   return bill
 }
 
@@ -119,7 +121,7 @@ export function payBillFromWallet(db: Db, bill: BillRow, { userId, now }: { user
   const paid = db
     .prepare("UPDATE period_bills SET status = 'PAID', paid_at = ? WHERE id = ? AND status = 'WAIT_PAY'")
     .run(now, bill.id)
-  if (paid.changes !== 1) throw badRequest('该账单当前无需支付')
+  if (paid.changes !== 1) throw refused('该账单当前无需支付')
   closePendingPayments(db, { bizType: 'PERIOD_BILLING', bizId: bill.id, now })
   db.prepare(
     `INSERT INTO payments (id, biz_type, biz_id, enterprise_id, payer_user_id, payer_type, channel, amount_cents, status, created_at, settled_at)

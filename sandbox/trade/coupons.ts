@@ -1,9 +1,9 @@
 import type { CouponClaim } from '../../src/shared/types'
 import type { Db } from '../db/connection'
-import { badRequest } from '../http/envelope'
-import type { Paging } from '../http/input'
+import { refused } from '../util/refusal'
+import type { Paging } from '../util/paging'
 import { toYuan } from '../util/money'
-import { daysLeft, formatDate } from './time'
+import { daysLeft, formatDate } from '../util/time'
 
 export interface ClaimRow {
   id: string
@@ -118,7 +118,7 @@ export function toCouponClaim(claim: ClaimRow, now: number, goodsCents?: number)
 /** The coupon tab a request names ('' is the usable coupons). */
 function couponTab(value: string): CouponTabValue {
   const tab = value === '' ? 'NOT_USED' : value
-  if (!isCouponTab(tab)) throw badRequest('优惠券类型有误')
+  if (!isCouponTab(tab)) throw refused('优惠券类型有误')
   return tab
 }
 

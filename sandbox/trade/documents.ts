@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import type { Db } from '../db/connection'
-import { badRequest } from '../http/envelope'
+import { refused } from '../util/refusal'
 import { newId } from '../util/ids'
 import { addressOfEnterprise } from './rows'
 import { isValidEmail } from '../../src/shared/validators'
@@ -26,9 +26,9 @@ export function queueDocument(db: Db, request: DocumentRequest): string {
   const month = request.queryMonth
   const parsed = dayjs(`${month}-01`)
   if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month) || !parsed.isValid() || parsed.isAfter(dayjs(request.now)))
-    throw badRequest('请选择正确的月份')
+    throw refused('请选择正确的月份')
   const address = addressOfEnterprise(db, request.enterpriseId, request.shippingAddressId)
-  if (request.email.length > EMAIL_MAX || !isValidEmail(request.email)) throw badRequest('请填写正确的邮箱')
+  if (request.email.length > EMAIL_MAX || !isValidEmail(request.email)) throw refused('请填写正确的邮箱')
   const id = newId('mail')
   const title = SUBJECTS[request.kind]
   db.prepare(

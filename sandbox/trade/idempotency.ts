@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../db/connection'
-import { ApiError, badRequest } from '../http/envelope'
+import { Refusal, refused } from '../util/refusal'
 
 const KEY_MAX = 100
 
@@ -23,13 +23,13 @@ export function onceForKey<T>(
   repeat: (first: T) => T = (first) => first,
 ): T {
   if (key === undefined || key === '') return create()
-  if (key.length > KEY_MAX) throw badRequest('请求标识过长')
+  if (key.length > KEY_MAX) throw refused('请求标识过长')
   const hash = bodyHash(body)
   const earlier = db
     .prepare('SELECT body_hash, response FROM idempotency_keys WHERE user_id = ? AND key = ?')
     .get(userId, key) as { body_hash: string; response: string } | undefined
   if (earlier) {
-    if (earlier.body_hash !== hash) throw new ApiError(409, '请求标识已用于另一笔订单，请勿重复提交')
+    if (earlier.body_hash !== hash) throw new Refusal(409, '请求标识已用于另一笔订单，请勿重复提交')
     return repeat(JSON.parse(earlier.response) as T)
   }
   const response = create()

@@ -2,19 +2,19 @@ import type { PreCancelResult } from '../../src/shared/types'
 import { CANCEL_REASONS, RELATED_CANCEL_REASON } from '../../src/shared/types/order'
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
-import { badRequest, notFound } from '../http/envelope'
+import { notFound, refused } from '../util/refusal'
 import { withdrawOpenCases } from './after-sales'
 import { findOrderRow, type OrderRow } from './order-record'
 import { releaseOrder } from './order-lifecycle'
 import { refundOrder } from './refunds'
-import { dayRange } from './time'
+import { dayRange } from '../util/time'
 
 /** The reasons a buyer may give, and the one of a cancellation together with related orders. */
 const ACCEPTED_REASONS: readonly string[] = [...CANCEL_REASONS, RELATED_CANCEL_REASON]
 
 function cancellable(order: OrderRow | undefined): OrderRow {
   if (!order) throw notFound('订单不存在')
-  if (order.status !== 'SUBMITTED' && order.status !== 'PAID') throw badRequest('当前订单状态无法取消')
+  if (order.status !== 'SUBMITTED' && order.status !== 'PAID') throw refused('当前订单状态无法取消')
   return order
 }
 
@@ -56,7 +56,7 @@ function cancelOne(db: Db, order: OrderRow, reason: string, now: number): void {
   const done = db
     .prepare("UPDATE orders SET status = 'CANCELLED', close_reason = ?, closed_at = ? WHERE id = ? AND status = ?")
     .run(reason, now, order.id, order.status)
-  if (done.changes !== 1) throw badRequest('订单状态已变化，请刷新后重试')
+  if (done.changes !== 1) throw refused('订单状态已变化，请刷新后重试')
   releaseOrder(db, order.id, { coupon: true, now })
 }
 
@@ -73,12 +73,12 @@ export interface CancelInput {
  * related orders that would fall below the minimum must be named and are cancelled with it.
  */
 export function cancelOrders(db: Db, { enterpriseId, orderId, relatedIds, reason, now }: CancelInput): void {
-  if (!ACCEPTED_REASONS.includes(reason)) throw badRequest('请选择取消原因')
+  if (!ACCEPTED_REASONS.includes(reason)) throw refused('请选择取消原因')
   inTransaction(db, () => {
     const order = cancellable(findOrderRow(db, enterpriseId, orderId))
     const named = [...new Set(relatedIds.filter((id) => id !== '' && id !== orderId))]
     const required = relatedOrderIds(db, order)
-    if (required.some((id) => !named.includes(id))) throw badRequest('该订单需与关联订单一并取消')
+    if (required.some((id) => !named.includes(id))) throw refused('该订单需与关联订单一并取消')
     const related = named.map((id) => cancellable(findOrderRow(db, enterpriseId, id)))
     for (const target of [order, ...related]) cancelOne(db, target, reason, now)
   })

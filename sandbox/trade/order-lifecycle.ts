@@ -1,9 +1,9 @@
 import type { Db } from '../db/connection'
 import type { SandboxLimits } from '../options'
-import { ApiError, badRequest } from '../http/envelope'
+import { Refusal, refused } from '../util/refusal'
 import { maskPhone } from '../util/mask'
 import { newId } from '../util/ids'
-import { tradeNumber } from './ids'
+import { tradeNumber } from '../util/ids'
 import { inTransaction } from '../db/transaction'
 import type { OrderRecord } from '../../src/shared/types'
 import { onceForKey } from './idempotency'
@@ -11,7 +11,7 @@ import { findOrderRow, orderRecord, previewRecord, type OrderRow } from './order
 import type { WantedLine } from './sku-lines'
 import { closePendingPayments } from './payments'
 import { priceOrder, type PricedOrder } from './pricing'
-import { PAYMENT_WINDOW_MS } from './time'
+import { PAYMENT_WINDOW_MS } from '../util/time'
 
 export const REMARK_MAX = 200
 export const EXPIRED_REASON = '超时未支付，订单已自动关闭'
@@ -37,7 +37,7 @@ export interface OrderBuyer {
 function applyRemarks(priced: PricedOrder, packages: OrderSubmission['packages']): void {
   const remarks = new Map<string, string>()
   for (const { deliveryArrivalTimeConfigId, remark } of packages) {
-    if ([...remark].length > REMARK_MAX) throw badRequest(`备注最多${REMARK_MAX}个字符`)
+    if ([...remark].length > REMARK_MAX) throw refused(`备注最多${REMARK_MAX}个字符`)
     remarks.set(deliveryArrivalTimeConfigId, remark)
   }
   for (const pack of priced.packages) pack.remark = remarks.get(pack.configId ?? '') ?? ''
@@ -67,7 +67,7 @@ function checkHeldPerSku(db: Db, enterpriseId: string, priced: PricedOrder, shar
     const cap =
       sku.max_purchases > 0 ? sku.max_purchases : Math.max(1, Math.floor(((sku.stock + held) * sharePercent) / 100))
     if (held + line.quantity > cap)
-      throw badRequest(
+      throw refused(
         held > 0
           ? `${line.productName}待付款最多${cap}件，待付款订单中已有${held}件，请先支付或取消待付款订单，或减少购买数量`
           : `${line.productName}待付款最多${cap}件，请减少购买数量`,
@@ -95,10 +95,10 @@ function checkHeld(db: Db, enterpriseId: string, priced: PricedOrder, limits: He
     )
     .get(enterpriseId) as { orders: number; quantity: number }
   if (held.orders >= limits.unpaidOrders)
-    throw badRequest(`待付款订单最多${limits.unpaidOrders}笔，请先支付或取消待付款订单`)
+    throw refused(`待付款订单最多${limits.unpaidOrders}笔，请先支付或取消待付款订单`)
   const quantity = priced.lines.reduce((sum, line) => sum + line.quantity, 0)
   if (held.quantity + quantity > limits.unpaidQuantity)
-    throw badRequest(`待付款订单的商品数量合计最多${limits.unpaidQuantity}件，请先支付或取消待付款订单，或减少购买数量`)
+    throw refused(`待付款订单的商品数量合计最多${limits.unpaidQuantity}件，请先支付或取消待付款订单，或减少购买数量`)
   checkHeldPerSku(db, enterpriseId, priced, limits.unpaidSkuShare)
 }
 
@@ -174,7 +174,7 @@ export function submitOrder(
           WHERE o.enterprise_id = ? AND o.status = 'SUBMITTED' AND l.first_discounted = 1 LIMIT 1`,
         )
         .get(enterpriseId)
-      if (held) throw badRequest('新用户专享商品已在待付款订单中，请先支付或取消该订单')
+      if (held) throw refused('新用户专享商品已在待付款订单中，请先支付或取消该订单')
     }
 
     const orderId = tradeNumber(now)
@@ -248,7 +248,7 @@ export function submitOrder(
           sort: sort++,
         })
         if (reserve.run(line.quantity, line.warehouseSkuId, line.quantity).changes !== 1) {
-          throw badRequest(`${line.productName}库存不足`)
+          throw refused(`${line.productName}库存不足`)
         }
       }
     })
@@ -275,7 +275,7 @@ export function submitOrder(
           "UPDATE coupon_claims SET use_status = 'LOCKED', order_id = ? WHERE id = ? AND use_status = 'NOT_USED' AND valid_until > ?",
         )
         .run(orderId, priced.claim.id, now)
-      if (locked.changes !== 1) throw badRequest('所选优惠券不可用')
+      if (locked.changes !== 1) throw refused('所选优惠券不可用')
     }
     return orderId
   })
@@ -321,10 +321,9 @@ export function expiredOrdersWaiting(db: Db, now: number): boolean {
 
 /** An order of the enterprise that can still be paid now. */
 export function payableOrder(order: OrderRow | undefined, now: number): OrderRow {
-  if (!order) throw new ApiError(404, '订单不存在')
-  if (order.status !== 'SUBMITTED')
-    throw badRequest(order.status === 'CLOSED' ? '订单已超时关闭' : '订单当前状态无法支付')
-  if (order.expire_at <= now) throw badRequest('订单已超时关闭')
+  if (!order) throw new Refusal(404, '订单不存在')
+  if (order.status !== 'SUBMITTED') throw refused(order.status === 'CLOSED' ? '订单已超时关闭' : '订单当前状态无法支付')
+  if (order.expire_at <= now) throw refused('订单已超时关闭')
   return order
 }
 
@@ -332,9 +331,9 @@ export function payableOrder(order: OrderRow | undefined, now: number): OrderRow
 export function stepOrder(db: Db, enterpriseId: string, orderId: string, now: number): void {
   inTransaction(db, () => {
     const order = findOrderRow(db, enterpriseId, orderId)
-    if (!order) throw new ApiError(404, '订单不存在')
+    if (!order) throw new Refusal(404, '订单不存在')
     const next = order.status === 'PAID' ? 'DELIVERING' : order.status === 'DELIVERING' ? 'COMPLETED' : null
-    if (!next) throw badRequest('订单当前状态不能推进')
+    if (!next) throw refused('订单当前状态不能推进')
     const column = next === 'DELIVERING' ? 'delivering_at' : 'completed_at'
     db.prepare(`UPDATE orders SET status = ?, ${column} = ? WHERE id = ? AND status = ?`).run(
       next,

@@ -2,7 +2,7 @@ import type { PaymentParams, SmsPaymentMethod } from '../../src/shared/types'
 import { issueSmsCode, verifySmsCode } from '../auth/sms'
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
-import { badRequest, notFound } from '../http/envelope'
+import { notFound, refused } from '../util/refusal'
 import { payableOrder } from './order-lifecycle'
 import { findOrderRow, type OrderRow } from './order-record'
 import { checkOnlineChoice, createOnlinePayment, payOrderInHouse, type OnlineChoice } from './payments'
@@ -27,9 +27,9 @@ export function startOrderPayment(
   request: OrderPaymentRequest,
   now: number,
 ): PaymentParams {
-  if (request.paymentMethod !== 'ONLINE') throw badRequest('支付方式有误')
+  if (request.paymentMethod !== 'ONLINE') throw refused('支付方式有误')
   const { payerType } = request
-  if (payerType !== 'SELF' && payerType !== 'OTHER') throw badRequest('付款人类型有误')
+  if (payerType !== 'SELF' && payerType !== 'OTHER') throw refused('付款人类型有误')
   checkOnlineChoice(request)
   return inTransaction(db, () => {
     const found =
@@ -79,20 +79,19 @@ function inHouseTarget(db: Db, payer: InHousePayer, payment: InHousePayment, now
   const bill = order ? undefined : findBill(db, payer.enterpriseId, payment.orderId)
   if (!bill) return { order: payableOrder(order, now) }
   // Credit on account does not settle its own bill.
-  if (payment.method !== 'BALANCE') throw badRequest('账单不支持账期支付')
+  if (payment.method !== 'BALANCE') throw refused('账单不支持账期支付')
   return { bill: payableBill(bill) }
 }
 
 /** Sends the code that confirms a wallet or credit payment, once the order or bill could be paid that way. Answers the number. */
 export function sendPaymentCode(db: Db, payer: InHousePayer, payment: InHousePayment, now: number): string {
-  if (payment.paymentMethod !== payment.method) throw badRequest('支付方式有误')
+  if (payment.paymentMethod !== payment.method) throw refused('支付方式有误')
   const target = inHouseTarget(db, payer, payment, now)
   const dueCents = target.order?.due_cents ?? target.bill!.due_cents
-  if (payment.method === 'BALANCE' && walletBalanceCents(db, payer.enterpriseId) < dueCents)
-    throw badRequest('余额不足')
+  if (payment.method === 'BALANCE' && walletBalanceCents(db, payer.enterpriseId) < dueCents) throw refused('余额不足')
   if (payment.method === 'PERIOD') {
     const permission = periodPermissionFor(db, payer, dueCents, now)
-    if (!permission.enable) throw badRequest(permission.message || '暂不支持账期支付')
+    if (!permission.enable) throw refused(permission.message || '暂不支持账期支付')
   }
   issueSmsCode(db, { phone: payer.phone, purpose: smsPurpose(payment.method, payment.orderId) })
   return payer.phone
@@ -108,11 +107,11 @@ export function confirmPaymentCode(
   payment: InHousePayment & { phone: string; code: string },
   now: number,
 ): void {
-  if (payment.paymentMethod !== payment.method) throw badRequest('支付方式有误')
+  if (payment.paymentMethod !== payment.method) throw refused('支付方式有误')
   const known =
     findOrderRow(db, payer.enterpriseId, payment.orderId) ?? findBill(db, payer.enterpriseId, payment.orderId)
   if (!known) throw notFound('订单不存在')
-  if (payment.phone !== payer.phone) throw badRequest('手机号与当前账号不一致')
+  if (payment.phone !== payer.phone) throw refused('手机号与当前账号不一致')
   verifySmsCode(db, { phone: payer.phone, purpose: smsPurpose(payment.method, payment.orderId), code: payment.code })
   inTransaction(db, () => {
     const target = inHouseTarget(db, payer, payment, now)

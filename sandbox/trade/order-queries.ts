@@ -2,8 +2,8 @@ import type { OrderRecord, OrderStatus, PayOtherCheck } from '../../src/shared/t
 import { ORDER_STATUSES } from '../../src/shared/types/order'
 import type { Caller } from '../auth/caller'
 import type { Db } from '../db/connection'
-import { badRequest, notFound } from '../http/envelope'
-import type { Paging } from '../http/input'
+import { notFound, refused } from '../util/refusal'
+import type { Paging } from '../util/paging'
 import { toYuan } from '../util/money'
 import { findOrderRow, orderRecord, type OrderRow } from './order-record'
 import { inList, pagedRows } from './query-lists'
@@ -23,8 +23,7 @@ export function listOrders(
   { statuses, orderIds, paging }: OrderFilter,
   now: number,
 ): { rows: OrderRecord[]; total: number } {
-  if (statuses.some((status) => !(ORDER_STATUSES as readonly string[]).includes(status)))
-    throw badRequest('订单状态有误')
+  if (statuses.some((status) => !(ORDER_STATUSES as readonly string[]).includes(status))) throw refused('订单状态有误')
   const params: Record<string, unknown> = { enterpriseId }
   const where = ['enterprise_id = @enterpriseId']
   if (statuses.length > 0) where.push(`status IN (${inList(params, 's', statuses as OrderStatus[])})`)

@@ -6,7 +6,7 @@ import type { PricedPackage } from './packages'
 import { PAID_STATES, type PricedOrder } from './pricing'
 import type { PricedLine } from './sku-lines'
 import { ORDER_STATUS_INFO, PAYMENT_CHANNEL_INFO, PAYMENT_METHOD_INFO, textOf } from './status-text'
-import { AFTER_SALES_WINDOW_MS, formatTime } from './time'
+import { AFTER_SALES_WINDOW_MS, formatTime } from '../util/time'
 
 /** A stored order row. */
 export interface OrderRow {

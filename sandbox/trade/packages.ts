@@ -1,8 +1,6 @@
-import type { PackageRecord } from '../../src/shared/types'
 import type { Db } from '../db/connection'
-import { badRequest } from '../http/envelope'
-import { packageRecord } from './order-record'
-import { warehouseById } from './rows'
+import { refused } from '../util/refusal'
+import { warehouseById } from '../catalogue/warehouses'
 import { priceLines, requestedQuantities, type PricedLine, type WantedLine } from './sku-lines'
 
 /** A delivery package: the lines that share a delivery-time setting. */
@@ -75,14 +73,14 @@ export function groupIntoPackages(db: Db, warehouseId: string, lines: PricedLine
 }
 
 /** The packages the warehouse would deliver the lines in (grouping only: no stock or limit checks). */
-export function packagesOfLines(db: Db, warehouseId: string, items: readonly WantedLine[]): PackageRecord[] {
+export function packagesOfLines(db: Db, warehouseId: string, items: readonly WantedLine[]): PricedPackage[] {
   const warehouse = warehouseById(db, warehouseId)
-  if (!warehouse) throw badRequest('仓库不存在')
+  if (!warehouse) throw refused('仓库不存在')
   const lines = priceLines(db, {
     warehouseId: warehouse.id,
     wanted: requestedQuantities(items),
     firstDiscountUsed: false,
     strict: false,
   })
-  return groupIntoPackages(db, warehouse.id, lines).map(packageRecord)
+  return groupIntoPackages(db, warehouse.id, lines)
 }

@@ -1,12 +1,12 @@
 import type { PaymentParams, PaymentRecord } from '../../src/shared/types'
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
-import { ApiError, badRequest, notFound } from '../http/envelope'
+import { notFound, Refusal, refused } from '../util/refusal'
 import { newId } from '../util/ids'
 import { toYuan } from '../util/money'
 import type { OrderRow } from './order-record'
 import { chargePeriod, type BillRow } from './period'
-import { formatTime } from './time'
+import { formatTime } from '../util/time'
 import { creditWallet, debitWallet } from './wallet'
 
 export type PaymentBiz = 'CUSTOMER_ORDER' | 'PERIOD_BILLING' | 'WALLET_RECHARGE'
@@ -41,8 +41,8 @@ export interface OnlineChoice {
 
 /** Refuses a payment app or way that the cashier does not offer. */
 export function checkOnlineChoice({ channel, way }: OnlineChoice): void {
-  if (!CHANNELS.includes(channel)) throw badRequest('请选择支付方式')
-  if (!WAYS.includes(way)) throw badRequest('支付方式有误')
+  if (!CHANNELS.includes(channel)) throw refused('请选择支付方式')
+  if (!WAYS.includes(way)) throw refused('支付方式有误')
 }
 
 export function cashierPath(paymentId: string): string {
@@ -163,7 +163,7 @@ export function markOrderPaid(
         WHERE id = ? AND status = 'SUBMITTED'`,
     )
     .run(method, channel, payerType, billId, now, order.id)
-  if (paid.changes !== 1) throw badRequest('订单当前状态无法支付')
+  if (paid.changes !== 1) throw refused('订单当前状态无法支付')
   db.prepare(
     "UPDATE coupon_claims SET use_status = 'USED', used_at = ? WHERE order_id = ? AND use_status = 'LOCKED'",
   ).run(now, order.id)
@@ -236,7 +236,7 @@ export function settlePayment(db: Db, paymentId: string, action: 'pay' | 'declin
 function settleInTransaction(db: Db, paymentId: string, action: 'pay' | 'decline', now: number): Settlement {
   const payment = findPayment(db, paymentId)
   if (!payment) throw notFound('支付单不存在')
-  if (payment.status !== 'PENDING') throw new ApiError(409, '该支付已处理，请勿重复操作')
+  if (payment.status !== 'PENDING') throw new Refusal(409, '该支付已处理，请勿重复操作')
   let outcome: Settlement
   if (action === 'decline') outcome = { status: 'FAILED', message: '已取消支付' }
   else if (payment.biz_type === 'CUSTOMER_ORDER') outcome = settleOrder(db, payment, now)
@@ -248,7 +248,7 @@ function settleInTransaction(db: Db, paymentId: string, action: 'pay' | 'decline
   const settled = db
     .prepare("UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 'PENDING'")
     .run(outcome.status, now, payment.id)
-  if (settled.changes !== 1) throw new ApiError(409, '该支付已处理，请勿重复操作')
+  if (settled.changes !== 1) throw new Refusal(409, '该支付已处理，请勿重复操作')
   if (outcome.status === 'SUCCESS') closePendingPayments(db, { bizType: payment.biz_type, bizId: payment.biz_id, now })
   return outcome
 }

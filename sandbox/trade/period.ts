@@ -1,10 +1,10 @@
 import dayjs from 'dayjs'
 import type { PeriodPermission } from '../../src/shared/types'
 import type { Db } from '../db/connection'
-import { badRequest } from '../http/envelope'
+import { refused } from '../util/refusal'
 import { newId } from '../util/ids'
 import { toYuan } from '../util/money'
-import { todayText } from './time'
+import { todayText } from '../util/time'
 import { creditWallet } from './wallet'
 
 interface AccountRow {
@@ -75,7 +75,7 @@ export function periodEnabled(db: Db, enterpriseId: string): boolean {
 
 /** Whether credit on account is listed and may pay `amountCents` (NaN: not an amount). */
 export function periodPermission(db: Db, enterpriseId: string, amountCents: number, now: number): PeriodPermission {
-  if (!(amountCents >= 0)) throw badRequest('金额有误')
+  if (!(amountCents >= 0)) throw refused('金额有误')
   const account = periodAccount(db, enterpriseId)
   if (!account) return { display: false, enable: false, creditRemainAmount: 0, message: '暂未开通账期支付' }
   const remain = creditRemainCents(db, enterpriseId)
@@ -165,7 +165,7 @@ export function chargePeriod(
   },
 ): string {
   const permission = periodPermission(db, enterpriseId, cents, now)
-  if (!permission.enable) throw badRequest(permission.message || '暂不支持账期支付')
+  if (!permission.enable) throw refused(permission.message || '暂不支持账期支付')
   const bill = runningBill(db, enterpriseId, warehouseId, now)
   db.prepare('UPDATE period_bills SET due_cents = due_cents + ? WHERE id = ?').run(cents, bill.id)
   addPeriodFlow(db, bill, 'PAYMENT', cents, orderId, now)

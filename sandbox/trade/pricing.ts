@@ -1,13 +1,14 @@
 import type { Db } from '../db/connection'
-import { badRequest } from '../http/envelope'
+import { refused } from '../util/refusal'
 import { toYuan } from '../util/money'
 import { COUPON_UNAVAILABLE } from '../../src/shared/contract/trade-order'
 import { bestClaim, meetsThreshold, usableClaims, type ClaimRow } from './coupons'
 import { groupIntoPackages, type PricedPackage } from './packages'
 import type { AddressRow } from '../account/addresses'
-import { addressOfEnterprise, deliveryFeeCents, warehouseOfStreet, type WarehouseRow } from './rows'
+import { addressOfEnterprise } from './rows'
+import { deliveryFeeCents, warehouseOfStreet, type WarehouseRow } from '../catalogue/warehouses'
 import { priceLines, requestedQuantities, spreadDiscount, type PricedLine, type WantedLine } from './sku-lines'
-import { dayRange, inDailyWindow } from './time'
+import { dayRange, inDailyWindow } from '../util/time'
 
 export interface PricedCharge {
   type: string
@@ -72,11 +73,11 @@ function chosenClaim(
   goodsCents: number,
 ): ClaimRow | undefined {
   const list = ids.filter((id) => id !== '')
-  if (list.length > 1) throw badRequest('每单限用一张优惠券')
+  if (list.length > 1) throw refused('每单限用一张优惠券')
   if (list.length === 0) return noCoupon ? undefined : bestClaim(offered, goodsCents)
-  if (noCoupon) throw badRequest('优惠券选择有误')
+  if (noCoupon) throw refused('优惠券选择有误')
   const claim = offered.find((entry) => entry.id === list[0])
-  if (!claim || !meetsThreshold(claim, goodsCents)) throw badRequest(COUPON_UNAVAILABLE)
+  if (!claim || !meetsThreshold(claim, goodsCents)) throw refused(COUPON_UNAVAILABLE)
   return claim
 }
 
@@ -134,7 +135,7 @@ function chargesOf(
 export function priceOrder(db: Db, request: PriceRequest): PricedOrder {
   const address = addressOfEnterprise(db, request.enterpriseId, request.shippingAddressId)
   const warehouse = warehouseOfStreet(db, address.street_code)
-  if (!warehouse) throw badRequest('当前地址暂不可配送')
+  if (!warehouse) throw refused('当前地址暂不可配送')
   const enterprise = db.prepare('SELECT first_discounted FROM enterprises WHERE id = ?').get(request.enterpriseId) as
     { first_discounted: number } | undefined
   const lines = priceLines(db, {
@@ -148,7 +149,7 @@ export function priceOrder(db: Db, request: PriceRequest): PricedOrder {
     .reduce((sum, line) => sum + line.subtotalCents, 0)
   const minimum = warehouse.minimum_order_cents
   if (minimum > thresholdCents && minimum > paidThresholdOfDay(db, address.id, request.now)) {
-    throw badRequest(`当前计入起送金额${yuan(thresholdCents)}元，需满${yuan(minimum)}元起送`)
+    throw refused(`当前计入起送金额${yuan(thresholdCents)}元，需满${yuan(minimum)}元起送`)
   }
 
   const offered = usableClaims(db, request.enterpriseId, request.now)

@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import type { PromotionEvent } from '../../src/shared/types'
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
-import { badRequest, notFound } from '../http/envelope'
+import { notFound, refused } from '../util/refusal'
 import { newId } from '../util/ids'
 
 /** The last moment a claim made at `at` is valid: the end of its last day. */
@@ -46,13 +46,13 @@ export function claimEvent(
     const event = db.prepare('SELECT active, start_at, end_at FROM promotion_events WHERE id = ?').get(eventId) as
       { active: number; start_at: number; end_at: number } | undefined
     if (!event) throw notFound('活动不存在')
-    if (event.active !== 1 || now < event.start_at || now >= event.end_at) throw badRequest('活动已结束')
+    if (event.active !== 1 || now < event.start_at || now >= event.end_at) throw refused('活动已结束')
     const taken = db
       .prepare(
         'INSERT OR IGNORE INTO promotion_claims (event_id, enterprise_id, user_id, claimed_at) VALUES (?, ?, ?, ?)',
       )
       .run(eventId, enterpriseId, userId, now)
-    if (taken.changes !== 1) throw badRequest('您已领取过该活动的优惠券')
+    if (taken.changes !== 1) throw refused('您已领取过该活动的优惠券')
     const coupons = db
       .prepare(
         'SELECT c.id, c.valid_days, ec.quantity FROM promotion_event_coupons ec JOIN coupons c ON c.id = ec.coupon_id WHERE ec.event_id = ?',

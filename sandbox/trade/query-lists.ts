@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection'
-import type { Paging } from '../http/input'
+import type { Paging } from '../util/paging'
 
 /** Ids given as one text joined by ",", at most `max` of them, each once. */
 export function idsOf(value: unknown, max = 50): string[] {

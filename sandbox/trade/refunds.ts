@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
-import { badRequest } from '../http/envelope'
+import { refused } from '../util/refusal'
 import type { OrderRow } from './order-record'
 import { refundPeriod } from './period'
 import { creditWallet } from './wallet'
@@ -26,7 +26,7 @@ export interface OrderRefund {
 export function refundOrder(db: Db, refund: OrderRefund): number {
   return inTransaction(db, () => {
     const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(refund.orderId) as OrderRow | undefined
-    if (!order || !REFUNDABLE_STATES.includes(order.status)) throw badRequest('当前订单状态无法退款')
+    if (!order || !REFUNDABLE_STATES.includes(order.status)) throw refused('当前订单状态无法退款')
     const lines = db
       .prepare('SELECT id, due_cents, refunded_cents FROM order_lines WHERE order_id = ?')
       .all(order.id) as { id: string; due_cents: number; refunded_cents: number }[]
@@ -41,7 +41,7 @@ export function refundOrder(db: Db, refund: OrderRefund): number {
     for (const [lineId, cents] of perLine) {
       if (!Number.isSafeInteger(cents) || cents < 0) throw new Error(`refund of ${cents} cents for line ${lineId}`)
       if (cents === 0) continue
-      if (toLine.run(cents, lineId, order.id, cents).changes !== 1) throw badRequest('退款金额超出可退金额')
+      if (toLine.run(cents, lineId, order.id, cents).changes !== 1) throw refused('退款金额超出可退金额')
       linesCents += cents
     }
     const cents = refund.lines === 'REST' ? order.due_cents - order.refunded_cents : linesCents
@@ -50,7 +50,7 @@ export function refundOrder(db: Db, refund: OrderRefund): number {
         'UPDATE orders SET refunded_cents = refunded_cents + ?, refunded_at = ? WHERE id = ? AND refunded_cents + ? <= due_cents',
       )
       .run(cents, refund.now, order.id, cents)
-    if (kept.changes !== 1) throw badRequest('退款金额超出可退金额')
+    if (kept.changes !== 1) throw refused('退款金额超出可退金额')
     refundToOrigin(db, order, cents, refund.sourceId, refund.now)
     if (order.status === 'COMPLETED') {
       db.prepare(

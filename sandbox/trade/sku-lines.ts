@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection'
-import { badRequest } from '../http/envelope'
+import { refused } from '../util/refusal'
 
 /** One order line priced from the warehouse's own tables. */
 export interface PricedLine {
@@ -82,25 +82,25 @@ export interface WantedLine {
 
 /** The requested SKU ids and quantities; the same SKU twice counts once with the quantities added. */
 export function requestedQuantities(list: readonly WantedLine[]): Map<string, number> {
-  if (list.length === 0) throw badRequest('请选择商品')
+  if (list.length === 0) throw refused('请选择商品')
   const wanted = new Map<string, number>()
   for (const { skuId, quantity } of list) {
-    if (skuId === '') throw badRequest('商品信息有误')
-    if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_LINE_QUANTITY) throw badRequest('商品数量有误')
+    if (skuId === '') throw refused('商品信息有误')
+    if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_LINE_QUANTITY) throw refused('商品数量有误')
     wanted.set(skuId, (wanted.get(skuId) ?? 0) + quantity)
   }
   return wanted
 }
 
 function checkOffer(row: SkuRow, quantity: number, firstDiscountUsed: boolean): void {
-  if (row.status !== '0') throw badRequest(`${row.product_name}已下架`)
-  if (row.stock <= 0) throw badRequest(`${row.product_name}已售罄`)
-  if (quantity > row.stock) throw badRequest(`${row.product_name}库存不足，仅剩${row.stock}件`)
+  if (row.status !== '0') throw refused(`${row.product_name}已下架`)
+  if (row.stock <= 0) throw refused(`${row.product_name}已售罄`)
+  if (quantity > row.stock) throw refused(`${row.product_name}库存不足，仅剩${row.stock}件`)
   if (row.max_purchases > 0 && quantity > row.max_purchases) {
-    throw badRequest(`${row.product_name}每单限购${row.max_purchases}件`)
+    throw refused(`${row.product_name}每单限购${row.max_purchases}件`)
   }
   if (row.first_discounted === 1 && firstDiscountUsed) {
-    throw badRequest(`${row.product_name}为新用户专享，贵企业已享受过首单优惠`)
+    throw refused(`${row.product_name}为新用户专享，贵企业已享受过首单优惠`)
   }
 }
 
@@ -128,7 +128,7 @@ export function priceLines(
   for (const [skuId, quantity] of wanted) {
     const row = statement.get(warehouseId, skuId) as SkuRow | undefined
     if (!row && !strict) continue
-    if (!row) throw badRequest('部分商品当前仓库暂不供应，请返回购物车修改')
+    if (!row) throw refused('部分商品当前仓库暂不供应，请返回购物车修改')
     if (strict) checkOffer(row, quantity, firstDiscountUsed)
     const subtotalCents = row.price_cents * quantity
     lines.push({

@@ -1,7 +1,7 @@
 import type { PaymentParams } from '../../src/shared/types'
 import type { Db } from '../db/connection'
 import { inTransaction } from '../db/transaction'
-import { badRequest } from '../http/envelope'
+import { refused } from '../util/refusal'
 import { newId } from '../util/ids'
 import { toYuan } from '../util/money'
 import { checkOnlineChoice, createOnlinePayment, type OnlineChoice } from './payments'
@@ -16,8 +16,8 @@ export function startRecharge(
   now: number,
 ): PaymentParams {
   checkOnlineChoice(choice)
-  if (!(cents > 0)) throw badRequest('充值金额有误')
-  if (cents > RECHARGE_MAX_CENTS) throw badRequest(`单次最多充值${toYuan(RECHARGE_MAX_CENTS)}元`)
+  if (!(cents > 0)) throw refused('充值金额有误')
+  if (cents > RECHARGE_MAX_CENTS) throw refused(`单次最多充值${toYuan(RECHARGE_MAX_CENTS)}元`)
   return inTransaction(db, () =>
     createOnlinePayment(db, {
       bizType: 'WALLET_RECHARGE',

@@ -1,21 +1,25 @@
 import type { WalletFlow, WalletFlowType } from '../../src/shared/types'
 import type { Db } from '../db/connection'
-import { badRequest } from '../http/envelope'
-import type { Paging } from '../http/input'
+import { refused } from '../util/refusal'
+import type { Paging } from '../util/paging'
 import { newId } from '../util/ids'
 import { toYuan } from '../util/money'
 import { pagedRows } from './query-lists'
 import { textOf, WALLET_FLOW_INFO } from './status-text'
-import { formatTime } from './time'
+import { formatTime } from '../util/time'
+import { orderOfSource } from './movement-source'
 
 const FLOW_TYPES: WalletFlowType[] = ['RECHARGE', 'CONSUME', 'REFUND']
 
 interface FlowRow {
   id: string
+  enterprise_id: string
   type: WalletFlowType
   direction: number
   amount_cents: number
+  source_id: string
   created_at: number
+  balance_after_cents: number | null
 }
 
 export function walletBalanceCents(db: Db, enterpriseId: string): number {
@@ -34,8 +38,9 @@ function addFlow(
   now: number,
 ): void {
   db.prepare(
-    'INSERT INTO wallet_flows (id, enterprise_id, type, direction, amount_cents, source_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(newId('wf'), enterpriseId, type, direction, cents, sourceId, now)
+    `INSERT INTO wallet_flows (id, enterprise_id, type, direction, amount_cents, source_id, created_at, balance_after_cents)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(newId('wf'), enterpriseId, type, direction, cents, sourceId, now, walletBalanceCents(db, enterpriseId))
 }
 
 /** Takes money from the wallet; refused when the balance is too small (never goes below zero). */
@@ -43,7 +48,7 @@ export function debitWallet(db: Db, enterpriseId: string, cents: number, sourceI
   const taken = db
     .prepare('UPDATE wallets SET balance_cents = balance_cents - ? WHERE enterprise_id = ? AND balance_cents >= ?')
     .run(cents, enterpriseId, cents)
-  if (taken.changes !== 1) throw badRequest('余额不足')
+  if (taken.changes !== 1) throw refused('余额不足')
   addFlow(db, enterpriseId, 'CONSUME', -1, cents, sourceId, now)
 }
 
@@ -71,7 +76,7 @@ export function walletFlows(
   paging: Paging,
 ): { rows: WalletFlow[]; total: number } {
   const every = type === '' || type === 'ALL'
-  if (!every && !FLOW_TYPES.includes(type as WalletFlowType)) throw badRequest('类型有误')
+  if (!every && !FLOW_TYPES.includes(type as WalletFlowType)) throw refused('类型有误')
   const { rows, total } = pagedRows<FlowRow>(db, {
     table: 'wallet_flows',
     where: `enterprise_id = @enterpriseId ${every ? '' : 'AND type = @type'}`,
@@ -87,6 +92,8 @@ export function walletFlows(
       direction: row.direction,
       amount: toYuan(row.amount_cents),
       createTime: formatTime(row.created_at),
+      ...orderOfSource(db, row.enterprise_id, row.source_id),
+      ...(row.balance_after_cents === null ? {} : { balanceAfter: toYuan(row.balance_after_cents) }),
     })),
     total,
   }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { envelope, mountWithApp, routeBackend, setupTestApp } from '../../test/helpers'
@@ -15,13 +15,19 @@ import ProductDescDialog from '../package-product/components/product-desc-dialog
 import SubAccountAddDialog from '../package-user/components/sub-account-add-dialog.vue'
 import CustomerInviteDialog from '../pages/user-center/customer-invite-dialog.vue'
 
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
 afterEach(() => {
+  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
+/** The popups' open and close transitions and focus moves, run on the fake clock. */
 const settle = async () => {
   await flushPromises()
-  await new Promise((resolve) => setTimeout(resolve, 200))
+  await vi.advanceTimersByTimeAsync(200)
   await flushPromises()
 }
 

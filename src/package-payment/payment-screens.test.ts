@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountWithApp, setupTestApp, routeBackend, type Route } from '../../test/helpers'
 import type { PeriodBill, PeriodFlow, WalletFlow } from '../shared/types'
-import { signIn } from '../hooks/cart/test-fixtures'
-import { claim, ok } from '../hooks/order/test-fixtures'
+import { signIn } from '../../test/fixtures/cart'
+import { claim, ok } from '../../test/fixtures/order'
 import BillingItem from './components/billing-item.vue'
 import PeriodBillingFlowItem from './components/period-billing-flow-item.vue'
 import PeriodBillingItem from './components/period-billing-item.vue'
@@ -225,6 +225,38 @@ describe('tabbed lists', () => {
       expect(tab(wrapper, label).attributes('aria-selected')).toBe('true')
     },
   )
+
+  it('groups the statement by month with its money in and out, each row once with its balance and order', async () => {
+    const flow = (id: string, createTime: string, extra: Partial<WalletFlow>): WalletFlow => ({
+      id,
+      type: 'CONSUME',
+      typeInfo: '消费',
+      direction: -1,
+      amount: 117.8,
+      createTime,
+      ...extra,
+    })
+    const rows = [
+      flow('f1', '2026-12-31 03:00:00', { orderId: 'o9', balanceAfter: 9394 }),
+      flow('f2', '2026-12-02 10:00:00', { type: 'RECHARGE', typeInfo: '充值', direction: 1, amount: 800 }),
+      flow('f3', '2026-11-20 10:00:00', { amount: 5 }),
+    ]
+    const { app, wrapper } = await screen(WalletDetail, '/package-payment/pages/wallet-detail', {
+      '/wallets/flows': () => ({ ...ok(null), body: JSON.stringify({ code: 200, rows, total: 3 }) }),
+    })
+    const months = wrapper
+      .findAll('.statement-month')
+      .map((m) => [m.get('.statement-month__head').text().replace(/\s+/g, ' '), m.findAll('.billing-item').length])
+    expect(months).toEqual([
+      ['2026年12月收入 ￥800.00 支出 ￥117.80', 2],
+      ['2026年11月收入 ￥0.00 支出 ￥5.00', 1],
+    ])
+    const first = wrapper.get('.billing-item')
+    expect(text(first)).toBe('消费-￥117.802026-12-31 03:00:00余额 ￥9394.00 订单 o9')
+    await first.get('button').trigger('click')
+    await flushPromises()
+    expect(app.controls.stackUrls().at(-1)).toBe('/package-order/pages/order-detail?id=o9')
+  })
 
   it('shows the coupons in their display form, and a logged-out user only the login placeholder, loading nothing', async () => {
     const coupons = [claim('k1', { validDays: 0 }), claim('k2', { useStatus: 'USED' })]

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { StoragePort } from '../platform/types'
 import { createMemoryPlatform } from '../platform/memory'
 import type { CartLine } from '../shared/types'
-import { line } from '../hooks/cart/test-fixtures'
+import { line } from '../../test/fixtures/cart'
 import { storeLine } from '../hooks/cart/cart-list'
 import { CART_LIST_KEY, createAppStore } from '.'
 import { COMPACT_AFTER } from './journaled-list'
@@ -47,9 +47,20 @@ function openStore(storage: StoragePort) {
 const bigCart = (lines: number) =>
   Array.from({ length: lines }, (_, i) => line(`s${i}`, 1 + (i % 5), { price: 1 + (i % 37) / 10 }))
 
+/** Storage holding a cart of `lines` lines as this store writes it: the list and its size. */
+function storedCart(lines: number) {
+  const text = JSON.stringify(bigCart(lines))
+  return recordingStorage(
+    new Map([
+      [CART_LIST_KEY, text],
+      [`${CART_LIST_KEY}.size`, String(text.length)],
+    ]),
+  )
+}
+
 describe('the cart stored by change', () => {
   it('writes a few hundred bytes per change of a 1000-line cart, and reads every change back', () => {
-    const disk = recordingStorage(new Map([[CART_LIST_KEY, JSON.stringify(bigCart(1000))]]))
+    const disk = storedCart(1000)
     const app = openStore(disk.storage)
     const changes: [string, (list: CartLine[]) => CartLine[]][] = [
       ['count', (list) => storeLine(list, list[10], 7)],
@@ -69,11 +80,11 @@ describe('the cart stored by change', () => {
   })
 
   it('writes the whole list when a change touches many lines or reorders them, and reads it back', () => {
-    const disk = recordingStorage(new Map([[CART_LIST_KEY, JSON.stringify(bigCart(40))]]))
+    const disk = storedCart(40)
     const app = openStore(disk.storage)
     app.set(app.cart().map((l) => ({ ...l, selected: false })))
     app.set([...app.cart()].reverse())
-    expect(disk.writes.every((bytes) => bytes > 10_000)).toBe(true)
+    expect(disk.writes.filter((bytes) => bytes > 10_000)).toHaveLength(2)
     expect(
       openStore(disk.storage)
         .cart()
@@ -85,7 +96,7 @@ describe('the cart stored by change', () => {
     ['a journal entry cut off mid-write', 'truncate'],
     ['a journal entry missing', 'remove'],
   ])('restores the cart up to the change before %s', (_, damage) => {
-    const disk = recordingStorage(new Map([[CART_LIST_KEY, JSON.stringify(bigCart(1000))]]))
+    const disk = storedCart(1000)
     const app = openStore(disk.storage)
     app.set(storeLine(app.cart(), app.cart()[0], 9))
     const before = JSON.parse(JSON.stringify(app.cart())) as CartLine[]
@@ -99,13 +110,30 @@ describe('the cart stored by change', () => {
     expect(restored).toEqual(before)
   })
 
+  it('reads a list that something else wrote whole as it is, without the journal, and clears the journal', () => {
+    const disk = storedCart(10)
+    const app = openStore(disk.storage)
+    app.set(storeLine(app.cart(), app.cart()[0], 9))
+    app.set(storeLine(app.cart(), app.cart()[1], 0))
+    disk.map.set(CART_LIST_KEY, JSON.stringify(bigCart(3)))
+    const reopened = openStore(disk.storage)
+    expect(reopened.cart()).toEqual(bigCart(3))
+    expect([...disk.map.keys()].filter((key) => /\.\d+$/.test(key))).toEqual([])
+    reopened.set(storeLine(reopened.cart(), reopened.cart()[2], 4))
+    expect(
+      openStore(disk.storage)
+        .cart()
+        .map((l) => l.count),
+    ).toEqual([1, 2, 4])
+  })
+
   it('restores the whole cart when the run stops anywhere while the journal is folded into the list', () => {
-    for (let cut = 0; cut < 6; cut++) {
-      const disk = recordingStorage(new Map([[CART_LIST_KEY, JSON.stringify(bigCart(1000))]]))
+    for (let cut = 0; cut < 7; cut++) {
+      const disk = storedCart(1000)
       const app = openStore(disk.storage)
       for (let i = 0; i < 4; i++) app.set(storeLine(app.cart(), app.cart()[i], 20 + i))
       const expected = JSON.parse(JSON.stringify(app.cart())) as CartLine[]
-      // A reload folds the four entries into the list: one write of the list, four removals.
+      // A reload folds the four entries into the list: the list and its size, then four removals.
       disk.stopAfter(cut)
       try {
         openStore(disk.storage)
@@ -118,7 +146,7 @@ describe('the cart stored by change', () => {
   })
 
   it('folds the journal into the list after a run of changes and on the next start', () => {
-    const disk = recordingStorage(new Map([[CART_LIST_KEY, JSON.stringify(bigCart(3))]]))
+    const disk = storedCart(3)
     const app = openStore(disk.storage)
     for (let i = 0; i <= COMPACT_AFTER; i++) app.set(storeLine(app.cart(), app.cart()[0], 2 + (i % 50)))
     expect(disk.map.has(`${CART_LIST_KEY}.${COMPACT_AFTER}`)).toBe(false)
@@ -126,12 +154,12 @@ describe('the cart stored by change', () => {
     app.set(storeLine(app.cart(), app.cart()[1], 4))
     expect(disk.map.has(`${CART_LIST_KEY}.1`)).toBe(true)
     const reopened = openStore(disk.storage)
-    expect([...disk.map.keys()]).toEqual([CART_LIST_KEY])
+    expect([...disk.map.keys()].sort()).toEqual([CART_LIST_KEY, `${CART_LIST_KEY}.size`])
     expect(reopened.cart()).toEqual(JSON.parse(JSON.stringify(app.cart())))
   })
 
   it('removes the list and its journal when the cart is emptied', () => {
-    const disk = recordingStorage(new Map([[CART_LIST_KEY, JSON.stringify(bigCart(3))]]))
+    const disk = storedCart(3)
     const app = openStore(disk.storage)
     app.set(storeLine(app.cart(), app.cart()[0], 9))
     app.set([])

@@ -13,6 +13,9 @@ import { isList, isRecord, type PersistedItem, type PersistedItemOptions } from 
  * journal entry that is missing or unreadable ends the journal there (the change it held is lost,
  * none before it), and entries are removed last first, so what is left of a journal after a
  * new whole copy only repeats changes the copy already holds.
+ *
+ * The journal holds for the whole copy of the length noted under `key.size`: a whole copy written
+ * by anything else (an older version of the app) is read as it is, without the journal.
  */
 export const COMPACT_AFTER = 1000
 /** A change touching more records than this writes the whole copy. */
@@ -34,6 +37,7 @@ export interface JournaledListOptions<T extends object> extends PersistedItemOpt
 }
 
 const entryKey = (key: string, n: number) => `${key}.${n}`
+const sizeKey = (key: string) => `${key}.size`
 
 function changedFields(before: Entry, after: Entry): Entry | undefined {
   const patch: Entry = {}
@@ -96,11 +100,13 @@ function diff(before: readonly Entry[], after: readonly Entry[], id: string): Re
     }
     front = false
     if (was === record) continue
+    // A change of many lines (select all, a refresh) is a whole write: no need to look further.
+    if (entry.p.length + entry.n.length >= MAX_PATCHED) return undefined
     const patch = changedFields(was, record)
     if (patch) entry.p.push([key, patch])
   }
+  if (entry.n.length > MAX_PATCHED) return undefined
   for (const key of old.keys()) if (!present.has(key)) entry.d.push(key)
-  if (entry.p.length + entry.n.length > MAX_PATCHED) return undefined
   // The kept records must be in their old order.
   const replayed = applyEntry(before as Entry[], entry, id)
   if (replayed.length !== after.length || replayed.some((record, i) => record[id] !== after[i][id])) return undefined
@@ -112,14 +118,37 @@ function trimmed(entry: Required<JournalEntry>): JournalEntry {
   return Object.fromEntries(Object.entries(entry).filter(([, part]) => part.length > 0))
 }
 
-function readJson(storage: StoragePort, key: string): unknown {
-  const text = storage.get(key)
+function parseJson(text: string): unknown {
   if (!text) return undefined
   try {
     return JSON.parse(text) as unknown
   } catch {
     return undefined
   }
+}
+
+/**
+ * The stored records, the whole copy with its journal applied; `entries` counts the journal's
+ * entries and `whole` tells whether the journal builds on the copy (it was written by this store).
+ */
+export function readJournaledList(
+  get: (key: string) => string,
+  key: string,
+  id: string,
+): { list: Entry[]; entries: number; whole: boolean } {
+  const text = get(key)
+  const base = parseJson(text)
+  let list = isList(base) ? base.filter(isRecord) : []
+  const whole = isList(base) && get(sizeKey(key)) === String(text.length)
+  let applying = whole
+  let n = 0
+  // Every stored entry is counted, so that all are removed; those after an unreadable one are not applied.
+  for (; get(entryKey(key, n + 1)) !== ''; n++) {
+    const entry = applying ? parseJson(get(entryKey(key, n + 1))) : undefined
+    if (isRecord(entry)) list = applyEntry(list, entry as JournalEntry, id)
+    else applying = false
+  }
+  return { list, entries: n, whole }
 }
 
 export function journaledList<T extends object>(
@@ -133,18 +162,7 @@ export function journaledList<T extends object>(
   /** A whole copy is stored for the journal to build on. */
   let hasWhole = false
 
-  const readAll = (): { list: Entry[]; entries: number; whole: boolean } => {
-    const base = readJson(storage, key)
-    let list = isList(base) ? base.filter(isRecord) : []
-    let n = 0
-    for (;;) {
-      const entry = readJson(storage, entryKey(key, n + 1))
-      if (!isRecord(entry)) break
-      list = applyEntry(list, entry as JournalEntry, id)
-      n += 1
-    }
-    return { list, entries: n, whole: isList(base) }
-  }
+  const readAll = () => readJournaledList(storage.get, key, id)
   const parse = (list: Entry[]): T[] => (list.length === 0 ? undefined : options.parse(list)) ?? options.empty()
 
   const dropJournal = (from: number) => {
@@ -152,12 +170,15 @@ export function journaledList<T extends object>(
     entries = 0
   }
   const writeWhole = (value: T[]) => {
-    storage.set(key, JSON.stringify(value))
+    const text = JSON.stringify(value)
+    storage.set(key, text)
+    storage.set(sizeKey(key), String(text.length))
     hasWhole = true
     dropJournal(entries)
   }
   const removeAll = () => {
     storage.remove(key)
+    storage.remove(sizeKey(key))
     hasWhole = false
     dropJournal(entries)
   }
@@ -195,6 +216,9 @@ export function journaledList<T extends object>(
       else if (entry.d.length + entry.p.length + entry.n.length > 0) {
         entries += 1
         storage.set(entryKey(key, entries), JSON.stringify(trimmed(entry)))
+        // An entry left past the end (by a run that lost one on the way) must not join this journal.
+        const after = entryKey(key, entries + 1)
+        if (storage.get(after) !== '') storage.remove(after)
       }
       state.value = next
     },

@@ -214,7 +214,8 @@ export function createTradeTables(db: Db): void {
       direction INTEGER NOT NULL CHECK (direction IN (-1, 1)),
       amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
       source_id TEXT NOT NULL DEFAULT '',
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      balance_after_cents INTEGER           -- the balance once the movement was made
     );
     CREATE INDEX IF NOT EXISTS wallet_flows_by_enterprise ON wallet_flows(enterprise_id, created_at);
 

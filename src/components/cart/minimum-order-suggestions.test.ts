@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { envelope, jsonResponse, mountWithApp, setupTestApp, type TestApp } from '../../../test/helpers'
-import { line, signIn, sku } from '../../hooks/cart/test-fixtures'
+import { line, signIn, sku } from '../../../test/fixtures/cart'
 import type { CartLine, FrequentPurchaseEntry, WarehouseProductSku } from '../../shared/types'
 import MyCart from '../../pages/my-cart/index.vue'
 

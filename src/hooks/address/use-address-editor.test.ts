@@ -13,7 +13,13 @@ import type { HttpRequest } from '../../platform/types'
 import type { ShippingAddress } from '../../shared/types'
 import { ADDRESS_LIST_URL, editAddressUrl, ADD_ADDRESS_URL } from './address-edit-type'
 import { emptyAddress, type AddressForm } from './address-form'
-import { accountBackend, address, loggedInStorage, UNSERVED_STREET, type AccountBackend } from './test-fixtures'
+import {
+  accountBackend,
+  address,
+  loggedInStorage,
+  UNSERVED_STREET,
+  type AccountBackend,
+} from '../../../test/fixtures/address'
 import { useAddressEditor } from './use-address-editor'
 
 const SAVE = 'POST /appApi/trade/shipping-addresses'

@@ -5,7 +5,7 @@ import { ApiPaths } from '../../shared/paths'
 import type { ShippingAddress } from '../../shared/types'
 import { StorageKey } from '../../store'
 import { ADD_ADDRESS_URL, ADDRESS_LIST_URL, SELECT_ADDRESS_URL } from './address-edit-type'
-import { accountBackend, address, loggedInStorage, type AccountBackend } from './test-fixtures'
+import { accountBackend, address, loggedInStorage, type AccountBackend } from '../../../test/fixtures/address'
 import { useAddressList } from './use-address-list'
 
 const scopes: ReturnType<typeof effectScope>[] = []

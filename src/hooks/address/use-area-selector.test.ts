@@ -4,7 +4,7 @@ import { envelope, flushPromises, jsonResponse, queryOf, routeBackend, setupTest
 import type { AreaNode, AreaSelection } from '../../shared/types'
 import type { HttpRequest } from '../../platform/types'
 import { areaOf } from './address-form'
-import { address } from './test-fixtures'
+import { address } from '../../../test/fixtures/address'
 import { useAreaSelector } from './use-area-selector'
 
 const CITIES: AreaNode[] = [

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setupTestApp } from '../../../test/helpers'
-import { signIn } from '../cart/test-fixtures'
+import { signIn } from '../../../test/fixtures/cart'
 import { MAX_UPLOAD_BYTES, UploadRefusal } from '../../shared/uploads'
 import { createVoucherPictures, keptText, PictureText, type VoucherPictureOptions } from './voucher-pictures'
-import { picked, uploadDesk } from './test-fixtures'
+import { picked, uploadDesk } from '../../../test/fixtures/after-sales'
 
 function setup(options: Partial<VoucherPictureOptions> = {}) {
   const app = setupTestApp()

@@ -4,7 +4,7 @@ import { envelope, flushPromises, jsonResponse, setupTestApp, type TestApp } fro
 import type { ShoppingSkuInfo } from '../../shared/types'
 import { useLogin } from '../use-login'
 import { FIRST_WISH_MS } from './first-wish'
-import { shoppingInfo, signIn, sku } from './test-fixtures'
+import { shoppingInfo, signIn, sku } from '../../../test/fixtures/cart'
 import { useCart } from './use-cart'
 import { watchFirstWish } from './use-first-wish'
 

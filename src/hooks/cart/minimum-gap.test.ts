@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine, FrequentPurchaseEntry, WarehouseProductSku } from '../../shared/types'
 import { fillMinimumGap, gapCandidates, type GapCandidate } from './minimum-gap'
-import { line, sku } from './test-fixtures'
+import { line, sku } from '../../../test/fixtures/cart'
 
 /** "A:12" is a unit of product A's SKU worth 12 toward the minimum. */
 function candidate(spec: string): GapCandidate {

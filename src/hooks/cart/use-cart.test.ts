@@ -6,7 +6,7 @@ import type { HttpRequest, HttpResponse } from '../../platform/types'
 import { envelope, jsonResponse, mountWithApp, setupTestApp } from '../../../test/helpers'
 import { useCart } from './use-cart'
 import { syncCartBadge, CART_TAB_INDEX } from './sync-cart-badge'
-import { line, shoppingInfo, signIn, sku, type SessionOptions } from './test-fixtures'
+import { line, shoppingInfo, signIn, sku, type SessionOptions } from '../../../test/fixtures/cart'
 
 function cartApp(options: SessionOptions = {}) {
   const app = setupTestApp()
@@ -255,6 +255,26 @@ describe('updateCartList', () => {
     expect(c).toMatchObject({ count: 8, status: '1', selected: false })
     expect(d).toMatchObject({ count: 1, status: '1' })
     expect(app.cart.invalidList.value.map((l) => l.productSkuId)).toEqual(['b', 'c', 'd'])
+  })
+
+  it('asks for a cart bigger than one answer may hold in parts, and merges them all', async () => {
+    const app = cartApp()
+    const ids = Array.from({ length: 1100 }, (_, i) => `s${i}`)
+    app.store.commit(
+      'setCartList',
+      ids.map((id) => line(id, 2)),
+    )
+    answering(app, (req) => {
+      const asked = (JSON.parse(req.body ?? '{}') as { skuList: { productSkuId: string }[] }).skuList
+      return jsonResponse(envelope(asked.map((s) => shoppingInfo(s.productSkuId, { stockNumber: 9, price: 3 }))))
+    })
+    await app.cart.updateCartList()
+    const sizes = app.controls.http.requests
+      .filter((r) => r.url.includes(SHOPPING))
+      .map((r) => (JSON.parse(r.body ?? '{}') as { skuList: unknown[] }).skuList.length)
+    expect(sizes).toEqual([500, 500, 100])
+    expect(app.cart.cartList.value.map((l) => l.productSkuId)).toEqual(ids)
+    expect(app.cart.cartList.value.every((l) => l.price === 3 && l.status === '0')).toBe(true)
   })
 
   it('leaves the cart alone on an empty answer and on a failure, which is logged', async () => {

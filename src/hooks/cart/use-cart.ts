@@ -1,4 +1,5 @@
 import { computed, type ComputedRef } from 'vue'
+import { MAX_SHOPPING_SKUS } from '../../shared/cart-limits'
 import type { CartLine, CartSku, ShoppingSkuInfo } from '../../shared/types'
 import { getShoppingSkuListInfo } from '../../api/stock'
 import { readFailure, type FailureReading } from '../../api/request'
@@ -147,12 +148,14 @@ export function useCart(): UseCartReturn {
     const skuList = lines.map((line) => ({ productSkuId: line.productSkuId }))
     let infos: ShoppingSkuInfo[] | undefined
     try {
-      const res = await getShoppingSkuListInfo({
-        skuList,
-        warehouseId: currentWarehouseId.value,
-        ...extra,
-      })
-      infos = res.data.data
+      // The backend answers for so many SKUs at a time: a bigger cart asks in parts, all at once.
+      const parts: (typeof skuList)[] = []
+      for (let i = 0; i < skuList.length; i += MAX_SHOPPING_SKUS) parts.push(skuList.slice(i, i + MAX_SHOPPING_SKUS))
+      const answers = await Promise.all(
+        parts.map((part) => getShoppingSkuListInfo({ skuList: part, warehouseId: currentWarehouseId.value, ...extra })),
+      )
+      const got = answers.map((res) => res.data.data)
+      infos = got.every(Array.isArray) ? got.flat() : undefined
     } catch (error) {
       logger.error('use-cart updateCartList', '刷新购物车失败', error)
       return readFailure(error)

@@ -3,7 +3,7 @@ import { envelope, jsonResponse, setupTestApp } from '../../../test/helpers'
 import { CHECKOUT_URL, useOrderBar } from './use-order-bar'
 import { isBelowMinimum } from './use-minimum-order'
 import { SELECT_ADDRESS_URL } from '../address/address-edit-type'
-import { line, signIn, type SessionOptions } from './test-fixtures'
+import { line, signIn, type SessionOptions } from '../../../test/fixtures/cart'
 import type { CartLine } from '../../shared/types'
 
 const TODAY = '/today-order-amount'

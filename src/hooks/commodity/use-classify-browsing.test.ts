@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { envelope, jsonResponse, setupTestApp, type TestApp } from '../../../test/helpers'
 import { useClassifyBrowsing } from './use-classify-browsing'
-import { parseRequest, products, tree } from './test-fixtures'
+import { parseRequest, products, tree } from '../../../test/fixtures/commodity'
 
 let app: TestApp
 let scope = effectScope()

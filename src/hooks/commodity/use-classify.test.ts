@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { envelope, jsonResponse, setupTestApp, type TestApp } from '../../../test/helpers'
 import { useClassify } from './use-classify'
-import { parseRequest, tree } from './test-fixtures'
+import { parseRequest, tree } from '../../../test/fixtures/commodity'
 
 let app: TestApp
 let scope = effectScope()

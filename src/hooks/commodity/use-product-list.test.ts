@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { envelope, jsonResponse, setupTestApp, type TestApp } from '../../../test/helpers'
 import type { HttpResponse } from '../../platform/types'
 import { useProductList } from './use-product-list'
-import { parseRequest, products } from './test-fixtures'
+import { parseRequest, products } from '../../../test/fixtures/commodity'
 
 let app: TestApp
 let scope = effectScope()

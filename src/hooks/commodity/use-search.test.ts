@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { envelope, jsonResponse, setupTestApp, type TestApp } from '../../../test/helpers'
 import { SEARCH_RECORD_KEY } from '../../store'
-import { parseRequest } from './test-fixtures'
+import { parseRequest } from '../../../test/fixtures/commodity'
 import { useSearch } from './use-search'
 
 function searchScreen() {

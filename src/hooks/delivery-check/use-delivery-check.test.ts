@@ -9,9 +9,9 @@ import {
   setupTestApp,
   type TestApp,
 } from '../../../test/helpers'
-import { signIn } from '../cart/test-fixtures'
-import { placed, summary } from '../order/placed-order-fixtures'
-import { orderLine } from '../order/test-fixtures'
+import { signIn } from '../../../test/fixtures/cart'
+import { placed, summary } from '../../../test/fixtures/placed-order'
+import { orderLine } from '../../../test/fixtures/order'
 import { checkableLines } from './delivery-check-rules'
 import { DELIVERY_CHECK_KEY, useDeliveryCheck } from './use-delivery-check'
 

@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { config } from '../../config'
 import { redactingLogger } from '../../api/request'
 import { usePlatform } from '../../platform/active'
+import { RequestSequence } from '../global/request-sequence'
 import { documentBlocks, type DocumentBlock } from './document-text'
 
 const DOCUMENT_TIMEOUT_MS = 15000
@@ -33,10 +34,10 @@ export function useWebDocument(): WebDocument {
   const logger = redactingLogger(platform.logger)
   const blocks = ref<DocumentBlock[]>([])
   const state = ref<WebDocumentState>('empty')
-  let asked = 0
+  const asked = new RequestSequence()
 
   async function load(url: string): Promise<void> {
-    const ticket = ++asked
+    const ticket = asked.add()
     blocks.value = []
     if (!url || !isOwnDocumentUrl(url)) {
       if (url) logger.log('user-agreement', 'not a document of the app', url)
@@ -47,11 +48,11 @@ export function useWebDocument(): WebDocument {
     try {
       const answer = await platform.http.request({ method: 'GET', url, timeout: DOCUMENT_TIMEOUT_MS })
       if (answer.statusCode !== 200) throw new Error(`document answered ${answer.statusCode}`)
-      if (ticket !== asked) return
+      if (!asked.compare(ticket)) return
       blocks.value = documentBlocks(answer.body)
       state.value = 'ready'
     } catch (error) {
-      if (ticket !== asked) return
+      if (!asked.compare(ticket)) return
       logger.error('user-agreement', 'document not loaded', url, error)
       state.value = 'failed'
     }

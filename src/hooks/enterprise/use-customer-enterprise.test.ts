@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { envelope, flushPromises, setupTestApp, type RouteAnswer } from '../../../test/helpers'
 import type { HttpRequest } from '../../platform/types'
-import { accountBackend, loggedInStorage, type AccountBackend } from '../address/test-fixtures'
+import { accountBackend, loggedInStorage, type AccountBackend } from '../../../test/fixtures/address'
 import { useLogin } from '../use-login'
 import { checkEnterpriseName, useCustomerEnterprise } from './use-customer-enterprise'
 

@@ -10,7 +10,7 @@ import {
 } from '../../../test/helpers'
 import type { SubAccount } from '../../shared/types'
 import type { HttpRequest } from '../../platform/types'
-import { loggedInStorage } from '../address/test-fixtures'
+import { loggedInStorage } from '../../../test/fixtures/address'
 import { isOwnEntry, useSubAccountAdd, useSubAccountDetail, useSubAccountItem } from './use-sub-account'
 
 const member = (id: string, phone: string): SubAccount => ({ id, phone, nickName: `用户${id}` })

@@ -14,11 +14,6 @@ export class RequestSequence {
     return this.value
   }
 
-  minus(): number {
-    this.value -= 1
-    return this.value
-  }
-
   clear(): void {
     this.value = 0
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setupTestApp } from '../../../test/helpers'
-import { signIn } from '../cart/test-fixtures'
+import { signIn } from '../../../test/fixtures/cart'
 import { roadStep, useBuyerRoad, type RoadFacts } from './use-buyer-road'
 
 const buyer = (facts: Partial<RoadFacts>): RoadFacts => ({

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { jsonResponse, setupTestApp, routeBackend } from '../../../test/helpers'
 import { TransportError } from '../../platform/types'
-import { DICT_ITEMS } from '../after-sales/test-fixtures'
-import { ok, refused } from '../order/test-fixtures'
+import { DICT_ITEMS } from '../../../test/fixtures/after-sales'
+import { ok, refused } from '../../../test/fixtures/order'
 import { useDict } from './use-dict'
 
 function setup(answer = () => ok(DICT_ITEMS)) {

@@ -297,8 +297,6 @@ describe('RequestSequence', () => {
     expect(sequence.compare(first)).toBe(true)
     sequence.add()
     expect(sequence.compare(first)).toBe(false)
-    sequence.minus()
-    expect(sequence.compare(first)).toBe(true)
     sequence.clear()
     expect(sequence.count).toBe(0)
   })

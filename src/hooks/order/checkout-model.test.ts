@@ -5,10 +5,10 @@ import { mountComposable, setupTestApp, type TestApp, routeBackend, type Route }
 import { PipelineText } from '../../api/request'
 import { TransportError } from '../../platform/types'
 import type { CartLine, OrderRecord } from '../../shared/types'
-import { line, signIn } from '../cart/test-fixtures'
+import { line, signIn } from '../../../test/fixtures/cart'
 import { usePayment } from '../payment/use-payment'
 import { NOT_PRICED_TEXT, UNANSWERED_SUBMIT_TEXT, useCheckoutModel } from './checkout-model'
-import { ok, pack, previewed, refused } from './test-fixtures'
+import { ok, pack, previewed, refused } from '../../../test/fixtures/order'
 
 const PREVIEW = '/orders/preview'
 const SUBMIT = '/trade/orders'

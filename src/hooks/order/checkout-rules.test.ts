@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { line, shoppingInfo } from '../cart/test-fixtures'
+import { line, shoppingInfo } from '../../../test/fixtures/cart'
 import { carryRemarks, couponSummary, toggleClaim } from './checkout-rules'
 import { readOrderRecord } from './order-answer'
 import { toOrderLine } from './order-lines'
-import { claim, pack, previewed } from './test-fixtures'
+import { claim, pack, previewed } from '../../../test/fixtures/order'
 
 describe('toOrderLine', () => {
   it('copies the cart line into the order line, field by field in the backend’s order, leaving absent ones out', () => {

@@ -9,7 +9,7 @@ import {
   withoutRefusedCoupon,
   type CouponChoice,
 } from './coupon-choice'
-import { claim } from './test-fixtures'
+import { claim } from '../../../test/fixtures/order'
 
 type Step = ['confirm', string[]] | ['answer', string[] | undefined]
 

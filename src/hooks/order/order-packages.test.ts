@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '../../shared/types'
 import { cancelRefundText, deliveryWindow, lineGroups, refundDestination } from './order-packages'
-import { orderLine } from './test-fixtures'
+import { orderLine } from '../../../test/fixtures/order'
 
 describe('order packages', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord, OrderStatus, WarehouseConfig } from '../../shared/types'
-import { line, shoppingInfo } from '../cart/test-fixtures'
+import { line, shoppingInfo } from '../../../test/fixtures/cart'
 import { orderCardActions, orderFooterFlags, orderStatusLook } from './order-actions'
 import { againEntries, cartWithAgain, splitAgainEntries, unavailableMark, type AgainSku } from './order-again'
 import { chargeAmountText, chargeExplanation } from './order-charges'

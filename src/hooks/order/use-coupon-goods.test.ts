@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mountComposable, setupTestApp } from '../../../test/helpers'
-import { claim } from './test-fixtures'
+import { claim } from '../../../test/fixtures/order'
 import { useCouponGoods } from './use-coupon-goods'
 
 describe('useCouponGoods', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { setupTestApp, routeBackend } from '../../../test/helpers'
-import { signIn } from '../cart/test-fixtures'
-import { ok, refused } from './test-fixtures'
+import { signIn } from '../../../test/fixtures/cart'
+import { ok, refused } from '../../../test/fixtures/order'
 import { useCoupon } from './use-coupon'
 
 describe('useCoupon count', () => {

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { jsonResponse, mountComposable, setupTestApp, type TestApp } from '../../../test/helpers'
 import type { HttpRequest, HttpResponse } from '../../platform/types'
-import { signIn } from '../cart/test-fixtures'
-import { page, placed } from './placed-order-fixtures'
-import { refused } from './test-fixtures'
+import { signIn } from '../../../test/fixtures/cart'
+import { page, placed } from '../../../test/fixtures/placed-order'
+import { refused } from '../../../test/fixtures/order'
 import { useOrderList } from './use-order-list'
 import { useRelatedCancel } from './use-related-cancel'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { setupTestApp, routeBackend } from '../../../test/helpers'
-import { line, signIn } from '../cart/test-fixtures'
-import { ok, refused } from './test-fixtures'
+import { line, signIn } from '../../../test/fixtures/cart'
+import { ok, refused } from '../../../test/fixtures/order'
 import { useOrderPackage } from './use-order-package'
 
 describe('useOrderPackage', () => {

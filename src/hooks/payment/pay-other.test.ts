@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { envelope, jsonResponse, setupTestApp, type TestApp } from '../../../test/helpers'
-import { signIn } from '../cart/test-fixtures'
+import { signIn } from '../../../test/fixtures/cart'
 import { countdownText } from './countdown-text'
 import { otherPayCard, readOtherPayRoute, type OtherPayRoute } from './pay-other-link'
 import { usePayOtherReceive } from './use-pay-other-receive'

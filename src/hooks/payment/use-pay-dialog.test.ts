@@ -4,8 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { mountComposable, setupTestApp, routeBackend, type Route } from '../../../test/helpers'
 import { TransportError } from '../../platform/types'
-import { signIn } from '../cart/test-fixtures'
-import { ok, refused } from '../order/test-fixtures'
+import { signIn } from '../../../test/fixtures/cart'
+import { ok, refused } from '../../../test/fixtures/order'
 import { usePayDialog, type PayTarget } from './use-pay-dialog'
 
 beforeEach(() => vi.useFakeTimers({ now: new Date('2030-05-01T10:00:00+08:00') }))

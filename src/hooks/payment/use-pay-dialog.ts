@@ -16,7 +16,7 @@ import type {
 import { usePlatform } from '../../platform/active'
 import { useAppStore } from '../../store'
 import { onShow } from '../../platform/page-events'
-import { usePlatformFlags } from '../global/use-platform'
+import { usePlatformFlags } from '../global/use-platform-flags'
 import { useFailureNotice } from '../global/use-failure-notice'
 import { money, readAmount } from '../global/money-format'
 import { useWeixin } from '../use-weixin'

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountComposable, setupTestApp, routeBackend, type Route } from '../../../test/helpers'
-import { signIn } from '../cart/test-fixtures'
-import { ok, refused } from '../order/test-fixtures'
+import { signIn } from '../../../test/fixtures/cart'
+import { ok, refused } from '../../../test/fixtures/order'
 import { useSmsCodeSend } from './use-sms-code-send'
 
 beforeEach(() => vi.useFakeTimers({ now: new Date('2030-05-01T10:00:00+08:00') }))

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mountComposable, setupTestApp, routeBackend } from '../../../test/helpers'
-import { signIn } from '../cart/test-fixtures'
-import { ok } from '../order/test-fixtures'
+import { signIn } from '../../../test/fixtures/cart'
+import { ok } from '../../../test/fixtures/order'
 import { useWallet } from './use-wallet'
 
 describe('use-wallet getWallet', () => {

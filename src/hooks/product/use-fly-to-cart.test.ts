@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { setupTestApp } from '../../../test/helpers'
-import { signIn, sku } from '../cart/test-fixtures'
+import { signIn, sku } from '../../../test/fixtures/cart'
 import { cardAddAction, useFlyToCart } from './use-fly-to-cart'
 
 function flying() {

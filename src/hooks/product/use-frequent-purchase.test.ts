@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { envelope, jsonResponse, setupTestApp } from '../../../test/helpers'
-import { signIn } from '../cart/test-fixtures'
+import { signIn } from '../../../test/fixtures/cart'
 import type { FrequentPurchaseEntry } from '../../shared/types'
-import { parseRequest } from '../commodity/test-fixtures'
+import { parseRequest } from '../../../test/fixtures/commodity'
 import { categoryTabs, useFrequentPurchase } from './use-frequent-purchase'
 
 const entry = (firstCategoryId: string, firstCategoryName: string, productId: string): FrequentPurchaseEntry => ({

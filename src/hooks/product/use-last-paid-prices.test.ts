@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { envelope, flushPromises, mountComposable, queryOf, routeBackend, setupTestApp } from '../../../test/helpers'
-import { signIn } from '../cart/test-fixtures'
+import { signIn } from '../../../test/fixtures/cart'
 import { LAST_PAID_PRICES_KEY, useLastPaidPrices } from './use-last-paid-prices'
 
 const paid = (id: string, skuId: string, unitPrice: number) => ({

@@ -58,6 +58,11 @@ export function useProductDetail() {
   async function load(id: string) {
     loading.value = true
     loadError.value = false
+    // Asked for beside the product, not after it: what is below the events waits for them.
+    if (!promotionsLoaded) {
+      promotionsLoaded = true
+      promotion.getListData()
+    }
     try {
       const res = await getProduct(id, { warehouseId: currentWarehouseId.value })
       const payload = res.data?.data
@@ -72,11 +77,18 @@ export function useProductDetail() {
       loading.value = false
       loaded.value = true
     }
-    if (!promotionsLoaded) {
-      promotionsLoaded = true
-      promotion.getListData()
-    }
   }
 
-  return { product, selectedSku, loading, loadError, loadFailure, notOffered, load, promotions: promotion.listData }
+  return {
+    product,
+    selectedSku,
+    loading,
+    loadError,
+    loadFailure,
+    notOffered,
+    load,
+    promotions: promotion.listData,
+    /** The events have answered (or failed): their room is known. */
+    promotionsLoaded: promotion.loaded,
+  }
 }

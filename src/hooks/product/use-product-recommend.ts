@@ -5,6 +5,7 @@ import type { ProductDetail } from '../../shared/types'
 import { RecommendType } from '../../shared/types/recommend'
 import { usePlatform } from '../../platform/active'
 import { useWarehouse } from '../global/use-warehouse'
+import { useLoadState } from '../global/use-load-state'
 
 /** Products often bought together with one product. */
 export function useProductRecommend() {
@@ -12,9 +13,11 @@ export function useProductRecommend() {
   const { currentWarehouseId } = useWarehouse()
   const listData = shallowRef<Partial<ProductDetail>[]>([])
   const loading = ref(false)
+  const state = useLoadState()
 
   async function load(productId: string) {
     loading.value = true
+    state.begin()
     try {
       const res = await getProductRecommend(productId, {
         warehouseId: currentWarehouseId.value,
@@ -22,13 +25,15 @@ export function useProductRecommend() {
       })
       const list = res.data?.data?.[RecommendType.OFTEN]
       listData.value = Array.isArray(list) ? list : []
+      state.done(listData.value.length === 0)
     } catch (error) {
       redactingLogger(logger).error('product-recommend', '获取推荐商品列表失败:', error)
       listData.value = []
+      state.fail(error)
     } finally {
       loading.value = false
     }
   }
 
-  return { listData, loading, load }
+  return { listData, loading, state, load }
 }

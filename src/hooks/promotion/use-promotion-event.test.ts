@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { envelope, jsonResponse, setupTestApp, type TestApp } from '../../../test/helpers'
-import { signIn } from '../cart/test-fixtures'
+import { signIn } from '../../../test/fixtures/cart'
 import type { HttpResponse } from '../../platform/types'
 import { usePromotionEvent } from './use-promotion-event'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { WarehouseProduct, WarehouseProductSku } from '../../shared/types'
-import { sku } from '../cart/test-fixtures'
+import { sku } from '../../../test/fixtures/cart'
 import { matchPurchaseItem, nameSimilarity } from './match-purchase-list'
 import type { PurchaseListItem } from './read-purchase-list'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { WarehouseProduct } from '../../shared/types'
 import { envelope, queryOf, routeBackend, setupTestApp } from '../../../test/helpers'
-import { signIn, sku } from '../cart/test-fixtures'
+import { signIn, sku } from '../../../test/fixtures/cart'
 import { PURCHASE_LIST_DRAFT_KEY, PURCHASE_SEARCHES_AT_ONCE, usePurchaseList } from './use-purchase-list'
 
 const shelf: WarehouseProduct[] = [

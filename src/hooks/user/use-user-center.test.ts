@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountComposable, setupTestApp, routeBackend, type Route } from '../../../test/helpers'
-import { signIn } from '../cart/test-fixtures'
-import { ok, refused } from '../order/test-fixtures'
+import { signIn } from '../../../test/fixtures/cart'
+import { ok, refused } from '../../../test/fixtures/order'
 import { submitInviteCode, TOOL_ENTRIES, useUserCenter, walletEntries } from './use-user-center'
 
 const CENTER_URL = '/pages/user-center'

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithApp, setupTestApp } from '../../../test/helpers'
-import { signIn } from '../../hooks/cart/test-fixtures'
+import { signIn } from '../../../test/fixtures/cart'
 import { createVoucherPictures } from '../../hooks/after-sales/voucher-pictures'
-import { picked, uploadDesk } from '../../hooks/after-sales/test-fixtures'
+import { picked, uploadDesk } from '../../../test/fixtures/after-sales'
 import VoucherPictures from './voucher-pictures.vue'
 
 async function cells(removable: boolean) {

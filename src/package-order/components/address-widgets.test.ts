@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { envelope, flushPromises, mountWithApp, queryOf, routeBackend, setupTestApp } from '../../../test/helpers'
 import type { AreaNode } from '../../shared/types'
 import type { HttpRequest } from '../../platform/types'
-import { address } from '../../hooks/address/test-fixtures'
+import { address } from '../../../test/fixtures/address'
 import AddressItem from './address-item.vue'
 import CustomSelectAddress from './custom-select-address.vue'
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, jsonResponse, mountWithApp, setupTestApp, type TestApp } from '../../../test/helpers'
 import type { HttpRequest, HttpResponse } from '../../platform/types'
-import { parseRequest, products, tree } from '../../hooks/commodity/test-fixtures'
+import { parseRequest, products, tree } from '../../../test/fixtures/commodity'
 import ClassifyList from './index.vue'
 
 // The rows, the order bar and the header are tested with their own widgets; here they only need to

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, jsonResponse, mountWithApp, setupTestApp, type TestApp } from '../../../test/helpers'
-import { parseRequest, products } from '../../hooks/commodity/test-fixtures'
+import { parseRequest, products } from '../../../test/fixtures/commodity'
 import CommodityList from './index.vue'
 
 let app: TestApp

@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, jsonResponse, mountWithApp, setupTestApp, type TestApp } from '../../../test/helpers'
-import { parseRequest, tree } from '../../hooks/commodity/test-fixtures'
-import { signIn } from '../../hooks/cart/test-fixtures'
+import { parseRequest, tree } from '../../../test/fixtures/commodity'
+import { signIn } from '../../../test/fixtures/cart'
 import type { Category, PromotionEvent } from '../../shared/types'
 import Home from './index.vue'
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, jsonResponse, mountWithApp, setupTestApp } from '../../../test/helpers'
-import { line, shoppingInfo, signIn } from '../../hooks/cart/test-fixtures'
+import { line, shoppingInfo, signIn } from '../../../test/fixtures/cart'
 import type { CartLine } from '../../shared/types'
 import MyCart from './index.vue'
 import CartItem from '../../components/cart/cart-item.vue'

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { jsonResponse, mountWithApp, setupTestApp } from '../../../test/helpers'
 import type { OrderRecord } from '../../shared/types'
-import { signIn } from '../../hooks/cart/test-fixtures'
-import { orderLine } from '../../hooks/order/test-fixtures'
-import { page, placed } from '../../hooks/order/placed-order-fixtures'
+import { signIn } from '../../../test/fixtures/cart'
+import { orderLine } from '../../../test/fixtures/order'
+import { page, placed } from '../../../test/fixtures/placed-order'
 import MyOrder from './index.vue'
 
 afterEach(() => {

@@ -35,7 +35,7 @@ export function createWebOneTap(
   },
 ): OneTapPort {
   let phone = ''
-  let sheet: { app: App; host: HTMLElement } | undefined
+  let sheet: { app: App; host: HTMLElement; behind: HTMLElement | null } | undefined
 
   async function call(method: 'GET' | 'POST', path: string, timeout?: number): Promise<Record<string, unknown>> {
     const res = await http
@@ -60,6 +60,7 @@ export function createWebOneTap(
     if (!sheet) return
     sheet.app.unmount()
     sheet.host.remove()
+    sheet.behind?.removeAttribute('inert')
     sheet = undefined
   }
 
@@ -98,8 +99,11 @@ export function createWebOneTap(
               },
             }),
         })
+        // The screen under the full-screen sheet takes neither focus nor taps while it shows.
+        const behind = document.getElementById('app')
+        behind?.setAttribute('inert', '')
         app.mount(host)
-        sheet = { app, host }
+        sheet = { app, host, behind }
       })
     },
     close,

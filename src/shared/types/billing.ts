@@ -26,6 +26,8 @@ export interface PeriodFlow {
   periodFlowTypeInfo: string
   /** The order or refund id. */
   sourceId: string
+  /** The order the movement belongs to, when its source is an order or an after-sales case of one. */
+  orderId?: string
   /** Negative for money out. */
   direction: number
   amount: number

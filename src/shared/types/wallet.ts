@@ -15,6 +15,10 @@ export interface WalletFlow {
   direction: number
   amount: number
   createTime: string
+  /** The order the movement belongs to (a payment, a cancellation or an after-sales refund of it). */
+  orderId?: string
+  /** The balance once the movement was made; absent on movements recorded before it was kept. */
+  balanceAfter?: number
 }
 
 export type { WalletFlowQuery, WalletRechargeRequest } from '../contract/trade-payment'

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithApp, setupTestApp, routeBackend, type RouteAnswer } from '../../../../test/helpers'
 import type { AfterSalesOrder } from '../../../shared/types'
-import { signIn } from '../../../hooks/cart/test-fixtures'
-import { ok, refused } from '../../../hooks/order/test-fixtures'
-import { afterSalesCase, caseLine } from '../../../hooks/after-sales/test-fixtures'
+import { signIn } from '../../../../test/fixtures/cart'
+import { ok, refused } from '../../../../test/fixtures/order'
+import { afterSalesCase, caseLine } from '../../../../test/fixtures/after-sales'
 import AftersalesDetail from './index.vue'
 
 afterEach(() => {

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { jsonResponse, mountWithApp, setupTestApp, routeBackend, type Route } from '../../../../test/helpers'
 import type { OrderRecord } from '../../../shared/types'
-import { signIn } from '../../../hooks/cart/test-fixtures'
-import { ok, refused } from '../../../hooks/order/test-fixtures'
-import { afterSalesCase, page, placed, summary } from '../../../hooks/order/placed-order-fixtures'
+import { signIn } from '../../../../test/fixtures/cart'
+import { ok, refused } from '../../../../test/fixtures/order'
+import { afterSalesCase, page, placed, summary } from '../../../../test/fixtures/placed-order'
 import OrderDetail from './index.vue'
 
 afterEach(() => {

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithApp, setupTestApp, routeBackend } from '../../../../test/helpers'
 import type { OrderRecord } from '../../../shared/types'
-import { line, signIn } from '../../../hooks/cart/test-fixtures'
-import { ok, previewed } from '../../../hooks/order/test-fixtures'
+import { line, signIn } from '../../../../test/fixtures/cart'
+import { ok, previewed } from '../../../../test/fixtures/order'
 import OrderEnter from './index.vue'
 
 afterEach(() => {

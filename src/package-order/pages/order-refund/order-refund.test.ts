@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithApp, setupTestApp, routeBackend } from '../../../../test/helpers'
-import { signIn } from '../../../hooks/cart/test-fixtures'
-import { ok } from '../../../hooks/order/test-fixtures'
-import { completedOrder, DICT_ITEMS, refundableLine } from '../../../hooks/after-sales/test-fixtures'
+import { signIn } from '../../../../test/fixtures/cart'
+import { ok } from '../../../../test/fixtures/order'
+import { completedOrder, DICT_ITEMS, refundableLine } from '../../../../test/fixtures/after-sales'
 import OrderRefund from './index.vue'
 
 afterEach(() => {

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithApp, setupTestApp, routeBackend } from '../../../../test/helpers'
-import { signIn } from '../../../hooks/cart/test-fixtures'
-import { ok, refused } from '../../../hooks/order/test-fixtures'
+import { signIn } from '../../../../test/fixtures/cart'
+import { ok, refused } from '../../../../test/fixtures/order'
 import OtherPay from './index.vue'
 import OtherPayReceive from '../other-pay-receive/index.vue'
 
@@ -36,6 +36,7 @@ describe('other-pay', () => {
     )
     expect(wrapper.text()).toContain('小王')
     expect(wrapper.get('[aria-label="需付款"]').text()).toBe('需付款￥32.50剩余支付时间：01:05:00')
+    expect(wrapper.text()).toContain('2. 如发生退款，实际金额将原路退还给代付人')
     await buttonNamed('发给微信好友')!.click()
     await flushPromises()
     expect(app.controls.shares).toMatchObject([

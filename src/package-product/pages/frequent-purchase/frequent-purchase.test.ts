@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, jsonResponse, mountWithApp, setupTestApp, type TestApp } from '../../../../test/helpers'
-import { signIn, sku } from '../../../hooks/cart/test-fixtures'
+import { signIn, sku } from '../../../../test/fixtures/cart'
 import type { FrequentPurchaseEntry } from '../../../shared/types'
 import FrequentPurchasePage from './index.vue'
 

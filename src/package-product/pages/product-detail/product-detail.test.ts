@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, jsonResponse, mountWithApp, setupTestApp, type TestApp } from '../../../../test/helpers'
-import { parseRequest } from '../../../hooks/commodity/test-fixtures'
-import { signIn, sku } from '../../../hooks/cart/test-fixtures'
+import { parseRequest } from '../../../../test/fixtures/commodity'
+import { signIn, sku } from '../../../../test/fixtures/cart'
 import type { ProductDetail, ProductSku } from '../../../shared/types'
 import ProductDetailScreen from './index.vue'
 

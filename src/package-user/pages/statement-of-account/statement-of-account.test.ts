@@ -38,7 +38,8 @@ function openForm(answers: { list?: (req: HttpRequest) => HttpResponse; send?: (
   void app.platform.navigation.push('/package-user/pages/statement-of-account')
   const wrapper = mountWithApp(StatementOfAccount, {}, app)
   const button = () => wrapper.get('.footer-fixed-button__button')
-  const options = () => wrapper.findAll('[role="option"]')
+  // The address chooser's options (the month wheels' items are options too).
+  const options = () => wrapper.findAll('.custom-select [role="option"]')
   async function fill(email = 'wang@example.com') {
     // The month wheel starts on January of this year.
     const [monthField, addressField] = wrapper.findAll('.chooser-field__button')

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, mountWithApp, routeBackend, setupTestApp } from '../../../../test/helpers'
-import { loggedInStorage } from '../../../hooks/address/test-fixtures'
+import { loggedInStorage } from '../../../../test/fixtures/address'
 import type { SubAccount } from '../../../shared/types'
 import SubAccountEdit from './index.vue'
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { mountWithApp, queryOf, routeBackend, setupTestApp } from '../../../../test/helpers'
-import { loggedInStorage } from '../../../hooks/address/test-fixtures'
+import { loggedInStorage } from '../../../../test/fixtures/address'
 import type { SubAccount } from '../../../shared/types'
 import type { HttpRequest } from '../../../platform/types'
 import SubAccountScreen from './index.vue'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { setupTestApp } from '../../../test/helpers'
 import type { RuntimePlatform } from '../../platform/types'
-import { usePlatformFlags } from './use-platform'
+import { usePlatformFlags } from './use-platform-flags'
 
 describe('usePlatformFlags', () => {
   it.each<[RuntimePlatform, string, Record<string, boolean>]>([

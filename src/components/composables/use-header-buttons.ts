@@ -1,7 +1,7 @@
 import { computed, type ComputedRef } from 'vue'
-import { usePlatform } from '../platform/active'
-import { useCurrentPage } from '../platform/page-events'
-import { ENTRY_URL, TAB_ROUTES } from '../platform/tab-bar'
+import { usePlatform } from '../../platform/active'
+import { useCurrentPage } from '../../platform/page-events'
+import { ENTRY_URL, TAB_ROUTES } from '../../platform/tab-bar'
 
 export type HeaderButton = 'back' | 'home' | 'none'
 

@@ -1,6 +1,6 @@
 import { onMounted, shallowRef, type ShallowRef } from 'vue'
 
-type SwipeParts = typeof import('./swipe-parts')
+type SwipeParts = typeof import('../swipe-parts')
 
 let parts: Promise<SwipeParts> | undefined
 
@@ -11,7 +11,7 @@ let parts: Promise<SwipeParts> | undefined
 export function useSwipeParts(): ShallowRef<SwipeParts | undefined> {
   const loaded = shallowRef<SwipeParts>()
   onMounted(() => {
-    parts ??= import('./swipe-parts')
+    parts ??= import('../swipe-parts')
     parts.then(
       (module) => (loaded.value = module),
       () => (parts = undefined),

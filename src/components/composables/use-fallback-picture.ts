@@ -1,5 +1,5 @@
 import { computed, ref, watch, type ComputedRef } from 'vue'
-import { BundledPicture } from '../config/pictures'
+import { BundledPicture } from '../../config/pictures'
 
 /**
  * A picture with a stand-in: the stand-in shows while the source is empty, and after the source

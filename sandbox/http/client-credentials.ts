@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { ResolvedOptions } from '../options'
-import { ApiError } from '../http/envelope'
+import { ApiError } from './envelope'
 
 const digest = (text: string): Buffer => createHash('sha256').update(text).digest()
 

@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { useAppStore } from '../store'
+import { useAppStore } from '../../store'
 
 /** Height of the status bar, and the bottom spacing that phones with a tall one need. */
 export function useStatusBar() {
