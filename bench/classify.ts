@@ -199,12 +199,19 @@ export async function loadAndFling(
   page: Page,
   list: Locator,
   rows: Locator,
-  options: { rows: number; maxPages: number; nextPage: () => Promise<void> },
+  options: {
+    rows: number
+    maxPages: number
+    nextPage: () => Promise<void>
+    /** Rows loaded, where a windowed list draws fewer than it holds (default: the rows drawn). */
+    loaded?: () => Promise<number>
+  },
 ): Promise<ScrollResult> {
-  for (let pageNo = 0; (await rows.count()) < options.rows && pageNo < options.maxPages; pageNo++) {
+  const count = options.loaded ?? (() => rows.count())
+  for (let pageNo = 0; (await count()) < options.rows && pageNo < options.maxPages; pageNo++) {
     await options.nextPage()
   }
-  const loaded = await rows.count()
+  const loaded = await count()
   if (loaded < options.rows) throw new Error(`only ${loaded} rows loaded`)
   await list.evaluate((el) => el.scrollTo(0, 0))
   await page.waitForTimeout(500)
@@ -299,7 +306,7 @@ export async function runClassifyBench(): Promise<Record<string, unknown>[]> {
   }
   console.table(report)
   console.log(
-    `Each tap waits out the list's 200 ms load debounce before its request starts; "request → drawn" is the rest.`,
+    `"of which load debounce" is the tap until the page request started; "request → drawn" is the rest. Goal at 4x: ≤ 250 ms; earlier 448 ms, 200 ms of it the debounce.`,
   )
   return report
 }

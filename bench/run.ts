@@ -12,6 +12,7 @@ import { runOrdersBench } from './orders'
 import { runManyOrdersBench } from './orders-many'
 import { runInstallBench } from './install'
 import { runFreshCloneBench } from './fresh-clone'
+import { runHeapBench } from './heap'
 import { runFirstPaintBench } from './first-paint'
 import { runPurchaseListBench } from './purchase-list'
 
@@ -29,6 +30,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   orders: runOrdersBench,
   'orders-many': runManyOrdersBench,
   install: runInstallBench,
+  heap: runHeapBench,
   clone: runFreshCloneBench,
   list: runPurchaseListBench,
 }

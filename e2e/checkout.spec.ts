@@ -160,7 +160,7 @@ test('an order left unpaid at checkout, paid later from its detail after a wrong
   await page.getByRole('button', { name: '返回' }).click()
   await tabButton(page, '全部菜品').click()
   const rows = page.locator('.page-host:not([hidden]) .commodity-item')
-  const add = rows.locator(':scope > .commodity-item__row').getByRole('button', { name: '加入购物车' })
+  const add = rows.locator(':scope > .commodity-item__row').getByRole('button', { name: '加入购物车', disabled: false })
   for (let i = 0; (await cartLines(page)).length < 6; i++) await add.nth(i).click()
   const added = (await cartLines(page)).map((line) => line.productSkuId).filter((id) => !ordered.includes(id))
   expect(added).toHaveLength(1)

@@ -1,9 +1,6 @@
 import { expect, test, type Page } from './fixtures'
-import { DEMO_PRIMARY_PHONE, loginBySms, shownScreen, tabButton } from './helpers'
+import { DEMO_PRIMARY_PHONE, shownScreen, signIn, tabButton } from './helpers'
 import { backendCall, payBySms } from './shop'
-
-/** A number no journey has used: the sandbox makes a new user of it at its first login. */
-const freshNumber = (lead: string) => `${lead}${String(Date.now()).slice(-8)}`
 
 const road = (page: Page) => shownScreen(page).getByRole('region', { name: '完善企业信息后即可下单' })
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
@@ -29,9 +26,10 @@ async function addAddress(page: Page) {
 
 test('a new number is led from the road card to a first paid order, and the product tapped first is kept', async ({
   page,
+  world,
 }) => {
-  const phone = freshNumber('137')
-  await loginBySms(page, phone)
+  const phone = world.freshPhones[0]
+  await signIn(page, phone)
 
   // The road is shown before it is walked: on the home and the cart.
   await page.goto('/pages/index')
@@ -78,8 +76,8 @@ test('a new number is led from the road card to a first paid order, and the prod
   await expect(offers.getByText(/还差[\d.]+元起送/)).toBeVisible()
   const adds = offers.getByRole('button', { name: /^加入购物车：/ })
   await expect(adds.first()).toBeVisible()
-  const gapNow = async () =>
-    (await offers.isVisible()) ? Number(/还差([\d.]+)元/.exec((await offers.textContent()) ?? '')?.[1]) : 0
+  // Read without waiting: the offers go away once the minimum is met.
+  const gapNow = async () => Number(/还差([\d.]+)元/.exec((await offers.allTextContents()).join(''))?.[1] ?? 0)
   for (let taps = 0; taps < 30 && (await offers.isVisible()); taps++) {
     const gap = await gapNow()
     await adds.first().click()
@@ -115,11 +113,12 @@ test('a new number is led from the road card to a first paid order, and the prod
 
 test('the address editor takes only a number a driver can call, keeps what was typed, and says what it refuses', async ({
   page,
+  world,
 }) => {
-  await loginBySms(page, freshNumber('135'))
+  await signIn(page, world.freshPhones[0])
   const created = await backendCall(page, 'POST', '/appApi/trade/customer-enterprises/create', {
     id: '',
-    name: `地址店${Date.now() % 10000}`,
+    name: `地址店${world.freshPhones[0].slice(-4)}`,
     primaryCustomerId: '',
     primaryCustomerName: '',
   })

@@ -47,6 +47,10 @@ export const test = base.extend<
           uploadQuotaBytes: 10_000 * 1024 * 1024,
           unpaidOrders: 100_000,
           unpaidQuantity: 10_000_000,
+          smsPerClientDay: 100_000,
+          unpaidSkuShare: 100,
+          // The journeys' enterprises are fresh copies: their countdowns read the full half hour.
+          newBuyerHoldMinutes: 30,
         },
       })
       const port = BASE_PORT + 1 + workerInfo.parallelIndex

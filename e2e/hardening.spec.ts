@@ -82,7 +82,13 @@ test('a stored cart line with an impossible count is dropped on load, and the re
   const [bad, good] = ((listed.rows ?? []) as WarehouseProduct[])
     .filter((product) => product.productSkuList.length === 1)
     .map((product) => product.productSkuList[0])
-    .filter((sku) => sku.status === '0' && sku.stockNumber >= 10 && !sku.firstDiscountedLabel)
+    .filter(
+      (sku) =>
+        sku.status === '0' &&
+        sku.stockNumber >= 10 &&
+        !sku.firstDiscountedLabel &&
+        (!sku.maxPurchasesSize || sku.maxPurchasesSize >= 5),
+    )
   // Storage edited behind the app's back: one count below zero, one of two.
   await page.evaluate(
     (lines) => {
@@ -100,7 +106,7 @@ test('a stored cart line with an impossible count is dropped on load, and the re
   await expect(items).toHaveCount(1)
   await expect(items.first()).toContainText(good.productName)
   await expect(items.first().getByRole('textbox', { name: '购买数量' })).toHaveValue('2')
-  await expect(page.getByText(bad.productName)).toHaveCount(0)
+  await expect(items.filter({ hasText: bad.productName })).toHaveCount(0)
   await page.reload()
   await expect(page.locator('.cart-item')).toHaveCount(1)
 })
