@@ -39,6 +39,18 @@ export default tseslint.config(
     },
   },
   {
+    // A promise is awaited, handled or let go on purpose (`void`), and never handed to a caller
+    // that ignores it. These rules read the types (the project service), which costs lint time.
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // One import style: relative paths.
     files: ['**/*.ts', '**/*.vue'],
     rules: {

@@ -246,9 +246,13 @@ async function flingLongTasks(
   await list.evaluate(
     (el, target) =>
       new Promise<void>((resolve) => {
+        // A windowed list's height settles as its rows are measured: a fling that no longer moves ends.
+        let still = 0
         const step = () => {
-          el.scrollTop = Math.min(target, el.scrollTop + 40)
-          if (el.scrollTop >= target) resolve()
+          const before = el.scrollTop
+          el.scrollTop = Math.min(target, before + 40)
+          still = el.scrollTop === before ? still + 1 : 0
+          if (el.scrollTop >= target || still > 30) resolve()
           else requestAnimationFrame(step)
         }
         requestAnimationFrame(step)

@@ -27,6 +27,12 @@ async function waitForPage(url: string, deadline: number, exited: () => boolean)
 }
 
 async function oneRun(source: string, port: string): Promise<{ cloneMs: number; startMs: number }> {
+  // Something already serving there would be timed instead of the clone.
+  const taken = await fetch(`http://127.0.0.1:${port}/`).then(
+    () => true,
+    () => false,
+  )
+  if (taken) throw new Error(`port ${port} is in use: set BENCH_CLONE_PORT`)
   const folder = mkdtempSync(join(tmpdir(), 'verdanto-clone-'))
   try {
     const cloneStarted = Date.now()

@@ -80,6 +80,17 @@ test('what is no picture or too large is refused with a clear text, and a cut-of
   await expect(page.getByPlaceholder('点击填写退款补充说明')).toHaveValue('外箱压坏')
 })
 
+test('picking more pictures than are left keeps what fits and says how many', async ({ page }) => {
+  await application(page)
+  await pick(page, [pngPicture('a.png'), pngPicture('b.png', { rgb: [20, 90, 200] })])
+  await expect(pictureCells(page)).toHaveCount(2)
+  const seven = Array.from({ length: 7 }, (_, i) => pngPicture(`more-${i}.png`, { rgb: [10 + i * 30, 160, 90] }))
+  await pick(page, seven)
+  await expect(page.locator('.van-toast').getByText('最多上传5张，本次已添加3张', { exact: true })).toBeVisible()
+  await expect(page.getByRole('button', { name: /^凭证图片\d$/ })).toHaveCount(5)
+  await expect(page.getByRole('button', { name: /上传凭证最多/ })).toHaveCount(0)
+})
+
 test('a filing the backend refuses keeps what was typed and uploaded, and a double tap then files one case', async ({
   page,
 }) => {

@@ -163,7 +163,8 @@ test('a failed later page offers a reload, which lists the category again from i
 
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   const failure = page.getByRole('alert')
-  await expect(failure.getByText('网络异常')).toBeVisible()
+  // A server failure is told by the server's own message, not as a network failure.
+  await expect(failure.getByText('服务异常')).toBeVisible()
   await expect(page.getByText('暂无数据')).toBeHidden()
   await expect(rows).toHaveCount(0)
 

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { test as base, expect } from '@playwright/test'
@@ -15,6 +16,27 @@ const BASE_PORT = Number(process.env.E2E_PORT ?? 8687)
 
 /** Far above what a journey takes: the journeys of a worker share its sandbox's limits. */
 const ROOMY = { perIp: 100_000, perUser: 100_000 }
+
+/** Whether nothing listens on the port now. */
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer()
+      .once('error', () => resolve(false))
+      .once('listening', () => probe.close(() => resolve(true)))
+    probe.listen(port, '127.0.0.1')
+  })
+}
+
+/**
+ * Listens on the worker's port. A worker that replaces a failed one may start while the old one is
+ * still closing its sandbox on that port: it waits for the port rather than failing every journey.
+ */
+async function listenOnce(app: Awaited<ReturnType<typeof buildServer>>, port: number): Promise<void> {
+  for (let waited = 0; waited < 30_000 && !(await portIsFree(port)); waited += 250) {
+    await new Promise((resolve) => setTimeout(resolve, 250))
+  }
+  await app.listen({ host: '127.0.0.1', port })
+}
 
 /**
  * The journeys' test. Each worker runs its own sandbox on a database of its own; each journey gets
@@ -54,7 +76,7 @@ export const test = base.extend<
         },
       })
       const port = BASE_PORT + 1 + workerInfo.parallelIndex
-      await app.listen({ host: '127.0.0.1', port })
+      await listenOnce(app, port)
       await use({ url: `http://127.0.0.1:${port}` })
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })

@@ -95,3 +95,26 @@ test('offline on a form: the fields keep what was typed, the save is refused uns
     .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('USER_INFO') || '{}').nickName as string))
     .toBe('断网时填的昵称')
 })
+
+test('an address editor opened offline reads its address once the signal is back', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/pages/user-center')
+  // The app's screens are kept by its worker once it has started: then they open offline.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await page.reload()
+  const platform = await appPlatform(page)
+  const address = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('ADDRESS_INFO') || '{}') as { id: string; recipientName: string },
+  )
+  await page.context().setOffline(true)
+  await platform.evaluate(
+    (p, id) => p.navigation.push(`/package-order/pages/shipping-address-edit?id=${id}&editType=UPDATE`),
+    address.id,
+  )
+  const screen = shownScreen(page)
+  await expect(screen.getByRole('alert')).toBeVisible()
+  await expect(screen.getByRole('textbox', { name: '收货人' })).toHaveCount(0)
+
+  await page.context().setOffline(false)
+  await expect(screen.getByRole('textbox', { name: '收货人' })).toHaveValue(address.recipientName)
+})

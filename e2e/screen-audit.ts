@@ -104,7 +104,7 @@ export class ScreenAudit {
     if (this.contexts.has(context)) return
     this.contexts.add(context)
     await context.exposeBinding('__screenShown', ({ page }, screen: string) => {
-      if (page) this.audit(page, screen)
+      if (page) void this.audit(page, screen)
     })
     await context.addInitScript(WATCHER)
     for (const page of context.pages()) this.watchPage(page)

@@ -1,7 +1,14 @@
 import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
 
-const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname })
+// The import rules only: the type-aware rules would need the example files to exist in the project.
+const eslint = new ESLint({
+  cwd: new URL('..', import.meta.url).pathname,
+  overrideConfig: {
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
+  },
+})
 
 /** The import-rule messages ESLint gives `code` written at `file`. */
 async function importRefusals(file: string, code: string): Promise<string[]> {
@@ -9,7 +16,8 @@ async function importRefusals(file: string, code: string): Promise<string[]> {
   return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message)
 }
 
-describe('the layers the linter holds', () => {
+// Linting with the whole config loads the type-aware parser: slow on a busy machine.
+describe('the layers the linter holds', { timeout: 30_000 }, () => {
   it.each([
     ['sandbox/trade/example.ts', "import { ok } from '../http/envelope'\nexport const x = ok"],
     ['sandbox/account/example.ts', "import { authRoutes } from '../routes/auth'\nexport const x = authRoutes"],

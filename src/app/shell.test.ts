@@ -73,7 +73,7 @@ describe('shell', () => {
     await app.platform.navigation.push('/pages/search?id=4')
     await flushPromises()
     expect(events).toEqual(['load 4', 'show'])
-    app.platform.navigation.back()
+    void app.platform.navigation.back()
     await app.platform.navigation.push('/pages/search?id=5')
     await flushPromises()
     expect(events).toEqual(['load 4', 'show', 'load 5', 'show'])

@@ -28,7 +28,7 @@ describe('page events', () => {
     expect(events).toEqual(['load:{"keyword":"a"}', 'show'])
     app.controls.appHide()
     app.controls.appShow()
-    app.platform.navigation.back()
+    void app.platform.navigation.back()
     await nextTick()
     expect(events.slice(2)).toEqual(['hide', 'app-hide', 'app-show', 'show', 'hide', 'unload'])
   })

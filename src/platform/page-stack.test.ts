@@ -96,7 +96,7 @@ describe('page stack', () => {
         await n.push('/pages/search')
         await n.push('/pages/login')
         await n.push('/pages/preview-media')
-        n.back(2)
+        void n.back(2)
       },
       ['/pages/index', '/pages/search'],
     ],
@@ -104,8 +104,8 @@ describe('page stack', () => {
       'back never goes below one screen',
       async (n) => {
         await n.push('/pages/search')
-        n.back(5)
-        n.back()
+        void n.back(5)
+        void n.back()
       },
       ['/pages/index'],
     ],

@@ -259,7 +259,11 @@ export class PickCancelledError extends Error {
 }
 
 export interface MediaPort {
-  /** Rejects with a PickCancelledError when the user chooses nothing. */
+  /**
+   * `count` is how many the caller has room for; a picker that cannot hold the user to it hands over
+   * all that was chosen, and the caller keeps what fits. Rejects with a PickCancelledError when the
+   * user chooses nothing.
+   */
   pickImages(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<PickedImage[]>
 }
 

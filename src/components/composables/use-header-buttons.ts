@@ -30,7 +30,7 @@ export function useHeaderButtons(isCustomBack: () => boolean, onCustomBack: () =
     canGoBack,
     goBack() {
       if (isCustomBack()) onCustomBack()
-      else navigation.back(1)
+      else void navigation.back(1)
     },
     goHome() {
       void navigation.switchTab(ENTRY_URL)

@@ -71,7 +71,7 @@ export function useClassifyBrowsing(options: ProductListOptions = {}) {
     list.isSwitchingCategory.value = true
     const secondId = classify.subClassifyValue.value
     const firstId = classify.classifyValue.value
-    const timer = setTimeout(async () => {
+    async function switchNow() {
       timers.delete(timer)
       try {
         const target = neighbour(direction, firstId, secondId)
@@ -86,7 +86,8 @@ export function useClassifyBrowsing(options: ProductListOptions = {}) {
       } finally {
         list.isSwitchingCategory.value = false
       }
-    }, SWITCH_DELAY)
+    }
+    const timer = setTimeout(() => void switchNow(), SWITCH_DELAY)
     timers.add(timer)
   }
 

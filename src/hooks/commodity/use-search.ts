@@ -95,7 +95,7 @@ export function useSearch(): UseSearch {
     const stack = platform.navigation.stack()
     const below = stack[stack.length - 2]
     // Back to the results screen that opened the search, so that the stack does not grow.
-    if (below?.route === RESULTS_ROUTE) platform.navigation.back(1)
+    if (below?.route === RESULTS_ROUTE) void platform.navigation.back(1)
     else void platform.navigation.redirect(`/${RESULTS_ROUTE}`)
   }
 

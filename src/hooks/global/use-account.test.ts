@@ -57,20 +57,20 @@ describe('useAccount', () => {
 
     // Shown again without a login change: nothing.
     await app.platform.navigation.push('/pages/search')
-    app.platform.navigation.back()
+    void app.platform.navigation.back()
     expect(routine).toHaveBeenCalledTimes(1)
 
     // Logged out while away: the mark is set, but the routine needs a login.
     await app.platform.navigation.push('/pages/login')
     app.store.commit('setUserInfo')
     await nextTick()
-    app.platform.navigation.back()
+    void app.platform.navigation.back()
     expect(routine).toHaveBeenCalledTimes(1)
 
     await app.platform.navigation.push('/pages/login')
     app.store.commit('setUserInfo', user)
     await nextTick()
-    app.platform.navigation.back()
+    void app.platform.navigation.back()
     expect(routine.mock.calls).toEqual([[{ id: 'o1' }], []])
   })
 

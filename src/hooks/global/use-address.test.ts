@@ -22,7 +22,7 @@ describe('useAddress', () => {
     controls.http.handle(
       () => new Promise((resolve) => (answer = () => resolve(jsonResponse(envelope({ id: 'w3', name: '三号仓' }))))),
     )
-    useAddress().setAddress(address)
+    void useAddress().setAddress(address)
     expect(store.getters.getAddressInfo).toEqual(address)
     expect(controls.http.requests[0].url).toContain('streetCode=310118101')
     expect(store.getters.getWarehouseInfo).toEqual({})
@@ -42,8 +42,8 @@ describe('useAddress', () => {
         }),
     )
     const { setAddress } = useAddress()
-    setAddress(address)
-    setAddress({ ...address, id: 'a2', streetCodeId: '440305001' })
+    void setAddress(address)
+    void setAddress({ ...address, id: 'a2', streetCodeId: '440305001' })
     pending.get('440305001')?.()
     await new Promise((resolve) => setTimeout(resolve, 0))
     pending.get('310118101')?.()

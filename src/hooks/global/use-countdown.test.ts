@@ -83,7 +83,7 @@ describe('useCountdown', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(countdown!.remaining.value).toBe(60)
 
-    app.platform.navigation.back()
+    void app.platform.navigation.back()
     expect(countdown!.remaining.value).toBe(50)
     await vi.advanceTimersByTimeAsync(1000)
     expect(wrapper.text()).toBe('49')

@@ -190,7 +190,7 @@ describe('CheckoutModel preview', () => {
       preview: () => new Promise((resolve) => (answer = () => resolve(refused('当前地址暂不可配送')))),
     })
     const pending = model.preview()
-    app.platform.navigation.back()
+    void app.platform.navigation.back()
     answer()
     await pending
     await flushPromises()

@@ -105,13 +105,14 @@ export function usePromotionEvent(): UsePromotionEvent {
     }
   }
 
+  const throttledLoad = useThrottleFn(load, DEFAULT_DEBOUNCE_MS, false, true)
   return {
     listData,
     loading,
     loadError,
     loadFailure,
     loaded,
-    getListData: useThrottleFn(load, DEFAULT_DEBOUNCE_MS, false, true),
+    getListData: () => void throttledLoad(),
     claim,
   }
 }

@@ -147,7 +147,7 @@ describe('home screen', { timeout: 20_000 }, () => {
     await open()
     expect(requested('frequent-purchase').map((r) => parseRequest(r).query.warehouseId)).toEqual(['w1'])
     await app.platform.navigation.push('/pages/search')
-    app.platform.navigation.back()
+    void app.platform.navigation.back()
     await vi.advanceTimersByTimeAsync(300)
     expect(requested('frequent-purchase')).toHaveLength(2)
   })

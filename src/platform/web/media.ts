@@ -14,7 +14,9 @@ export function createWebMedia(): MediaPort {
         input.style.display = 'none'
         const done = () => input.remove()
         input.addEventListener('change', () => {
-          const files = [...(input.files ?? [])].slice(0, Math.max(1, count))
+          // A file input cannot hold the choice to `count`: all of it goes to the caller, which keeps
+          // what fits and says how many.
+          const files = [...(input.files ?? [])]
           done()
           if (files.length === 0) return reject(new PickCancelledError())
           resolve(files.map((file) => ({ path: keepLocalFile(file), size: file.size, type: file.type })))

@@ -76,7 +76,7 @@ describe('navigation in the browser', () => {
     const nav = navigation()
     await nav.push('/pages/search')
     await nav.push('/pages/login')
-    nav.back()
+    void nav.back()
     await settle()
     expect(here()).toBe('/pages/search')
     await nav.switchTab('/pages/my-cart')

@@ -29,7 +29,7 @@ describe('simulated one-tap login', () => {
     const { oneTap, controls } = simulated()
     await oneTap.preLogin()
     const result = oneTap.login(view)
-    await vi.waitFor(() => expect(document.body.textContent).toContain('138****0000'))
+    await vi.waitFor(() => expect(document.body.textContent).toContain('138****0000'), { timeout: 8000 }) // the sheet's code is fetched on first use
     const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('本机号码一键登录'))
     button?.click()
     await expect(result).resolves.toEqual({ openid: 'op-1', access_token: 'at-1' })

@@ -101,7 +101,7 @@ describe('order-enter', () => {
     document.body.querySelector<HTMLElement>('[aria-label="确认付款"] [aria-label="关闭"]')?.click()
     await vi.advanceTimersByTimeAsync(150)
     expect(app.controls.stackUrls()).toEqual(['/pages/my-cart', '/package-order/pages/order-detail?id=o9'])
-    app.platform.navigation.back()
+    void app.platform.navigation.back()
     expect(app.controls.stackUrls()).toEqual(['/pages/my-cart'])
     wrapper.unmount()
   })
