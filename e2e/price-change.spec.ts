@@ -58,7 +58,9 @@ test('a price raised since the last paid order shows "比上次贵" on the frequ
     await expect(card.getByText(note)).toBeVisible()
     await card.getByRole('button', { name: '加入购物车' }).click()
 
-    // The screen's own cart button, not a reload: the addition lands once its flight to the cart has ended.
+    // The addition lands once its flight to the cart has ended: the cart's badge says so. Then the
+    // screen's own cart button, not a reload.
+    await expect(shownScreen(page).locator('[data-anchor="cartIcon"]')).toContainText(/\d/)
     await shownScreen(page)
       .getByRole('button', { name: /^购物车(，\d+件商品)?$/ })
       .click()
