@@ -65,6 +65,25 @@ describe('the routes of the browser tests', () => {
     expect(await stockOf()).toEqual(before)
   })
 
+  it('gives every copy, however many came before, the same coupons on hand and the same one held by its unpaid order', async () => {
+    h = await createHarness({ testRoutes: true })
+    const { db } = h.app.sandbox
+    const onHand = db.prepare(
+      `SELECT coupon_id FROM coupon_claims WHERE enterprise_id = ? AND use_status = 'NOT_USED' AND valid_until > ?
+        ORDER BY coupon_id`,
+    )
+    const locked = db.prepare("SELECT coupon_id FROM coupon_claims WHERE enterprise_id = ? AND use_status = 'LOCKED'")
+    // Each copy draws its baskets from its own number: enough of them to draw baskets of every size.
+    for (let n = 1; n <= 16; n++) {
+      const world = (await post('/sandbox/test/worlds')).body.data as World
+      expect(
+        onHand.all(world.enterpriseId, h.clock.now).map((row) => (row as { coupon_id: string }).coupon_id),
+      ).toEqual(['cp-5', 'cp-50', 'cp-fresh'])
+      // The 满200 coupon, held by the order awaiting payment.
+      expect(locked.all(world.enterpriseId)).toEqual([{ coupon_id: 'cp-20' }])
+    }
+  })
+
   it('refuses a session for a number that is not a phone number', async () => {
     h = await createHarness({ testRoutes: true })
     expect((await post('/sandbox/test/sessions', { phone: '12345' })).body.code).not.toBe(200)

@@ -207,6 +207,9 @@ function placeOrder(db: Db, plan: OrderPlan): OrderRow {
       shippingAddressId: plan.addressId,
       orderProductList: plan.lines,
       couponClaimIds: plan.claimId ? [plan.claimId] : [],
+      // A seeded order takes the coupon it names or none: left to the best claim, which one it took
+      // would follow the basket drawn, and each copy would start with other coupons on hand.
+      noCoupon: !plan.claimId,
       packages: [],
     },
     now: plan.at,
@@ -348,11 +351,11 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number, people: DemoPeople): 
     placeOrder(db, { ...buyer, addressId, lines, at, claimId })
   // A regular set of SKUs is bought again and again: the frequent purchases.
   const regulars = regularOffers(db, Demo.warehouses.main, 4, 3)
-  const regularBasket = () =>
+  const regularBasket = (minCents = 16000) =>
     basket(
       rng,
       [...regulars].sort(() => rng.next() - 0.5),
-      16000,
+      minCents,
       rng.int(3, 6),
     )
 
@@ -468,14 +471,15 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number, people: DemoPeople): 
     deliveringAt: withCoupon.created_at + 12 * HOUR_MS,
     completedAt: withCoupon.created_at + 20 * HOUR_MS,
   })
-  claim(db, people.enterpriseId, 'cp-20', now - DAY_MS, claimValidUntil(now - DAY_MS, 15))
+  const heldClaim = claim(db, people.enterpriseId, 'cp-20', now - DAY_MS, claimValidUntil(now - DAY_MS, 15))
   claim(db, people.enterpriseId, 'cp-50', now - DAY_MS, claimValidUntil(now - DAY_MS, 30))
   claim(db, people.enterpriseId, 'cp-5', now - 6 * DAY_MS, claimValidUntil(now, 1))
   claim(db, people.enterpriseId, 'cp-fresh', now - 8 * DAY_MS, claimValidUntil(now, 3))
   claim(db, people.enterpriseId, 'cp-20', now - 20 * DAY_MS, claimValidUntil(now - 20 * DAY_MS, 15))
 
-  // Awaiting payment, with its 30 minutes still running.
-  order(home, regularBasket(), now - 2 * MINUTE_MS)
+  // Awaiting payment, with its 30 minutes still running. It holds the 满200 coupon by name, on a
+  // basket that reaches it: left to the best claim, which coupon it took would follow the basket drawn.
+  order(home, regularBasket(20000), now - 2 * MINUTE_MS, heldClaim)
 
   settleSeededBills(db, people.enterpriseId, now)
 }
