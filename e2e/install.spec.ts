@@ -61,8 +61,12 @@ test('a repeat visit takes every script from the service worker and the prices f
   await expect(firstProduct(page)).toContainText('￥')
   const priceAnswer = await prices
 
+  // The entry and the home's own chunks, so that "every script" below is not said of nothing.
   const scripts = responses.filter((response) => response.request().resourceType() === 'script')
-  expect(scripts.length).toBeGreaterThan(5)
+  expect(scripts.map((response) => new URL(response.url()).pathname)).toContainEqual(
+    expect.stringMatching(/^\/assets\/index-/),
+  )
+  expect(scripts.length).toBeGreaterThan(2)
   expect(scripts.filter((response) => !response.fromServiceWorker()).map((response) => response.url())).toEqual([])
   expect(responses.find((response) => response.request().resourceType() === 'document')?.fromServiceWorker()).toBe(true)
   expect(priceAnswer.fromServiceWorker()).toBe(false)

@@ -24,6 +24,8 @@ export interface UseSubAccountList {
   paged: PagedList<SubAccount>
   /** Asks for the first page again; a user outside every enterprise has no members to ask for. */
   reload: () => void
+  /** Reads the first page again after the user changed the members or asked to retry. */
+  refresh: () => void
 }
 
 /** The members of the enterprise, page by page. */
@@ -34,6 +36,9 @@ export function useSubAccountList(): UseSubAccountList {
     paged,
     reload: () => {
       if (!isInitAccountStatus.value) paged.reloadList()
+    },
+    refresh: () => {
+      if (!isInitAccountStatus.value) paged.refreshList()
     },
   }
 }

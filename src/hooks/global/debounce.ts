@@ -31,20 +31,26 @@ export function debounce<A extends unknown[]>(
 export interface LoadDebounced<A extends unknown[]> extends Debounced<A> {
   /** A call of the burst waits for the end of the period. */
   pending(): boolean
+  /**
+   * A call after a change to what the operation reads: the answer already asked for may predate the
+   * change, so this call is never left out, however like the run before it.
+   */
+  fresh(...args: A): void
 }
 
 /**
  * Debounce of loads on both edges: a call while idle runs at once, and the calls that follow it
  * within `ms` of each other fold into one more run at the end of the burst, with the latest
  * arguments. That run is left out when its arguments are those of the run before it (same JSON),
- * as the answer on the way already serves them. A burst therefore runs the operation at most twice.
+ * as the answer on the way already serves them, unless a `fresh` call came since that run. A burst
+ * therefore runs the operation at most twice.
  */
 export function loadDebounce<A extends unknown[]>(
   operation: (...args: A) => unknown,
   ms: number = DEFAULT_DEBOUNCE_MS,
 ): LoadDebounced<A> {
   let timer: ReturnType<typeof setTimeout> | undefined
-  let lastKey = ''
+  let lastKey: string | undefined
   let waiting: { args: A } | undefined
   const keyOf = (args: A) => JSON.stringify(args) ?? ''
 
@@ -72,6 +78,11 @@ export function loadDebounce<A extends unknown[]>(
     }
     timer = setTimeout(endOfBurst, ms)
   }
+  const fresh = (...args: A): void => {
+    // Nothing asked for so far serves the call: no later call of the burst may count as asked.
+    lastKey = undefined
+    call(...args)
+  }
   tryOnScopeDispose(cancel)
-  return Object.assign(call, { cancel, pending: () => waiting !== undefined })
+  return Object.assign(call, { cancel, fresh, pending: () => waiting !== undefined })
 }

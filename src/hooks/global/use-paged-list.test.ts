@@ -4,7 +4,7 @@ import { setupTestApp, type TestApp } from '../../../test/helpers'
 import type { PagedResponse } from '../../api/request'
 import { debounce, loadDebounce } from './debounce'
 import { RequestSequence } from './request-sequence'
-import { usePagedList, type PagedQuery } from './use-paged-list'
+import { usePagedList, type PagedList, type PagedQuery } from './use-paged-list'
 
 let app: TestApp
 let scope = effectScope()
@@ -182,6 +182,36 @@ describe('usePagedList timing', () => {
     expect(list.pagePending.value).toBe(false)
   })
 
+  it.each([
+    ['a reload after a change', (list: PagedList<number>) => list.refreshList()],
+    ['a pull-to-refresh', (list: PagedList<number>) => list.dropdownRefresh()],
+    [
+      'a reload after a change, followed by a plain reload',
+      (list: PagedList<number>) => {
+        list.refreshList()
+        list.reloadList()
+      },
+    ],
+  ])('reads again for %s within the burst of a like ask', async (_, ask) => {
+    let total = 3
+    const operation = vi.fn(async () =>
+      page(
+        Array.from({ length: total }, (_, i) => i),
+        total,
+      ),
+    )
+    const list = create(operation)
+    list.reloadList()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(list.listData.value).toEqual([0, 1, 2])
+    // A record goes away while the period of the first ask runs on.
+    total = 2
+    ask(list)
+    await settle()
+    expect(operation).toHaveBeenCalledTimes(2)
+    expect([list.listData.value, list.pagePending.value]).toEqual([[0, 1], false])
+  })
+
   it('asks for the next page once when the end is reported twice before the load starts', async () => {
     const { operation, queries } = backend(100)
     const list = create(operation)
@@ -273,6 +303,20 @@ describe('loadDebounce', () => {
     await vi.advanceTimersByTimeAsync(100)
     call(4)
     expect(operation.mock.calls).toEqual([[1], [3], [4]])
+  })
+
+  it('leaves out a like call of the burst, unless a fresh call came since the run before it', async () => {
+    const operation = vi.fn()
+    const call = loadDebounce(operation, 100)
+    call(1)
+    call(1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(operation.mock.calls).toEqual([[1]])
+    call(1)
+    call.fresh(1)
+    call(1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(operation.mock.calls).toEqual([[1], [1], [1]])
   })
 })
 

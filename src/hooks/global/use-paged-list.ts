@@ -45,6 +45,8 @@ export interface PagedList<T> {
   /** Loads page `pageNum` at once; further calls within the debounce period fold into one more, at its end. */
   getListData: (filter?: PagedFilter) => void
   reloadList: (filter?: PagedFilter) => void
+  /** Loads the first page again after a change the user made: never folded into an earlier ask. */
+  refreshList: (filter?: PagedFilter) => void
   loadNextPage: (filter?: PagedFilter) => void
   dropdownRefresh: (filter?: PagedFilter) => void
   /** Registers the callback run after each accepted page; replaces an earlier one. */
@@ -135,8 +137,9 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
 
   const debouncedLoad = loadDebounce(loadPage)
 
-  function getListData(filter: PagedFilter = {}) {
-    debouncedLoad(pageNum.value, filter)
+  function getListData(filter: PagedFilter = {}, fresh = false) {
+    if (fresh) debouncedLoad.fresh(pageNum.value, filter)
+    else debouncedLoad(pageNum.value, filter)
     scheduled.value = debouncedLoad.pending()
   }
 
@@ -152,10 +155,14 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
     pageError,
     pagePending,
     showNotMore,
-    getListData,
+    getListData: (filter) => getListData(filter),
     reloadList(filter) {
       pageNum.value = 1
       getListData(filter)
+    },
+    refreshList(filter) {
+      pageNum.value = 1
+      getListData(filter, true)
     },
     loadNextPage(filter) {
       if (pagePending.value) return
@@ -163,10 +170,11 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
       pageNum.value += 1
       getListData(filter)
     },
+    // A pull asks to read again: an answer on the way may be older than what the user wants to see.
     dropdownRefresh(filter) {
       refresherTriggered.value = true
       pageNum.value = 1
-      getListData(filter)
+      getListData(filter, true)
     },
     onLoadFinished(callback) {
       loadFinished = callback
