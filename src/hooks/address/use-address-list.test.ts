@@ -14,7 +14,7 @@ afterEach(() => scopes.splice(0).forEach((scope) => scope.stop()))
 const LIST = 'GET /appApi/trade/shipping-addresses'
 const CART_REFRESH = `POST ${ApiPaths.getShoppingSkuListInfo.path}`
 
-async function openList(url: string, rows: ShippingAddress[], storage: Record<string, string>) {
+async function openList(url: string, rows: ShippingAddress[], storage: Record<string, string>, settleMs = 200) {
   vi.useFakeTimers()
   const app = setupTestApp({ storage })
   const backend: AccountBackend = { addresses: rows, user: {}, tokens: 0 }
@@ -29,7 +29,7 @@ async function openList(url: string, rows: ShippingAddress[], storage: Record<st
   scopes.push(scope)
   const list = scope.run(() => useAddressList())!
   list.load(Object.fromEntries(new URL(url, 'http://x').searchParams))
-  await vi.advanceTimersByTimeAsync(200)
+  await vi.advanceTimersByTimeAsync(settleMs)
   const calls = (key: string) => app.controls.http.requests.filter((r) => `${r.method} ${r.url.split('?')[0]}` === key)
   return { ...app, list, backend, calls }
 }
@@ -60,6 +60,24 @@ describe('address list', () => {
     list.select(address('a2'))
     expect(store.getters.getAddressInfo.id).toBe('a1')
     expect(controls.stackUrls()).toHaveLength(2)
+  })
+
+  it('a return right after a deletion in the editor reads the book again; the first showing asks once', async () => {
+    const { list, backend, calls } = await openList(
+      ADDRESS_LIST_URL,
+      [address('a1'), address('a2')],
+      loggedInStorage(address('a1')),
+      0,
+    )
+    list.show()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(list.paged.listData.value.map((a) => a.id)).toEqual(['a1', 'a2'])
+    // The editor deletes a2 within the period of the first ask, and the user comes back.
+    backend.addresses = backend.addresses.filter((a) => a.id !== 'a2')
+    list.show()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(list.paged.listData.value.map((a) => a.id)).toEqual(['a1'])
+    expect(calls(LIST)).toHaveLength(2)
   })
 
   it('an empty list reloads the user, which leaves no current address', async () => {

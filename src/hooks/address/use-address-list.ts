@@ -19,6 +19,11 @@ export interface UseAddressList {
   /** On the screen's load: the mode from the query, and the first page. */
   load: (query: Query) => void
   reload: () => void
+  /**
+   * On each show: the first folds into the load; a later one is a return from the editor, where the
+   * user may just have deleted or changed an address, so it reads fresh.
+   */
+  show: () => void
   /** In select mode: makes the address current and goes back; in plain mode nothing. */
   select: (address: ShippingAddress) => void
   /** Opens the editor for a new address once the account may have one. */
@@ -40,6 +45,14 @@ export function useAddressList(): UseAddressList {
     if (!isInitAccountStatus.value) paged.reloadList()
   }
 
+  let shown = false
+  const show = () => {
+    if (!shown) {
+      shown = true
+      reload()
+    } else if (!isInitAccountStatus.value) paged.refreshList()
+  }
+
   const paged = usePagedList<ShippingAddress>(listShippingAddress, { place: 'shipping-address' })
   // A stored account from before joining an enterprise is corrected by the user reload of the
   // launch: the book is asked for once the account says it has one.
@@ -59,6 +72,7 @@ export function useAddressList(): UseAddressList {
       reload()
     },
     reload,
+    show,
     select(address) {
       if (!selectMode.value) return
       // Prices and stock of the cart follow the warehouse of the address chosen.

@@ -47,10 +47,16 @@ export function useOrderList(): UseOrderList {
     orders.updateRefreshOrderList(false)
     orders.reloadList(filter())
   }
+  // After the user changed an order: an answer already on the way may show it as it was.
+  function refreshAfterChange() {
+    keepRows.value = true
+    orders.updateRefreshOrderList(false)
+    orders.refreshList(filter())
+  }
 
   onLoadPage(() => reload(false))
   onShow(() => {
-    if (loginStatus.value && orders.refreshOrderList.value) reload()
+    if (loginStatus.value && orders.refreshOrderList.value) refreshAfterChange()
   })
 
   return {
@@ -80,7 +86,7 @@ export function useOrderList(): UseOrderList {
     async confirmCancel(reason) {
       const id = cancelOrder.value?.id
       if (!id) return
-      if (await cancelling.cancel(id, reason)) reload()
+      if (await cancelling.cancel(id, reason)) refreshAfterChange()
     },
     orderAgain(order) {
       if (againSkuList(order.orderProductList).length > 0) againOrder.value = order
