@@ -114,7 +114,7 @@ export function useClassifyBrowsing(options: ProductListOptions = {}) {
     handleRelease,
     loadNextPage: () => list.loadNextPage(filter()),
     /** The current category's list from its first page, as after a failure. */
-    reloadList: () => list.reloadList(filter()),
+    reloadList: () => list.refreshList(filter()),
   }
 }
 

@@ -3,7 +3,7 @@ import { listProductCategory } from '../../api/stock'
 import { readFailure, type FailureReading } from '../../api/request'
 import type { Category, SecondCategory } from '../../shared/types/category'
 import { usePlatform } from '../../platform/active'
-import { loadDebounce } from '../global/debounce'
+import { loadDebounce, type LoadDebounced } from '../global/debounce'
 
 export interface ClassifyToggle {
   categoryId: string
@@ -23,7 +23,7 @@ export interface UseClassify {
   discountedClassify: ComputedRef<Category | undefined>
   newClassify: ComputedRef<Category | undefined>
   /** Loads the tree at once; a burst of asks folds into at most one more. */
-  getClassifyList: () => void
+  getClassifyList: LoadDebounced<[]>
   toggleClassify: (id: string) => void
   toggleSubClassify: (id: string) => void
   onLoadFinished: (callback: () => void) => void

@@ -158,7 +158,8 @@ export function usePagedList<T>(operation: PageOperation<T>, options: PagedListO
     getListData: (filter) => getListData(filter),
     reloadList(filter) {
       pageNum.value = 1
-      getListData(filter)
+      // After a failure a reload is a retry: the ask that failed must not count as answered.
+      getListData(filter, loadError.value || pageError.value)
     },
     refreshList(filter) {
       pageNum.value = 1
