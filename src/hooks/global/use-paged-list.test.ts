@@ -212,6 +212,23 @@ describe('usePagedList timing', () => {
     expect([list.listData.value, list.pagePending.value]).toEqual([[0, 1], false])
   })
 
+  it('reads again when a failed first read is retried within the burst of the ask that failed', async () => {
+    let fail = true
+    const operation = vi.fn(async () => {
+      if (fail) throw new Error('no answer')
+      return page([0, 1, 2], 3)
+    })
+    const list = create(operation)
+    list.reloadList()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(list.loadError.value).toBe(true)
+    fail = false
+    list.reloadList()
+    await settle()
+    expect(operation).toHaveBeenCalledTimes(2)
+    expect(list.listData.value).toEqual([0, 1, 2])
+  })
+
   it('asks for the next page once when the end is reported twice before the load starts', async () => {
     const { operation, queries } = backend(100)
     const list = create(operation)
