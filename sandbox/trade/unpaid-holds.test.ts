@@ -48,7 +48,7 @@ function kept(db: Db) {
       .prepare(
         'SELECT enterprise_id, warehouse_sku_id, quantity FROM unpaid_sku_holds ORDER BY enterprise_id, warehouse_sku_id',
       )
-      .all(),
+      .all() as { enterprise_id: string; warehouse_sku_id: string; quantity: number }[],
   }
 }
 
