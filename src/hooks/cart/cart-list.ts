@@ -58,14 +58,21 @@ export function presentNumber(value: unknown): number | undefined {
   return Number.isNaN(n) ? undefined : n
 }
 
+/** The refusal of a count above the purchase limit or the stock. */
+export const OVER_LIMIT_TEXT = '超出最大限购数量'
+
+/** The most of the SKU that one cart may hold by its purchase limit: Infinity when it states none. */
+export function purchaseLimit(sku: Pick<CartSku, 'maxPurchasesSize'>): number {
+  return presentNumber(sku.maxPurchasesSize) ?? Infinity
+}
+
 /** A cart may hold `quantity` of the SKU: within its purchase limit and its stock, where these are given. */
 export function withinPurchaseLimits(
   sku: Pick<CartSku, 'maxPurchasesSize' | 'stockNumber'>,
   quantity: number,
 ): boolean {
-  const limit = presentNumber(sku.maxPurchasesSize)
   const stock = presentNumber(sku.stockNumber)
-  return !(limit !== undefined && quantity > limit) && !(stock !== undefined && quantity > stock)
+  return !(quantity > purchaseLimit(sku)) && !(stock !== undefined && quantity > stock)
 }
 
 /**

@@ -5,6 +5,7 @@ import { CART_LIST_KEY, createAppStore } from '../../store'
 import type { HttpRequest, HttpResponse } from '../../platform/types'
 import { envelope, jsonResponse, mountWithApp, setupTestApp } from '../../../test/helpers'
 import { useCart } from './use-cart'
+import { purchaseLimit, withinPurchaseLimits } from './cart-list'
 import { syncCartBadge, CART_TAB_INDEX } from './sync-cart-badge'
 import { line, shoppingInfo, signIn, sku, type SessionOptions } from '../../../test/fixtures/cart'
 
@@ -69,6 +70,23 @@ describe('addToCartValidate', () => {
     const s = sku('a')
     const loose = { ...s, stockNumber: undefined, maxPurchasesSize: undefined } as unknown as typeof s
     expect(app.cart.addToCartValidate(loose, 500)).toBe(true)
+  })
+})
+
+describe('purchaseLimit', () => {
+  // The cart's check and the steppers of the cart screen and the product rows all read it.
+  it.each([
+    ['a number', 5, 5],
+    ['numeric text', '5', 5],
+    ['0, which lets the cart hold none', 0, 0],
+    ['absent', undefined, Infinity],
+    ['empty text', '', Infinity],
+    ['unreadable', Number.NaN, Infinity],
+  ] as const)('reads a limit given as %s', (_name, maxPurchasesSize, limit) => {
+    const s = sku('a', { maxPurchasesSize: maxPurchasesSize as unknown as number, stockNumber: 500 })
+    expect(purchaseLimit(s)).toBe(limit)
+    expect(withinPurchaseLimits(s, Math.min(limit, 500))).toBe(true)
+    expect(withinPurchaseLimits(s, Math.min(limit, 500) + 1)).toBe(false)
   })
 })
 
