@@ -70,7 +70,7 @@ const SKU_SQL = `
     JOIN products p ON p.id = ws.product_id
     LEFT JOIN product_categories fc ON fc.id = p.first_category_id
     LEFT JOIN product_categories sc ON sc.id = p.second_category_id
-   WHERE ws.warehouse_id = ? AND ws.product_sku_id = ?`
+   WHERE ws.warehouse_id = ? AND ws.product_sku_id IN (SELECT value FROM json_each(?))`
 
 export const MAX_LINE_QUANTITY = 9999
 
@@ -123,10 +123,12 @@ export function priceLines(
     strict?: boolean
   },
 ): PricedLine[] {
-  const statement = db.prepare(SKU_SQL)
+  // Every requested SKU in one query; the lines keep the order of the request.
+  const rows = db.prepare(SKU_SQL).all(warehouseId, JSON.stringify([...wanted.keys()])) as SkuRow[]
+  const bySku = new Map(rows.map((row) => [row.product_sku_id, row]))
   const lines: PricedLine[] = []
   for (const [skuId, quantity] of wanted) {
-    const row = statement.get(warehouseId, skuId) as SkuRow | undefined
+    const row = bySku.get(skuId)
     if (!row && !strict) continue
     if (!row) throw refused('部分商品当前仓库暂不供应，请返回购物车修改')
     if (strict) checkOffer(row, quantity, firstDiscountUsed)
