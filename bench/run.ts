@@ -3,6 +3,7 @@
 import { runBundleBench } from './bundle'
 import { addSandboxMeasurement, runSandboxBench } from './sandbox'
 import { previewMeasurement } from './sandbox-preview'
+import { submitMeasurement } from './sandbox-submit'
 import { runCartBench } from './cart'
 import { runCartScreenBench } from './cart-screen'
 import { runClassifyBench } from './classify'
@@ -18,6 +19,7 @@ import { runFirstPaintBench } from './first-paint'
 import { runPurchaseListBench } from './purchase-list'
 
 addSandboxMeasurement(previewMeasurement)
+addSandboxMeasurement(submitMeasurement)
 
 const benches: Record<string, () => Promise<unknown>> = {
   bundle: runBundleBench,

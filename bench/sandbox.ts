@@ -1,8 +1,8 @@
 // Sandbox latencies on the seeded data, over a real loopback server in a process of its own: a
 // product page of 20, a keyword search, and any measurement registered with `addSandboxMeasurement`
-// (order preview). Each is timed alone (one request at a time) and under load (CONCURRENCY
+// (order preview, order submit). Each is timed alone (one request at a time) and under load (CONCURRENCY
 // requests in flight at once, sent from LOAD_PROCESSES processes), as p50 and p95 of the time
-// from sending to the parsed answer. BENCH_PROF=<dir> writes a CPU profile of the sandbox there.
+// from sending to the parsed answer (p99 too under load). BENCH_PROF=<dir> writes a CPU profile of the sandbox there.
 import { fork, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { sender, timed, type BenchRequest } from './sandbox-client'
@@ -21,8 +21,13 @@ const SMS_CODE = '135790'
 /** One measured request, given the base URL and a logged-in token. */
 export interface SandboxMeasurement {
   name: string
-  /** Prepares what the request needs (e.g. a login) and answers the request to repeat. */
-  prepare(ctx: { baseUrl: string; token: string }): Promise<BenchRequest>
+  /**
+   * Prepares what the request needs (e.g. a login, buyers of their own for each of the `senders`
+   * in flight) and answers the request to repeat.
+   */
+  prepare(ctx: { baseUrl: string; token: string; senders: number }): Promise<BenchRequest>
+  /** Its goal for the p95 under load, when not TARGET_LOADED_P95_MS. */
+  targetP95Ms?: number
 }
 
 const extra: SandboxMeasurement[] = []
@@ -39,9 +44,9 @@ function percentile(sorted: number[], p: number): number {
 
 const ms = (value: number): number => Number(value.toFixed(2))
 
-function summary(times: number[]): { p50: number; p95: number } {
+function summary(times: number[]): { p50: number; p95: number; p99: number } {
   times.sort((a, b) => a - b)
-  return { p50: ms(percentile(times, 50)), p95: ms(percentile(times, 95)) }
+  return { p50: ms(percentile(times, 50)), p95: ms(percentile(times, 95)), p99: ms(percentile(times, 99)) }
 }
 
 const bench = (name: string) => fileURLToPath(new URL(`./${name}.ts`, import.meta.url))
@@ -72,9 +77,17 @@ function startLoad() {
     async run(baseUrl: string, token: string, request: BenchRequest): Promise<number[]> {
       const senders = CONCURRENCY / LOAD_PROCESSES
       await Promise.all(
-        children.map((child) => {
+        children.map((child, index) => {
           const ready = reply<'ready'>(child)
-          child.send({ baseUrl, token, request, senders, rounds: LOADED_ROUNDS, warmUpRounds: LOADED_WARM_UP_ROUNDS })
+          child.send({
+            baseUrl,
+            token,
+            request,
+            senders,
+            firstLoop: index * senders,
+            rounds: LOADED_ROUNDS,
+            warmUpRounds: LOADED_WARM_UP_ROUNDS,
+          })
           return ready
         }),
       )
@@ -108,6 +121,7 @@ async function measure(load: Load, baseUrl: string, token: string, request: Benc
     'p95 alone': alone.p95,
     [`p50 at ${CONCURRENCY}`]: loaded.p50,
     [`p95 at ${CONCURRENCY}`]: loaded.p95,
+    [`p99 at ${CONCURRENCY}`]: loaded.p99,
   }
 }
 
@@ -157,6 +171,7 @@ export async function runSandboxBench(): Promise<Record<string, unknown>> {
   const load = startLoad()
   try {
     const token = await login(baseUrl, '13800000001', SMS_CODE)
+    const targets = new Map(extra.map((m) => [m.name, m.targetP95Ms ?? TARGET_LOADED_P95_MS]))
     const requests: [string, BenchRequest][] = [
       [
         'productPage',
@@ -173,7 +188,7 @@ export async function runSandboxBench(): Promise<Record<string, unknown>> {
         },
       ],
     ]
-    for (const m of extra) requests.push([m.name, await m.prepare({ baseUrl, token })])
+    for (const m of extra) requests.push([m.name, await m.prepare({ baseUrl, token, senders: CONCURRENCY })])
     // Every request once untimed first, so that whichever is timed first meets a warmed-up sandbox.
     for (const [, request] of requests) await warmUp(load, baseUrl, token, request)
     const results: Record<string, Record<string, number>> = {}
@@ -181,11 +196,12 @@ export async function runSandboxBench(): Promise<Record<string, unknown>> {
     console.table(results)
     console.log(`start-up with seeding: ${startMs} ms`)
     const loadedKey = `p95 at ${CONCURRENCY}`
-    const slow = Object.entries(results).filter(([, r]) => r[loadedKey] >= TARGET_LOADED_P95_MS)
+    const targetOf = (name: string) => targets.get(name) ?? TARGET_LOADED_P95_MS
+    const slow = Object.entries(results).filter(([name, r]) => r[loadedKey] >= targetOf(name))
     console.log(
       slow.length === 0
-        ? `p95 at ${CONCURRENCY} concurrent under ${TARGET_LOADED_P95_MS} ms for every request`
-        : `p95 at ${CONCURRENCY} concurrent at or over ${TARGET_LOADED_P95_MS} ms: ${slow.map(([name]) => name).join(', ')}`,
+        ? `p95 at ${CONCURRENCY} concurrent under its goal for every request (${TARGET_LOADED_P95_MS} ms unless named)`
+        : `p95 at ${CONCURRENCY} concurrent at or over its goal: ${slow.map(([name]) => `${name} (${targetOf(name)} ms)`).join(', ')}`,
     )
     return { startWithSeedMs: startMs, ...results }
   } finally {

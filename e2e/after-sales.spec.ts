@@ -3,7 +3,7 @@ import type { OrderLine } from '../src/shared/types'
 import { shownScreen, signIn } from './helpers'
 import { pngPicture, resolveCase, saleableLine } from './after-sales-setup'
 import type { PlacedOrder } from './order-setup'
-import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
+import { MONEY_SIGN_NARROW, amountDigits, money } from '../src/hooks/global/money-format'
 
 // The seeded completed orders were paid from the wallet, on credit or with Alipay.
 const REFUND_WAYS: Record<string, string> = { BALANCE: '退回至余额', ONLINE: '支付宝原路退回' }
@@ -36,6 +36,9 @@ test('a buyer files a case with two pictures, sees it waiting, and withdraws it'
   await page.goto(`/package-order/pages/order-detail?id=${order.id}`)
   await orderLine(page, order, line).getByRole('button', { name: '申请售后' }).click()
   await expect(page).toHaveURL(applyUrl(order, line))
+  await expect(
+    page.getByText(`最大可退￥${amountDigits(line.remainingRefundAmount)},请输入或选择退款比例`, { exact: true }),
+  ).toBeVisible()
 
   const quantity = page.getByRole('textbox', { name: '申请数量' })
   await quantity.fill(String(line.quantity + 1))

@@ -1,4 +1,5 @@
 import type { Db } from './connection'
+import { createUnpaidHolds, recountUnpaidHolds } from './schema/unpaid-holds'
 
 /** One numbered step of the schema: from version `to - 1` to version `to`, keeping the data. */
 export interface Migration {
@@ -35,6 +36,18 @@ export const MIGRATIONS: readonly Migration[] = [
     to: 4,
     up(db) {
       db.exec('ALTER TABLE wallet_flows ADD COLUMN balance_after_cents INTEGER')
+    },
+  },
+  {
+    // What unpaid orders hold is kept per enterprise; the order and package lookups get indexes.
+    to: 5,
+    up(db) {
+      db.exec(`
+        CREATE INDEX IF NOT EXISTS delivery_time_configs_by_warehouse ON delivery_time_configs(warehouse_id, sort, id);
+        CREATE INDEX IF NOT EXISTS orders_paid_by_enterprise ON orders(enterprise_id) WHERE paid_at IS NOT NULL;
+      `)
+      createUnpaidHolds(db)
+      recountUnpaidHolds(db)
     },
   },
 ]

@@ -7,7 +7,7 @@ import type { SandboxLimits } from '../options'
 import { Demo } from '../seed/demo'
 import { basicAuth, createHarness, tokenForm, TEST_SMS_CODE, type Envelope, type Harness } from '../testing/harness'
 import { multipart, PNG } from '../testing/multipart'
-import { api, offers, orderBody, PLAIN } from '../testing/trade-fixtures'
+import { api, offers, orderBody, payInHouse, PLAIN } from '../testing/trade-fixtures'
 
 let h: Harness
 afterEach(async () => {
@@ -219,6 +219,39 @@ describe('stock held by unpaid orders', () => {
     const cancel = `/appApi/trade/orders/${first.id}/cancel?relatedIds=&reason=${encodeURIComponent('重复下单')}`
     expect((await api(h, token, 'DELETE', cancel)).code).toBe(200)
     expect((await submit()).success).toBe(true)
+  })
+
+  const ORDERS_FULL = '待付款订单最多2笔，请先支付或取消待付款订单'
+  const QUANTITY_FULL = `待付款订单的商品数量合计最多${UNITS * 2}件，请先支付或取消待付款订单，或减少购买数量`
+  const release: Record<string, (token: string, orderId: string) => Promise<unknown>> = {
+    cancelled: (token, orderId) =>
+      api(
+        h,
+        token,
+        'DELETE',
+        `/appApi/trade/orders/${orderId}/cancel?relatedIds=&reason=${encodeURIComponent('重复下单')}`,
+      ),
+    paid: (token, orderId) => payInHouse(h, token, orderId),
+    'closed at its deadline': async () => h.clock.advance(31 * 60 * 1000),
+  }
+  it.each([
+    ['orders', 'cancelled', { unpaidOrders: 2 }, ORDERS_FULL],
+    ['orders', 'paid', { unpaidOrders: 2 }, ORDERS_FULL],
+    ['orders', 'closed at its deadline', { unpaidOrders: 2 }, ORDERS_FULL],
+    ['quantity', 'cancelled', { unpaidQuantity: UNITS * 2 }, QUANTITY_FULL],
+    ['quantity', 'paid', { unpaidQuantity: UNITS * 2 }, QUANTITY_FULL],
+    ['quantity', 'closed at its deadline', { unpaidQuantity: UNITS * 2 }, QUANTITY_FULL],
+  ])('counts the %s of unpaid orders again once one is %s', async (_, how, limits, full) => {
+    const { token, submit } = await setUp(limits)
+    const first = (await submit()).data as OrderRecord
+    expect((await submit()).success).toBe(true)
+    expect((await submit()).msg).toBe(full)
+    await release[how](token, first.id!)
+    expect((await submit()).success).toBe(true)
+    // A deadline closes both; otherwise one is still unpaid and the next is refused again.
+    const next = await submit()
+    if (how === 'closed at its deadline') expect(next.success).toBe(true)
+    else expect(next.msg).toBe(full)
   })
 
   it('caps the quantity the unpaid orders hold together; a refused order holds nothing', async () => {

@@ -49,21 +49,44 @@ export type HeldLimits = Pick<
   'unpaidOrders' | 'unpaidQuantity' | 'unpaidSkuShare' | 'newBuyerHoldMinutes'
 >
 
+/** What the enterprise's unpaid orders hold together (kept by the schema's triggers). */
+interface Holds {
+  orders: number
+  quantity: number
+  first_discounted_lines: number
+}
+
+function holdsOf(db: Db, enterpriseId: string): Holds {
+  return (
+    (db
+      .prepare('SELECT orders, quantity, first_discounted_lines FROM unpaid_holds WHERE enterprise_id = ?')
+      .get(enterpriseId) as Holds | undefined) ?? { orders: 0, quantity: 0, first_discounted_lines: 0 }
+  )
+}
+
 /**
  * What the enterprise's unpaid orders may hold of each SKU together: its purchase limit where it has
  * one, else a share of its stock (what is left plus what the enterprise holds), at least one unit.
  */
 function checkHeldPerSku(db: Db, enterpriseId: string, priced: PricedOrder, sharePercent: number): void {
-  const heldOf = db.prepare(
-    `SELECT COALESCE(SUM(l.quantity), 0) AS held
-       FROM orders o JOIN order_lines l ON l.order_id = o.id
-      WHERE o.enterprise_id = ? AND o.status = 'SUBMITTED' AND l.warehouse_sku_id = ?`,
-  )
-  const skuOf = db.prepare('SELECT stock, max_purchases FROM warehouse_skus WHERE id = ?')
+  const rows = db
+    .prepare(
+      `SELECT ws.id, ws.stock, ws.max_purchases, COALESCE(h.quantity, 0) AS held
+         FROM warehouse_skus ws
+         LEFT JOIN unpaid_sku_holds h ON h.enterprise_id = ? AND h.warehouse_sku_id = ws.id
+        WHERE ws.id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(enterpriseId, JSON.stringify(priced.lines.map((line) => line.warehouseSkuId))) as {
+    id: string
+    stock: number
+    max_purchases: number
+    held: number
+  }[]
+  const skus = new Map(rows.map((row) => [row.id, row]))
   for (const line of priced.lines) {
-    const { held } = heldOf.get(enterpriseId, line.warehouseSkuId) as { held: number }
-    const sku = skuOf.get(line.warehouseSkuId) as { stock: number; max_purchases: number } | undefined
+    const sku = skus.get(line.warehouseSkuId)
     if (!sku) continue
+    const { held } = sku
     const cap =
       sku.max_purchases > 0 ? sku.max_purchases : Math.max(1, Math.floor(((sku.stock + held) * sharePercent) / 100))
     if (held + line.quantity > cap)
@@ -85,15 +108,8 @@ function holdFor(db: Db, enterpriseId: string, limits: HeldLimits | undefined): 
 }
 
 /** Unpaid orders hold stock for half an hour: a cap keeps one enterprise from holding it all. */
-function checkHeld(db: Db, enterpriseId: string, priced: PricedOrder, limits: HeldLimits | undefined): void {
+function checkHeld(db: Db, enterpriseId: string, priced: PricedOrder, held: Holds, limits: HeldLimits | undefined) {
   if (!limits) return
-  const held = db
-    .prepare(
-      `SELECT COUNT(DISTINCT o.id) AS orders, COALESCE(SUM(l.quantity), 0) AS quantity
-         FROM orders o LEFT JOIN order_lines l ON l.order_id = o.id
-        WHERE o.enterprise_id = ? AND o.status = 'SUBMITTED'`,
-    )
-    .get(enterpriseId) as { orders: number; quantity: number }
   if (held.orders >= limits.unpaidOrders)
     throw refused(`待付款订单最多${limits.unpaidOrders}笔，请先支付或取消待付款订单`)
   const quantity = priced.lines.reduce((sum, line) => sum + line.quantity, 0)
@@ -166,15 +182,10 @@ export function submitOrder(
     const { enterpriseId, userId, phone } = buyer
     const priced = priceSubmission(db, enterpriseId, order, now)
     applyRemarks(priced, order.packages)
-    checkHeld(db, enterpriseId, priced, limits)
-    if (priced.lines.some((line) => line.firstDiscounted)) {
-      const held = db
-        .prepare(
-          `SELECT 1 FROM orders o JOIN order_lines l ON l.order_id = o.id
-          WHERE o.enterprise_id = ? AND o.status = 'SUBMITTED' AND l.first_discounted = 1 LIMIT 1`,
-        )
-        .get(enterpriseId)
-      if (held) throw refused('新用户专享商品已在待付款订单中，请先支付或取消该订单')
+    const held = holdsOf(db, enterpriseId)
+    checkHeld(db, enterpriseId, priced, held, limits)
+    if (held.first_discounted_lines > 0 && priced.lines.some((line) => line.firstDiscounted)) {
+      throw refused('新用户专享商品已在待付款订单中，请先支付或取消该订单')
     }
 
     const orderId = tradeNumber(now)

@@ -70,7 +70,7 @@ const SKU_SQL = `
     JOIN products p ON p.id = ws.product_id
     LEFT JOIN product_categories fc ON fc.id = p.first_category_id
     LEFT JOIN product_categories sc ON sc.id = p.second_category_id
-   WHERE ws.warehouse_id = ? AND ws.product_sku_id = ?`
+   WHERE ws.warehouse_id = ? AND ws.product_sku_id IN (SELECT value FROM json_each(?))`
 
 export const MAX_LINE_QUANTITY = 9999
 
@@ -123,10 +123,12 @@ export function priceLines(
     strict?: boolean
   },
 ): PricedLine[] {
-  const statement = db.prepare(SKU_SQL)
+  // Every requested SKU in one query; the lines keep the order of the request.
+  const rows = db.prepare(SKU_SQL).all(warehouseId, JSON.stringify([...wanted.keys()])) as SkuRow[]
+  const bySku = new Map(rows.map((row) => [row.product_sku_id, row]))
   const lines: PricedLine[] = []
   for (const [skuId, quantity] of wanted) {
-    const row = statement.get(warehouseId, skuId) as SkuRow | undefined
+    const row = bySku.get(skuId)
     if (!row && !strict) continue
     if (!row) throw refused('部分商品当前仓库暂不供应，请返回购物车修改')
     if (strict) checkOffer(row, quantity, firstDiscountUsed)
@@ -168,9 +170,9 @@ export function priceLines(
 export function spreadDiscount(lines: PricedLine[], discountCents: number): void {
   const total = lines.reduce((sum, line) => sum + line.subtotalCents, 0)
   if (discountCents <= 0 || total <= 0) return
-  const shares = lines.map((line, index) => {
+  const shares = lines.map((line) => {
     const exact = (discountCents * line.subtotalCents) / total
-    return { index, cents: Math.floor(exact), rest: exact - Math.floor(exact) }
+    return { line, cents: Math.floor(exact), rest: exact - Math.floor(exact) }
   })
   let left = discountCents - shares.reduce((sum, share) => sum + share.cents, 0)
   for (const share of [...shares].sort((a, b) => b.rest - a.rest)) {
@@ -178,5 +180,5 @@ export function spreadDiscount(lines: PricedLine[], discountCents: number): void
     share.cents += 1
     left -= 1
   }
-  for (const share of shares) lines[share.index].dueCents = lines[share.index].subtotalCents - share.cents
+  for (const { line, cents } of shares) line.dueCents = line.subtotalCents - cents
 }

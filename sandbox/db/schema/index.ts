@@ -11,7 +11,7 @@ import { createWarehouseTables } from './warehouse'
  * or trigger, together with a step in `../migrations`; a folder of another version is migrated or
  * refused, never opened as it is.
  */
-export const SCHEMA_VERSION = 4
+export const SCHEMA_VERSION = 5
 
 /** Creates every table that is missing; safe to run on an existing database. */
 export function createSchema(db: Db): void {

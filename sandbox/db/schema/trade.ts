@@ -1,6 +1,7 @@
 import type { Db } from '../connection'
 import { ORDER_STATUSES } from '../../../src/shared/types/order'
 import { oneOf } from './check'
+import { createUnpaidHolds } from './unpaid-holds'
 
 /**
  * Orders, payments, wallet, account-period bills, coupons, promotions, after-sales cases and the
@@ -19,6 +20,7 @@ export function createTradeTables(db: Db): void {
       end_time TEXT NOT NULL,
       sort INTEGER NOT NULL DEFAULT 0
     );
+    CREATE INDEX IF NOT EXISTS delivery_time_configs_by_warehouse ON delivery_time_configs(warehouse_id, sort, id);
     CREATE TABLE IF NOT EXISTS delivery_time_config_categories (
       config_id TEXT NOT NULL REFERENCES delivery_time_configs(id),
       first_category_id TEXT NOT NULL REFERENCES product_categories(id),
@@ -113,6 +115,8 @@ export function createTradeTables(db: Db): void {
     CREATE INDEX IF NOT EXISTS orders_by_enterprise_status ON orders(enterprise_id, status, created_at);
     CREATE INDEX IF NOT EXISTS orders_by_address ON orders(shipping_address_id, created_at);
     CREATE INDEX IF NOT EXISTS orders_unpaid ON orders(status, expire_at);
+    -- Whether an enterprise has ever paid (how long its unpaid orders hold stock).
+    CREATE INDEX IF NOT EXISTS orders_paid_by_enterprise ON orders(enterprise_id) WHERE paid_at IS NOT NULL;
 
     CREATE TABLE IF NOT EXISTS order_packages (
       id TEXT PRIMARY KEY,
@@ -308,4 +312,5 @@ export function createTradeTables(db: Db): void {
       created_at INTEGER NOT NULL
     );
   `)
+  createUnpaidHolds(db)
 }

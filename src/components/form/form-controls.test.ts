@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { normalisePhoneInput } from '../../shared/validators'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { mountWithApp, scrollArea, setupTestApp } from '../../../test/helpers'
+import ChooserPopup from './chooser-popup.vue'
 import CustomDatePicker from './custom-date-picker.vue'
 import CustomInput from './custom-input.vue'
 import CustomRadio from './custom-radio.vue'
@@ -154,6 +155,19 @@ describe('custom-switch', () => {
     await wrapper.setProps({ modelValue: true, disabled: true })
     await wrapper.get('[role="switch"]').trigger('click')
     expect(wrapper.emitted('update:modelValue')).toEqual([[true]])
+  })
+})
+
+describe('chooser-popup', () => {
+  it.each([
+    ['the confirm button only reports', '确认', '确认', [[]], undefined],
+    ['the close icon closes', undefined, '关闭', undefined, [[false]]],
+  ])('in its title row %s', async (_case, actionText, name, action, update) => {
+    const wrapper = mount(ChooserPopup, { props: { open: true, title: '选择类型', actionText } })
+    const buttons = wrapper.findAll('.panel-header button')
+    expect(buttons.map((b) => b.attributes('aria-label') ?? b.text())).toEqual([name])
+    await buttons[0].trigger('click')
+    expect([wrapper.emitted('action'), wrapper.emitted('update:open')]).toEqual([action, update])
   })
 })
 

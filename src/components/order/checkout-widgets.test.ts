@@ -34,7 +34,8 @@ describe('order-package', () => {
     vi.advanceTimersByTime(10)
     await flushPromises()
     expect($$('.order-package__sheet .order-commodity-item')).toHaveLength(7)
-    expect($$('.order-package__sheet-head')[0].textContent).toContain('包裹2(共7件)')
+    expect($$('.order-package__sheet-title')[0].textContent).toBe('包裹2')
+    expect($$('.order-package__sheet-count')[0].textContent).toBe('(共7件)')
     wrapper.unmount()
   })
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithApp, setupTestApp } from '../../../test/helpers'
 import type { WarehouseProduct, WarehouseProductSku } from '../../shared/types'
-import { line, signIn, sku } from '../../../test/fixtures/cart'
+import { line, shoppingInfo, signIn, sku } from '../../../test/fixtures/cart'
 import { DEFAULT_PRODUCT_IMAGE } from '../../hooks/product/use-product'
 import CommodityImage from './commodity-image.vue'
 import CommodityItem from './commodity-item.vue'
@@ -11,6 +11,7 @@ import ProductPrice from './product-price.vue'
 import SkuItem from './sku-item.vue'
 import SkuSelectDialog from './sku-select-dialog.vue'
 import ProductHorizontalItem from './product-horizontal-item.vue'
+import OrderAgainItem from '../order/order-again-item.vue'
 
 function signedIn() {
   const app = setupTestApp()
@@ -227,6 +228,36 @@ describe('commodity-item', () => {
     const wrapper = mountWithApp(CommodityItem, { props: { item: product([sku('a')], { productId: 'p9' }) } }, app)
     await wrapper.get('.commodity-item__picture').trigger('click')
     expect(app.controls.stackUrls().at(-1)).toBe('/package-product/pages/product-detail?id=p9')
+  })
+})
+
+describe('the regular price of an offer', () => {
+  const offer = { discountedLabel: true, productSkuPrice: 12 }
+  it.each([
+    [
+      'a product row',
+      CommodityItem,
+      { item: product([sku('a', offer)]) },
+      '.commodity-item__regular',
+      '正价:￥12.00/斤',
+    ],
+    [
+      'a product row whose SKU names no unit',
+      CommodityItem,
+      { item: product([sku('a', { ...offer, productSkuUnitTypeInfo: '' })]) },
+      '.commodity-item__regular',
+      '正价:￥12.00',
+    ],
+    [
+      'an order-again entry',
+      OrderAgainItem,
+      { item: { ...shoppingInfo('a', offer), count: 1 } },
+      '.order-again-item__regular',
+      '正价:￥12.00/斤',
+    ],
+  ])('reads in full on %s', (_label, widget, props, selector, text) => {
+    const wrapper = mountWithApp(widget as typeof CommodityItem, { props: props as never }, signedIn())
+    expect(wrapper.get(selector).text()).toBe(text)
   })
 })
 

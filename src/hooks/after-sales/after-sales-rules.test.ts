@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   AfterSalesText,
+  amountHint,
   filingRefusal,
   FORM_RULES,
   judgeAmount,
@@ -149,6 +150,17 @@ describe('the two forms', () => {
     expect(FORM_RULES.application.ceilingOf(line as never)).toBe(12.5)
     expect(FORM_RULES.refund.ceilingOf(line as never)).toBe(30)
     expect(FORM_RULES.refund.ceilingOf({} as never)).toBe(0)
+  })
+
+  it.each([
+    ['application', { refundAmount: 0, remainingRefundAmount: 12.5 }, '最大可退￥12.50,请输入或选择退款比例'],
+    ['application', { refundAmount: 5, remainingRefundAmount: 12.5 }, '已退款成功￥5.00,本次最大可退￥12.50'],
+    ['application', { refundAmount: 5, remainingRefundAmount: undefined }, '已退款成功￥5.00,本次最大可退￥0.00'],
+    ['application', {}, '最大可退￥0.00,请输入或选择退款比例'],
+    ['refund', line, ' 最多 ￥30.00'],
+    ['refund', {}, ' 最多 ￥0.00'],
+  ] as const)('hint a line of the %s at %j as %j', (kind, facts, hint) => {
+    expect(amountHint(kind, facts)).toBe(hint)
   })
 
   it('write an amount as a rounded number, or as text with two decimals', () => {

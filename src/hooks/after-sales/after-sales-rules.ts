@@ -6,7 +6,7 @@
 import type { OrderLine, RefundRate, UploadFileType } from '../../shared/types'
 import { isValidContactPhone } from '../../shared/validators'
 import { roundMoney } from '../product/money'
-import { priceText } from '../global/money-format'
+import { MONEY_TEXTS, moneyText, priceText, readAmount } from '../global/money-format'
 
 export type AfterSalesFormKind = 'application' | 'refund'
 
@@ -35,17 +35,19 @@ export const AfterSalesText = {
   NO_DESC: '请填写退款补充说明',
   NO_PICTURES: '请上传凭证照片',
   BAD_PHONE: '请输入正确的联系电话',
-  descTooLong: (max: number) => `退款补充说明最多${max}字`,
-  tooManyPictures: (max: number) => `最多上传${max}张凭证照片`,
 } as const
 
 export interface AfterSalesFormRules {
   maxPictures: number
+  /** Said when a line holds more than `maxPictures`; names that number. */
+  tooManyPicturesText: string
   minPictures: number
   uploadKind: UploadFileType
   /** Several pictures per pick; otherwise one, and tapping a picture replaces it. */
   pickMany: boolean
   descMax: number
+  /** Said when a description is longer than `descMax`; names that number. */
+  descTooLongText: string
   descRequired: boolean
   /** Only the sub-categories of the chosen category are offered; otherwise every one, always. */
   subCategoriesOfCategory: boolean
@@ -71,10 +73,12 @@ const readCeiling = (value: unknown) => Math.max(0, roundMoney(value))
 export const FORM_RULES: Record<AfterSalesFormKind, AfterSalesFormRules> = {
   application: {
     maxPictures: 5,
+    tooManyPicturesText: '最多上传5张凭证照片',
     minPictures: 1,
     uploadKind: 'AFTER_SALES_IMAGE',
     pickMany: true,
     descMax: 100,
+    descTooLongText: '退款补充说明最多100字',
     descRequired: true,
     subCategoriesOfCategory: true,
     minusAtOne: 'refuse',
@@ -88,10 +92,12 @@ export const FORM_RULES: Record<AfterSalesFormKind, AfterSalesFormRules> = {
   },
   refund: {
     maxPictures: 3,
+    tooManyPicturesText: '最多上传3张凭证照片',
     minPictures: 0,
     uploadKind: 'CUSTOMER_AVATAR',
     pickMany: false,
     descMax: 200,
+    descTooLongText: '退款补充说明最多200字',
     descRequired: false,
     subCategoriesOfCategory: false,
     minusAtOne: 'ask-delete',
@@ -103,6 +109,19 @@ export const FORM_RULES: Record<AfterSalesFormKind, AfterSalesFormRules> = {
     refusedTitle: '提交失败',
     failedTitle: '提交失败',
   },
+}
+
+/** The hint beside a line's amount: what may be refunded, and in an application what already was. */
+export function amountHint(
+  kind: AfterSalesFormKind,
+  line: Pick<OrderLine, 'refundAmount' | 'remainingRefundAmount' | 'totalRefundAmount'>,
+): string {
+  const unknownIsNone = { fallback: 0 }
+  const { refundAmount, remainingRefundAmount, totalRefundAmount } = line
+  if (kind === 'refund') return moneyText(MONEY_TEXTS.refundAtMost, { totalRefundAmount }, unknownIsNone)
+  return (readAmount(refundAmount) ?? 0) > 0
+    ? moneyText(MONEY_TEXTS.refundedBefore, { refundAmount, remainingRefundAmount }, unknownIsNone)
+    : moneyText(MONEY_TEXTS.refundCeiling, { remainingRefundAmount }, unknownIsNone)
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
@@ -184,9 +203,9 @@ export function filingRefusal(rules: AfterSalesFormRules, form: FormFacts): stri
     [any((e) => !(roundMoney(typedNumber(e.amountText)) > 0)), AfterSalesText.NO_AMOUNT],
     [any((e) => roundMoney(typedNumber(e.amountText)) > e.ceiling), AfterSalesText.AMOUNT_OVER],
     [rules.descRequired && any((e) => e.desc.trim() === ''), AfterSalesText.NO_DESC],
-    [any((e) => [...e.desc].length > rules.descMax), AfterSalesText.descTooLong(rules.descMax)],
+    [any((e) => [...e.desc].length > rules.descMax), rules.descTooLongText],
     [any((e) => e.pictures.count < rules.minPictures), AfterSalesText.NO_PICTURES],
-    [any((e) => e.pictures.count > rules.maxPictures), AfterSalesText.tooManyPictures(rules.maxPictures)],
+    [any((e) => e.pictures.count > rules.maxPictures), rules.tooManyPicturesText],
     [rules.contactPhone && !isValidContactPhone(form.contactPhone.trim()), AfterSalesText.BAD_PHONE],
   ]
   return checks.find(([failed]) => failed)?.[1]

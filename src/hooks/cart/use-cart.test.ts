@@ -5,6 +5,7 @@ import { CART_LIST_KEY, createAppStore } from '../../store'
 import type { HttpRequest, HttpResponse } from '../../platform/types'
 import { envelope, jsonResponse, mountWithApp, setupTestApp } from '../../../test/helpers'
 import { useCart } from './use-cart'
+import { purchaseLimit, withinPurchaseLimits } from './cart-list'
 import { syncCartBadge, CART_TAB_INDEX } from './sync-cart-badge'
 import { line, shoppingInfo, signIn, sku, type SessionOptions } from '../../../test/fixtures/cart'
 
@@ -69,6 +70,23 @@ describe('addToCartValidate', () => {
     const s = sku('a')
     const loose = { ...s, stockNumber: undefined, maxPurchasesSize: undefined } as unknown as typeof s
     expect(app.cart.addToCartValidate(loose, 500)).toBe(true)
+  })
+})
+
+describe('purchaseLimit', () => {
+  // The cart's check and the steppers of the cart screen and the product rows all read it.
+  it.each([
+    ['a number', 5, 5],
+    ['numeric text', '5', 5],
+    ['0, which lets the cart hold none', 0, 0],
+    ['absent', undefined, Infinity],
+    ['empty text', '', Infinity],
+    ['unreadable', Number.NaN, Infinity],
+  ] as const)('reads a limit given as %s', (_name, maxPurchasesSize, limit) => {
+    const s = sku('a', { maxPurchasesSize: maxPurchasesSize as unknown as number, stockNumber: 500 })
+    expect(purchaseLimit(s)).toBe(limit)
+    expect(withinPurchaseLimits(s, Math.min(limit, 500))).toBe(true)
+    expect(withinPurchaseLimits(s, Math.min(limit, 500) + 1)).toBe(false)
   })
 })
 
@@ -275,6 +293,35 @@ describe('updateCartList', () => {
     expect(sizes).toEqual([500, 500, 100])
     expect(app.cart.cartList.value.map((l) => l.productSkuId)).toEqual(ids)
     expect(app.cart.cartList.value.every((l) => l.price === 3 && l.status === '0')).toBe(true)
+  })
+
+  it('keeps the list and stores nothing when a refresh changes nothing, and takes a change', async () => {
+    const app = cartApp()
+    app.store.commit('setCartList', [line('a', 2), line('b', 1), line('c', 1)])
+    let priceOfB = 3
+    answering(app, () =>
+      jsonResponse(envelope(['a', 'b', 'c'].map((id) => shoppingInfo(id, { price: id === 'b' ? priceOfB : 2 })))),
+    )
+    await app.cart.updateCartList()
+    const refreshed = app.cart.cartList.value
+    const writes: string[] = []
+    const set = app.platform.storage.set
+    app.platform.storage.set = (key, value) => {
+      writes.push(key)
+      set(key, value)
+    }
+    await app.cart.updateCartList()
+    expect(app.cart.cartList.value).toBe(refreshed)
+    expect(writes).toEqual([])
+
+    priceOfB = 4
+    await app.cart.updateCartList()
+    const [a, b, c] = app.cart.cartList.value
+    expect([a === refreshed[0], b === refreshed[1], c === refreshed[2]]).toEqual([true, false, true])
+    expect(b.price).toBe(4)
+    expect(writes).toHaveLength(1)
+    const stored = createAppStore({ storage: app.platform.storage, device: app.platform.device })
+    expect(stored.getters.getCartList.map((l) => l.price)).toEqual([2, 4, 2])
   })
 
   it('leaves the cart alone on an empty answer and on a failure, which is logged', async () => {

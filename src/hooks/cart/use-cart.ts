@@ -11,6 +11,7 @@ import { useWarehouse } from '../global/use-warehouse'
 import {
   makeCartLine,
   mergeRefresh,
+  OVER_LIMIT_TEXT,
   storeLine,
   summarizeCart,
   unbuyableReason,
@@ -72,7 +73,7 @@ export function useCart(): UseCartReturn {
   function cartRefusal(sku: CartSku, quantity: number): string | undefined {
     const unbuyable = unbuyableReason(sku)
     if (unbuyable) return unbuyable
-    if (!withinPurchaseLimits(sku, quantity)) return '超出最大限购数量'
+    if (!withinPurchaseLimits(sku, quantity)) return OVER_LIMIT_TEXT
     if (sku.firstDiscountedLabel && hasJoinFirstDiscounted.value) return '您已享受过首单优惠'
     return undefined
   }

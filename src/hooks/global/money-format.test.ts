@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { amountDigits, money, moneyRange, packText, perUnit, priceText, quantity, readAmount } from './money-format'
+import {
+  amountDigits,
+  MONEY_TEXTS,
+  money,
+  moneyRange,
+  moneyText,
+  packText,
+  perUnit,
+  priceText,
+  quantity,
+  readAmount,
+  regularPrice,
+} from './money-format'
 
 describe('money', () => {
   it.each([
@@ -61,6 +73,34 @@ describe('perUnit and moneyRange', () => {
     [() => moneyRange(4, 4), '￥4.00'],
     [() => moneyRange(undefined, 5), '￥5.00'],
     [() => moneyRange('x', 'y'), ''],
+  ])('%s gives %j', (write, text) => {
+    expect(write()).toBe(text)
+  })
+})
+
+describe('moneyText and regularPrice', () => {
+  it.each([
+    [
+      () => moneyText(MONEY_TEXTS.regularPricePerUnit, { productSkuPrice: 30, productSkuUnitTypeInfo: '箱' }),
+      '正价:￥30.00/箱',
+    ],
+    [
+      () => moneyText(MONEY_TEXTS.refundedBefore, { refundAmount: '12.5', remainingRefundAmount: 0.3 }),
+      '已退款成功￥12.50,本次最大可退￥0.30',
+    ],
+    // The sign stands once, the minus before it, as everywhere else.
+    [() => moneyText(MONEY_TEXTS.regularPrice, { productSkuPrice: -2 }), '正价:-￥2.00'],
+    [() => moneyText('合计¥{total}' as const, { total: 4 }), '合计¥4.00'],
+    [() => moneyText('共{count}件，￥{sum}' as const, { count: 1.5, sum: 3 }), '共1.5件，￥3.00'],
+    // A sentence whose amount cannot be read is not shown half.
+    [() => moneyText(MONEY_TEXTS.refundCeiling, { remainingRefundAmount: undefined }), ''],
+    [
+      () => moneyText(MONEY_TEXTS.refundCeiling, { remainingRefundAmount: 'x' }, { fallback: 0 }),
+      '最大可退￥0.00,请输入或选择退款比例',
+    ],
+    [() => regularPrice({ productSkuPrice: 30, productSkuUnitTypeInfo: ' 箱 ' }), '正价:￥30.00/箱'],
+    [() => regularPrice({ productSkuPrice: 30, productSkuUnitTypeInfo: '' }), '正价:￥30.00'],
+    [() => regularPrice({ productSkuPrice: undefined, productSkuUnitTypeInfo: '箱' }), ''],
   ])('%s gives %j', (write, text) => {
     expect(write()).toBe(text)
   })

@@ -70,6 +70,58 @@ export function perUnit(value: unknown, unit: unknown, options: MoneyOptions = {
   return amount !== '' && name !== '' ? `${amount}/${name}` : amount
 }
 
+/**
+ * The shown texts that hold an amount, word for word as the screens show them. A "￥{name}" slot
+ * takes that amount as `money` writes it under the text's own sign; `moneyText` fills them.
+ */
+export const MONEY_TEXTS = {
+  regularPrice: '正价:￥{productSkuPrice}',
+  regularPricePerUnit: '正价:￥{productSkuPrice}/{productSkuUnitTypeInfo}',
+  /** The ceiling of a line of an order refund request. */
+  refundAtMost: ' 最多 ￥{totalRefundAmount}',
+  /** The amount hint of a line of an after-sales application, after an earlier refund and without one. */
+  refundedBefore: '已退款成功￥{refundAmount},本次最大可退￥{remainingRefundAmount}',
+  refundCeiling: '最大可退￥{remainingRefundAmount},请输入或选择退款比例',
+} as const
+
+/** The names of a text's "{name}" slots. */
+export type TextSlots<T extends string> = T extends `${string}{${infer Name}}${infer Rest}`
+  ? Name | TextSlots<Rest>
+  : never
+
+const SLOT = /([￥¥]?)\{(\w+)\}/g
+
+/**
+ * A text with its slots filled: an amount slot ("￥{name}") as `money` writes the value, its sign
+ * standing once and a minus before it; any other slot as the value's text. Empty when an amount
+ * cannot be read and no fallback is given: the sentence would tell nothing true.
+ */
+export function moneyText<T extends string>(
+  template: T,
+  values: Record<TextSlots<T>, unknown>,
+  options: Omit<MoneyOptions, 'sign'> = {},
+): string {
+  const given: Record<string, unknown> = values
+  let unreadable = false
+  const text = template.replace(SLOT, (_slot, sign: string, name: string) => {
+    const value = given[name]
+    if (sign === '') return typeof value === 'number' ? shortNumber(value) : typeof value === 'string' ? value : ''
+    const amount = money(value, { ...options, sign: sign as MoneySign })
+    if (amount === '') unreadable = true
+    return amount
+  })
+  return unreadable ? '' : text
+}
+
+/** "正价:￥30.00/箱": the regular price of an SKU on offer, without the unit when it names none. */
+export function regularPrice(sku: { productSkuPrice?: unknown; productSkuUnitTypeInfo?: unknown }): string {
+  const unit = typeof sku.productSkuUnitTypeInfo === 'string' ? sku.productSkuUnitTypeInfo.trim() : ''
+  const { productSkuPrice } = sku
+  return unit === ''
+    ? moneyText(MONEY_TEXTS.regularPrice, { productSkuPrice })
+    : moneyText(MONEY_TEXTS.regularPricePerUnit, { productSkuPrice, productSkuUnitTypeInfo: unit })
+}
+
 /** A range of amounts under one sign: "￥3.50-5.00"; a single amount when both ends agree. */
 export function moneyRange(low: unknown, high: unknown, options: MoneyOptions = {}): string {
   const from = amountDigits(low)
@@ -93,9 +145,10 @@ export function priceParts(price: unknown): PriceParts {
   if (typeof price !== 'number' || !Number.isFinite(price) || Math.abs(price) >= LARGEST) {
     return { integer: '0', decimals: '00' }
   }
-  // toFixed rounds the exact binary value and takes the larger candidate on a tie.
-  const [integer, decimals] = price.toFixed(2).split('.')
-  return { integer, decimals }
+  // toFixed rounds the exact binary value and takes the larger candidate on a tie; below
+  // LARGEST it always ends in a point and two digits.
+  const fixed = price.toFixed(2)
+  return { integer: fixed.slice(0, -3), decimals: fixed.slice(-2) }
 }
 
 /** The two-decimal text of a price, "12.50". */

@@ -3,7 +3,7 @@
  * cart, and the cart they make.
  */
 import type { CartLine, OrderLine, ShoppingSkuInfo } from '../../shared/types'
-import { hasStock, isAvailableLine, makeCartLine } from '../cart/cart-list'
+import { hasStock, isAvailableLine, isOnSaleLine, makeCartLine } from '../cart/cart-list'
 
 /** One SKU to order again, with what the order line knew of it. */
 export interface AgainSku {
@@ -118,7 +118,7 @@ export function isAddable(entry: OrderAgainEntry, firstDiscountUsed: boolean): b
 
 /** The mark over an entry that cannot be added. */
 export function unavailableMark(entry: OrderAgainEntry): '不可重复参与' | '补货中' {
-  return hasStock(entry.stockNumber) && entry.status === '0' ? '不可重复参与' : '补货中'
+  return isOnSaleLine(entry) ? '不可重复参与' : '补货中'
 }
 
 export interface AgainSplit {

@@ -1,4 +1,5 @@
 import type { WarehouseProduct, WarehouseProductSku } from '../../shared/types'
+import { isOnSaleLine } from '../cart/cart-list'
 import type { PurchaseListItem } from './read-purchase-list'
 
 /** A product and SKU an item may stand for, with the count in that SKU's units. */
@@ -26,8 +27,6 @@ const UNIT_SYNONYMS: Readonly<Record<string, readonly string[]>> = {
   包: ['包', '袋'],
   袋: ['袋', '包'],
 }
-
-const isOnSale = (sku: WarehouseProductSku) => sku.status === '0' && (sku.stockNumber ?? 0) > 0
 
 /** Units of the count: whole sale units, rounded up so that never less than asked is ordered. */
 const wholeUnits = (quantity: number) => Math.max(1, Math.ceil(quantity - 1e-9))
@@ -60,7 +59,7 @@ const CLOSEST_THRESHOLD = 0.3
 /** The SKU of a product that the written unit asks for, with the count in its units. */
 export function chooseSku(product: WarehouseProduct, item: Pick<PurchaseListItem, 'quantity' | 'unit'>) {
   const skus = product.productSkuList ?? []
-  const ordered = [...skus.filter(isOnSale), ...skus.filter((s) => !isOnSale(s))]
+  const ordered = [...skus.filter(isOnSaleLine), ...skus.filter((s) => !isOnSaleLine(s))]
   const lead = skus[0]
   if (!lead) return undefined
   const quantity = item.quantity ?? 1

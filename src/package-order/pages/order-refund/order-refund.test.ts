@@ -33,6 +33,10 @@ describe('order-refund', () => {
     expect(wrapper.findAll('section.after-sales-line-form').map((section) => section.attributes('aria-label'))).toEqual(
       lines.map((id) => `商品sku-${id}`),
     )
+    // The ceiling note keeps its leading blank: it follows the label on the same line.
+    expect(wrapper.findAll('.after-sales-line-form__hint').map((hint) => hint.element.textContent)).toEqual(
+      lines.map(() => ' 最多 ￥20.00'),
+    )
     await wrapper.get('button[aria-label="返回"]').trigger('click')
     await flushPromises()
     expect(app.controls.stackUrls().at(-1)).toBe(back)
