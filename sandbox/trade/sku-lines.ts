@@ -197,9 +197,9 @@ export function priceLines(
 export function spreadDiscount(lines: PricedLine[], discountCents: number): void {
   const total = lines.reduce((sum, line) => sum + line.subtotalCents, 0)
   if (discountCents <= 0 || total <= 0) return
-  const shares = lines.map((line, index) => {
+  const shares = lines.map((line) => {
     const exact = (discountCents * line.subtotalCents) / total
-    return { index, cents: Math.floor(exact), rest: exact - Math.floor(exact) }
+    return { line, cents: Math.floor(exact), rest: exact - Math.floor(exact) }
   })
   let left = discountCents - shares.reduce((sum, share) => sum + share.cents, 0)
   for (const share of [...shares].sort((a, b) => b.rest - a.rest)) {
@@ -207,5 +207,5 @@ export function spreadDiscount(lines: PricedLine[], discountCents: number): void
     share.cents += 1
     left -= 1
   }
-  for (const share of shares) lines[share.index].dueCents = lines[share.index].subtotalCents - share.cents
+  for (const { line, cents } of shares) line.dueCents = line.subtotalCents - cents
 }

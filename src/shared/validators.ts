@@ -1,7 +1,9 @@
 // Mobile prefixes in service: 130-139, 140, 141, 144-149, 150-153, 155-159, 162, 165-167,
 // 170-178, 180-189, 190-193, 195-199; then eight more digits.
 const PHONE_PATTERN = /^(?:13\d|14[014-9]|15[0-35-9]|16[25-7]|17[0-8]|18\d|19[0-35-9])\d{8}$/
-const SMS_CODE_PATTERN = /^\d{6}$/
+/** Digits in an SMS code. */
+export const SMS_CODE_LENGTH = 6
+const SMS_CODE_PATTERN = new RegExp(`^\\d{${SMS_CODE_LENGTH}}$`)
 // Letters and digits only, 6 to 12 of them, neither all digits nor all letters.
 const PASSWORD_PATTERN = /^(?![0-9]+$)(?![A-Za-z]+$)[0-9A-Za-z]{6,12}$/
 

@@ -184,8 +184,8 @@ export function createVoucherPictures({ kind, max, pickMany }: VoucherPictureOpt
       if (picture.state === 'failed') void upload(picture.id)
     },
     remove(picture) {
-      const at = list.findIndex((entry) => entry.id === picture.id)
-      if (at >= 0 && list[at].state !== 'uploading') list.splice(at, 1)
+      const at = list.findIndex((entry) => entry.id === picture.id && entry.state !== 'uploading')
+      if (at >= 0) list.splice(at, 1)
     },
     adopt(urls) {
       for (const url of urls.slice(0, Math.max(0, max - list.length))) {

@@ -106,9 +106,10 @@ export function isAvailableLine(
 /** Sets the count of an existing line (0 or less removes it), or inserts a new one at the front. */
 export function storeLine(list: readonly CartLine[], line: CartLine, count: number): CartLine[] {
   const index = list.findIndex((l) => l.productSkuId === line.productSkuId)
-  if (index >= 0) {
+  const found = list[index]
+  if (found) {
     const next = list.slice()
-    if (count > 0) next[index] = { ...list[index], count, selected: true }
+    if (count > 0) next[index] = { ...found, count, selected: true }
     else next.splice(index, 1)
     return next
   }
@@ -134,7 +135,10 @@ export interface CartSummary {
 
 // One summary per list object (and state of the first-order discount): the list is replaced on
 // every change, so every user of the cart shares the work of one pass.
-const summaries = [new WeakMap<readonly CartLine[], CartSummary>(), new WeakMap<readonly CartLine[], CartSummary>()]
+const summaries = [
+  new WeakMap<readonly CartLine[], CartSummary>(),
+  new WeakMap<readonly CartLine[], CartSummary>(),
+] as const
 
 export function summarizeCart(list: readonly CartLine[], firstDiscountUsed = false): CartSummary {
   const cache = summaries[firstDiscountUsed ? 1 : 0]
@@ -187,19 +191,28 @@ export function badgeCount(n: number): string {
   return n > 99 ? '99+' : String(n)
 }
 
+function sameFields(a: object, b: object): boolean {
+  const aKeys = Object.keys(a)
+  if (aKeys.length !== Object.keys(b).length) return false
+  const x = a as Record<string, unknown>
+  const y = b as Record<string, unknown>
+  return aKeys.every((key) => x[key] === y[key])
+}
+
 /**
  * Applies a refresh answer to the list as it is now: an offered SKU in stock takes every field of
  * its record and keeps at most that stock; any other asked-for line becomes unavailable and
- * unselected. Lines added after the question (not in `asked`) are left as they are.
+ * unselected. Lines added after the question (not in `asked`) are left as they are. A line the
+ * answer does not change stays the same object, and a list it does not change the same list.
  */
-export function mergeRefresh(
-  list: readonly CartLine[],
+export function mergeRefresh<List extends readonly CartLine[]>(
+  list: List,
   infos: readonly ShoppingSkuInfo[],
   asked?: ReadonlySet<string>,
-): CartLine[] {
+): List | CartLine[] {
   const byId = new Map<string, ShoppingSkuInfo>()
   for (const info of infos) if (info && typeof info === 'object') byId.set(info.productSkuId, info)
-  return list.map((line) => {
+  const next = list.map((line) => {
     if (asked && !asked.has(line.productSkuId)) return line
     const info = byId.get(line.productSkuId)
     if (info && hasStock(info.stockNumber)) {
@@ -209,9 +222,11 @@ export function mergeRefresh(
       Object.assign(merged, info)
       merged.count = Math.min(line.count, Number(info.stockNumber))
       merged.selected = line.selected
-      return merged
+      return sameFields(line, merged) ? line : merged
     }
     if (line.status === '1' && !line.selected) return line
     return { ...line, status: '1', selected: false }
   })
+  // Nothing to store again, nothing to draw anew.
+  return next.every((line, i) => line === list[i]) ? list : next
 }

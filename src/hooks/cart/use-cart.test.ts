@@ -295,6 +295,35 @@ describe('updateCartList', () => {
     expect(app.cart.cartList.value.every((l) => l.price === 3 && l.status === '0')).toBe(true)
   })
 
+  it('keeps the list and stores nothing when a refresh changes nothing, and takes a change', async () => {
+    const app = cartApp()
+    app.store.commit('setCartList', [line('a', 2), line('b', 1), line('c', 1)])
+    let priceOfB = 3
+    answering(app, () =>
+      jsonResponse(envelope(['a', 'b', 'c'].map((id) => shoppingInfo(id, { price: id === 'b' ? priceOfB : 2 })))),
+    )
+    await app.cart.updateCartList()
+    const refreshed = app.cart.cartList.value
+    const writes: string[] = []
+    const set = app.platform.storage.set
+    app.platform.storage.set = (key, value) => {
+      writes.push(key)
+      set(key, value)
+    }
+    await app.cart.updateCartList()
+    expect(app.cart.cartList.value).toBe(refreshed)
+    expect(writes).toEqual([])
+
+    priceOfB = 4
+    await app.cart.updateCartList()
+    const [a, b, c] = app.cart.cartList.value
+    expect([a === refreshed[0], b === refreshed[1], c === refreshed[2]]).toEqual([true, false, true])
+    expect(b.price).toBe(4)
+    expect(writes).toHaveLength(1)
+    const stored = createAppStore({ storage: app.platform.storage, device: app.platform.device })
+    expect(stored.getters.getCartList.map((l) => l.price)).toEqual([2, 4, 2])
+  })
+
   it('leaves the cart alone on an empty answer and on a failure, which is logged', async () => {
     const app = cartApp()
     app.store.commit('setCartList', [line('a', 2)])

@@ -6,7 +6,8 @@ import { isValidPhone } from '../../shared/validators'
 import { usePlatform } from '../../platform/active'
 import { useCountdown } from './use-countdown'
 
-export const SMS_COUNTDOWN_SECONDS = 60
+/** Seconds before another code may be asked for, on every form that sends one. */
+export const SMS_RESEND_SECONDS = 60
 
 export interface SmsCodeButton {
   /** Seconds left before another code may be asked for; 0 when it may. */
@@ -43,7 +44,7 @@ export function useSmsCodeButton(purpose?: SmsCodePurpose): SmsCodeButton {
       sending = false
     }
     codeLabel.value = '重新获取'
-    start(SMS_COUNTDOWN_SECONDS)
+    start(SMS_RESEND_SECONDS)
   }
 
   return { countdown, counting, codeLabel, send }

@@ -1,8 +1,6 @@
 /** Rules of the SMS confirmation of wallet and credit payments. */
+import { SMS_CODE_LENGTH } from '../../shared/validators'
 
-export const SMS_CODE_LENGTH = 6
-/** Seconds before another code may be asked for. */
-export const SMS_RESEND_SECONDS = 60
 /** A tap on "获取验证码" this soon after the last one is ignored. */
 export const SMS_TAP_GUARD_MS = 1000
 

@@ -4,7 +4,8 @@ import { failureMessage } from '../../api/request'
 import type { SmsPaymentMethod, SmsPayRequest } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
 import { useCountdown } from '../global/use-countdown'
-import { SMS_RESEND_SECONDS, SMS_TAP_GUARD_MS, smsConfirmProblem } from './sms-code'
+import { SMS_RESEND_SECONDS } from '../global/use-sms-code-button'
+import { SMS_TAP_GUARD_MS, smsConfirmProblem } from './sms-code'
 
 /** What the code is asked for: the kind of payment and the body of the send call. */
 export interface SmsSendTarget {

@@ -3,15 +3,12 @@ import { resetPassword } from '../../api/auth'
 import { failureMessage, redactingLogger } from '../../api/request'
 import { usePlatform } from '../../platform/active'
 import { backOrHome } from '../global/back-or-home'
-import { useSmsCodeButton, type SmsCodeButton } from '../global/use-sms-code-button'
 import { checkPasswordForm, passwordFormFilled, type PasswordForm } from './password-form'
 
 export interface PasswordReset {
   form: Ref<PasswordForm>
   canSubmit: ComputedRef<boolean>
   submitting: Ref<boolean>
-  code: Omit<SmsCodeButton, 'send'>
-  sendCode: () => Promise<void>
   submit: () => Promise<void>
 }
 
@@ -19,7 +16,6 @@ export interface PasswordReset {
 export function usePasswordReset(): PasswordReset {
   const platform = usePlatform()
   const logger = redactingLogger(platform.logger)
-  const { send, ...code } = useSmsCodeButton('PROFILE')
   const form = ref<PasswordForm>({ phone: '', smsCode: '', password: '', repeat: '' })
   const submitting = ref(false)
   const canSubmit = computed(() => passwordFormFilled(form.value) && !submitting.value)
@@ -48,5 +44,5 @@ export function usePasswordReset(): PasswordReset {
     toast('密码重置成功', 'success')
   }
 
-  return { form, canSubmit, submitting, code, sendCode: () => send(form.value.phone), submit }
+  return { form, canSubmit, submitting, submit }
 }
