@@ -42,13 +42,15 @@ try {
           // A glyph the font lacks draws as an empty box or nothing: few painted pixels.
           const pixels = ctx.getImageData(0, 0, size, size).data
           let painted = 0
-          for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 128) painted++
+          for (let i = 3; i < pixels.length; i += 4) if (pixels[i]! > 128) painted++
           return { url: canvas.toDataURL('image/webp', 0.7), share: painted / (size * size) }
         },
         { emoji, size },
       )
       if (drawn.share < 0.1) throw new Error(`${emoji} did not draw: does the font have it?`)
-      const data = Buffer.from(drawn.url.split(',')[1], 'base64')
+      const [, base64] = drawn.url.split(',')
+      if (base64 === undefined) throw new Error(`${emoji} gave no picture`)
+      const data = Buffer.from(base64, 'base64')
       bytes += data.length
       writeFileSync(join(DRAWN_DIR, `${emojiKey(emoji)}-${size}.webp`), data)
     }

@@ -60,5 +60,5 @@ export function revokeAllTokens(db: Db, userId: string, now: number): void {
 /** The token of an `Authorization: Bearer <token>` header, or ''. */
 export function bearerOf(header: string | undefined): string {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')
-  return match ? match[1] : ''
+  return match?.[1] ?? ''
 }

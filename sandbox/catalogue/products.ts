@@ -92,10 +92,11 @@ function filterSql(db: Db, filter: ProductFilter): FilterSql {
     params.push(likePattern(word))
   }
   const orderParams: string[] = []
-  if (words.length > 0) {
+  const [firstWord] = words
+  if (firstWord !== undefined) {
     // Names that contain the first word come first.
     order = "CASE WHEN p.name LIKE ? ESCAPE '\\' THEN 0 ELSE 1 END, p.sort"
-    orderParams.push(likePattern(words[0]))
+    orderParams.push(likePattern(firstWord))
   }
   return { where: clauses.join(' AND '), params, order, orderParams, scansAll: words.length > 0 }
 }
@@ -170,7 +171,7 @@ export function warehouseProductsById(
   const offers = offersByProduct(db, warehouseId, productIds)
   const result = new Map<string, WarehouseProduct>()
   for (const [productId, list] of offers) {
-    const first = list[0]
+    const first = list[0]! // a product is listed by the offer that added it
     result.set(productId, {
       productId,
       name: first.product_name,

@@ -10,7 +10,8 @@ export function checkClientCredentials(
   options: Pick<ResolvedOptions, 'clientId' | 'clientSecret'>,
 ): void {
   const match = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header ?? '')
-  const given = match ? Buffer.from(match[1], 'base64').toString('utf8') : ''
+  const encoded = match?.[1]
+  const given = encoded ? Buffer.from(encoded, 'base64').toString('utf8') : ''
   const expected = `${options.clientId}:${options.clientSecret}`
   if (!timingSafeEqual(digest(given), digest(expected))) throw new ApiError(401, '客户端认证失败', 401)
 }

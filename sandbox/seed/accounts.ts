@@ -150,7 +150,7 @@ export function seedPeople({ db, rng, now }: SeedContext, people: DemoPeople): v
     'INSERT OR IGNORE INTO frequent_purchases (enterprise_id, product_sku_id, times, last_bought_at) VALUES (?, ?, ?, ?)',
   )
   for (let i = 0; i < 24 && offered.length > 0; i++) {
-    const pick = offered.splice(rng.int(0, offered.length - 1), 1)[0]
+    const pick = offered.splice(rng.int(0, offered.length - 1), 1)[0]!
     frequent.run(people.enterpriseId, pick.product_sku_id, rng.int(2, 40), now - rng.int(1, 30) * DAY)
   }
 }

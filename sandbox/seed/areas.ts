@@ -114,7 +114,9 @@ const LEVELS: Level[] = ['PROVINCE', 'CITY', 'DISTRICT', 'STREET']
 /** Level of a node: towns of 东莞 are streets although they sit right under the city. */
 function levelOf(depth: number, node: AreaSeed): Level {
   if (depth >= 2 && !node.children) return 'STREET'
-  return LEVELS[depth]
+  const level = LEVELS[depth]
+  if (!level) throw new Error(`${node.name} lies deeper than a street`)
+  return level
 }
 
 export function seedAreas({ db }: SeedContext): void {

@@ -17,6 +17,15 @@ interface SkuPlan {
   unitPriceCents: number
 }
 
+/** Price factor of each warehouse, in the order of WAREHOUSES; one further would sell at list price. */
+const WAREHOUSE_PRICE_FACTORS = [1, 1.08, 0.95]
+
+/** The n-th item of a list taken round and round. */
+function cyclic<T>(items: readonly T[], n: number): T {
+  if (items.length === 0) throw new Error('An empty list has no items to cycle through')
+  return items[n % items.length]!
+}
+
 function skuCount(rng: Rng, available: number): number {
   const roll = rng.next()
   const wanted = roll < 0.35 ? 1 : roll < 0.7 ? 2 : roll < 0.9 ? 3 : 4
@@ -85,6 +94,14 @@ export function seedCatalogue({ db, rng }: SeedContext): void {
     })
   })
 
+  const childIdsOf = (type: string): string[] => {
+    const ids = sectionChildIds[type]
+    if (!ids) throw new Error(`No section of type ${type}`)
+    return ids
+  }
+  const discountedIds = childIdsOf('DISCOUNTED')
+  const newIds = childIdsOf('NEW')
+
   let productNo = 0
   let skuNo = 0
   PRODUCE.forEach((section, i) => {
@@ -92,8 +109,8 @@ export function seedCatalogue({ db, rng }: SeedContext): void {
     section.groups.forEach((group, j) => {
       const secondId = String((i + 1) * 100 + j + 1)
       for (let n = 0; n < PRODUCTS_PER_GROUP; n++) {
-        const base = group.names[n % group.names.length]
-        const variant = VARIANTS[Math.floor(n / group.names.length) % VARIANTS.length]
+        const base = cyclic(group.names, n)
+        const variant = cyclic(VARIANTS, Math.floor(n / group.names.length))
         const name = variant + base
         const id = String(100001 + productNo)
         const code = `P${String(productNo + 1).padStart(6, '0')}`
@@ -125,8 +142,8 @@ export function seedCatalogue({ db, rng }: SeedContext): void {
         const onOffer = rng.chance(0.08)
         const isNew = rng.chance(0.06)
         const firstOrder = !onOffer && rng.chance(0.015)
-        if (onOffer) link.run(rng.pick(sectionChildIds.DISCOUNTED), id, productNo)
-        if (isNew) link.run(rng.pick(sectionChildIds.NEW), id, productNo)
+        if (onOffer) link.run(rng.pick(discountedIds), id, productNo)
+        if (isNew) link.run(rng.pick(newIds), id, productNo)
 
         const units = group.units.slice(0, skuCount(rng, group.units.length))
         const perUnit = unitPrice(group, rng)
@@ -155,7 +172,7 @@ export function seedCatalogue({ db, rng }: SeedContext): void {
 
         WAREHOUSES.forEach((warehouse, w) => {
           if (!rng.chance(0.94)) return // the warehouse does not carry this product
-          const factor = [1, 1.08, 0.95][w] * (0.95 + rng.next() * 0.1)
+          const factor = (WAREHOUSE_PRICE_FACTORS[w] ?? 1) * (0.95 + rng.next() * 0.1)
           skus.forEach((plan, k) => {
             // Every SKU but the lead one may be missing at a warehouse: a catalogue SKU without offer.
             if (k > 0 && !rng.chance(0.85)) return

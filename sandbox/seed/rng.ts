@@ -20,7 +20,10 @@ export function createRng(seed: number): Rng {
   return {
     next,
     int: (min, max) => min + Math.floor(next() * (max - min + 1)),
-    pick: (items) => items[Math.floor(next() * items.length)],
+    pick: (items) => {
+      if (items.length === 0) throw new Error('Nothing to pick from')
+      return items[Math.floor(next() * items.length)]!
+    },
     chance: (probability) => next() < probability,
   }
 }

@@ -252,6 +252,13 @@ function lineIds(db: Db, orderId: string): SeedLine[] {
     .all(orderId) as SeedLine[]
 }
 
+/** The line at `index` of an order's lines: a case is filed only for a line the seed placed. */
+function lineAt(lines: SeedLine[], index: number): SeedLine {
+  const line = lines[index]
+  if (!line) throw new Error(`The seeded order has no line ${index + 1}`)
+  return line
+}
+
 /**
  * Files a case for one line as the buyer would, at `at`: `units` of it (all when absent) at one of the
  * form's shares of their price, never more than the line cost.
@@ -371,7 +378,7 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number, people: DemoPeople): 
       .minute(rng.int(0, 59))
       .valueOf()
     const placed = order(home, regularBasket(), at)
-    pay(db, placed, ways[n % ways.length], at + 3 * MINUTE_MS)
+    pay(db, placed, ways[n % ways.length]!, at + 3 * MINUTE_MS)
     advance(db, placed, { deliveringAt: at + 20 * HOUR_MS, completedAt: at + 23 * HOUR_MS })
   }
 
@@ -379,7 +386,7 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number, people: DemoPeople): 
   const old = order(home, basket(rng, offers.slice(12), 15000, 4), now - 21 * DAY_MS)
   pay(db, old, 'WECHAT', old.created_at + MINUTE_MS)
   advance(db, old, { deliveringAt: old.created_at + 12 * HOUR_MS, completedAt: now - 20 * DAY_MS })
-  const oldCase = fileCase(db, old, lineIds(db, old.id)[0], {
+  const oldCase = fileCase(db, old, lineAt(lineIds(db, old.id), 0), {
     rate: 50,
     reason: QUALITY,
     at: now - 20 * DAY_MS + HOUR_MS,
@@ -390,7 +397,7 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number, people: DemoPeople): 
   const refunded = order(home, basket(rng, offers.slice(16), 12000, 1), now - 11 * DAY_MS)
   pay(db, refunded, 'BALANCE', refunded.created_at + MINUTE_MS)
   advance(db, refunded, { deliveringAt: refunded.created_at + 12 * HOUR_MS, completedAt: now - 10 * DAY_MS })
-  const whole = lineIds(db, refunded.id)[0]
+  const whole = lineAt(lineIds(db, refunded.id), 0)
   resolveCase(db, {
     enterpriseId: people.enterpriseId,
     caseId: fileCase(db, refunded, whole, { rate: 100, reason: QUALITY, at: now - 10 * DAY_MS + HOUR_MS }),
@@ -403,8 +410,12 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number, people: DemoPeople): 
   pay(db, recent, 'BALANCE', recent.created_at + MINUTE_MS)
   advance(db, recent, { deliveringAt: recent.created_at + 12 * HOUR_MS, completedAt: now - 2 * DAY_MS })
   const recentLines = lineIds(db, recent.id)
-  fileCase(db, recent, recentLines[0], { units: 1, rate: 100, reason: QUANTITY, at: now - DAY_MS })
-  const refused = fileCase(db, recent, recentLines[1], { rate: 50, reason: QUALITY, at: now - 2 * DAY_MS + HOUR_MS })
+  fileCase(db, recent, lineAt(recentLines, 0), { units: 1, rate: 100, reason: QUANTITY, at: now - DAY_MS })
+  const refused = fileCase(db, recent, lineAt(recentLines, 1), {
+    rate: 50,
+    reason: QUALITY,
+    at: now - 2 * DAY_MS + HOUR_MS,
+  })
   resolveCase(db, {
     enterpriseId: people.enterpriseId,
     caseId: refused,
@@ -418,11 +429,15 @@ function seedDemoEnterprise(db: Db, rng: Rng, now: number, people: DemoPeople): 
   pay(db, credit, 'PERIOD', credit.created_at + MINUTE_MS)
   advance(db, credit, { deliveringAt: credit.created_at + 12 * HOUR_MS, completedAt: now - DAY_MS })
   const creditLines = lineIds(db, credit.id)
-  const withdrawn = fileCase(db, credit, creditLines[0], { rate: 20, reason: QUANTITY, at: now - DAY_MS + HOUR_MS })
+  const withdrawn = fileCase(db, credit, lineAt(creditLines, 0), {
+    rate: 20,
+    reason: QUANTITY,
+    at: now - DAY_MS + HOUR_MS,
+  })
   withdrawCase(db, people.enterpriseId, withdrawn, now - DAY_MS + 2 * HOUR_MS)
   resolveCase(db, {
     enterpriseId: people.enterpriseId,
-    caseId: fileCase(db, credit, creditLines[1], {
+    caseId: fileCase(db, credit, lineAt(creditLines, 1), {
       units: 1,
       rate: 50,
       reason: QUALITY,
@@ -499,7 +514,7 @@ function seedOtherEnterprise(db: Db, rng: Rng, now: number, people: DemoPeople):
   const done = placeOrder(db, { ...buyer, lines: basket(rng, offers, 20000, 3), at: now - 3 * DAY_MS })
   pay(db, done, 'PERIOD', done.created_at + MINUTE_MS)
   advance(db, done, { deliveringAt: done.created_at + 12 * HOUR_MS, completedAt: now - 2 * DAY_MS })
-  fileCase(db, done, lineIds(db, done.id)[0], { rate: 50, reason: QUALITY, at: now - DAY_MS })
+  fileCase(db, done, lineAt(lineIds(db, done.id), 0), { rate: 50, reason: QUALITY, at: now - DAY_MS })
   // Paid before today, so this address starts the day with nothing ordered.
   const paid = placeOrder(db, { ...buyer, lines: basket(rng, offers.slice(3), 20000, 2), at: now - 26 * HOUR_MS })
   pay(db, paid, 'WECHAT', paid.created_at + MINUTE_MS)

@@ -65,7 +65,7 @@ export async function registerClient(app: FastifyInstance, { options }: RouteDep
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0]
+    const path = request.url.split('?')[0]!
     if (request.method === 'GET' && !isApiPath(path) && !/\.[A-Za-z0-9]+$/.test(path)) {
       if (built) return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
       return reply.code(404).type('text/plain; charset=utf-8').send('客户端尚未构建，请先运行 npm run build')

@@ -12,14 +12,14 @@ const NAME = /^([A-Za-z0-9-]{1,48})\.svg$/
  * on a card of its hue; a picture whose label has no drawing keeps the card with its label. Banners are wide.
  */
 export function pictureOf(db: Db, file: string, rendition?: string): string | undefined {
-  const match = NAME.exec(file)
+  const name = NAME.exec(file)?.[1]
   const width = rendition === undefined ? 600 : Object.hasOwn(RENDITIONS, rendition) ? RENDITIONS[rendition] : undefined
-  if (!match || !width) return undefined
-  const row = db.prepare('SELECT label, hue FROM pictures WHERE name = ?').get(match[1]) as
+  if (name === undefined || !width) return undefined
+  const row = db.prepare('SELECT label, hue FROM pictures WHERE name = ?').get(name) as
     { label: string; hue: number } | undefined
   if (!row) return undefined
   const { label, hue } = row
-  if (match[1].startsWith('banner-')) {
+  if (name.startsWith('banner-')) {
     const height = width * 0.4
     const pictures = (BANNER_EMOJI[label] ?? []).map((emoji) => drawnEmoji(emoji, height * 0.5))
     if (pictures.length > 0 && pictures.every((p) => p !== undefined)) {

@@ -46,11 +46,11 @@ const IMAGES: Record<string, { label: string; hue: number; ratio?: number }> = {
 const ICON_WIDTH = 96
 
 export function siteImage(file: string): string | undefined {
-  const match = /^([a-z-]+)\.svg$/.exec(file)
-  const emoji = match && Object.hasOwn(MENU_EMOJI, match[1]) ? MENU_EMOJI[match[1]] : undefined
+  const name = /^([a-z-]+)\.svg$/.exec(file)?.[1]
+  const emoji = name !== undefined && Object.hasOwn(MENU_EMOJI, name) ? MENU_EMOJI[name] : undefined
   const drawn = emoji === undefined ? undefined : drawnEmoji(emoji, ICON_WIDTH)
   if (drawn) return iconSvg({ picture: drawn, width: ICON_WIDTH })
-  const image = match && Object.hasOwn(IMAGES, match[1]) ? IMAGES[match[1]] : undefined
+  const image = name !== undefined && Object.hasOwn(IMAGES, name) ? IMAGES[name] : undefined
   return image ? pictureSvg({ label: image.label, hue: image.hue, width: 400, ratio: image.ratio ?? 1 }) : undefined
 }
 

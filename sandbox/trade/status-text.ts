@@ -40,12 +40,12 @@ export const BILLING_STATUS_INFO: Record<string, string> = {
 }
 
 /** The state texts of an after-sales case: title, explanation, the label over the line's picture. */
-export const AFTER_SALES_STATUS_TEXT: Record<string, { info: string; appInfo: string; label: string }> = {
+export const AFTER_SALES_STATUS_TEXT = {
   SUBMITTED: { info: '待审核', appInfo: '您的申请已提交，客服将尽快为您处理', label: '售后中' },
   PROCESSING: { info: '处理中', appInfo: '审核已通过，退款处理中', label: '售后中' },
   REFUNDED: { info: '退款成功', appInfo: '退款已原路退回，请注意查收', label: '已退款' },
   REJECTED: { info: '审核拒绝', appInfo: '您的申请未通过审核', label: '已驳回' },
   CANCEL: { info: '已取消', appInfo: '您已取消本次售后申请', label: '' },
-}
+} satisfies Record<string, { info: string; appInfo: string; label: string }>
 
 export const textOf = (table: Record<string, string>, key: string): string => table[key] ?? key

@@ -222,7 +222,8 @@ export function createPageStack(options: PageStackOptions): PageStack {
     const gone = stack.splice(stack.length - removed, removed)
     hide(gone[gone.length - 1])
     for (const entry of gone.reverse()) unload(entry)
-    commit(stack, { kind: 'back', removed, entry: stack[stack.length - 1] })
+    // At least the bottom entry stays: removed is below the length.
+    commit(stack, { kind: 'back', removed, entry: stack.at(-1)! })
     return removed
   }
 

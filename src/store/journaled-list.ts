@@ -109,7 +109,7 @@ function diff(before: readonly Entry[], after: readonly Entry[], id: string): Re
   for (const key of old.keys()) if (!present.has(key)) entry.d.push(key)
   // The kept records must be in their old order.
   const replayed = applyEntry(before as Entry[], entry, id)
-  if (replayed.length !== after.length || replayed.some((record, i) => record[id] !== after[i][id])) return undefined
+  if (replayed.length !== after.length || replayed.some((record, i) => record[id] !== after[i]![id])) return undefined
   return entry
 }
 

@@ -60,12 +60,12 @@ export function useDialogFocus(inner: MaybeElementRef, shown: Ref<boolean>, clos
     }
     if (event.key !== 'Tab') return
     const items = focusables(el)
-    if (items.length === 0) {
+    const first = items[0]
+    const last = items.at(-1)
+    if (!first || !last) {
       event.preventDefault()
       return
     }
-    const first = items[0]
-    const last = items[items.length - 1]
     const active = el.ownerDocument.activeElement
     if (event.shiftKey && (active === first || active === el)) {
       event.preventDefault()

@@ -15,12 +15,13 @@ export function useLeadEntryScroll(
     const index = currentIndex()
     if (!el || index < 0) return
     const entries = el.querySelectorAll<HTMLElement>('[role="tab"]')
+    const head = entries[0]
     const lead = entries[Math.max(0, index - 1)]
     const current = entries[index]
-    if (!lead || !current) return
+    if (!head || !lead || !current) return
     // Measured from the first entry, so the strip's own padding stays in view.
     const edge = (entry: HTMLElement) => (axis === 'x' ? entry.offsetLeft : entry.offsetTop)
-    const start = (entry: HTMLElement) => edge(entry) - edge(entries[0])
+    const start = (entry: HTMLElement) => edge(entry) - edge(head)
     const size = (entry: HTMLElement) => (axis === 'x' ? entry.offsetWidth : entry.offsetHeight)
     const view = axis === 'x' ? el.clientWidth : el.clientHeight
     let offset = start(lead)

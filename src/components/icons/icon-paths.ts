@@ -7,8 +7,10 @@ export interface IconDrawing {
   fill?: boolean
 }
 
+const ARROW: IconDrawing = { d: 'M9 5l7 7-7 7' }
+
 export const ICONS: Record<string, IconDrawing> = {
-  arrow: { d: 'M9 5l7 7-7 7' },
+  arrow: ARROW,
   'arrow-left': { d: 'M15 5l-7 7 7 7' },
   'arrow-down': { d: 'M5 9l7 7 7-7' },
   'arrow-up': { d: 'M5 15l7-7 7 7' },
@@ -51,3 +53,6 @@ export const ICONS: Record<string, IconDrawing> = {
   'back-top': { d: 'M5 4.5h14M12 20V9M7 13.5l5-5 5 5' },
   'info-o': { d: 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18zM12 11v5.5M12 7.5h.01' },
 }
+
+/** The drawing of an icon; a name without one draws the arrow. */
+export const iconDrawing = (name: string): IconDrawing => ICONS[name] ?? ARROW

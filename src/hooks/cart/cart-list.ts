@@ -106,9 +106,10 @@ export function isAvailableLine(
 /** Sets the count of an existing line (0 or less removes it), or inserts a new one at the front. */
 export function storeLine(list: readonly CartLine[], line: CartLine, count: number): CartLine[] {
   const index = list.findIndex((l) => l.productSkuId === line.productSkuId)
-  if (index >= 0) {
+  const found = list[index]
+  if (found) {
     const next = list.slice()
-    if (count > 0) next[index] = { ...list[index], count, selected: true }
+    if (count > 0) next[index] = { ...found, count, selected: true }
     else next.splice(index, 1)
     return next
   }
@@ -134,7 +135,10 @@ export interface CartSummary {
 
 // One summary per list object (and state of the first-order discount): the list is replaced on
 // every change, so every user of the cart shares the work of one pass.
-const summaries = [new WeakMap<readonly CartLine[], CartSummary>(), new WeakMap<readonly CartLine[], CartSummary>()]
+const summaries = [
+  new WeakMap<readonly CartLine[], CartSummary>(),
+  new WeakMap<readonly CartLine[], CartSummary>(),
+] as const
 
 export function summarizeCart(list: readonly CartLine[], firstDiscountUsed = false): CartSummary {
   const cache = summaries[firstDiscountUsed ? 1 : 0]

@@ -58,8 +58,8 @@ export function useClassifyBrowsing(options: ProductListOptions = {}) {
   function neighbour(direction: Direction, firstId: string, secondId: string) {
     const subs = classify.subClassifyList.value
     const index = subs.findIndex((entry) => entry.id === secondId)
-    const atEdge = direction === 'next' ? index < 0 || index === subs.length - 1 : index <= 0
-    if (!atEdge) return { second: subs[direction === 'next' ? index + 1 : index - 1].id }
+    const sibling = index < 0 ? undefined : subs[direction === 'next' ? index + 1 : index - 1]
+    if (sibling) return { second: sibling.id }
     const tree = classify.classifyList.value
     const firstIndex = tree.findIndex((entry) => entry.id === firstId)
     const target = tree[direction === 'next' ? firstIndex + 1 : firstIndex - 1]

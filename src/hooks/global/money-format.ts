@@ -145,9 +145,10 @@ export function priceParts(price: unknown): PriceParts {
   if (typeof price !== 'number' || !Number.isFinite(price) || Math.abs(price) >= LARGEST) {
     return { integer: '0', decimals: '00' }
   }
-  // toFixed rounds the exact binary value and takes the larger candidate on a tie.
-  const [integer, decimals] = price.toFixed(2).split('.')
-  return { integer, decimals }
+  // toFixed rounds the exact binary value and takes the larger candidate on a tie; below
+  // LARGEST it always ends in a point and two digits.
+  const fixed = price.toFixed(2)
+  return { integer: fixed.slice(0, -3), decimals: fixed.slice(-2) }
 }
 
 /** The two-decimal text of a price, "12.50". */

@@ -39,7 +39,7 @@ export function carryRemarks(previous: readonly Remarked[] | undefined, next: Pa
     used.add(index)
     pack.remark = kept[index]?.remark
   }
-  const open = new Set(next.keys())
+  const open = new Map(next.entries())
   for (const [i, pack] of next.entries()) {
     const id = pack.deliveryArrivalTimeConfigId
     const same = id === undefined ? undefined : typed.find(({ pack: old }) => old.deliveryArrivalTimeConfigId === id)
@@ -48,8 +48,8 @@ export function carryRemarks(previous: readonly Remarked[] | undefined, next: Pa
       open.delete(i)
     }
   }
-  for (const i of open) {
+  for (const [i, pack] of open) {
     const old = typed.find(({ index }) => index === i)
-    if (old && !used.has(old.index)) take(old.index, next[i])
+    if (old && !used.has(old.index)) take(old.index, pack)
   }
 }

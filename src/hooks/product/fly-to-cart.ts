@@ -100,14 +100,15 @@ export function flyToCart(ball: FlyBall, start: Point, end: Point, options: FlyO
 
   const stepTime = duration / stepCount
   const points = flightPoints(start, end, options)
-  ball.steps = [{ ...points[0], duration: 0, easing: 'linear' }]
+  ball.steps = [{ x: start.x, y: start.y, duration: 0, easing: 'linear' }]
   const step = (k: number) => {
-    if (k >= stepCount) {
+    const point = points[k + 1]
+    if (k >= stepCount || !point) {
       ball.show = false
       pendingSteps.delete(flight)
       return
     }
-    ball.steps = [{ ...points[k + 1], duration: stepTime, easing: 'ease-in-out' }]
+    ball.steps = [{ ...point, duration: stepTime, easing: 'ease-in-out' }]
     timers.push(setTimeout(() => step(k + 1), stepTime))
   }
   timers.push(setTimeout(() => step(0), 0))

@@ -6,7 +6,7 @@ export const PHONE_COLUMN_WIDTH = 430
 
 function osOf(userAgent: string): { platform: string; system: string } {
   const ios = /(iPhone|iPad|iPod).*?OS ([\d_]+)/.exec(userAgent)
-  if (ios) return { platform: 'ios', system: `iOS ${ios[2].replace(/_/g, '.')}` }
+  if (ios) return { platform: 'ios', system: `iOS ${ios[2]!.replace(/_/g, '.')}` }
   const android = /Android ([\d.]+)/.exec(userAgent)
   // Any other browser runs the Android flows of the app.
   return { platform: 'android', system: android ? `Android ${android[1]}` : 'Android' }

@@ -87,8 +87,10 @@ export function createWebNavigation(options: WebNavigationOptions = {}): WebNavi
       history.go(keep - depth)
       return
     }
-    if (entries[depth]?.url !== wanted[depth]) write('replace', wanted[depth])
-    for (let at = depth + 1; at < wanted.length; at++) write('push', wanted[at])
+    // Past the check above, depth is below wanted.length.
+    const here = wanted[depth]!
+    if (entries[depth]?.url !== here) write('replace', here)
+    for (const url of wanted.slice(depth + 1)) write('push', url)
     const done = waiters
     waiters = []
     for (const resolve of done) resolve()
