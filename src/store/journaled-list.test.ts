@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { StoragePort } from '../platform/types'
 import { createMemoryPlatform } from '../platform/memory'
 import type { CartLine } from '../shared/types'
@@ -165,5 +165,34 @@ describe('the cart stored by change', () => {
     app.set([])
     expect([...disk.map.keys()]).toEqual([])
     expect(openStore(disk.storage).cart()).toEqual([])
+  })
+
+  it('stores a refresh that needs the whole list a task later, and before any change after it', () => {
+    vi.useFakeTimers()
+    try {
+      const disk = storedCart(100)
+      const app = openStore(disk.storage)
+      const refreshed = () => app.cart().map((l) => ({ ...l, price: 9 }))
+      app.store.commit('setRefreshedCartList', refreshed())
+      expect(app.cart().every((l) => l.price === 9)).toBe(true)
+      expect(disk.writes).toEqual([])
+      // Cut off before that task: the cart as it was stored.
+      expect(openStore(disk.storage).cart()).toEqual(bigCart(100))
+      vi.runAllTimers()
+      expect(openStore(disk.storage).cart()).toEqual(app.cart())
+
+      // A change right after a refresh stores the refresh first, then the change as an entry.
+      app.store.commit(
+        'setRefreshedCartList',
+        app.cart().map((l) => ({ ...l, price: 8 })),
+      )
+      app.set(storeLine(app.cart(), app.cart()[3], 7))
+      expect(openStore(disk.storage).cart()).toEqual(app.cart())
+      expect(openStore(disk.storage).cart()[3]).toMatchObject({ price: 8, count: 7 })
+      vi.runAllTimers()
+      expect(openStore(disk.storage).cart()).toEqual(app.cart())
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -151,11 +151,20 @@ export function readJournaledList(
   return { list, entries: n, whole }
 }
 
+export interface JournaledList<T> extends PersistedItem<T[]> {
+  /**
+   * As `write`, but a change that needs the whole copy written stores it in a task of its own, soon
+   * after: for a change that can be made again (a refresh), so that it and its drawing are not one
+   * long task. Any other write stores what is pending first.
+   */
+  writeSoon(value: unknown): void
+}
+
 export function journaledList<T extends object>(
   storage: StoragePort,
   key: string,
   options: JournaledListOptions<T>,
-): PersistedItem<T[]> {
+): JournaledList<T> {
   const { id } = options
   /** Journal entries stored since the whole copy. */
   let entries = 0
@@ -199,28 +208,43 @@ export function journaledList<T extends object>(
   const state = shallowRef<T[]>(options.load === false ? options.empty() : load())
   const stored = (): T[] => parse(readAll().list)
 
+  let pendingWhole: ReturnType<typeof setTimeout> | undefined
+  const writePending = () => {
+    if (pendingWhole === undefined) return
+    clearTimeout(pendingWhole)
+    pendingWhole = undefined
+    writeWhole(state.value)
+  }
+
+  function write(value: unknown, soon = false) {
+    // What is stored must be the state the next entry builds on.
+    writePending()
+    if (!options.accept(value)) {
+      removeAll()
+      state.value = options.empty()
+      return
+    }
+    const next = value as T[]
+    const before = state.value as unknown as Entry[]
+    const entry = hasWhole && entries < COMPACT_AFTER ? diff(before, next as unknown as Entry[], id) : undefined
+    if (!entry) {
+      if (soon) pendingWhole = setTimeout(writePending)
+      else writeWhole(next)
+    } else if (entry.d.length + entry.p.length + entry.n.length > 0) {
+      entries += 1
+      storage.set(entryKey(key, entries), JSON.stringify(trimmed(entry)))
+      // An entry left past the end (by a run that lost one on the way) must not join this journal.
+      const after = entryKey(key, entries + 1)
+      if (storage.get(after) !== '') storage.remove(after)
+    }
+    state.value = next
+  }
+
   return {
     state,
     stored,
     read: () => (options.present(state.value) ? state.value : stored()),
-    write(value) {
-      if (!options.accept(value)) {
-        removeAll()
-        state.value = options.empty()
-        return
-      }
-      const next = value as T[]
-      const before = state.value as unknown as Entry[]
-      const entry = hasWhole && entries < COMPACT_AFTER ? diff(before, next as unknown as Entry[], id) : undefined
-      if (!entry) writeWhole(next)
-      else if (entry.d.length + entry.p.length + entry.n.length > 0) {
-        entries += 1
-        storage.set(entryKey(key, entries), JSON.stringify(trimmed(entry)))
-        // An entry left past the end (by a run that lost one on the way) must not join this journal.
-        const after = entryKey(key, entries + 1)
-        if (storage.get(after) !== '') storage.remove(after)
-      }
-      state.value = next
-    },
+    write: (value) => write(value),
+    writeSoon: (value) => write(value, true),
   }
 }

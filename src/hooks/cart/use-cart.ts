@@ -163,7 +163,7 @@ export function useCart(): UseCartReturn {
     }
     if (!Array.isArray(infos) || infos.length === 0) return undefined
     // Merged into the list as it is now, so changes made while the call ran are kept.
-    commit(mergeRefresh(list(), infos, new Set(skuList.map((s) => s.productSkuId))))
+    store.commit('setRefreshedCartList', mergeRefresh(list(), infos, new Set(skuList.map((s) => s.productSkuId))))
     return undefined
   }
 

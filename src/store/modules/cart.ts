@@ -20,6 +20,8 @@ export function createCartModule({ storage }: StoreContext) {
   const mutations = {
     /** Takes the whole new list; an empty list removes the stored copy. */
     setCartList: (value?: CartLine[] | null) => cartList.write(value),
+    /** As `setCartList`, for a refresh's answer: a whole copy it needs is stored a task later. */
+    setRefreshedCartList: (value: CartLine[]) => cartList.writeSoon(value),
   }
   return { getters, mutations }
 }
