@@ -3,6 +3,7 @@ import type { CouponClaim, OrderRecord } from '../src/shared/types'
 import { signIn, SMS_CODE, tabButton } from './helpers'
 import { backendCall, cartLines, fillCart, orderOf, payBySms } from './shop'
 import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
+import { at, first } from '../test/items'
 
 const isPreview = (res: Response) => res.url().endsWith('/appApi/trade/orders/preview')
 const isSubmit = (res: Response) => res.url().endsWith('/appApi/trade/orders') && res.request().method() === 'POST'
@@ -34,7 +35,7 @@ test('the road of one order: packages and amounts as previewed, a remark, anothe
   const lines = await fillCart(page, 3, 170)
   // One line stays out of this order.
   await page.locator('.cart-item').nth(2).getByRole('checkbox', { name: '选择商品' }).click()
-  const kept = lines[2].productSkuId
+  const kept = at(lines, 2).productSkuId
 
   const preview = await openCheckout(page)
   const packages = page.locator('section.order-package')
@@ -87,7 +88,7 @@ test('the road of one order: packages and amounts as previewed, a remark, anothe
   expect((await cartLines(page)).map((line) => line.productSkuId)).toEqual([kept])
   const paid = await orderOf(page, order.id!)
   expect(paid.orderStatus).toBe('PAID')
-  expect(paid.packages![0].remark).toBe('请放在后门')
+  expect(first(paid.packages!).remark).toBe('请放在后门')
 })
 
 test('an online payment is awaited on the return from the cashier page; a declined one leaves the order payable', async ({
