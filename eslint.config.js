@@ -15,6 +15,12 @@ const browserGlobals = [
   'history',
 ]
 
+// A later block's rule replaces an earlier one's for the same files, so the sandbox blocks both name it.
+const SANDBOX_TAKES_SHARED_ONLY = {
+  regex: '(^|/)src/(?!shared(/|$))',
+  message: 'The sandbox imports only src/shared from the client.',
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -143,12 +149,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              regex: '(^|/)src/(?!shared(/|$))',
-              message: 'The sandbox imports only src/shared from the client.',
-            },
-          ],
+          patterns: [SANDBOX_TAKES_SHARED_ONLY],
         },
       ],
     },
@@ -171,10 +172,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            {
-              regex: '(^|/)src/(?!shared(/|$))',
-              message: 'The sandbox imports only src/shared from the client.',
-            },
+            SANDBOX_TAKES_SHARED_ONLY,
             { regex: '(^|/)(http|routes)(/|$)', message: 'A rule of the sandbox imports no HTTP layer.' },
           ],
         },

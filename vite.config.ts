@@ -9,29 +9,49 @@ import { routePreload } from './scripts/route-preload'
 import { pwa } from './scripts/pwa'
 import { eagerCompile } from './scripts/compile-hints'
 import { tokenColour } from './scripts/tokens'
+import { LOADED_BY_ENTRY, moduleGrouping, sharedChunk, type Cluster } from './scripts/chunk-groups'
 
-/** The home tab's sections that it fetches as soon as its first screen is up. */
-const HOME_SECTIONS = /\/src\/components\/(index\/home-(promotions|frequent|section-list)\.vue|swipe-parts\.ts)$/
+/**
+ * The clusters of lazily loaded modules (see scripts/chunk-groups), first those that should fetch
+ * least beyond what they use: the home's sections and carousel (with the home's first screen, so
+ * that it fetches nothing else), the loaders the entry itself starts, then the screens most often
+ * opened from a link or a tab, then each package folder's other screens, then the other top-level
+ * screens. What the home shares with the checkout is a chunk apart, so that a checkout opened from
+ * a link does not fetch the home's product rows.
+ */
+const SCREEN_CLUSTERS: Cluster[] = [
+  { name: 'home', test: /\/src\/components\/index\/home-[a-z-]+\.vue$/, apart: ['checkout'] },
+  { name: 'swipe', test: /\/src\/components\/swipe-parts\.ts$/ },
+  LOADED_BY_ENTRY,
+  { name: 'checkout', test: /\/src\/package-order\/pages\/order-enter\/index\.vue$/ },
+  { name: 'product-detail', test: /\/src\/package-product\/pages\/product-detail\/index\.vue$/ },
+  { name: 'cart', test: /\/src\/pages\/my-cart\/index\.vue$/ },
+  { name: 'orders', test: /\/src\/pages\/my-order\/index\.vue$/ },
+  { name: 'classify', test: /\/src\/pages\/classify-list\/index\.vue$/ },
+  { name: 'user-center', test: /\/src\/pages\/user-center\/index\.vue$/ },
+  ...['order', 'product', 'payment', 'aftersales', 'user'].map((name) => ({
+    name: `package-${name}`,
+    test: new RegExp(`/src/package-${name}/pages/`),
+  })),
+  { name: 'pages', test: /\/src\/pages\/[a-z-]+\/index\.vue$/ },
+]
+const lazyChunk = moduleGrouping(SCREEN_CLUSTERS)
+/** What the home's first screen fetches at once: its sections and what they share with others. */
+const HOME_CHUNKS = ['home', sharedChunk('home'), sharedChunk('home-checkout'), 'swipe', sharedChunk('swipe')]
 
-/** Vant's index re-exports every component: a module it imports is not thereby in use. */
-const VANT_INDEX = /[\\/]vant[\\/]es[\\/]index\.mjs$/
-
-/** Whether a module is one of `roots` or something they import, directly or not. */
-function importedFrom(roots: RegExp) {
-  const known = new Map<string, boolean>()
-  const reached = (id: string, ctx: ChunkingContext): boolean => {
-    const seen = known.get(id)
-    if (seen !== undefined) return seen
-    known.set(id, false)
-    const importers = (ctx.getModuleInfo(id)?.importers ?? []).filter((by) => !VANT_INDEX.test(by))
-    const result = roots.test(id) || importers.some((by) => reached(by, ctx))
-    known.set(id, result)
-    return result
-  }
-  return reached
+/**
+ * Vant's resolver imports each component from Vant's index, which imports every component: the
+ * component's own folder instead, so that the module graph the chunks are grouped by says which
+ * screens use which component.
+ */
+const vantFromFolders = {
+  type: 'component' as const,
+  resolve(name: string) {
+    const found = VantResolver().resolve(name)
+    const folder = found?.sideEffects?.replace(/\/style\/index$/, '')
+    return found && folder ? { ...found, from: folder } : found
+  },
 }
-const homeSection = importedFrom(HOME_SECTIONS)
-const HOME_SECTIONS_CHUNK = 'home-sections'
 
 const sandboxTarget = `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8686'}`
 
@@ -83,15 +103,15 @@ export default defineConfig({
     stylesAfterFrame,
     vue(),
     // The home's sections come with it when the app is opened on the home.
-    routePreload({ 'pages/index': [HOME_SECTIONS_CHUNK] }),
+    routePreload({ 'pages/index': HOME_CHUNKS }),
     // Vant components and their styles are imported per component where they are used.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [vantFromFolders], dts: false, dirs: [] }),
     // Precompressed copies, served as they are by the sandbox.
     compression({ algorithms: ['gzip', 'brotliCompress'], exclude: [/\.(png|jpe?g|webp|gif)$/] }),
     // Manifest and service worker (builds only).
     pwa(),
     // The first load's code is compiled as it downloads (after the other steps, which edit the chunks).
-    eagerCompile([HOME_SECTIONS_CHUNK]),
+    eagerCompile(HOME_CHUNKS),
   ],
   server: {
     proxy: {
@@ -113,8 +133,8 @@ export default defineConfig({
         // Short file names: the preload map in the entry lists every chunk a screen needs by name.
         chunkFileNames: (chunk) => (chunk.name.startsWith('package-') ? 'assets/[name]-[hash].js' : 'assets/[hash].js'),
         assetFileNames: 'assets/[hash][extname]',
-        // Each package-* folder becomes its own lazily loaded chunk; shared code stays out of them,
-        // so the first load of a tab never fetches a package chunk.
+        // The first load in one file; every lazily loaded module in its cluster's chunk or in a
+        // shared one, each with one style sheet, instead of a file for every set of screens.
         codeSplitting: {
           groups: [
             {
@@ -125,19 +145,11 @@ export default defineConfig({
               priority: 2,
             },
             {
-              // What those sections need beyond the first load, as one file (and one style sheet)
-              // rather than a dozen small ones, each a round trip on a phone.
-              name: (id: string, ctx: ChunkingContext) => (homeSection(id, ctx) ? HOME_SECTIONS_CHUNK : null),
-              debugName: 'home-sections',
-              priority: 1,
-            },
-            {
-              // A package's dialogs, opened on demand, stay out of its chunk with their popup and icon styles.
-              name: (id: string) =>
-                /-dialog\.vue/.test(id) ? null : (/\/src\/(package-[a-z]+)\//.exec(id)?.[1] ?? null),
-              debugName: 'package-folders',
-              test: /\/src\/package-[a-z]+\//,
+              // Each module is placed by the whole graph, so its imports are not dragged along.
+              name: (id: string, ctx: ChunkingContext) => lazyChunk(id, ctx),
+              debugName: 'screen-clusters',
               includeDependenciesRecursively: false,
+              priority: 1,
             },
           ],
         },

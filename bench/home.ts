@@ -1,50 +1,14 @@
-// The home tab against a sandbox: Lighthouse's mobile performance (median of LIGHTHOUSE_RUNS), and
-// the time from tapping a product row on the home tab until the detail screen shows the product's
-// name and price (median of DETAIL_OPENS).
+// The home tab against a sandbox: the time from tapping a product row on the home tab until the
+// detail screen shows the product's name and price (median of DETAIL_OPENS). Lighthouse on the home
+// and the other screens opened from a link is the `lighthouse` bench.
 //
 // BENCH_BASE_URL points at a running sandbox with the built client; without it a fresh one is
 // started on BENCH_PORT (8690).
 import { chromium, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/find-chromium'
 import { median, mobilePage, round, sandbox } from './classify'
-import { loadChromeLauncher, loadLighthouse } from './tools'
 
-const LIGHTHOUSE_RUNS = 3
-const SCORE_TARGET = 98
 const DETAIL_OPENS = 10
-
-interface LighthouseRun {
-  score: number
-  fcp: number
-  lcp: number
-  tbt: number
-  cls: number
-  si: number
-}
-
-async function lighthouseRun(url: string): Promise<LighthouseRun> {
-  const [lighthouse, chromeLauncher] = await Promise.all([loadLighthouse(), loadChromeLauncher()])
-  const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
-  })
-  try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', onlyCategories: ['performance'] })
-    const lhr = result?.lhr
-    if (!lhr) throw new Error('Lighthouse gave no report')
-    const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN
-    return {
-      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-      fcp: audit('first-contentful-paint'),
-      lcp: audit('largest-contentful-paint'),
-      tbt: audit('total-blocking-time'),
-      cls: audit('cumulative-layout-shift'),
-      si: audit('speed-index'),
-    }
-  } finally {
-    await chrome.kill()
-  }
-}
 
 /** Tap on a home row's name until the detail's name and price are in a painted frame, in ms. */
 async function timeDetailOpen(page: Page): Promise<number> {
@@ -73,22 +37,6 @@ async function timeDetailOpen(page: Page): Promise<number> {
 export async function runHomeBench(): Promise<Record<string, unknown>> {
   const { baseUrl, stop } = await sandbox()
   try {
-    const runs: LighthouseRun[] = []
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(`${baseUrl}/pages/index`))
-    const pick = (key: keyof LighthouseRun) => median(runs.map((r) => r[key]))
-    const lighthouseReport = {
-      'performance (median)': pick('score'),
-      scores: runs.map((r) => r.score).join(', '),
-      'FCP ms': Math.round(pick('fcp')),
-      'LCP ms': Math.round(pick('lcp')),
-      'TBT ms': Math.round(pick('tbt')),
-      CLS: Number(pick('cls').toFixed(3)),
-      'Speed Index ms': Math.round(pick('si')),
-      [`target ${SCORE_TARGET}`]: pick('score') >= SCORE_TARGET ? 'met' : 'missed',
-    }
-    console.log('Lighthouse, mobile, home tab (logged out):')
-    console.table([lighthouseReport])
-
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
     try {
       const page = await mobilePage(browser, baseUrl)
@@ -103,7 +51,7 @@ export async function runHomeBench(): Promise<Record<string, unknown>> {
       }
       console.log(`Product detail opened from a home row, ${DETAIL_OPENS} times:`)
       console.table([detailReport])
-      return { lighthouse: lighthouseReport, detail: detailReport }
+      return { detail: detailReport }
     } finally {
       await browser.close()
     }

@@ -8,6 +8,7 @@ import { runCartBench } from './cart'
 import { runCartScreenBench } from './cart-screen'
 import { runClassifyBench } from './classify'
 import { runHomeBench } from './home'
+import { runLighthouseBench } from './lighthouse'
 import { runCheckoutBench } from './checkout'
 import { runOrdersBench } from './orders'
 import { runManyOrdersBench } from './orders-many'
@@ -27,6 +28,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   'cart-screen': runCartScreenBench,
   classify: runClassifyBench,
   home: runHomeBench,
+  lighthouse: runLighthouseBench,
   'first-paint': runFirstPaintBench,
   checkout: runCheckoutBench,
   orders: runOrdersBench,

@@ -25,13 +25,30 @@ async function load<T>(name: string): Promise<T> {
 export interface LighthouseResult {
   lhr: {
     categories: { performance: { score: number | null } }
-    audits: Record<string, { numericValue?: number } | undefined>
+    audits: Record<
+      string,
+      | {
+          id?: string
+          title?: string
+          score?: number | null
+          scoreDisplayMode?: string
+          displayValue?: string
+          numericValue?: number
+        }
+      | undefined
+    >
   }
 }
 
 type Lighthouse = (
   url: string,
-  flags: { port: number; output: 'json'; onlyCategories: string[]; formFactor?: 'mobile' },
+  flags: {
+    port: number
+    output: 'json'
+    onlyCategories: string[]
+    formFactor?: 'mobile'
+    disableStorageReset?: boolean
+  },
 ) => Promise<LighthouseResult | undefined>
 
 interface ChromeLauncher {

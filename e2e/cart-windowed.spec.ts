@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { loginBySms, tabButton } from './helpers'
+import { dragLeft, loginBySms, tabButton } from './helpers'
 import { cartLines } from './shop'
 import { storeBigCart } from './big-cart'
 
@@ -17,16 +17,6 @@ const scrollTo = (page: Page, top: number) => scroller(page).evaluate((el, y) =>
 /** The place in the list of the row that holds the focused control, 0 when none does. */
 const focusedPlace = (page: Page) =>
   page.evaluate(() => Number(document.activeElement?.closest('[aria-posinset]')?.getAttribute('aria-posinset') ?? 0))
-
-async function swipeLeft(page: Page, target: ReturnType<Page['locator']>, by: number) {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('the row is not on screen')
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width - 40, y)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width - 40 - by, y, { steps: 6 })
-  await page.mouse.up()
-}
 
 // A line scrolled half under the fixed order bar is a touch target partly hidden, which the screen
 // audit of a test's last screen reports; at the end of the list none is.
@@ -75,7 +65,7 @@ test('a windowed cart keeps a line unticked out of sight and deletes a far line 
   expect(Number(place)).toBeGreaterThan(300)
   const far = rows(page).and(page.locator(`[aria-posinset="${place}"]`))
   const name = (await far.locator('.cart-item__name').textContent())?.trim() ?? ''
-  await swipeLeft(page, far, 100)
+  await dragLeft(page, far, 100)
   await far.getByRole('button', { name: '删除' }).click()
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click()
   await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(LINES - 1))

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from './fixtures'
-import { OTHER_ENTERPRISE_PHONE, signIn, tabButton } from './helpers'
+import { dragLeft, OTHER_ENTERPRISE_PHONE, signIn, tabButton } from './helpers'
 import { money } from '../src/hooks/global/money-format'
-import { cartLines as storedCart } from './shop'
+import { cartLines as storedCart, singleSkuRows } from './shop'
 import { at } from '../test/items'
 
 interface StoredLine {
@@ -119,31 +119,10 @@ async function expectWholeOnOneLine(tag: Locator, row: Locator) {
   expect(tagBox.x + tagBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width)
 }
 
-/** Drags a row to the left with the mouse, which the swipe cell reads through pointer events. */
-async function swipeLeft(page: Page, row: ReturnType<Page['locator']>, by: number) {
-  const box = await row.boundingBox()
-  if (!box) throw new Error('the row is not on screen')
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width - 40, y)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width - 40 - by, y, { steps: 6 })
-  await page.mouse.up()
-}
-
 /** Puts two single-SKU products in the cart from the category tab, the first twice. */
 async function fillCart(page: Page) {
-  await tabButton(page, '全部菜品').click()
-  // The home tab below lists products too; only the open screen's rows count.
-  const rows = page.locator('.page-host:not([hidden]) .commodity-item')
-  await expect(rows.first()).toBeVisible()
-
   // Two single-SKU products through their add buttons, the first one twice.
-  // Row positions are taken once: a row loses its add button as soon as its product is in the cart.
-  const singles = await rows.evaluateAll((els) =>
-    els.flatMap((el, i) =>
-      el.querySelector(':scope > .commodity-item__row [aria-label="加入购物车"]:not([aria-disabled])') ? [i] : [],
-    ),
-  )
+  const { rows, singles } = await singleSkuRows(page)
   expect(singles.length).toBeGreaterThanOrEqual(2)
   await rows.nth(at(singles, 0)).getByRole('button', { name: '加入购物车' }).click()
   await rows.nth(at(singles, 0)).getByRole('button', { name: '增加数量' }).click()
@@ -175,7 +154,7 @@ test('the cart shows its lines and totals, deletes by swiping, survives a reload
   // Swipe the second line open and delete it.
   const names = await items.locator('.cart-item__name').allTextContents()
   const cell = page.locator('.swipe-cell-global').nth(1)
-  await swipeLeft(page, cell, 100)
+  await dragLeft(page, cell, 100)
   await cell.getByRole('button', { name: '删除' }).click()
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click()
   await expect(items).toHaveCount(1)

@@ -1,32 +1,19 @@
-import { expect, test, type Page, type Response } from './fixtures'
+import { expect, test } from './fixtures'
 import type { CouponClaim, OrderRecord } from '../src/shared/types'
 import { signIn, SMS_CODE, tabButton } from './helpers'
-import { backendCall, cartLines, fillCart, orderOf, payBySms } from './shop'
-import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
+import {
+  backendCall,
+  cartLines,
+  dataOf,
+  fillCart,
+  isPreview,
+  openCheckout,
+  orderOf,
+  payBySms,
+  submitOrder,
+} from './shop'
+import { money } from '../src/hooks/global/money-format'
 import { at, first } from '../test/items'
-
-const isPreview = (res: Response) => res.url().endsWith('/appApi/trade/orders/preview')
-const isSubmit = (res: Response) => res.url().endsWith('/appApi/trade/orders') && res.request().method() === 'POST'
-const dataOf = async <T>(res: Promise<Response>) => ((await (await res).json()) as { data: T }).data
-
-/** Opens checkout from the cart's order bar; answers the first preview. */
-async function openCheckout(page: Page): Promise<OrderRecord> {
-  const preview = page.waitForResponse(isPreview)
-  await page.getByRole('button', { name: '确认下单' }).click()
-  await expect(page).toHaveURL(/\/package-order\/pages\/order-enter$/)
-  return dataOf<OrderRecord>(preview)
-}
-
-/** Submits the order from the confirm bar and answers the created order once the pay dialog is up. */
-async function submitOrder(page: Page): Promise<OrderRecord> {
-  const created = page.waitForResponse(isSubmit)
-  await page.getByRole('button', { name: '去支付' }).click()
-  const order = await dataOf<OrderRecord>(created)
-  await expect(page.getByRole('dialog', { name: '确认付款' })).toContainText(
-    money(order.dueAmount, { sign: MONEY_SIGN_NARROW }),
-  )
-  return order
-}
 
 test('the road of one order: packages and amounts as previewed, a remark, another coupon, a wallet payment by SMS', async ({
   page,

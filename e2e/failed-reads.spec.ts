@@ -40,6 +40,8 @@ const FAULTS: Fault[] = [
   },
 ]
 
+type Shown = ReturnType<typeof shownScreen>
+
 interface Screen {
   name: string
   /** The path of the read made to fail. */
@@ -47,7 +49,7 @@ interface Screen {
   /** Opens the screen, from a link unless told otherwise. */
   open: (page: Page) => Promise<unknown>
   /** What shows once the read answers. */
-  content: (page: Page) => ReturnType<Page['locator']>
+  content: (screen: Shown) => Shown
   /** A tab screen, by its tab's name: the tab bar is its way on, it has no back button. */
   tab?: string
   /** Only the failed section shows its small failed state; the screen around it stays. */
@@ -59,125 +61,116 @@ let productId = ''
 let caseId = ''
 
 const screen = (page: Page) => shownScreen(page)
-const goto = (url: string) => (page: Page) => page.goto(url)
+type Given = string | (() => string)
+const value = (given: Given) => (typeof given === 'string' ? given : given())
+
+/** A screen opened from its link, whose read is `read`. */
+function linked(
+  name: string,
+  read: Given,
+  url: Given,
+  content: Screen['content'],
+  extra: Pick<Screen, 'tab' | 'section'> = {},
+): Screen {
+  return { name, read: () => value(read), open: (page) => page.goto(value(url)), content, ...extra }
+}
+
+/** A paged list opened from its link: its body shows once the first page is read. */
+const listed = (name: string, read: string, url: string) =>
+  linked(name, read, url, (shown) => shown.locator('.paged-list-frame__body'))
 
 const SCREENS: Screen[] = [
-  {
-    name: 'home',
-    read: () => '/appApi/system/appIndex/getBanner',
-    open: goto('/pages/index'),
-    content: (page) => screen(page).getByRole('region', { name: '商品分类' }),
-    tab: '首页',
-    section: true,
-  },
-  {
-    name: 'category',
-    read: () => '/appApi/stock/product-categorys',
-    open: goto('/pages/classify-list'),
-    content: (page) => screen(page).getByRole('tablist').first(),
+  linked(
+    'home',
+    '/appApi/system/appIndex/getBanner',
+    '/pages/index',
+    (s) => s.getByRole('region', { name: '商品分类' }),
+    {
+      tab: '首页',
+      section: true,
+    },
+  ),
+  linked('category', '/appApi/stock/product-categorys', '/pages/classify-list', (s) => s.getByRole('tablist').first(), {
     tab: '全部菜品',
-  },
+  }),
   {
-    name: 'search results',
-    read: () => '/appApi/stock/warehouse-products-sku',
+    ...linked('search results', '/appApi/stock/warehouse-products-sku', '/pages/search', (s) =>
+      s.locator('.commodity-item').first(),
+    ),
     open: async (page) => {
       await page.goto('/pages/search')
       await page.getByPlaceholder('输入关键词搜索').fill('菜')
       await page.keyboard.press('Enter')
     },
-    content: (page) => screen(page).locator('.commodity-item').first(),
   },
-  {
-    name: 'product detail',
-    read: () => `/appApi/stock/products/${productId}`,
-    open: (page) => page.goto(`/package-product/pages/product-detail?id=${productId}`),
-    content: (page) => screen(page).locator('.product-name__title'),
-  },
-  {
-    name: 'frequent purchases',
-    read: () => '/appApi/stock/warehouse-products-sku/frequent-purchase',
-    open: goto('/package-product/pages/frequent-purchase'),
-    content: (page) => screen(page).locator('.frequent-purchase-page__list'),
-  },
-  {
-    name: 'cart refresh',
-    read: () => '/appApi/stock/warehouse-products-sku/getShoppingSkuListInfo',
-    open: goto('/pages/my-cart'),
-    content: (page) => screen(page).locator('.cart-item').first(),
-    tab: '购物车',
-    section: true,
-  },
-  {
-    name: 'order list',
-    read: () => '/appApi/trade/orders',
-    open: goto('/pages/my-order'),
-    content: (page) => screen(page).locator('.order-item').first(),
+  linked(
+    'product detail',
+    () => `/appApi/stock/products/${productId}`,
+    () => `/package-product/pages/product-detail?id=${productId}`,
+    (s) => s.locator('.product-name__title'),
+  ),
+  linked(
+    'frequent purchases',
+    '/appApi/stock/warehouse-products-sku/frequent-purchase',
+    '/package-product/pages/frequent-purchase',
+    (s) => s.locator('.frequent-purchase-page__list'),
+  ),
+  linked(
+    'cart refresh',
+    '/appApi/stock/warehouse-products-sku/getShoppingSkuListInfo',
+    '/pages/my-cart',
+    (s) => s.locator('.cart-item').first(),
+    { tab: '购物车', section: true },
+  ),
+  linked('order list', '/appApi/trade/orders', '/pages/my-order', (s) => s.locator('.order-item').first(), {
     tab: '我的订单',
-  },
-  {
-    name: 'order detail',
-    read: () => `/appApi/trade/orders/${orderId}`,
-    open: (page) => page.goto(`/package-order/pages/order-detail?id=${orderId}`),
-    content: (page) => screen(page).getByText(`订单号：${orderId}`),
-  },
-  {
-    name: 'after-sales detail',
-    read: () => `/appApi/trade/after-sales-orders/${caseId}`,
-    open: (page) => page.goto(`/package-aftersales/pages/aftersales-detail?id=${caseId}`),
-    content: (page) => screen(page).getByRole('region', { name: '售后状态' }),
-  },
-  {
-    name: 'wallet',
-    read: () => '/appApi/trade/wallets',
-    open: goto('/package-payment/pages/my-wallet'),
-    content: (page) => screen(page).getByRole('button', { name: '充值', exact: true }),
-    section: true,
-  },
-  {
-    name: 'wallet statement',
-    read: () => '/appApi/trade/wallets/flows',
-    open: goto('/package-payment/pages/wallet-detail'),
-    content: (page) => screen(page).locator('.paged-list-frame__body'),
-  },
-  {
-    name: 'bills',
-    read: () => '/appApi/trade/period-billings',
-    open: goto('/package-payment/pages/period-billing'),
-    content: (page) => screen(page).locator('.paged-list-frame__body'),
-  },
-  {
-    name: 'coupons',
-    read: () => '/appApi/trade/coupons',
-    open: goto('/package-payment/pages/coupon-card'),
-    content: (page) => screen(page).locator('.paged-list-frame__body'),
-  },
-  {
-    name: 'user centre',
-    read: () => '/appApi/trade/coupons/count',
-    open: goto('/pages/user-center'),
-    content: (page) => screen(page).getByRole('button', { name: /张\s*优惠券/ }),
-    tab: '个人信息',
-    section: true,
-  },
-  {
-    name: 'addresses',
-    read: () => '/appApi/trade/shipping-addresses',
-    open: goto('/package-order/pages/shipping-address'),
-    content: (page) => screen(page).locator('.address-item').first(),
-  },
-  {
-    name: 'members',
-    read: () => '/appApi/trade/customer-sub-accounts',
-    open: goto('/package-user/pages/sub-account'),
-    content: (page) => screen(page).locator('.paged-list-frame__body'),
-  },
-  {
-    name: 'notices',
-    read: () => '/appApi/system/appIndex/getNotice',
-    open: goto('/package-user/pages/notice-list'),
-    content: (page) => screen(page).locator('.paged-list-frame__body'),
-  },
+  }),
+  linked(
+    'order detail',
+    () => `/appApi/trade/orders/${orderId}`,
+    () => `/package-order/pages/order-detail?id=${orderId}`,
+    (s) => s.getByText(`订单号：${orderId}`),
+  ),
+  linked(
+    'after-sales detail',
+    () => `/appApi/trade/after-sales-orders/${caseId}`,
+    () => `/package-aftersales/pages/aftersales-detail?id=${caseId}`,
+    (s) => s.getByRole('region', { name: '售后状态' }),
+  ),
+  linked(
+    'wallet',
+    '/appApi/trade/wallets',
+    '/package-payment/pages/my-wallet',
+    (s) => s.getByRole('button', { name: '充值', exact: true }),
+    { section: true },
+  ),
+  listed('wallet statement', '/appApi/trade/wallets/flows', '/package-payment/pages/wallet-detail'),
+  listed('bills', '/appApi/trade/period-billings', '/package-payment/pages/period-billing'),
+  listed('coupons', '/appApi/trade/coupons', '/package-payment/pages/coupon-card'),
+  linked(
+    'user centre',
+    '/appApi/trade/coupons/count',
+    '/pages/user-center',
+    (s) => s.getByRole('button', { name: /张\s*优惠券/ }),
+    { tab: '个人信息', section: true },
+  ),
+  linked('addresses', '/appApi/trade/shipping-addresses', '/package-order/pages/shipping-address', (s) =>
+    s.locator('.address-item').first(),
+  ),
+  listed('members', '/appApi/trade/customer-sub-accounts', '/package-user/pages/sub-account'),
+  listed('notices', '/appApi/system/appIndex/getNotice', '/package-user/pages/notice-list'),
 ]
+
+/** The screen's way on: the tab bar for a tab screen, else its back or home button. */
+async function expectWayOn(page: Page, shown: Screen) {
+  if (shown.tab) await expect(tabButton(page, shown.tab)).toBeVisible()
+  else
+    await expect(
+      screen(page)
+        .getByRole('button', { name: /^(返回|首页)$/ })
+        .first(),
+    ).toBeVisible()
+}
 
 /** A case the enterprise has filed, found through its completed orders. */
 async function anyCase(page: Page): Promise<string> {
@@ -239,17 +232,11 @@ for (const shown of SCREENS) {
           if (await dialog.isVisible()) expect((await dialog.innerText()).trim()).not.toBe('')
         for (const action of MONEY_ACTIONS)
           await expect(screen(page).getByRole('button', { name: action, exact: true })).toHaveCount(0)
-        if (shown.tab) await expect(tabButton(page, '首页')).toBeVisible()
-        else
-          await expect(
-            screen(page)
-              .getByRole('button', { name: /^(返回|首页)$/ })
-              .first(),
-          ).toBeVisible()
+        await expectWayOn(page, shown)
 
         failing = false
         await failed.getByRole('button', { name: '重新加载' }).click()
-        await expect(shown.content(page)).toBeVisible()
+        await expect(shown.content(screen(page))).toBeVisible()
         await expect(screen(page).locator('.page-exception')).toHaveCount(0)
         await page.unroute(read, handler)
       })
@@ -299,13 +286,7 @@ test('offline once installed: every screen shows its header, the offline banner 
           await tabButton(page, shown.tab).click()
         } else await shown.open(page)
         await expect(page.getByRole('status').filter({ hasText: OFFLINE_BANNER })).toBeVisible()
-        if (shown.tab) await expect(tabButton(page, shown.tab)).toBeVisible()
-        else
-          await expect(
-            screen(page)
-              .getByRole('button', { name: /^(返回|首页)$/ })
-              .first(),
-          ).toBeVisible()
+        await expectWayOn(page, shown)
         expect(await englishOn(page)).toEqual([])
         await expect.poll(() => brokenPictures(page)).toEqual([])
       })

@@ -1,4 +1,4 @@
-import type { BrowserContextOptions, JSHandle, Page } from '@playwright/test'
+import type { BrowserContextOptions, JSHandle, Locator, Page } from '@playwright/test'
 import type { Platform } from '../src/platform/types'
 import type { World } from '../sandbox/seed/world'
 
@@ -141,4 +141,15 @@ export async function appPlatform(page: Page): Promise<JSHandle<Platform>> {
     if (!platform) throw new Error('The app has not provided its platform')
     return platform as Platform
   })
+}
+
+/** Drags a row `by` pixels to the left with the mouse, which the swipe cell reads through pointer events. */
+export async function dragLeft(page: Page, row: Locator, by: number): Promise<void> {
+  const box = await row.boundingBox()
+  if (!box) throw new Error('the row is not on screen')
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width - 40, y)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width - 40 - by, y, { steps: 6 })
+  await page.mouse.up()
 }

@@ -1,6 +1,7 @@
 import { expect, type Page, type Response } from '@playwright/test'
 import type { OrderRecord } from '../src/shared/types'
 import { DEMO_PRIMARY_PHONE, SMS_CODE, tabButton } from './helpers'
+import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
 
 export interface StoredLine {
   productSkuId: string
@@ -47,10 +48,11 @@ export async function orderCount(page: Page): Promise<number> {
 }
 
 /**
- * Fills the cart from the category tab as a buyer does: `lines` single-SKU products through their add
- * buttons, then their quantities typed in the cart until the goods reach `amount` yuan.
+ * Opens the category tab: its product rows (only the open screen's; the home tab lists products too),
+ * and the places of the rows whose own add button puts a single SKU in the cart. The places are taken
+ * once: a row loses its add button as soon as its product is in the cart.
  */
-export async function fillCart(page: Page, lines: number, amount: number): Promise<StoredLine[]> {
+export async function singleSkuRows(page: Page) {
   await tabButton(page, '全部菜品').click()
   const rows = page.locator('.page-host:not([hidden]) .commodity-item')
   await expect(rows.first()).toBeVisible()
@@ -59,6 +61,15 @@ export async function fillCart(page: Page, lines: number, amount: number): Promi
       el.querySelector(':scope > .commodity-item__row [aria-label="加入购物车"]:not([aria-disabled])') ? [i] : [],
     ),
   )
+  return { rows, singles }
+}
+
+/**
+ * Fills the cart from the category tab as a buyer does: `lines` single-SKU products through their add
+ * buttons, then their quantities typed in the cart until the goods reach `amount` yuan.
+ */
+export async function fillCart(page: Page, lines: number, amount: number): Promise<StoredLine[]> {
+  const { rows, singles } = await singleSkuRows(page)
   // A row the warehouse cannot sell now (sold out, off the shelf) refuses, and the next one is taken.
   for (const index of singles) {
     if ((await cartLines(page)).length === lines) break
@@ -115,4 +126,15 @@ export async function openCheckout(page: Page): Promise<OrderRecord> {
   await page.getByRole('button', { name: '确认下单' }).click()
   await expect(page).toHaveURL(/\/package-order\/pages\/order-enter$/)
   return dataOf<OrderRecord>(preview)
+}
+
+/** Submits the order from the confirm bar and answers the created order once the pay dialog is up. */
+export async function submitOrder(page: Page): Promise<OrderRecord> {
+  const created = page.waitForResponse(isSubmit)
+  await page.getByRole('button', { name: '去支付' }).click()
+  const order = await dataOf<OrderRecord>(created)
+  await expect(page.getByRole('dialog', { name: '确认付款' })).toContainText(
+    money(order.dueAmount, { sign: MONEY_SIGN_NARROW }),
+  )
+  return order
 }

@@ -44,6 +44,23 @@ describe('order preview', () => {
     expect(order.id).toBeUndefined()
   })
 
+  it('prices a basket previewed again as the warehouse has it now: price, stock, shelf', async () => {
+    const [a] = plain
+    const basket = orderBody(THIRD, worth(a, 12000))
+    const units = basket.orderProductList[0].quantity
+    const priceOf = async () => ((await preview(basket)).data as OrderRecord).orderProductList[0].unitPrice
+    expect(await priceOf()).toBe(a.priceCents / 100)
+    db().prepare('UPDATE warehouse_skus SET price_cents = price_cents + 100 WHERE id = ?').run(a.warehouseSkuId)
+    expect(await priceOf()).toBe(a.priceCents / 100 + 1)
+    // Another buyer's order takes the stock down to less than the basket.
+    db()
+      .prepare('UPDATE warehouse_skus SET stock = ? WHERE id = ?')
+      .run(units - 1, a.warehouseSkuId)
+    expect((await preview(basket)).msg).toMatch(new RegExp(`库存不足，仅剩${units - 1}件$`))
+    db().prepare("UPDATE warehouse_skus SET stock = 1000, status = '1' WHERE id = ?").run(a.warehouseSkuId)
+    expect((await preview(basket)).msg).toMatch(/已下架$/)
+  })
+
   it('splits lines into packages by the delivery-time settings', async () => {
     const settings = db()
       .prepare(

@@ -17,6 +17,7 @@ import { readAmount } from '../global/money-format'
 import { RequestSequence } from '../global/request-sequence'
 import { useFailureNotice } from '../global/use-failure-notice'
 import { PREVIEW_MEDIA_URL } from '../product/use-preview-media'
+import { copyShownText } from '../global/copy-shown-text'
 import {
   afterSalesTimeline,
   askedAndRefunded,
@@ -162,17 +163,7 @@ export function useAfterSalesDetail(): AfterSalesDetail {
     }
   }
 
-  async function copyNumber() {
-    const id = firstLine.value?.afterSaleId ?? ''
-    if (!id) return feedback.toast({ title: '文本内容为空', icon: 'none' })
-    try {
-      await clipboard.copy(id)
-      feedback.toast({ title: '复制成功', icon: 'none' })
-    } catch (error) {
-      logger.error(PLACE, 'copy failed', error)
-      feedback.toast({ title: '复制失败', icon: 'none' })
-    }
-  }
+  const copyNumber = () => copyShownText({ clipboard, feedback, logger }, firstLine.value?.afterSaleId ?? '', PLACE)
 
   return {
     record,

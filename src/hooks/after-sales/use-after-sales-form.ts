@@ -12,6 +12,7 @@ import {
 } from '../../api/request'
 import { usePlatform } from '../../platform/active'
 import type { AfterSalesApplication, DictItem, OrderLine, RefundApplication, RefundRate } from '../../shared/types'
+import { askToRemove } from '../global/ask-to-remove'
 import { useDict } from '../global/use-dict'
 import { useScreenPresence } from '../global/use-screen-presence'
 import { useFailureNotice } from '../global/use-failure-notice'
@@ -163,14 +164,7 @@ export function useAfterSalesForm(kind: AfterSalesFormKind): AfterSalesForm {
       return
     }
     if (rules.minusAtOne === 'refuse') return tell(AfterSalesText.MIN_QUANTITY)
-    const { confirm } = await feedback.modal({
-      title: '温馨提示',
-      content: '确定删除该商品？',
-      cancelText: '再想想',
-      confirmText: '删除',
-      showCancel: true,
-    })
-    if (!confirm) return
+    if (!(await askToRemove(feedback))) return
     // The request keeps at least one line.
     if (entries.length <= 1) return tell('至少保留一件商品')
     const at = entries.indexOf(entry)

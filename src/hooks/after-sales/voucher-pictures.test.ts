@@ -172,4 +172,29 @@ describe('voucher pictures', () => {
     ])
     expect(pictures.urls()).toEqual(['/files/c.png', '/files/b.png'])
   })
+
+  it('lets go of a picked file once its picture shows the stored copy or leaves, and of files it does not keep', async () => {
+    const { app, desk, pictures } = setup({ max: 4 })
+    const released = app.controls.media.released
+    pictures.adopt(['/files/old.png'])
+    app.controls.media.nextPick([picked('a'), picked('b'), picked('c'), picked('doc', { type: 'text/plain' })])
+    await pictures.add()
+    expect(released).toEqual(['blob:doc'])
+
+    desk.succeed('blob:a')
+    desk.breakOff('blob:b')
+    desk.refuse('blob:c', '文件已损坏')
+    await flushPromises()
+    // The failed picture keeps its file for the retry.
+    expect(released).toEqual(['blob:doc', 'blob:a', 'blob:c'])
+    pictures.remove(pictures.list.find((p) => p.localPath === 'blob:b')!)
+    pictures.remove(pictures.list[0])
+    expect(released).toEqual(['blob:doc', 'blob:a', 'blob:c', 'blob:b'])
+
+    // A pick larger than the free places.
+    app.controls.media.nextPick([picked('d'), picked('e'), picked('f'), picked('g')])
+    await pictures.add()
+    expect(pictures.list.map((p) => p.localPath)).toEqual(['blob:a', 'blob:d', 'blob:e', 'blob:f'])
+    expect(released.slice(4)).toEqual(['blob:g'])
+  })
 })

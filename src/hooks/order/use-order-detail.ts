@@ -17,6 +17,7 @@ import { lineAfterSales, type LineAfterSales } from './order-line-after-sales'
 import { checkableLines, deliveryCheckUrl } from '../delivery-check/delivery-check-rules'
 import { useOrderCancel } from './use-order-cancel'
 import { useOrderWarehouse } from './use-order-warehouse'
+import { copyShownText } from '../global/copy-shown-text'
 
 export interface UseOrderDetail {
   /** The order as last loaded; empty until then, and when the load failed. */
@@ -117,20 +118,7 @@ export function useOrderDetail(): UseOrderDetail {
     await entry.apply(order.value, line, summaryOf(line))
   }
 
-  async function copyOrderId() {
-    const id = order.value.id ?? ''
-    if (!id) {
-      feedback.toast({ title: '文本内容为空', icon: 'none' })
-      return
-    }
-    try {
-      await clipboard.copy(id)
-      feedback.toast({ title: '复制成功', icon: 'none' })
-    } catch (error) {
-      logger.error(PLACE, 'copy failed', error)
-      feedback.toast({ title: '复制失败', icon: 'none' })
-    }
-  }
+  const copyOrderId = () => copyShownText({ clipboard, feedback, logger }, order.value.id ?? '', PLACE)
 
   function explainCharge(charge: ChargeRecord) {
     const explanation = chargeExplanation(charge, settings.value)

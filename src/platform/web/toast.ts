@@ -8,5 +8,5 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import './feedback.css'
 
-export { allowMultipleToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
-export type { ToastWrapperInstance } from 'vant'
+export { allowMultipleToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant/es/toast'
+export type { ToastWrapperInstance } from 'vant/es/toast'
