@@ -96,6 +96,39 @@ describe('home screen', { timeout: 20_000 }, () => {
     expect(app.controls.stackUrls()).toEqual(['/pages/classify-list'])
   })
 
+  it.each([
+    ['the section the tree selects', 'deal', ['deal']],
+    ['a section the tree no longer selects', 'fruit', ['fruit', 'deal']],
+  ])('asks for the last visit’s section beside the tree: %s', async (_, last, asked) => {
+    app.platform.storage.set('HOME_SECTION', last)
+    let answerTree: () => void = () => {}
+    app.controls.http.handle((req) => {
+      const { path } = parseRequest(req)
+      if (path.endsWith('/product-categorys'))
+        return new Promise((resolve) => (answerTree = () => resolve(jsonResponse(envelope(tree)))))
+      if (path.endsWith('/getNotice')) return jsonResponse(envelope([]))
+      if (path.endsWith('/getBanner') || path.includes('promotion-events')) return jsonResponse(envelope([]))
+      return jsonResponse(envelope(null, { rows: [], total: 0 }))
+    })
+    const wrapper = await open()
+    const listed = () =>
+      app.controls.http.requests
+        .map(parseRequest)
+        .filter((r) => r.path.endsWith('/warehouse-products-sku'))
+        .map((r) => r.query.secondCategoryId)
+    // Asked for while the tree has not answered, and out of sight until it does.
+    expect(listed()).toEqual([last])
+    expect(wrapper.get('.home__section').isVisible()).toBe(false)
+    answerTree()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(listed()).toEqual(asked)
+    expect(wrapper.get('.home__section').isVisible()).toBe(true)
+    expect(wrapper.get('.home__section-tab[aria-selected="true"]').text()).toContain('特价专区')
+    expect(app.platform.storage.get('HOME_SECTION')).toBe('deal')
+  })
+
   it('hands a category icon to the category tab', async () => {
     serve()
     const wrapper = await open()
