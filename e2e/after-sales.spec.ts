@@ -62,6 +62,9 @@ test('a buyer files a case with two pictures, sees it waiting, and withdraws it'
   ])
   const bars = page.getByRole('progressbar', { name: '上传进度' })
   await expect(bars).toHaveCount(2)
+  const shownPictures = page.getByRole('list', { name: '凭证图片' }).locator('img')
+  const pickedFiles = await shownPictures.evaluateAll((images) => images.map((image) => image.getAttribute('src')))
+  expect(pickedFiles).toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)])
   await expect(page.getByText('上传中').first()).toBeVisible()
   await expect(bars.first()).not.toHaveAttribute('aria-valuenow', '0')
   await page.getByRole('button', { name: '提交申请' }).click()
@@ -74,6 +77,21 @@ test('a buyer files a case with two pictures, sees it waiting, and withdraws it'
     uploadThroughput: -1,
   })
   await expect(page.getByRole('button', { name: /^凭证图片\d$/ })).toHaveCount(2)
+  // Uploaded, the pictures show their stored copies, and the picked files are let go.
+  await expect(shownPictures.and(page.locator('[src^="/files/"]'))).toHaveCount(2)
+  const stillOpen = await page.evaluate(
+    (urls) =>
+      Promise.all(
+        urls.map((url) =>
+          fetch(url!).then(
+            () => true,
+            () => false,
+          ),
+        ),
+      ),
+    pickedFiles,
+  )
+  expect(stillOpen).toEqual([false, false])
 
   await page.getByRole('button', { name: '提交申请' }).click()
   await expect(page).toHaveURL(/aftersales-detail\?id=/)

@@ -3,12 +3,13 @@ import type { Db } from '../db/connection'
 /** How many answers one database keeps: a page of 20 products is some 30 KB. */
 const LIST_CACHE_SIZE = 256
 
-interface Answers {
+/** What is kept for one catalogue version, by kind (list answers, offers). */
+interface Kept {
   version: number
-  byKey: Map<string, unknown>
+  kinds: Map<string, Map<string, unknown>>
 }
 
-const caches = new WeakMap<Db, Answers>()
+const caches = new WeakMap<Db, Kept>()
 
 /** Raised by the schema's triggers on every change to a listed table, whoever writes it. */
 function catalogueVersion(db: Db): number {
@@ -16,21 +17,41 @@ function catalogueVersion(db: Db): number {
 }
 
 /**
- * The answer of `compute` for `key`, kept while the catalogue version stays the same: any change of
- * a price, a stock or an offer drops every kept answer. Answers are shared; nobody may change one.
+ * What is kept of one kind while the catalogue version stays the same: any change of a price, a
+ * stock or an offer drops everything kept. Inside a transaction what is kept may be read while the
+ * version is the one it was kept under (the transaction has changed nothing listed yet), but
+ * nothing is added (`keep` false): the transaction may yet be rolled back, and its version with
+ * it. What is kept is shared; nobody may change it.
  */
-export function cachedListAnswer<T>(db: Db, key: string, compute: () => T): T {
-  // A transaction may yet be rolled back, and its version with it: what it reads is not kept.
-  if (db.inTransaction) return compute()
+export function keptForCatalogue<T>(db: Db, kind: string): { entries: Map<string, T>; keep: boolean } | undefined {
   const version = catalogueVersion(db)
-  let answers = caches.get(db)
-  if (answers === undefined || answers.version !== version) {
-    answers = { version, byKey: new Map() }
-    caches.set(db, answers)
+  let kept = caches.get(db)
+  if (kept === undefined || kept.version !== version) {
+    if (db.inTransaction) return undefined
+    kept = { version, kinds: new Map() }
+    caches.set(db, kept)
   }
-  if (answers.byKey.has(key)) return answers.byKey.get(key) as T
+  let entries = kept.kinds.get(kind)
+  if (entries === undefined) {
+    entries = new Map()
+    kept.kinds.set(kind, entries)
+  }
+  return { entries: entries as Map<string, T>, keep: !db.inTransaction }
+}
+
+/** Keeps `value` under `key`, dropping the oldest entry once `size` are kept. */
+export function keep<T>(entries: Map<string, T>, key: string, value: T, size: number): void {
+  if (entries.size >= size) entries.delete(entries.keys().next().value as string)
+  entries.set(key, value)
+}
+
+/** The answer of `compute` for `key`, kept while the catalogue version stays the same. */
+export function cachedListAnswer<T>(db: Db, key: string, compute: () => T): T {
+  if (db.inTransaction) return compute()
+  const answers = keptForCatalogue<T>(db, 'lists')?.entries
+  if (answers === undefined) return compute()
+  if (answers.has(key)) return answers.get(key) as T
   const answer = compute()
-  if (answers.byKey.size >= LIST_CACHE_SIZE) answers.byKey.delete(answers.byKey.keys().next().value as string)
-  answers.byKey.set(key, answer)
+  keep(answers, key, answer, LIST_CACHE_SIZE)
   return answer
 }

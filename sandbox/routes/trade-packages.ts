@@ -13,7 +13,7 @@ export const tradePackageRoutes: RoutePlugin = async (app, { db }) => {
     handler: async (request) => {
       requireCaller(request)
       const { warehouseId, items } = request.body
-      return ok(packagesOfLines(db, warehouseId.trim(), wantedLines(items)).map(packageRecord))
+      return ok(packagesOfLines(db, warehouseId.trim(), wantedLines(items)).map((pack) => packageRecord(pack)))
     },
   })
 }

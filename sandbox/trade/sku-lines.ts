@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection'
 import { refused } from '../util/refusal'
+import { keep, keptForCatalogue } from '../catalogue/list-cache'
 
 /** One order line priced from the warehouse's own tables. */
 export interface PricedLine {
@@ -74,6 +75,34 @@ const SKU_SQL = `
 
 export const MAX_LINE_QUANTITY = 9999
 
+/** Offers kept between catalogue changes: about every SKU of every warehouse of the seed. */
+const KEPT_OFFERS = 8000
+
+/**
+ * The warehouse's offers of the SKUs (null where it has none), read in one query and kept until the
+ * catalogue changes, so a checkout previewed again, and its submit, read none.
+ */
+function offersOf(db: Db, warehouseId: string, skuIds: string[]): Map<string, SkuRow | null> {
+  const kept = keptForCatalogue<SkuRow | null>(db, 'offers')
+  const keyOf = (skuId: string) => `${warehouseId} ${skuId}`
+  const offers = new Map<string, SkuRow | null>()
+  const missing: string[] = []
+  for (const skuId of skuIds) {
+    const found = kept?.entries.get(keyOf(skuId))
+    if (found === undefined) missing.push(skuId)
+    else offers.set(skuId, found)
+  }
+  if (missing.length === 0) return offers
+  const rows = db.prepare(SKU_SQL).all(warehouseId, JSON.stringify(missing)) as SkuRow[]
+  const read = new Map(rows.map((row) => [row.product_sku_id, row]))
+  for (const skuId of missing) {
+    const offer = read.get(skuId) ?? null
+    offers.set(skuId, offer)
+    if (kept?.keep) keep(kept.entries, keyOf(skuId), offer, KEPT_OFFERS)
+  }
+  return offers
+}
+
 /** A SKU and how many of it an order asks for (NaN when the request gave no number). */
 export interface WantedLine {
   skuId: string
@@ -123,12 +152,10 @@ export function priceLines(
     strict?: boolean
   },
 ): PricedLine[] {
-  // Every requested SKU in one query; the lines keep the order of the request.
-  const rows = db.prepare(SKU_SQL).all(warehouseId, JSON.stringify([...wanted.keys()])) as SkuRow[]
-  const bySku = new Map(rows.map((row) => [row.product_sku_id, row]))
+  const offers = offersOf(db, warehouseId, [...wanted.keys()])
   const lines: PricedLine[] = []
   for (const [skuId, quantity] of wanted) {
-    const row = bySku.get(skuId)
+    const row = offers.get(skuId)
     if (!row && !strict) continue
     if (!row) throw refused('部分商品当前仓库暂不供应，请返回购物车修改')
     if (strict) checkOffer(row, quantity, firstDiscountUsed)

@@ -3,7 +3,7 @@ import { getBanner, getNotice } from '../api/system'
 import { readFailure, redactingLogger, type ApiResponse, type FailureReading } from '../api/request'
 import type { Banner, Notice } from '../shared/types'
 import { usePlatform } from '../platform/active'
-import { useAppStore } from '../store'
+import { StorageKey, useAppStore } from '../store'
 import { useClassify } from './commodity/use-classify'
 
 export const CLASSIFY_TAB_URL = '/pages/classify-list'
@@ -29,12 +29,27 @@ export function useHome() {
   /** The notices and the category tree have answered (or failed): their places may go. */
   const noticesAnswered = ref(false)
   const treeAnswered = ref(false)
-  classify.onLoadFinished(() => (treeAnswered.value = true))
   watch(classify.loadClassifyFail, (failed) => {
     if (failed) treeAnswered.value = true
   })
-  /** The `id` of the selected section's category; empty while none is selected. */
-  const sectionId = ref('')
+  /** The section the tree selects: the discount section, else the new-products one. */
+  const treeSection = computed(() => classify.discountedClassify.value?.id ?? classify.newClassify.value?.id ?? '')
+  /**
+   * The `id` of the selected section's category; empty while none is selected. Until the tree
+   * answers it is the section the tree selected last time, so that the section's first page is
+   * asked for beside the tree instead of after it; the tree then keeps it or names another.
+   */
+  const sectionId = ref(platform.storage.get(StorageKey.HOME_SECTION))
+  const rememberSection = (id: string) =>
+    id ? platform.storage.set(StorageKey.HOME_SECTION, id) : platform.storage.remove(StorageKey.HOME_SECTION)
+  classify.onLoadFinished(() => {
+    treeAnswered.value = true
+    // A tree without either section shows none, whatever the last visit showed.
+    if (!treeSection.value) sectionId.value = ''
+    rememberSection(treeSection.value)
+  })
+  /** The section is shown once the tree has named it (what was asked for before stays out of sight). */
+  const sectionShown = computed(() => sectionId.value !== '' && treeSection.value !== '')
 
   /** Why the banners or the notices failed, while they did; what loaded stays shown. */
   const bannerFailure = ref<FailureReading>()
@@ -88,12 +103,9 @@ export function useHome() {
   )
 
   // A new tree whose discount (else new-products) section changed selects that section.
-  watch(
-    () => classify.discountedClassify.value?.id ?? classify.newClassify.value?.id ?? '',
-    (id) => {
-      sectionId.value = id
-    },
-  )
+  watch(treeSection, (id) => {
+    sectionId.value = id
+  })
 
   /** Opens the category tab on a category. */
   function openCategory(id: string) {
@@ -108,6 +120,7 @@ export function useHome() {
     treeAnswered,
     classify,
     sectionId,
+    sectionShown,
     isDiscountSection,
     failure,
     load,

@@ -265,6 +265,11 @@ export interface MediaPort {
    * user chooses nothing.
    */
   pickImages(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<PickedImage[]>
+  /**
+   * Lets go of a picked picture that is neither shown nor sent any more: the platform holds every
+   * picked file until then. Its path stops working; any other path is left alone.
+   */
+  release(path: string): void
 }
 
 export interface PhonePort {

@@ -12,6 +12,7 @@ export const StorageKey = {
   RECHARGE_PENDING: 'RECHARGE_PENDING',
   FIRST_WISH: 'FIRST_WISH',
   INSTALL_RUN: 'INSTALL_RUN',
+  HOME_SECTION: 'HOME_SECTION',
 } as const
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]

@@ -80,6 +80,12 @@ export function createVoucherPictures({ kind, max, pickMany }: VoucherPictureOpt
   const find = (id: number) => list.find((picture) => picture.id === id)
   const count = (state: PictureState) => list.filter((picture) => picture.state === state).length
   const tell = (title: string) => feedback.toast({ title, icon: 'none' })
+  // The platform holds each picked file until let go: a picture's file goes once the picture shows
+  // its stored copy or leaves the list (a failed one stays for its retry).
+  const held = new Set<string>()
+  const letGo = (path: string) => {
+    if (held.delete(path)) media.release(path)
+  }
 
   async function upload(id: number) {
     const picture = find(id)
@@ -114,10 +120,12 @@ export function createVoucherPictures({ kind, max, pickMany }: VoucherPictureOpt
       current.url = url
       current.state = 'done'
       current.progress = 100
+      letGo(current.localPath)
     } else if (refusal && !retryable) {
       // The backend will not take this file: trying it again would not help.
       logger.log(PLACE, 'upload refused', refusal)
       list.splice(list.indexOf(current), 1)
+      letGo(current.localPath)
       tell(refusal)
     } else {
       current.state = 'failed'
@@ -140,11 +148,13 @@ export function createVoucherPictures({ kind, max, pickMany }: VoucherPictureOpt
     const refusals = picked.map(pickedRefusal)
     const refused = refusals.find((text) => text !== undefined)
     if (refused) tell(refused)
+    for (const [index, file] of picked.entries()) if (refusals[index] !== undefined) media.release(file.path)
     return picked.filter((_, index) => refusals[index] === undefined)
   }
 
   function start(picked: PickedImage, at = list.length): number {
     const id = nextId++
+    held.add(picked.path)
     list.splice(at, 0, { id, localPath: picked.path, url: '', state: 'uploading', progress: 0 })
     return id
   }
@@ -169,14 +179,18 @@ export function createVoucherPictures({ kind, max, pickMany }: VoucherPictureOpt
       // Pictures may have been added while the picker was open; a picker may also hand over more than asked.
       const kept = picked.slice(0, Math.max(0, max - list.length))
       if (kept.length < picked.length) tell(keptText(max, kept.length))
+      picked.slice(kept.length).forEach((file) => media.release(file.path))
       const ids = kept.map((file) => start(file))
       ids.forEach((id) => void upload(id))
     },
     async replace(picture) {
       if (picture.state === 'uploading') return
-      const [file] = await pick(1)
+      const [file, ...more] = await pick(1)
+      more.forEach((extra) => media.release(extra.path))
       const at = list.findIndex((entry) => entry.id === picture.id)
-      if (!file || at < 0) return
+      if (!file) return
+      if (at < 0) return media.release(file.path)
+      letGo(list[at].localPath)
       list.splice(at, 1)
       void upload(start(file, at))
     },
@@ -185,7 +199,9 @@ export function createVoucherPictures({ kind, max, pickMany }: VoucherPictureOpt
     },
     remove(picture) {
       const at = list.findIndex((entry) => entry.id === picture.id && entry.state !== 'uploading')
-      if (at >= 0) list.splice(at, 1)
+      if (at < 0) return
+      letGo(list[at].localPath)
+      list.splice(at, 1)
     },
     adopt(urls) {
       for (const url of urls.slice(0, Math.max(0, max - list.length))) {

@@ -131,7 +131,10 @@ export function useProfileEditor(): UseProfileEditor {
       }
       path = await pickPicture()
     }
-    if (path) await upload(path)
+    if (!path) return
+    await upload(path)
+    // The form shows the stored picture: the picked file is done with.
+    platform.media.release(path)
   }
 
   async function save(): Promise<void> {

@@ -171,6 +171,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
         mediaPicks.push(result)
       },
       requests: [] as Array<{ count: number; sourceType?: Array<'album' | 'camera'> }>,
+      /** The paths let go of, in order. */
+      released: [] as string[],
     },
     calls: [] as string[],
     clipboard: [] as string[],
@@ -294,6 +296,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
         if (!next) throw new PickCancelledError()
         if (next instanceof Error) throw next
         return next
+      },
+      release(path) {
+        controls.media.released.push(path)
       },
     },
     phone: {

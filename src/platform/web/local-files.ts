@@ -7,6 +7,11 @@ export function keepLocalFile(file: Blob): string {
   return path
 }
 
+/** Lets go of a picked file: its object URL stops working, and the file's memory can go. */
+export function releaseLocalFile(path: string): void {
+  if (files.delete(path)) URL.revokeObjectURL(path)
+}
+
 /** The file behind a local reference; other URLs (data:, same origin) are fetched. */
 export async function readLocalFile(path: string): Promise<Blob> {
   const kept = files.get(path)

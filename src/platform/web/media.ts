@@ -1,5 +1,5 @@
 import { PickCancelledError, type MediaPort, type PickedImage } from '../types'
-import { keepLocalFile } from './local-files'
+import { keepLocalFile, releaseLocalFile } from './local-files'
 
 export function createWebMedia(): MediaPort {
   return {
@@ -29,5 +29,6 @@ export function createWebMedia(): MediaPort {
         input.click()
       })
     },
+    release: releaseLocalFile,
   }
 }

@@ -152,10 +152,12 @@ describe('profile editor', () => {
     percentOf?.(40)
     await flushPromises()
     expect(wrapper.get('[role="progressbar"]').text()).toBe('40%')
+    expect(controls.media.released).toEqual([])
     finish({ statusCode: 200, body: JSON.stringify(envelope({ url: '/files/new.png' })) })
     await flushPromises()
     expect(wrapper.find('[role="progressbar"]').exists()).toBe(false)
     expect(wrapper.get('img.avatar-user').attributes('src')).toBe('/files/new.png')
+    expect(controls.media.released).toEqual(['blob:picked'])
     expect(savedBodies(controls.http.requests)).toEqual([])
   })
 
@@ -177,6 +179,7 @@ describe('profile editor', () => {
     await flushPromises()
     expect(controls.toasts.at(-1)?.title).toBe(text)
     expect(wrapper.get('img.avatar-user').attributes('src')).toBe('/files/old.png')
+    expect(controls.media.released).toEqual(['blob:picked'])
   })
 
   it.each([
