@@ -10,12 +10,15 @@ import { loginBySms, tabButton } from '../e2e/helpers'
 import { storeBigCart } from '../e2e/big-cart'
 import { cpuRates, median, mobilePage, round, sandbox } from './classify'
 
-const CART_SIZES = [300, 1000]
+const CART_SIZES = [300, 1000] as const
 const RUNS = 6
-const DRAWN_TARGET_MS: Record<number, number> = { 300: 400, 1000: 500 }
+const DRAWN_TARGET_MS: Record<(typeof CART_SIZES)[number], number> = { 300: 400, 1000: 500 }
 const TASK_LIMIT_MS = 100
 /** Earlier figures, before the cart was windowed (same bench, same machine). */
-const EARLIER: Record<number, string> = { 300: '2217 ms, a 992 ms task', 1000: '4339 ms, a 2.3 s task, 22.7k elements' }
+const EARLIER: Record<(typeof CART_SIZES)[number], string> = {
+  300: '2217 ms, a 992 ms task',
+  1000: '4339 ms, a 2.3 s task, 22.7k elements',
+}
 
 interface DrawSample {
   ms: number
@@ -86,6 +89,7 @@ export async function runCartScreenBench(): Promise<Record<string, unknown>[]> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       // The first tap mounts the screen; the later ones show it again, which refreshes every line.
       const [first, ...again] = samples
+      if (!first) throw new Error('no cart tab was timed')
       const drawn = Math.max(first.ms, median(again.map((s) => s.ms)))
       const longest = Math.max(...samples.map((s) => s.longest))
       report.push({

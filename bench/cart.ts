@@ -13,9 +13,10 @@ const RUNS = 400
 const TARGET_MS = 1
 
 function median(values: number[]): number {
+  if (values.length === 0) throw new Error('A median needs at least one sample')
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
 async function time(run: (i: number) => void | Promise<void>, between?: (i: number) => void): Promise<number> {
@@ -49,7 +50,7 @@ export async function runCartBench(): Promise<Record<string, number>> {
   let turn = 0
   controls.http.handle(() => ({
     statusCode: 200,
-    body: bodies[turn++ % 2],
+    body: bodies[turn++ % 2]!,
     headers: { 'content-type': 'application/json' },
   }))
   const asked = new Set(ids)
@@ -66,15 +67,15 @@ export async function runCartBench(): Promise<Record<string, number>> {
       (i) => cart.incrementCartQuantity(sku(`new${i}`, { stockNumber: 500, maxPurchasesSize: 500 })),
       (i) => i > 0 && cart.deleteCartItem({ productSkuId: `new${i - 1}` }),
     ),
-    'change a count': await time((i) => cart.setCartList(line(ids[i % LINES], 1), 1 + (i % 9))),
+    'change a count': await time((i) => cart.setCartList(line(ids[i % LINES]!, 1), 1 + (i % 9))),
     'select all': await time((i) => cart.toggleAllSelected(i % 2 === 0)),
     'derived totals': await time(
       () => void totals(),
-      (i) => cart.toggleSelected({ productSkuId: ids[i % LINES] }, i % 2 === 0),
+      (i) => cart.toggleSelected({ productSkuId: ids[i % LINES]! }, i % 2 === 0),
     ),
     // What the engine does with an answer: merge it into the current list and store the list.
     'refresh merge': await time((i) =>
-      store.commit('setCartList', mergeRefresh(store.getters.getCartList, parsed[i % 2], asked)),
+      store.commit('setCartList', mergeRefresh(store.getters.getCartList, parsed[i % 2]!, asked)),
     ),
     // The whole refresh, the request pipeline reading the 300-record answer included.
     'refresh round trip': await time(async () => {
@@ -122,14 +123,15 @@ function storedBytesPerChange(): Record<string, number> {
   }
   const store = createAppStore({ storage, device: platform.device })
   // The first change after an older whole copy writes the list once with its size.
-  store.commit('setCartList', storeLine(store.getters.getCartList, store.getters.getCartList[0], 2))
+  // The cart keeps about its 1000 lines: the changes add a line as often as they remove one.
+  store.commit('setCartList', storeLine(store.getters.getCartList, store.getters.getCartList[0]!, 2))
   const perChange: number[] = []
   for (let i = 0; i < BYTES_CHANGES; i++) {
     const list = store.getters.getCartList
     const before = written.length
-    const target = list[(i * 37) % list.length]
+    const target = list[(i * 37) % list.length]!
     if (i % 10 === 3) store.commit('setCartList', storeLine(list, line(`n${i}`, 1), 1))
-    else if (i % 10 === 4) store.commit('setCartList', storeLine(list, list[0], 0))
+    else if (i % 10 === 4) store.commit('setCartList', storeLine(list, list[0]!, 0))
     else if (i % 10 === 7)
       store.commit(
         'setCartList',

@@ -39,9 +39,10 @@ export interface ScrollResult {
 }
 
 export function median(values: number[]): number {
+  if (values.length === 0) throw new Error('A median needs at least one sample')
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
 export const round = (ms: number) => Math.round(ms * 10) / 10
@@ -135,8 +136,9 @@ async function timeTaps(page: Page): Promise<TapSample[]> {
                   const requests = performance
                     .getEntriesByType('resource')
                     .filter((entry) => entry.name.includes(path) && entry.startTime >= tappedAt)
-                  if (requests.length === 0) return reject(new Error('the page request was not recorded'))
-                  resolve({ total: done - tappedAt, untilRequest: requests[0].startTime - tappedAt })
+                  const [request] = requests
+                  if (!request) return reject(new Error('the page request was not recorded'))
+                  resolve({ total: done - tappedAt, untilRequest: request.startTime - tappedAt })
                 }, 0),
               )
             }

@@ -59,7 +59,7 @@ async function coldLoad(browser: Browser, baseUrl: string, url: string, drawn: s
     )) as {
       paints: Record<string, number>
       shift: number
-      nav: Record<string, number>
+      nav: { responseEnd: number }
     }
     const frameMs = measured.paints['first-paint'] ?? Number.NaN
     return { frameMs, afterDocumentMs: frameMs - measured.nav.responseEnd, shift: measured.shift }

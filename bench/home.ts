@@ -46,7 +46,7 @@ export async function runHomeBench(): Promise<Record<string, unknown>> {
       for (let i = 0; i < DETAIL_OPENS; i++) samples.push(await timeDetailOpen(page))
       const detailReport = {
         'row tap → name and price drawn (median ms)': round(median(samples)),
-        'first open (ms)': round(samples[0]),
+        'first open (ms)': round(samples[0]!),
         'slowest (ms)': round(Math.max(...samples)),
       }
       console.log(`Product detail opened from a home row, ${DETAIL_OPENS} times:`)

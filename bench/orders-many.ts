@@ -32,6 +32,7 @@ async function answerCopies(page: Page): Promise<void> {
       const rows = Array.from({ length: Math.min(pageSize, ORDERS - (pageNum - 1) * pageSize) }, (_, i) => {
         const n = (pageNum - 1) * pageSize + i
         const order = templates[n % templates.length]
+        if (!order) throw new Error('the account has no order to copy')
         return { ...order, id: `${order.id}~${n}` }
       })
       await route.fulfill({ response: res, json: { ...envelope, rows, total: ORDERS } })

@@ -72,7 +72,8 @@ export function sender(baseUrl: string, token: string, request: BenchRequest): S
     token: buyer.token,
     payload: json(buyer.body ?? request.body),
   }))
-  const buyerOf = (loop: number) => buyers[loop % buyers.length]
+  if (buyers.length === 0) throw new Error(`${request.path} has no buyer to send it`)
+  const buyerOf = (loop: number) => buyers[loop % buyers.length]!
   const keyPrefix = randomUUID()
   let sent = 0
   return {

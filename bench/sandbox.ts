@@ -38,8 +38,9 @@ export function addSandboxMeasurement(measurement: SandboxMeasurement): void {
 }
 
 function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) throw new Error('A percentile needs at least one sample')
   const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)
-  return sorted[Math.max(0, index)]
+  return sorted[Math.max(0, index)]!
 }
 
 const ms = (value: number): number => Number(value.toFixed(2))
@@ -197,7 +198,7 @@ export async function runSandboxBench(): Promise<Record<string, unknown>> {
     console.log(`start-up with seeding: ${startMs} ms`)
     const loadedKey = `p95 at ${CONCURRENCY}`
     const targetOf = (name: string) => targets.get(name) ?? TARGET_LOADED_P95_MS
-    const slow = Object.entries(results).filter(([name, r]) => r[loadedKey] >= targetOf(name))
+    const slow = Object.entries(results).filter(([name, r]) => (r[loadedKey] ?? Infinity) >= targetOf(name))
     console.log(
       slow.length === 0
         ? `p95 at ${CONCURRENCY} concurrent under its goal for every request (${TARGET_LOADED_P95_MS} ms unless named)`

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures'
 import { loginBySms } from './helpers'
 import { backendCall } from './shop'
+import { at } from '../test/items'
 
 /** A fresh enterprise of its own with `count` addresses; the first is its default. */
 async function enterpriseWithAddresses(page: Page, phone: string, count: number): Promise<string[]> {
@@ -51,7 +52,7 @@ test('the only default address cannot be switched off and says why; another addr
   const ids = await enterpriseWithAddresses(page, '13900000201', 2)
   expect(await defaults(page, ids)).toEqual(['Y', 'N'])
 
-  const first = await openEditor(page, ids[0])
+  const first = await openEditor(page, at(ids, 0))
   await expect(first).toHaveAttribute('aria-checked', 'true')
   await first.click()
   await expect(page.getByText('默认地址不能取消，请将其他地址设为默认')).toBeVisible()
@@ -59,7 +60,7 @@ test('the only default address cannot be switched off and says why; another addr
   await save(page)
   expect(await defaults(page, ids)).toEqual(['Y', 'N'])
 
-  const second = await openEditor(page, ids[1])
+  const second = await openEditor(page, at(ids, 1))
   await second.click()
   await expect(second).toHaveAttribute('aria-checked', 'true')
   await save(page)

@@ -4,6 +4,7 @@ import { expect, type Page } from '@playwright/test'
 import type { AfterSalesSummary, OrderLine } from '../src/shared/types'
 import type { PlacedOrder } from './order-setup'
 import { backendCall, orderOf } from './shop'
+import { at } from '../test/items'
 
 export interface OrderAndLine {
   order: PlacedOrder
@@ -41,7 +42,7 @@ export async function saleableLine(page: Page, { skip = 0 } = {}): Promise<Order
     }
   }
   expect(found.length).toBeGreaterThan(skip)
-  return found[skip]
+  return at(found, skip)
 }
 
 /** A seeded order on its way to the buyer, paid and not yet delivered: its money may still be asked back. */
@@ -70,7 +71,7 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(bytes: Buffer): number {
   let c = 0xffffffff
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
+  for (const byte of bytes) c = at(CRC_TABLE, (c ^ byte) & 0xff) ^ (c >>> 8)
   return (c ^ 0xffffffff) >>> 0
 }
 

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
 import { makeCartLine } from '../src/hooks/cart/cart-list'
 import type { CartLine, ShoppingSkuInfo, WarehouseProduct, WarehouseProductSku } from '../src/shared/types'
+import { at } from '../test/items'
 
 const SHOPPING_PATH = '/appApi/stock/warehouse-products-sku/getShoppingSkuListInfo'
 const copyId = (id: string, n: number) => (n === 0 ? id : `${id}~${n}`)
-const originalId = (id: string) => id.split('~')[0]
+const originalId = (id: string) => id.split('~')[0]!
 /** Per page: each copied id's place in the cart, for its name. */
 const numbered = new WeakMap<Page, Map<string, number>>()
 
@@ -65,7 +66,7 @@ export async function storeBigCart(page: Page, size: number): Promise<CartLine[]
     )
   numbers.clear()
   const lines = Array.from({ length: size }, (_, i) => {
-    const sku = skus[i % skus.length]
+    const sku = at(skus, i % skus.length)
     const id = copyId(sku.productSkuId, Math.floor(i / skus.length))
     numbers.set(id, i + 1)
     return { ...makeCartLine(sku, 1), productSkuId: id, productName: `${sku.productName} #${i + 1}` }

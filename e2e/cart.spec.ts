@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from './fixtures'
 import { dragLeft, OTHER_ENTERPRISE_PHONE, signIn, tabButton } from './helpers'
 import { money } from '../src/hooks/global/money-format'
 import { cartLines as storedCart, singleSkuRows } from './shop'
+import { at } from '../test/items'
 
 interface StoredLine {
   productSkuId: string
@@ -123,9 +124,9 @@ async function fillCart(page: Page) {
   // Two single-SKU products through their add buttons, the first one twice.
   const { rows, singles } = await singleSkuRows(page)
   expect(singles.length).toBeGreaterThanOrEqual(2)
-  await rows.nth(singles[0]).getByRole('button', { name: '加入购物车' }).click()
-  await rows.nth(singles[0]).getByRole('button', { name: '增加数量' }).click()
-  await rows.nth(singles[1]).getByRole('button', { name: '加入购物车' }).click()
+  await rows.nth(at(singles, 0)).getByRole('button', { name: '加入购物车' }).click()
+  await rows.nth(at(singles, 0)).getByRole('button', { name: '增加数量' }).click()
+  await rows.nth(at(singles, 1)).getByRole('button', { name: '加入购物车' }).click()
   await expect(tabButton(page, '购物车').locator('.tab-bar__badge')).toHaveText('3')
 
   await tabButton(page, '购物车').click()
@@ -157,7 +158,7 @@ test('the cart shows its lines and totals, deletes by swiping, survives a reload
   await cell.getByRole('button', { name: '删除' }).click()
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click()
   await expect(items).toHaveCount(1)
-  await expect(items.first().locator('.cart-item__name')).toHaveText(names[0])
+  await expect(items.first().locator('.cart-item__name')).toHaveText(at(names, 0))
 
   // A reload keeps the cart as it was.
   const before = (await cartLines(page)).map((line) => `${line.productSkuId}:${line.count}`)

@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from './fixtures'
 import type { OrderRecord } from '../src/shared/types'
 import { signIn } from './helpers'
 import { cartLines, fillCart, orderCount } from './shop'
+import { at, first } from '../test/items'
 
 const SUBMIT_URL = '**/appApi/trade/orders'
 const isSubmit = (req: Request) => new URL(req.url()).pathname === '/appApi/trade/orders' && req.method() === 'POST'
@@ -55,8 +56,8 @@ test('a submit whose answer was lost, tapped again, answers the order it made an
   expect(order.id).toBe(made?.id)
   await expect(page.getByRole('dialog', { name: '确认付款' })).toBeVisible()
   expect(submits.map((req) => req.headers()['idempotency-key'])).toEqual([
-    submits[0].headers()['idempotency-key'],
-    submits[0].headers()['idempotency-key'],
+    first(submits).headers()['idempotency-key'],
+    first(submits).headers()['idempotency-key'],
   ])
   expect(await orderCount(page)).toBe(before + 1)
 })
@@ -85,8 +86,8 @@ test('a remark typed after a lost answer waits: the retry sends what went out, w
   await page.getByRole('button', { name: '去支付' }).click()
   await expect(page.getByRole('dialog', { name: '确认付款' })).toBeVisible()
   expect(submits).toHaveLength(2)
-  expect(submits[1].postData()).toBe(submits[0].postData())
-  expect(submits[1].headers()['idempotency-key']).toBe(submits[0].headers()['idempotency-key'])
+  expect(at(submits, 1).postData()).toBe(first(submits).postData())
+  expect(at(submits, 1).headers()['idempotency-key']).toBe(first(submits).headers()['idempotency-key'])
   expect(await orderCount(page)).toBe(before + 1)
 })
 

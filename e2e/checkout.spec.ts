@@ -13,6 +13,7 @@ import {
   submitOrder,
 } from './shop'
 import { money } from '../src/hooks/global/money-format'
+import { at, first } from '../test/items'
 
 test('the road of one order: packages and amounts as previewed, a remark, another coupon, a wallet payment by SMS', async ({
   page,
@@ -21,7 +22,7 @@ test('the road of one order: packages and amounts as previewed, a remark, anothe
   const lines = await fillCart(page, 3, 170)
   // One line stays out of this order.
   await page.locator('.cart-item').nth(2).getByRole('checkbox', { name: '选择商品' }).click()
-  const kept = lines[2].productSkuId
+  const kept = at(lines, 2).productSkuId
 
   const preview = await openCheckout(page)
   const packages = page.locator('section.order-package')
@@ -74,7 +75,7 @@ test('the road of one order: packages and amounts as previewed, a remark, anothe
   expect((await cartLines(page)).map((line) => line.productSkuId)).toEqual([kept])
   const paid = await orderOf(page, order.id!)
   expect(paid.orderStatus).toBe('PAID')
-  expect(paid.packages![0].remark).toBe('请放在后门')
+  expect(first(paid.packages!).remark).toBe('请放在后门')
 })
 
 test('an online payment is awaited on the return from the cashier page; a declined one leaves the order payable', async ({

@@ -4,6 +4,7 @@ import { money } from '../src/hooks/global/money-format'
 import { loginBySms } from './helpers'
 import { cancelByBackend, placeOrder } from './order-setup'
 import { backendCall, dataOf, fillCart, isPreview, isSubmit, openCheckout } from './shop'
+import { first } from '../test/items'
 
 /** The coupons the enterprise can still use. */
 const usableClaims = async (page: Page) =>
@@ -50,7 +51,7 @@ test('a coupon taken by another order is dropped on the refusal, the buyer is to
   await loginBySms(page)
   await fillCart(page, 2, 170)
   const preview = await openCheckout(page)
-  const [taken] = preview.couponClaimIds!
+  const taken = first(preview.couponClaimIds!)
   expect(taken).toBeTruthy()
   const prices = page.getByRole('region', { name: '价格明细' })
   await expect(prices).toContainText('已选择1张')

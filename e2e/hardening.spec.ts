@@ -3,6 +3,7 @@ import { DEMO_PRIMARY_PHONE, loginBySms, tabButton } from './helpers'
 import { placeOrder, QUIET_ADDRESS_ID } from './order-setup'
 import { backendCall } from './shop'
 import type { WarehouseProduct } from '../src/shared/types'
+import { take } from '../test/items'
 
 const HOUR = 60 * 60 * 1000
 
@@ -79,16 +80,18 @@ test('a stored cart line with an impossible count is dropped on load, and the re
     `/appApi/stock/warehouse-products-sku?pageNum=1&pageSize=40&warehouseId=${warehouse.id}`,
   )
   // Two SKUs of two products, each the only SKU of its product.
-  const [bad, good] = ((listed.rows ?? []) as WarehouseProduct[])
-    .filter((product) => product.productSkuList.length === 1)
-    .map((product) => product.productSkuList[0])
-    .filter(
-      (sku) =>
-        sku.status === '0' &&
-        sku.stockNumber >= 10 &&
-        !sku.firstDiscountedLabel &&
-        (!sku.maxPurchasesSize || sku.maxPurchasesSize >= 5),
-    )
+  const [bad, good] = take(
+    ((listed.rows ?? []) as WarehouseProduct[])
+      .flatMap((product) => (product.productSkuList.length === 1 ? product.productSkuList : []))
+      .filter(
+        (sku) =>
+          sku.status === '0' &&
+          sku.stockNumber >= 10 &&
+          !sku.firstDiscountedLabel &&
+          (!sku.maxPurchasesSize || sku.maxPurchasesSize >= 5),
+      ),
+    2,
+  )
   // Storage edited behind the app's back: one count below zero, one of two.
   await page.evaluate(
     (lines) => {

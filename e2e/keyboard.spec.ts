@@ -2,6 +2,7 @@ import { devices, expect, test, type Locator, type Page } from './fixtures'
 import { DEMO_PRIMARY_PHONE, signIn, SMS_CODE } from './helpers'
 import { cartLines, orderCount } from './shop'
 import { money } from '../src/hooks/global/money-format'
+import { first } from '../test/items'
 
 // A desktop browser with a keyboard and no touch screen.
 test.use({ ...devices['Desktop Chrome'], viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false })
@@ -48,14 +49,14 @@ test('the order flow by keyboard alone: a product from home, into the cart, chec
   // Cart: the quantity is typed until the goods pass the minimum; the total is a live region.
   const cart = page.locator('section.page-host:not([hidden])')
   await expect(cart.getByText(productName).first()).toBeVisible()
-  const [line] = await cartLines(page)
+  const line = first(await cartLines(page))
   const wanted = Math.min(line.maxPurchasesSize || 99, Math.floor(line.stockNumber / 2), Math.ceil(60 / line.price))
   const quantity = cart.getByRole('textbox', { name: '购买数量' })
   await tabTo(page, quantity)
   await page.keyboard.press('ControlOrMeta+A')
   await page.keyboard.type(String(wanted))
   await page.keyboard.press('Tab')
-  await expect.poll(async () => (await cartLines(page))[0].count).toBe(wanted)
+  await expect.poll(async () => first(await cartLines(page)).count).toBe(wanted)
   // The order bar's total sits in a live region, so that the new amount is read out.
   await expect(cart.locator('[aria-live="polite"]')).toContainText(
     `${money(Math.round(wanted * line.price * 100) / 100)}元`,

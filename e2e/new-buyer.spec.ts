@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Response } from './fixtures'
 import { DEMO_PRIMARY_PHONE, signIn, tabButton } from './helpers'
 import { money } from '../src/hooks/global/money-format'
+import { first } from '../test/items'
 
 const DONGGUAN_WAREHOUSE = 'w-dongguan'
 const DEFAULT_WAREHOUSE = 'w-qingpu'
@@ -152,15 +153,17 @@ test('a new buyer creates an enterprise, adds an address by the area selector an
   const defaultRows = ((await callApi(page, 'GET', defaultUrl)).rows ?? []) as CatalogueRow[]
   const differing = ownRows.find((row) => {
     const other = defaultRows.find((d) => d.productId === row.productId)
-    return row.productSkuList.length === 1 && other && other.productSkuList[0].price !== row.productSkuList[0].price
+    return (
+      row.productSkuList.length === 1 && other && first(other.productSkuList).price !== first(row.productSkuList).price
+    )
   })
   if (!differing) throw new Error('no product of the category is priced differently by the two warehouses')
   const shown = page
     .locator('.page-host:not([hidden]) .commodity-item')
     .filter({ has: page.getByText(differing.name, { exact: true }) })
-  await expect(shown.locator('.commodity-item__amount')).toHaveText(money(differing.productSkuList[0].price))
+  await expect(shown.locator('.commodity-item__amount')).toHaveText(money(first(differing.productSkuList).price))
   await page.reload()
-  await expect(shown.locator('.commodity-item__amount')).toHaveText(money(differing.productSkuList[0].price))
+  await expect(shown.locator('.commodity-item__amount')).toHaveText(money(first(differing.productSkuList).price))
 
   // The cart refreshes against that warehouse and its order bar asks for its minimum.
   const refresh = page.waitForRequest(

@@ -4,6 +4,7 @@ import { money } from '../src/hooks/global/money-format'
 import { deliveryWindow } from '../src/hooks/order/order-packages'
 import { loginBySms } from './helpers'
 import { backendCall, dataOf, fillCart, isPreview, isSubmit, payBySms } from './shop'
+import { at } from '../test/items'
 
 const REMARK = '请早上七点前送到后门，找厨房李师傅签收'
 
@@ -20,7 +21,7 @@ test('what the buyer said and paid comes back: remark and window on the detail, 
   const preview = await dataOf<OrderRecord>(first)
   // The backend applies its own choice while the buyer has chosen none.
   expect(preview.couponClaimIds!.length).toBe(1)
-  const window = deliveryWindow(preview.packages![0])
+  const window = deliveryWindow(at(preview.packages!, 0))
   expect(window).not.toBe('')
 
   const packages = page.locator('section.order-package')

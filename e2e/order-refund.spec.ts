@@ -2,11 +2,13 @@ import { expect, test } from './fixtures'
 import { signIn } from './helpers'
 import { deliveringOrder } from './after-sales-setup'
 import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
+import { take } from '../test/items'
 
 test('a buyer asks the money of an order on its way back and sees the refund’s detail', async ({ page }) => {
   await signIn(page)
   const order = await deliveringOrder(page)
-  const [first, second, ...others] = order.orderProductList
+  const [first, second] = take(order.orderProductList, 2)
+  const others = order.orderProductList.slice(2)
   await page.goto(`/package-order/pages/order-refund?id=${order.id}&isCustomBack=1`)
 
   const one = page.getByRole('region', { name: first.productName, exact: true })

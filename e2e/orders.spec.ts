@@ -4,6 +4,7 @@ import { loginBySms, OTHER_ENTERPRISE_PHONE, signIn, tabButton } from './helpers
 import { backendCall, cartLines, orderOf, payBySms } from './shop'
 import { cancelByBackend, payFromWallet, placeOrder } from './order-setup'
 import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
+import { at, take } from '../test/items'
 
 const cards = (page: Page) => page.locator('.my-order .order-item')
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
@@ -49,7 +50,7 @@ test('each status tab lists the orders of its status, and a tap on a tab changes
     } else if (value !== 'ALL') await expect(first.getByRole('button', { name: '再来一单' })).toBeVisible()
   }
   // A card shows at most 5 pictures and counts every line.
-  const first = (await listed(page, 'ALL')).rows[0]
+  const first = at((await listed(page, 'ALL')).rows, 0)
   await expect(cards(page).first()).toContainText(`共${first.orderProductList.length}件`)
   await expect(cards(page).first().locator('.order-image')).toHaveCount(Math.min(5, first.orderProductList.length))
 })
@@ -136,17 +137,20 @@ test('order again puts the lines still on offer into the cart and shows the othe
   await signIn(page)
   const order = await placeOrder(page, { lines: 2, goods: 110, skip: 5 })
   await cancelByBackend(page, order.id)
-  const [held, kept] = order.orderProductList
+  const [held, kept] = take(order.orderProductList, 2)
   // Other orders hold the rest of the first SKU's stock, as many as its limit per order asks for,
   // so it is sold out when ordered again.
-  const offer = (
-    await backendCall<Array<{ stockNumber: number; maxPurchasesSize: number }>>(
-      page,
-      'POST',
-      '/appApi/stock/warehouse-products-sku/getShoppingSkuListInfo',
-      { skuList: [{ productSkuId: held.skuId }], warehouseId: order.warehouseId },
-    )
-  ).data[0]
+  const offer = at(
+    (
+      await backendCall<Array<{ stockNumber: number; maxPurchasesSize: number }>>(
+        page,
+        'POST',
+        '/appApi/stock/warehouse-products-sku/getShoppingSkuListInfo',
+        { skuList: [{ productSkuId: held.skuId }], warehouseId: order.warehouseId },
+      )
+    ).data,
+    0,
+  )
   const perOrder = offer.maxPurchasesSize > 0 ? offer.maxPurchasesSize : offer.stockNumber
   const holds: string[] = []
   for (let left = offer.stockNumber; left > 0; left -= perOrder) {
@@ -248,7 +252,7 @@ test('pay by another: the share screen counts down, another user pays from the l
 
 test('a receiving link that cannot be paid says why and offers no payment', async ({ page }) => {
   await signIn(page)
-  const first = async (status: string) => (await listed(page, status as AppStatusTab)).rows[0].id!
+  const first = async (status: string) => at((await listed(page, status as AppStatusTab)).rows, 0).id!
   const cases: Array<[string, string]> = [
     ['tampered-0000', '订单不存在'],
     [await first('PAID'), '订单已支付'],

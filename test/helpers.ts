@@ -85,7 +85,7 @@ function jsonBody(req: HttpRequest): Record<string, unknown> {
   }
 }
 
-const pathOf = (url: string) => url.split('?')[0]
+const pathOf = (url: string) => url.split('?')[0]!
 
 /**
  * A scripted backend. A key is "METHOD /path" or "/path" and answers a request whose path (the query
@@ -95,8 +95,9 @@ const pathOf = (url: string) => url.split('?')[0]
  */
 export function routeBackend(routes: Record<string, RouteAnswer>, options: { otherwise?: RouteAnswer } = {}) {
   const keys = Object.keys(routes).map((key) => {
+    // The path group matches always, the method only when the key names one.
     const [, method, path] = /^(?:([A-Z]+) )?(.*)$/.exec(key)!
-    return { key, method, path }
+    return { key, method, path: path! }
   })
   keys.sort((a, b) => b.path.length - a.path.length || Number(!!b.method) - Number(!!a.method))
   const seen: SeenCall[] = []

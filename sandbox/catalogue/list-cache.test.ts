@@ -4,6 +4,7 @@ import { Demo } from '../seed/demo'
 import { createHarness, type Harness } from '../testing/harness'
 import { api, offers, orderBody, PLAIN, type TestOffer } from '../testing/trade-fixtures'
 import { productListJson } from './products'
+import { take } from '../../test/items'
 
 let h: Harness
 let token: string
@@ -13,7 +14,7 @@ beforeAll(async () => {
   h = await createHarness()
   token = await h.login(Demo.primaryPhone)
   // A plain offer of a second-level category, so that the list below shows it.
-  ;[offer, other] = offers(h.app.sandbox.db, Demo.warehouses.main, `${PLAIN} AND ws.price_cents >= 2000`, 2)
+  ;[offer, other] = take(offers(h.app.sandbox.db, Demo.warehouses.main, `${PLAIN} AND ws.price_cents >= 2000`, 2), 2)
 })
 afterAll(async () => {
   await h.app.close()

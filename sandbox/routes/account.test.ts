@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, type Envelope, type Harness } from '../testing/harness'
 import { Demo } from '../seed/demo'
+import { at } from '../../test/items'
 
 let h: Harness
 beforeEach(async () => {
@@ -322,7 +323,7 @@ describe('enterprise and sub-accounts', () => {
       (await h.call(sub, { method: 'DELETE', url: `/appApi/trade/customer-sub-accounts/${added.id}` })).json().success,
     ).toBe(false)
     expect(
-      (await h.call(primary, { method: 'DELETE', url: `/appApi/trade/customer-sub-accounts/${rows[0].id}` })).json()
+      (await h.call(primary, { method: 'DELETE', url: `/appApi/trade/customer-sub-accounts/${at(rows, 0).id}` })).json()
         .msg,
     ).toBe('不能删除企业管理者')
     expect(

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { GrantType } from '../../src/shared/grant-type'
 import { basicAuth, createHarness, tokenForm, TEST_SMS_CODE, type Envelope, type Harness } from '../testing/harness'
 import { Demo } from '../seed/demo'
+import { take } from '../../test/items'
 
 let h: Harness
 beforeEach(async () => {
@@ -188,7 +189,7 @@ describe('one-tap login', () => {
     expect(res.json<Envelope>().data).toMatchObject({ maskedPhone: '138****0001' })
     const cookie = String(res.headers['set-cookie'])
     expect(cookie).toMatch(/HttpOnly/)
-    return cookie.split(';')[0]
+    return cookie.split(';')[0]!
   }
   const authorize = (cookie?: string, remoteAddress = '203.0.113.9') =>
     h.app.inject({
@@ -296,7 +297,7 @@ describe('password reset', () => {
     expect(await reset({ phone: Demo.primaryPhone, smsCode: TEST_SMS_CODE, password: 'abc123' })).toMatchObject({
       success: true,
     })
-    const [row] = stored()
+    const [row] = take(stored(), 1)
     expect(row.user_id).toBe(Demo.primaryUserId)
     expect(row.hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
     expect(row.hash).not.toContain('abc123')

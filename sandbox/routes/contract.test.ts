@@ -5,6 +5,7 @@ import { apiRoute, PUBLIC_OPERATIONS } from '../http/api-route'
 import { Demo } from '../seed/demo'
 import { createHarness, type Harness } from '../testing/harness'
 import { api, offers, PLAIN } from '../testing/trade-fixtures'
+import { first } from '../../test/items'
 
 const OPERATIONS = Object.keys(ApiPaths) as ApiOperation[]
 
@@ -68,7 +69,7 @@ describe('request shapes', () => {
   let skuId: string
   beforeEach(async () => {
     token = await h.login(Demo.primaryPhone)
-    skuId = offers(h.app.sandbox.db, Demo.warehouses.main, PLAIN, 1)[0].skuId
+    skuId = first(offers(h.app.sandbox.db, Demo.warehouses.main, PLAIN, 1)).skuId
   })
 
   const recharge = (amount: unknown) => ({ paymentChannel: 'WECHAT', paymentWay: 'SDK_PAY', amount })

@@ -8,6 +8,7 @@ import { Demo } from '../seed/demo'
 import { basicAuth, createHarness, tokenForm, TEST_SMS_CODE, type Envelope, type Harness } from '../testing/harness'
 import { multipart, PNG } from '../testing/multipart'
 import { api, offers, orderBody, payInHouse, PLAIN } from '../testing/trade-fixtures'
+import { at, take } from '../../test/items'
 
 let h: Harness
 afterEach(async () => {
@@ -193,7 +194,7 @@ describe('stock held by unpaid orders', () => {
     // The seeded unpaid order closes at its deadline and holds nothing any more.
     h.clock.advance(31 * 60 * 1000)
     const token = await h.login(Demo.primaryPhone)
-    const [offer] = offers(h.app.sandbox.db, Demo.warehouses.main, PLAIN, 1)
+    const [offer] = take(offers(h.app.sandbox.db, Demo.warehouses.main, PLAIN, 1), 1)
     const submit = () =>
       api(
         h,
@@ -246,7 +247,7 @@ describe('stock held by unpaid orders', () => {
     const first = (await submit()).data as OrderRecord
     expect((await submit()).success).toBe(true)
     expect((await submit()).msg).toBe(full)
-    await release[how](token, first.id!)
+    await release[how]!(token, first.id!)
     expect((await submit()).success).toBe(true)
     // A deadline closes both; otherwise one is still unpaid and the next is refused again.
     const next = await submit()
@@ -271,7 +272,7 @@ describe('what unpaid orders hold of one SKU', () => {
     await start({})
     h.clock.advance(31 * 60 * 1000)
     const token = await h.login(Demo.primaryPhone)
-    const [offer] = offers(h.app.sandbox.db, Demo.warehouses.main, PLAIN, 1)
+    const [offer] = take(offers(h.app.sandbox.db, Demo.warehouses.main, PLAIN, 1), 1)
     h.app.sandbox.db
       .prepare('UPDATE warehouse_skus SET max_purchases = ?, stock = ?, price_cents = 20000 WHERE id = ?')
       .run(sku.maxPurchases, sku.stock, offer.warehouseSkuId)
@@ -304,7 +305,7 @@ describe('what unpaid orders hold of one SKU', () => {
   it('holds the stock of an enterprise that has never paid for a shorter time', async () => {
     await start({ newBuyerHoldMinutes: 10 })
     const submitAs = async (token: string, addressId: string) => {
-      const [offer] = offers(h.app.sandbox.db, Demo.warehouses.main, PLAIN, 1)
+      const [offer] = take(offers(h.app.sandbox.db, Demo.warehouses.main, PLAIN, 1), 1)
       const body = orderBody(addressId, [{ skuId: offer.skuId, quantity: 20 }])
       return (await api(h, token, 'POST', '/appApi/trade/orders', body)).data as OrderRecord
     }
@@ -318,7 +319,7 @@ describe('what unpaid orders hold of one SKU', () => {
       isDefault: 'Y',
     })
     const list = await api(h, newcomer, 'GET', '/appApi/trade/shipping-addresses', { pageNum: '1', pageSize: '20' })
-    const fresh = await submitAs(newcomer, (list.rows as { id: string }[])[0].id)
+    const fresh = await submitAs(newcomer, at(list.rows as { id: string }[], 0).id)
     expect(fresh.expireTime! - h.clock.now).toBe(10 * 60 * 1000)
     // The demo enterprise has paid orders: the full half hour.
     const regular = await submitAs(await h.login(Demo.primaryPhone), Demo.addressIds[2])

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Category, ProductDetail, ShoppingSkuInfo, WarehouseProduct } from '../../src/shared/types'
 import { createHarness, type Envelope, type Harness } from '../testing/harness'
 import { Demo } from '../seed/demo'
+import { at, first } from '../../test/items'
 
 let h: Harness
 beforeAll(async () => {
@@ -36,7 +37,7 @@ describe('listWarehouseProductSku', () => {
       [...(page1.rows as WarehouseProduct[]), ...(page2.rows as WarehouseProduct[])].map((p) => p.productId),
     )
     expect(ids.size).toBe(20 + (page2.rows ?? []).length)
-    const product = (page1.rows as WarehouseProduct[])[0]
+    const product = first(page1.rows as WarehouseProduct[])
     expect(product.productSkuList.length).toBeGreaterThan(0)
     expect(product.productSkuList[0]).toMatchObject({
       productId: product.productId,
@@ -131,7 +132,7 @@ describe('listWarehouseProductSku', () => {
     ).json<Envelope>().data as ShoppingSkuInfo[]
     expect(infos).toHaveLength(skus.length)
     // Every field the two records share says the same, whichever query made it.
-    const shared = Object.keys(skus[0]).filter((key) => key in infos[0]) as (keyof ShoppingSkuInfo)[]
+    const shared = Object.keys(first(skus)).filter((key) => key in first(infos)) as (keyof ShoppingSkuInfo)[]
     expect(shared.length).toBeGreaterThan(15)
     const pick = (record: object) =>
       Object.fromEntries(shared.map((key) => [key, (record as Record<string, unknown>)[key]]))
@@ -162,15 +163,15 @@ describe('getShoppingSkuListInfo', () => {
       payload: {
         warehouseId: main,
         skuList: [
-          { productSkuId: offered[1].product_sku_id },
+          { productSkuId: at(offered, 1).product_sku_id },
           { productSkuId: 'nope' },
           { productSkuId: unoffered.id },
-          { productSkuId: offered[0].product_sku_id },
+          { productSkuId: first(offered).product_sku_id },
         ],
       },
     })
     const infos = res.json<Envelope>().data as ShoppingSkuInfo[]
-    expect(infos.map((i) => i.productSkuId)).toEqual([offered[1].product_sku_id, offered[0].product_sku_id])
+    expect(infos.map((i) => i.productSkuId)).toEqual([at(offered, 1).product_sku_id, first(offered).product_sku_id])
     expect(infos[0]).toMatchObject({
       unitType: expect.any(String),
       firstCategoryId: expect.any(String),
@@ -215,7 +216,7 @@ describe('getProduct and recommendations', () => {
   it('answers recommendations keyed by the asked kinds', async () => {
     const data = (
       await get('/appApi/stock/products/100001/recommend', { warehouseId: main, type: 'often_buy_together' })
-    ).data as Record<string, ProductDetail[]>
+    ).data as { often_buy_together: ProductDetail[] }
     expect(Object.keys(data)).toEqual(['often_buy_together'])
     expect(data.often_buy_together.length).toBeGreaterThan(0)
     expect(data.often_buy_together.every((p) => p.id !== '100001' && p.warehouseProductSkuList.length > 0)).toBe(true)
@@ -261,7 +262,7 @@ describe('getFrequentPurchase', () => {
       firstCategoryId: expect.stringMatching(/^\d+$/),
       firstCategoryName: expect.any(String),
     })
-    expect(entries[0].product.productSkuList.length).toBeGreaterThan(0)
+    expect(first(entries).product.productSkuList.length).toBeGreaterThan(0)
     const quantities = entries.map((e) => e.quantity)
     expect(quantities).toEqual([...quantities].sort((a, b) => b - a))
   })

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { createHarness, type Envelope, type Harness } from '../testing/harness'
 import { Demo } from '../seed/demo'
 import { multipart, PNG } from '../testing/multipart'
+import { first } from '../../test/items'
 
 const dist = mkdtempSync(join(tmpdir(), 'verdanto-dist-'))
 mkdirSync(join(dist, 'assets'))
@@ -40,9 +41,9 @@ describe('site content and areas', () => {
   it('serves banners with picture urls and notices with titles', async () => {
     const banners = (await get('/appApi/system/appIndex/getBanner')).json<Envelope>().data as { url: string }[]
     expect(banners.length).toBeGreaterThan(1)
-    expect((await get(banners[0].url)).headers['content-type']).toContain('image/svg+xml')
+    expect((await get(first(banners).url)).headers['content-type']).toContain('image/svg+xml')
     const notices = (await get('/appApi/system/appIndex/getNotice')).json<Envelope>().data as { title: string }[]
-    expect(notices[0].title).not.toBe('')
+    expect(first(notices).title).not.toBe('')
   })
 
   it('lists the open cities, districts under a city and towns directly under 东莞', async () => {

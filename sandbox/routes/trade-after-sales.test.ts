@@ -4,6 +4,7 @@ import { Demo } from '../seed/demo'
 import { createHarness, type Harness } from '../testing/harness'
 import { multipart, PNG } from '../testing/multipart'
 import { api, refundApplication } from '../testing/trade-fixtures'
+import { at } from '../../test/items'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -112,7 +113,7 @@ describe('after-sales application', () => {
       refundVoucherImages: [voucher],
       orderProduct: { id: free.id, productName: free.productName },
     })
-    expect(record.productAfterSalesList[0].actualRefundAmount).toBeUndefined()
+    expect(at(record.productAfterSalesList, 0).actualRefundAmount).toBeUndefined()
   })
 
   it.each([
@@ -258,13 +259,13 @@ describe('order refund request', () => {
       .prepare("SELECT id FROM orders WHERE enterprise_id = ? AND status = 'PAID' LIMIT 1")
       .get(Demo.enterpriseId) as { id: string }
     const order = (await api(h, token, 'GET', `/appApi/trade/orders/${id}`)).data as OrderRecord
-    const line = order.orderProductList[0]
+    const line = at(order.orderProductList, 0)
     const body = refundApplication(id, line, Math.round(line.totalRefundAmount! * 100))
     const res = await api(h, token, 'POST', '/appApi/trade/order-refunds/apply', body)
     expect(res.code).toBe(200)
     const record = (await api(h, token, 'GET', `/appApi/trade/order-refunds/${res.data}`)).data as AfterSalesOrder
     expect(record).toMatchObject({ orderId: id, afterSalesTypeInfo: '仅退款', refundAmount: line.totalRefundAmount })
-    expect(record.productAfterSalesList[0].refundReasonSubCategoryInfo).toBe('不想要了')
+    expect(at(record.productAfterSalesList, 0).refundReasonSubCategoryInfo).toBe('不想要了')
     const tooMany = refundApplication(id, line, 1, { refundReasonImage: ['/a.jpg', '/b.jpg', '/c.jpg', '/d.jpg'] })
     expect((await api(h, token, 'POST', '/appApi/trade/order-refunds/apply', tooMany)).code).toBe(400)
   })
@@ -298,8 +299,8 @@ describe('the demo control that decides a case', () => {
     const order = await recentOrder()
     const before = await summaries(order.id!)
     const free = order.orderProductList.filter((line) => !before.has(line.id!))
-    const refusedId = (await apply(application(order, free[0], { refundAmount: 1 }))).data as string
-    const approvedId = (await apply(application(order, free[1], { refundAmount: 2 }))).data as string
+    const refusedId = (await apply(application(order, at(free, 0), { refundAmount: 1 }))).data as string
+    const approvedId = (await apply(application(order, at(free, 1), { refundAmount: 2 }))).data as string
 
     const refused = (await decide(refusedId, { action: 'refuse', remark: '照片不清楚' })).data as AfterSalesOrder
     expect(refused).toMatchObject({ afterSalesStatus: 'REJECTED', auditStatus: 'REJECT', auditRemark: '照片不清楚' })

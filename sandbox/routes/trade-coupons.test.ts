@@ -3,6 +3,7 @@ import type { CouponClaim, PackageRecord, PromotionEvent } from '../../src/share
 import { Demo } from '../seed/demo'
 import { createHarness, type Harness } from '../testing/harness'
 import { api, offers, PLAIN } from '../testing/trade-fixtures'
+import { first } from '../../test/items'
 
 let h: Harness
 let token: string
@@ -122,7 +123,7 @@ describe('documents by e-mail', () => {
 
 describe('order packaging', () => {
   it('groups the items by delivery time without judging stock', async () => {
-    const [offer] = offers(h.app.sandbox.db, Demo.warehouses.main, PLAIN, 1)
+    const offer = first(offers(h.app.sandbox.db, Demo.warehouses.main, PLAIN, 1))
     const res = await api(h, token, 'POST', '/appApi/stock/delivery-time-configs/groupOrderProduct', {
       warehouseId: Demo.warehouses.main,
       items: [
@@ -132,6 +133,6 @@ describe('order packaging', () => {
     })
     const packages = res.data as PackageRecord[]
     expect(packages).toHaveLength(1)
-    expect(packages[0].items).toMatchObject([{ skuId: offer.skuId, quantity: offer.stock + 5 }])
+    expect(first(packages).items).toMatchObject([{ skuId: offer.skuId, quantity: offer.stock + 5 }])
   })
 })

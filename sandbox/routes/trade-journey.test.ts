@@ -3,6 +3,7 @@ import type { OrderRecord, PaymentParams, WarehouseInfo, WarehouseProduct } from
 import { Demo } from '../seed/demo'
 import { createHarness, TEST_SMS_CODE } from '../testing/harness'
 import { api } from '../testing/trade-fixtures'
+import { first } from '../../test/items'
 
 it('takes a new user through the API alone from login to a paid order', async () => {
   const h = await createHarness()
@@ -21,7 +22,7 @@ it('takes a new user through the API alone from login to a paid order', async ()
   })
   expect(saved.code).toBe(200)
   const addresses = await api(h, token, 'GET', '/appApi/trade/shipping-addresses', { pageNum: '1', pageSize: '20' })
-  const address = (addresses.rows as { id: string; streetCodeId: string }[])[0]
+  const address = first(addresses.rows as { id: string; streetCodeId: string }[])
 
   const warehouse = (
     await api(h, token, 'GET', '/appApi/stock/warehouses/by-street', { streetCode: address.streetCodeId })

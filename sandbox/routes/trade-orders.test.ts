@@ -4,6 +4,7 @@ import type { ChargeRecord, CouponClaim, OrderRecord } from '../../src/shared/ty
 import { Demo } from '../seed/demo'
 import { createHarness, type Harness } from '../testing/harness'
 import { api, offers, orderBody, PLAIN, unitsFor, type TestOffer } from '../testing/trade-fixtures'
+import { at, take } from '../../test/items'
 
 const [HOME, SECOND, THIRD] = Demo.addressIds
 const MAIN = Demo.warehouses.main
@@ -30,7 +31,7 @@ const worth = (offer: TestOffer, cents: number) => [{ skuId: offer.skuId, quanti
 
 describe('order preview', () => {
   it('prices lines at the warehouse, whatever the request claims', async () => {
-    const [a, b] = plain
+    const [a, b] = take(plain, 2)
     const res = await preview(
       orderBody(THIRD, [{ ...worth(a, 8000)[0], unitPrice: 0.01 } as never, { skuId: b.skuId, quantity: 3 }]),
     )
@@ -43,7 +44,7 @@ describe('order preview', () => {
     expect(order.id).toBeUndefined()
   })
 
-  it('prices a basket previewed again as the warehouse has it now: price, stock, shelf', async () => {
+  it('prices a basket previewed again, and its submit, as the warehouse has it now: price, stock, shelf', async () => {
     const [a] = plain
     const basket = orderBody(THIRD, worth(a, 12000))
     const units = basket.orderProductList[0].quantity
@@ -56,8 +57,10 @@ describe('order preview', () => {
       .prepare('UPDATE warehouse_skus SET stock = ? WHERE id = ?')
       .run(units - 1, a.warehouseSkuId)
     expect((await preview(basket)).msg).toMatch(new RegExp(`库存不足，仅剩${units - 1}件$`))
+    expect((await submit(basket)).msg).toMatch(new RegExp(`库存不足，仅剩${units - 1}件$`))
     db().prepare("UPDATE warehouse_skus SET stock = 1000, status = '1' WHERE id = ?").run(a.warehouseSkuId)
     expect((await preview(basket)).msg).toMatch(/已下架$/)
+    expect((await submit(basket)).msg).toMatch(/已下架$/)
   })
 
   it('splits lines into packages by the delivery-time settings', async () => {
@@ -91,8 +94,8 @@ describe('order preview', () => {
       ...(loose ? [undefined] : []),
     ])
     // The same SKU twice is one line with both quantities.
-    expect(packs[0].items).toHaveLength(1)
-    expect(packs[0].items[0].quantity).toBe(2 * unitsFor(fresh, 5000))
+    expect(at(packs, 0).items).toHaveLength(1)
+    expect(at(at(packs, 0).items, 0).quantity).toBe(2 * unitsFor(fresh, 5000))
     expect(packs[0]).toMatchObject({
       deliveryTimeTypeInfo: '次日达',
       deliveryStartTime: '06:00',
@@ -104,7 +107,7 @@ describe('order preview', () => {
 
   it('adds the delivery fee of the street and the service fee only inside its window', async () => {
     const charges = async (address: string) =>
-      ((await preview(orderBody(address, worth(plain[0], 12000)))).data as OrderRecord)
+      ((await preview(orderBody(address, worth(at(plain, 0), 12000)))).data as OrderRecord)
         .orderChargeList!.filter((c: ChargeRecord) => c.type !== 'COUPON')
         .map((c: ChargeRecord) => [c.type, c.amount])
     // 徐泾镇 (the second address) has a coverage fee of its own.
@@ -119,29 +122,36 @@ describe('order preview', () => {
   })
 
   it.each([
-    ['more than the stock', () => [{ skuId: plain[0].skuId, quantity: stockOf(plain[0]) + 1 }], '库存不足'],
+    ['more than the stock', () => [{ skuId: at(plain, 0).skuId, quantity: stockOf(at(plain, 0)) + 1 }], '库存不足'],
     [
       'more than the purchase limit',
       () => {
-        const limited = offers(
-          db(),
-          MAIN,
-          "ws.status = '0' AND ws.max_purchases < 20 AND ws.stock > 30 AND ws.first_discounted = 0",
-          1,
-        )[0]
-        return [{ skuId: limited.skuId, quantity: limited.maxPurchases + 1 }, ...worth(plain[0], 12000)]
+        const limited = at(
+          offers(
+            db(),
+            MAIN,
+            "ws.status = '0' AND ws.max_purchases < 20 AND ws.stock > 30 AND ws.first_discounted = 0",
+            1,
+          ),
+          0,
+        )
+        return [{ skuId: limited.skuId, quantity: limited.maxPurchases + 1 }, ...worth(at(plain, 0), 12000)]
       },
       '限购',
     ],
     [
       'a sold-out SKU',
-      () => [{ skuId: offers(db(), MAIN, "ws.stock = 0 AND ws.status = '0'", 1)[0].skuId, quantity: 1 }],
+      () => [{ skuId: at(offers(db(), MAIN, "ws.stock = 0 AND ws.status = '0'", 1), 0).skuId, quantity: 1 }],
       '已售罄',
     ],
-    ['a SKU off sale', () => [{ skuId: offers(db(), MAIN, "ws.status <> '0'", 1)[0].skuId, quantity: 1 }], '已下架'],
+    [
+      'a SKU off sale',
+      () => [{ skuId: at(offers(db(), MAIN, "ws.status <> '0'", 1), 0).skuId, quantity: 1 }],
+      '已下架',
+    ],
     ['a SKU the warehouse does not offer', () => [{ skuId: 'no-such-sku', quantity: 1 }], '暂不供应'],
-    ['a fractional quantity', () => [{ skuId: plain[0].skuId, quantity: 1.5 }], '数量有误'],
-    ['goods below the minimum', () => [{ skuId: plain[0].skuId, quantity: 1 }], '需满100元起送'],
+    ['a fractional quantity', () => [{ skuId: at(plain, 0).skuId, quantity: 1.5 }], '数量有误'],
+    ['goods below the minimum', () => [{ skuId: at(plain, 0).skuId, quantity: 1 }], '需满100元起送'],
   ])('refuses %s', async (_case, lines, message) => {
     const res = await preview(orderBody(THIRD, lines()))
     expect(res.code).toBe(400)
@@ -150,21 +160,21 @@ describe('order preview', () => {
 
   it('lets what the address paid today meet the minimum', async () => {
     // The home address has paid orders today; the third address has none.
-    const small = [{ skuId: plain[0].skuId, quantity: 1 }]
+    const small = [{ skuId: at(plain, 0).skuId, quantity: 1 }]
     expect((await preview(orderBody(THIRD, small))).code).toBe(400)
     expect((await preview(orderBody(HOME, small))).code).toBe(200)
   })
 
   it('refuses the first-order offer once the enterprise has used it', async () => {
-    const first = offers(db(), MAIN, "ws.first_discounted = 1 AND ws.status = '0' AND ws.stock > 0", 1)[0]
-    const lines = [{ skuId: first.skuId, quantity: 1 }, ...worth(plain[0], 12000)]
+    const first = at(offers(db(), MAIN, "ws.first_discounted = 1 AND ws.status = '0' AND ws.stock > 0", 1), 0)
+    const lines = [{ skuId: first.skuId, quantity: 1 }, ...worth(at(plain, 0), 12000)]
     expect((await preview(orderBody(THIRD, lines))).code).toBe(200)
     db().prepare('UPDATE enterprises SET first_discounted = 1 WHERE id = ?').run(Demo.enterpriseId)
     expect((await preview(orderBody(THIRD, lines))).msg).toContain('新用户专享')
   })
 
   it('offers the usable coupons by threshold and applies the best one when none is chosen', async () => {
-    const order = (await preview(orderBody(THIRD, worth(plain[0], 20000)))).data as OrderRecord
+    const order = (await preview(orderBody(THIRD, worth(at(plain, 0), 20000)))).data as OrderRecord
     const offered = order.availableCoupons as CouponClaim[]
     const byTitle = new Map(offered.map((claim) => [claim.coupon.title, claim]))
     // 满500 is held but out of reach; 满200 is locked by the unpaid order and not offered.
@@ -180,15 +190,15 @@ describe('order preview', () => {
     // The discount is shared out over the lines.
     expect(order.orderProductList.reduce((sum, line) => sum + line.dueAmount, 0)).toBeCloseTo(order.amount - 15, 2)
 
-    const chosen = (await preview(orderBody(THIRD, worth(plain[0], 20000), [byTitle.get('满50减5元')!.id])))
+    const chosen = (await preview(orderBody(THIRD, worth(at(plain, 0), 20000), [byTitle.get('满50减5元')!.id])))
       .data as OrderRecord
     expect(chosen.couponClaimIds).toEqual([byTitle.get('满50减5元')!.id])
-    const refused = await preview(orderBody(THIRD, worth(plain[0], 20000), [byTitle.get('满500减50元')!.id]))
+    const refused = await preview(orderBody(THIRD, worth(at(plain, 0), 20000), [byTitle.get('满500减50元')!.id]))
     expect(refused.msg).toBe('所选优惠券不可用')
   })
 
   it('prices and creates an order without a coupon when the buyer cleared the choice', async () => {
-    const lines = worth(plain[0], 20000)
+    const lines = worth(at(plain, 0), 20000)
     const cleared = { ...orderBody(THIRD, lines), noCoupon: true }
     const order = (await preview(cleared)).data as OrderRecord
     expect(order.couponClaimIds).toEqual([])
@@ -211,7 +221,7 @@ describe('order preview', () => {
 
 describe('order submit', () => {
   it('creates the order awaiting payment, reserves stock, locks the coupon and keeps the remarks', async () => {
-    const [a] = plain
+    const [a] = take(plain, 1)
     const before = stockOf(a)
     const previewed = (await preview(orderBody(THIRD, worth(a, 20000)))).data as OrderRecord
     const packages = previewed.packages!.map((pack) => ({ ...pack, remark: '放门口' }))
@@ -233,22 +243,22 @@ describe('order submit', () => {
   })
 
   it('refuses a remark of more than 200 characters', async () => {
-    const previewed = (await preview(orderBody(THIRD, worth(plain[0], 12000)))).data as OrderRecord
+    const previewed = (await preview(orderBody(THIRD, worth(at(plain, 0), 12000)))).data as OrderRecord
     const packages = previewed.packages!.map((pack) => ({ ...pack, remark: '多'.repeat(201) }))
-    expect((await submit({ ...orderBody(THIRD, worth(plain[0], 12000)), packages })).code).toBe(400)
+    expect((await submit({ ...orderBody(THIRD, worth(at(plain, 0), 12000)), packages })).code).toBe(400)
   })
 
   it('answers a repeated Idempotency-Key with the first order and refuses it with another body', async () => {
-    const body = orderBody(THIRD, worth(plain[0], 12000))
+    const body = orderBody(THIRD, worth(at(plain, 0), 12000))
     const key = { 'idempotency-key': 'checkout-1' }
     const first = await submit(body, key)
     const count = countOrders()
-    const stock = stockOf(plain[0])
+    const stock = stockOf(at(plain, 0))
     const again = await submit(body, key)
     expect((again.data as OrderRecord).id).toBe((first.data as OrderRecord).id)
     expect(countOrders()).toBe(count)
-    expect(stockOf(plain[0])).toBe(stock)
-    const other = await submit(orderBody(THIRD, worth(plain[1], 12000)), key)
+    expect(stockOf(at(plain, 0))).toBe(stock)
+    const other = await submit(orderBody(THIRD, worth(at(plain, 1), 12000)), key)
     expect(other.code).toBe(409)
     // The key covers the body as sent, fields the order does not read included.
     expect((await submit({ ...body, note: '多给点葱' }, key)).code).toBe(409)
@@ -259,7 +269,7 @@ describe('order submit', () => {
   })
 
   it('answers a repeat after the order changed with the order as it is now', async () => {
-    const body = orderBody(THIRD, worth(plain[0], 12000))
+    const body = orderBody(THIRD, worth(at(plain, 0), 12000))
     const key = { 'idempotency-key': 'checkout-cancelled' }
     const first = (await submit(body, key)).data as OrderRecord
     const cancel = `/appApi/trade/orders/${first.id}/cancel?relatedIds=&reason=${encodeURIComponent('重复下单')}`
@@ -273,7 +283,7 @@ describe('order submit', () => {
   })
 
   it('answers a generic failure and leaves nothing behind when a write fails halfway', async () => {
-    const [a] = plain
+    const [a] = take(plain, 1)
     const count = countOrders()
     const stock = stockOf(a)
     // The charges are written after the order, its lines and the stock reservation.
@@ -390,7 +400,7 @@ describe('order list, cancellation and today amount', () => {
   })
 
   it('cancels an unpaid order only with one of the reasons and releases its coupon', async () => {
-    const order = (await submit(orderBody(THIRD, worth(plain[0], 20000)))).data as OrderRecord
+    const order = (await submit(orderBody(THIRD, worth(at(plain, 0), 20000)))).data as OrderRecord
     const url = (reason: string) =>
       `/appApi/trade/orders/${order.id}/cancel?relatedIds=&reason=${encodeURIComponent(reason)}`
     expect((await api(h, token, 'DELETE', url('随便'))).msg).toBe('请选择取消原因')
@@ -418,7 +428,7 @@ describe('order list, cancellation and today amount', () => {
     const paid = (
       await api(h, token, 'GET', '/appApi/trade/orders', { pageNum: '1', pageSize: '1', appStatusTabs: 'PAID' })
     ).rows as OrderRecord[]
-    const step = () => api(h, token, 'POST', `/sandbox/orders/${paid[0].id}/advance`, {})
+    const step = () => api(h, token, 'POST', `/sandbox/orders/${at(paid, 0).id}/advance`, {})
     expect(((await step()).data as OrderRecord).orderStatus).toBe('DELIVERING')
     expect((await step()).data as OrderRecord).toMatchObject({ orderStatus: 'COMPLETED', afterSalesValid: true })
     expect((await step()).code).toBe(400)

@@ -11,6 +11,7 @@ import type {
 import { Demo } from '../seed/demo'
 import { createHarness, TEST_SMS_CODE, type Harness } from '../testing/harness'
 import { api, offers, orderBody, PLAIN, unitsFor, type TestOffer } from '../testing/trade-fixtures'
+import { at } from '../../test/items'
 
 const THIRD = Demo.addressIds[2]
 const MINUTE = 60_000
@@ -27,7 +28,7 @@ beforeEach(async () => {
 
 /** A fresh unpaid order of the demo enterprise. */
 async function newOrder(index = 0): Promise<OrderRecord> {
-  const offer = plain[index]
+  const offer = at(plain, index)
   const res = await api(
     h,
     token,
@@ -81,7 +82,7 @@ describe('wallet and credit payments by SMS code', () => {
     ).rows as WalletFlow[]
     // The movement names its order and the balance it left.
     expect(flows[0]).toMatchObject({ type: 'CONSUME', direction: -1, amount: order.dueAmount, orderId: order.id })
-    expect(flows[0].balanceAfter).toBeCloseTo(before - order.dueAmount, 2)
+    expect(at(flows, 0).balanceAfter).toBeCloseTo(before - order.dueAmount, 2)
     // The code is used up, and the order cannot be paid twice.
     expect((await confirm(order.id!)).code).toBe(400)
     expect(await balance()).toBeCloseTo(before - order.dueAmount, 2)

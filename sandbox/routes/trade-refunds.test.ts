@@ -13,6 +13,7 @@ import {
   unitsFor,
   type TestOffer,
 } from '../testing/trade-fixtures'
+import { at } from '../../test/items'
 
 const THIRD = Demo.addressIds[2]
 
@@ -89,7 +90,7 @@ describe('refunds of a paid order', () => {
     const order = await placed()
     const start = walletCents()
     expect((await payInHouse(h, token, order.id!)).code).toBe(200)
-    const line = order.orderProductList[0]
+    const line = at(order.orderProductList, 0)
     const filed = await requestRefund(order.id!, line, Math.floor(cents(line.dueAmount) / 3))
     expect(filed.code).toBe(200)
 
@@ -104,12 +105,12 @@ describe('refunds of a paid order', () => {
     const order = await placed()
     const start = walletCents()
     await payInHouse(h, token, order.id!)
-    const line = order.orderProductList[1]
+    const line = at(order.orderProductList, 1)
     const asked = Math.floor(cents(line.dueAmount) / 2)
     const filed = await requestRefund(order.id!, line, asked)
     expect((await resolve(filed.data as string, 'approve')).data).toMatchObject({ afterSalesStatus: 'REFUNDED' })
     expect(walletCents()).toBe(start - cents(order.dueAmount) + asked)
-    const refunded = (await detail(order.id!)).orderProductList[1]
+    const refunded = at((await detail(order.id!)).orderProductList, 1)
     expect(cents(refunded.refundAmount!)).toBe(asked)
     expect(cents(refunded.remainingRefundAmount!)).toBe(cents(line.dueAmount) - asked)
     // The order record tells what went back and when.
@@ -130,7 +131,7 @@ describe('refunds of a paid order', () => {
     async (action) => {
       const order = await placed()
       await payInHouse(h, token, order.id!)
-      const filed = await requestRefund(order.id!, order.orderProductList[0], 100)
+      const filed = await requestRefund(order.id!, at(order.orderProductList, 0), 100)
       await cancel(order.id!)
       const after = walletCents()
       // A case left open by an older version of the rules.

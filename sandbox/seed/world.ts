@@ -8,7 +8,7 @@ import { seedEnterpriseHistory } from './trade'
 /** A fresh copy of the demo enterprise and its neighbour, with numbers no one else has. */
 export interface World extends DemoPeople {
   /** Numbers with no account yet (a new buyer, people to invite). */
-  freshPhones: string[]
+  freshPhones: [string, string, string, string]
 }
 
 /** The numbers of copy `n`: 136 and eight digits, n's own ten. */
@@ -64,6 +64,6 @@ export function seedWorld(db: Db, now: number, stock: readonly StockCount[]): Wo
     seedEnterpriseHistory(db, ctx, people)
     const restock = db.prepare('UPDATE warehouse_skus SET stock = ? WHERE rowid = ?')
     for (const row of stock) restock.run(row.stock, row.rowid)
-    return { ...people, freshPhones: [6, 7, 8, 9].map((k) => phoneOf(n, k)) }
+    return { ...people, freshPhones: [phoneOf(n, 6), phoneOf(n, 7), phoneOf(n, 8), phoneOf(n, 9)] }
   })
 }

@@ -3,6 +3,7 @@ import { createHarness, type Harness } from '../testing/harness'
 import { pictureOf } from './pictures'
 import { siteImage } from './site-assets'
 import { MENU_EMOJI } from './drawn-pictures'
+import { at } from '../../test/items'
 
 let h: Harness
 beforeAll(async () => {
@@ -15,7 +16,7 @@ afterAll(async () => {
 const DRAWN = /<image href="data:image\/webp;base64,[A-Za-z0-9+/=]+"/
 /** The size of the rendering a picture embeds, read from the WebP header (VP8X canvas or VP8L size). */
 function embeddedSize(svg: string): number {
-  const data = Buffer.from(/base64,([A-Za-z0-9+/=]+)"/.exec(svg)![1], 'base64')
+  const data = Buffer.from(at(/base64,([A-Za-z0-9+/=]+)"/.exec(svg) ?? [], 1), 'base64')
   const chunk = data.toString('latin1', 12, 16)
   if (chunk === 'VP8X') return 1 + data.readUIntLE(24, 3)
   if (chunk === 'VP8L') return 1 + (data.readUInt32LE(21) & 0x3fff)

@@ -8,6 +8,7 @@ import { versionStamp } from '../db/setup'
 import { Demo } from '../seed/demo'
 import { createHarness, type Harness } from '../testing/harness'
 import { api, offers, orderBody, payInHouse, PLAIN } from '../testing/trade-fixtures'
+import { first, take } from '../../test/items'
 
 let h: Harness
 afterEach(async () => {
@@ -60,7 +61,7 @@ describe('what unpaid orders hold, kept per enterprise', () => {
     // The seeded unpaid order closes at its deadline: what is held from here on is this test's.
     h.clock.advance(31 * 60 * 1000)
     const token = await h.login(Demo.primaryPhone)
-    const [a, b, c] = offers(db, Demo.warehouses.main, PLAIN, 3)
+    const [a, b, c] = take(offers(db, Demo.warehouses.main, PLAIN, 3), 3)
     const submit = async (lines: { skuId: string; quantity: number }[]) => {
       const answer = await api(h, token, 'POST', '/appApi/trade/orders', orderBody(Demo.addressIds[2], lines))
       expect(answer.msg).toBe('操作成功')
@@ -103,7 +104,7 @@ describe('what unpaid orders hold, kept per enterprise', () => {
     h = await createHarness()
     const db = h.app.sandbox.db
     const token = await h.login(Demo.primaryPhone)
-    const [a] = offers(db, Demo.warehouses.main, PLAIN, 1)
+    const a = first(offers(db, Demo.warehouses.main, PLAIN, 1))
     await api(
       h,
       token,

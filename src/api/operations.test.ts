@@ -6,6 +6,7 @@ import { getProduct, getProductRecommend, listWarehouseProductSku } from './stoc
 import { cancelOrder, listOrder } from './trade-order'
 import { listDictItems, uploadSystemFile } from './system'
 import { RecommendType } from '../shared/types/recommend'
+import { first } from '../../test/items'
 
 describe('catalogue operations', () => {
   it.each([
@@ -43,7 +44,7 @@ describe('catalogue operations', () => {
     const { controls } = setupTestApp()
     controls.http.handle(() => jsonResponse(envelope(null)))
     await call()
-    const [req] = controls.http.requests
+    const req = first(controls.http.requests)
     expect(`${req.method} ${req.url}`).toBe(expected)
   })
 
@@ -51,7 +52,7 @@ describe('catalogue operations', () => {
     const { controls } = setupTestApp()
     controls.http.handle(() => jsonResponse(envelope({ access_token: 't', expires_in: 10 })))
     await requestToken({ grant_type: GrantType.SMS_CODE, mobile: '13800000001', sms_code: '246810' })
-    const [req] = controls.http.requests
+    const req = first(controls.http.requests)
     expect(Object.fromEntries(new URLSearchParams(req.body))).toEqual({
       grant_type: 'sms_code',
       account_type: 'member',

@@ -5,6 +5,7 @@ import { mountWithApp, setupTestApp } from '../../test/helpers'
 import App from '../App.vue'
 import { onLoad, onShow } from '../platform/page-events'
 import { TAB_BAR } from '../platform/tab-bar'
+import { at, first } from '../../test/items'
 
 // A small route table of named screens; the probe screen records its page events.
 const events: string[] = []
@@ -43,9 +44,9 @@ describe('shell', () => {
     await flushPromises()
     const tabs = wrapper.findAll('nav button')
     expect(tabs.map((t) => t.text())).toEqual(['首页', '全部菜品', '购物车', '我的订单', '个人信息'])
-    expect(tabs[0].attributes('aria-current')).toBe('page')
+    expect(first(tabs).attributes('aria-current')).toBe('page')
 
-    await tabs[3].trigger('click')
+    await at(tabs, 3).trigger('click')
     await flushPromises()
     expect(app.controls.stackUrls()).toEqual(['/pages/my-order'])
     expect(visible(wrapper)).toHaveLength(1)
@@ -55,7 +56,7 @@ describe('shell', () => {
     await app.platform.navigation.push('/pages/search')
     await flushPromises()
     expect(wrapper.find('nav').exists()).toBe(false)
-    expect(visible(wrapper)[0].text()).toContain('搜索')
+    expect(first(visible(wrapper)).text()).toContain('搜索')
   })
 
   it('shows a tab badge', async () => {
@@ -63,7 +64,7 @@ describe('shell', () => {
     const wrapper = mountWithApp(App, {}, app)
     app.platform.navigation.setTabBadge(2, '5')
     await flushPromises()
-    expect(wrapper.findAll('nav button')[2].text()).toContain('5')
+    expect(at(wrapper.findAll('nav button'), 2).text()).toContain('5')
   })
 
   it('raises load with the query and show on a screen the shell mounts', async () => {
@@ -84,7 +85,7 @@ describe('shell', () => {
     const wrapper = mountWithApp(App, {}, app)
     await app.platform.navigation.push('/pages/login')
     await flushPromises()
-    expect(visible(wrapper)[0].get('h1').text()).toBe('欢迎登录')
+    expect(first(visible(wrapper)).get('h1').text()).toBe('欢迎登录')
   })
 
   it('shows the offline banner over every screen while offline, announced, and refreshes the top screen back online', async () => {

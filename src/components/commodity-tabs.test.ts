@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mountWithApp } from '../../test/helpers'
 import CommodityTabs from './commodity-tabs.vue'
 import CommodityMenu from './commodity-menu.vue'
+import { at } from '../../test/items'
 
 const tabs = [
   { id: 'a', name: '蔬菜' },
@@ -23,7 +24,7 @@ describe.each([
 
   it('reports the chosen id', async () => {
     const wrapper = mountWithApp(widget, { props: props(tabs, 'a') })
-    await wrapper.findAll('button')[2].trigger('click')
+    await at(wrapper.findAll('button'), 2).trigger('click')
     expect(wrapper.emitted('toggle')).toEqual([['c']])
   })
 

@@ -11,6 +11,7 @@ import HeaderSearchGlobal from './header-search-global.vue'
 import NoLoginGlobal from './no-login-global.vue'
 import { PlaceholderImage } from './placeholder-images'
 import { providePageTitle } from './page-title'
+import { take } from '../../test/items'
 
 /** A test app whose stack was reached by opening `initialUrl` and pushing `pushed` on top. */
 async function appAt(initialUrl: string, pushed: string[] = [], statusBarHeight = 20) {
@@ -180,7 +181,7 @@ describe('customer-service-dialog', () => {
     const { app, wrapper } = await open()
     expect(wrapper.text()).toContain('客服电话 020-1234')
     expect(wrapper.text()).toContain('服务时间 8:00-18:00')
-    const [phone, chat] = wrapper.findAll('.customer-service-dialog__item')
+    const [phone, chat] = take(wrapper.findAll('.customer-service-dialog__item'), 2)
     await phone.trigger('click')
     await chat.trigger('click')
     await flushPromises()

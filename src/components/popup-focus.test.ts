@@ -14,6 +14,7 @@ import CustomSelectAddress from '../package-order/components/custom-select-addre
 import ProductDescDialog from '../package-product/components/product-desc-dialog.vue'
 import SubAccountAddDialog from '../package-user/components/sub-account-add-dialog.vue'
 import CustomerInviteDialog from '../pages/user-center/customer-invite-dialog.vue'
+import { at } from '../../test/items'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -115,7 +116,7 @@ describe('the popups by keyboard', () => {
       const controls = controlsOf(dialog)
       expect(controls.length).toBeGreaterThan(0)
       const first = controls[0]
-      const last = controls[controls.length - 1]
+      const last = at(controls, -1)
       last.focus()
       press('Tab')
       expect(document.activeElement).toBe(first)
@@ -140,7 +141,7 @@ describe('a select’s options by keyboard', () => {
     for (const [key, label, value] of [
       ['Enter', '女', '2'],
       [' ', '男', '1'],
-    ]) {
+    ] as const) {
       opener.focus()
       opener.click()
       await settle()

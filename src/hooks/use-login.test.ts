@@ -5,6 +5,7 @@ import type { HttpRequest } from '../platform/types'
 import { LOGIN_STORAGE_KEYS, StorageKey } from '../store'
 import { addressAfterReload, useLogin } from './use-login'
 import { attachSessionSteps } from './use-session'
+import { at, take } from '../../test/items'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 const TOKEN_PATH = ApiPaths.requestToken.path
@@ -58,7 +59,7 @@ describe('useLogin grant routine', () => {
     expect(store.getters.getCustomerEnterprise).toEqual({ id: 'e1', name: '食堂' })
     expect(store.getters.getAddressInfo).toEqual(address)
     expect(store.getters.getWarehouseInfo.id).toBe('w9')
-    const [grant, current] = controls.http.requests
+    const [grant, current] = take(controls.http.requests, 2)
     expect(Object.fromEntries(new URLSearchParams(grant.body))).toMatchObject({
       grant_type: 'sms_code',
       mobile: '13800000001',
@@ -118,7 +119,7 @@ describe('useLogin grant routine', () => {
     await login.refreshUserInfo(true)
     expect(login.loginLoading.value).toBe(true)
     await flush()
-    expect(Object.fromEntries(new URLSearchParams(controls.http.requests[0].body))).toMatchObject({
+    expect(Object.fromEntries(new URLSearchParams(at(controls.http.requests, 0).body))).toMatchObject({
       grant_type: 'refresh_token',
       refresh_token: 'tok-1',
     })
@@ -294,7 +295,7 @@ describe('prepareOneTapLogin', () => {
     await useLogin().prepareOneTapLogin(followUp)
     expect(store.getters.getOneTapPreLogin).toBe(false)
     expect(followUp).not.toHaveBeenCalled()
-    const [report] = controls.http.requests
+    const [report] = take(controls.http.requests, 1)
     expect(report.url).toBe(ApiPaths.uploadErrorLog.path)
     expect(JSON.parse(report.body ?? '')).toEqual({
       type: platform.oneTap.provider,

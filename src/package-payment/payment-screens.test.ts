@@ -12,6 +12,7 @@ import CouponCard from './pages/coupon-card/index.vue'
 import PeriodBilling from './pages/period-billing/index.vue'
 import PeriodBillingFlow from './pages/period-billing-flow/index.vue'
 import WalletDetail from './pages/wallet-detail/index.vue'
+import { at } from '../../test/items'
 
 beforeEach(() => vi.useFakeTimers({ now: new Date('2030-05-01T10:00:00+08:00') }))
 afterEach(() => {
@@ -147,7 +148,7 @@ describe('period-billing', () => {
       '/apply-exist': answer,
       '/period-billings': bills([bill()]),
     })
-    expect(server.calls('/apply-exist')[0].url).toContain('warehouseId=w1')
+    expect(at(server.calls('/apply-exist'), 0).url).toContain('warehouseId=w1')
     expect(text(wrapper)).toContain('您暂未开通月结支付，开通方式请联系客服咨询！')
     await wrapper.get('.no-data-global__button').trigger('click')
     await flushPromises()
@@ -188,7 +189,7 @@ describe('period-billing', () => {
     document.body.querySelector<HTMLElement>('.send-sms-dialog__confirm')!.click()
     await vi.advanceTimersByTimeAsync(200)
     await flushPromises()
-    expect(server.calls('/orders/wallet-pay')[0].body).toEqual({ orderId: 'b1', paymentMethod: 'BALANCE' })
+    expect(at(server.calls('/orders/wallet-pay'), 0).body).toEqual({ orderId: 'b1', paymentMethod: 'BALANCE' })
     expect(app.controls.toasts.map((t) => `${t.title}/${t.icon}`)).toContain('支付成功/success')
     expect(server.calls('/period-billings')).toHaveLength(2)
     expect(wrapper.find('.period-billing-item__pay').exists()).toBe(false)
@@ -219,7 +220,11 @@ describe('tabbed lists', () => {
       const { server, wrapper } = await screen(component, url, { [path]: page() })
       expect(tab(wrapper, first).attributes('aria-selected')).toBe('true')
       const firstValue = first === '未使用' ? 'NOT_USED' : ''
-      expect(queryOf(server.calls(path)[0].url)).toMatchObject({ pageNum: '1', pageSize: '20', [field]: firstValue })
+      expect(queryOf(at(server.calls(path), 0).url)).toMatchObject({
+        pageNum: '1',
+        pageSize: '20',
+        [field]: firstValue,
+      })
       await tapTab(wrapper, label)
       expect(server.calls(path).map((c) => queryOf(c.url)[field])).toEqual([firstValue, value])
       expect(tab(wrapper, label).attributes('aria-selected')).toBe('true')

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createPageStack, formatUrl, parseUrl, type PageStack } from './page-stack'
 import { ENTRY_URL, TAB_ROUTES } from './tab-bar'
 import type { PageEventName } from './types'
+import { first } from '../../test/items'
 
 function stackOf(initialUrl?: string, routes?: string[]) {
   return createPageStack({ tabRoutes: TAB_ROUTES, entryUrl: ENTRY_URL, initialUrl, routes })
@@ -131,14 +132,14 @@ describe('page stack', () => {
 
   it('keeps tab roots alive across tab switches and drops them on relaunch', async () => {
     const nav = stackOf()
-    const home = nav.stack()[0]
+    const home = first(nav.stack())
     await nav.switchTab('/pages/my-cart')
     await nav.push('/pages/search')
     await nav.switchTab('/pages/index')
-    expect(nav.stack()[0].id).toBe(home.id)
+    expect(first(nav.stack()).id).toBe(home.id)
     expect(mountedRoutes(nav)).toEqual(['pages/index', 'pages/my-cart'])
     await nav.relaunch('/pages/index')
-    expect(nav.stack()[0].id).not.toBe(home.id)
+    expect(first(nav.stack()).id).not.toBe(home.id)
     expect(mountedRoutes(nav)).toEqual(['pages/index'])
   })
 
@@ -286,7 +287,7 @@ describe('page events', () => {
 
   it('answers the share-content request of a screen', () => {
     const nav = stackOf()
-    const id = nav.stack()[0].id
+    const id = first(nav.stack()).id
     expect(nav.requestShareContent(id)).toBeUndefined()
     nav.setShareContent(id, () => ({ title: 'Verdanto', path: '/pages/index' }))
     expect(nav.requestShareContent(id)).toEqual({ title: 'Verdanto', path: '/pages/index' })

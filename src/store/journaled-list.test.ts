@@ -6,6 +6,7 @@ import { line } from '../../test/fixtures/cart'
 import { storeLine } from '../hooks/cart/cart-list'
 import { CART_LIST_KEY, createAppStore } from '.'
 import { COMPACT_AFTER } from './journaled-list'
+import { at, first } from '../../test/items'
 
 /** A storage over a map that counts the bytes each write stores and can stop the run after some writes. */
 function recordingStorage(map = new Map<string, string>()) {
@@ -63,9 +64,9 @@ describe('the cart stored by change', () => {
     const disk = storedCart(1000)
     const app = openStore(disk.storage)
     const changes: [string, (list: CartLine[]) => CartLine[]][] = [
-      ['count', (list) => storeLine(list, list[10], 7)],
+      ['count', (list) => storeLine(list, at(list, 10), 7)],
       ['add', (list) => storeLine(list, line('new', 1), 3)],
-      ['remove', (list) => storeLine(list, list[500], 0)],
+      ['remove', (list) => storeLine(list, at(list, 500), 0)],
       ['deselect', (list) => list.map((l, i) => (i === 3 ? { ...l, selected: false } : l))],
       [
         'drop a field',
@@ -76,7 +77,7 @@ describe('the cart stored by change', () => {
     expect(disk.writes).toHaveLength(changes.length)
     expect(Math.max(...disk.writes)).toBeLessThan(2048)
     expect(openStore(disk.storage).cart()).toEqual(JSON.parse(JSON.stringify(app.cart())))
-    expect(app.cart()[0].productSkuId).toBe('new')
+    expect(first(app.cart()).productSkuId).toBe('new')
   })
 
   it('writes the whole list when a change touches many lines or reorders them, and reads it back', () => {
@@ -98,10 +99,10 @@ describe('the cart stored by change', () => {
   ])('restores the cart up to the change before %s', (_, damage) => {
     const disk = storedCart(1000)
     const app = openStore(disk.storage)
-    app.set(storeLine(app.cart(), app.cart()[0], 9))
+    app.set(storeLine(app.cart(), first(app.cart()), 9))
     const before = JSON.parse(JSON.stringify(app.cart())) as CartLine[]
-    app.set(storeLine(app.cart(), app.cart()[1], 8))
-    app.set(storeLine(app.cart(), app.cart()[2], 6))
+    app.set(storeLine(app.cart(), at(app.cart(), 1), 8))
+    app.set(storeLine(app.cart(), at(app.cart(), 2), 6))
     const second = `${CART_LIST_KEY}.2`
     if (damage === 'truncate') disk.map.set(second, disk.map.get(second)!.slice(0, 20))
     else disk.map.delete(second)
@@ -113,13 +114,13 @@ describe('the cart stored by change', () => {
   it('reads a list that something else wrote whole as it is, without the journal, and clears the journal', () => {
     const disk = storedCart(10)
     const app = openStore(disk.storage)
-    app.set(storeLine(app.cart(), app.cart()[0], 9))
-    app.set(storeLine(app.cart(), app.cart()[1], 0))
+    app.set(storeLine(app.cart(), first(app.cart()), 9))
+    app.set(storeLine(app.cart(), at(app.cart(), 1), 0))
     disk.map.set(CART_LIST_KEY, JSON.stringify(bigCart(3)))
     const reopened = openStore(disk.storage)
     expect(reopened.cart()).toEqual(bigCart(3))
     expect([...disk.map.keys()].filter((key) => /\.\d+$/.test(key))).toEqual([])
-    reopened.set(storeLine(reopened.cart(), reopened.cart()[2], 4))
+    reopened.set(storeLine(reopened.cart(), at(reopened.cart(), 2), 4))
     expect(
       openStore(disk.storage)
         .cart()
@@ -131,7 +132,7 @@ describe('the cart stored by change', () => {
     for (let cut = 0; cut < 7; cut++) {
       const disk = storedCart(1000)
       const app = openStore(disk.storage)
-      for (let i = 0; i < 4; i++) app.set(storeLine(app.cart(), app.cart()[i], 20 + i))
+      for (let i = 0; i < 4; i++) app.set(storeLine(app.cart(), at(app.cart(), i), 20 + i))
       const expected = JSON.parse(JSON.stringify(app.cart())) as CartLine[]
       // A reload folds the four entries into the list: the list and its size, then four removals.
       disk.stopAfter(cut)
@@ -148,10 +149,10 @@ describe('the cart stored by change', () => {
   it('folds the journal into the list after a run of changes and on the next start', () => {
     const disk = storedCart(3)
     const app = openStore(disk.storage)
-    for (let i = 0; i <= COMPACT_AFTER; i++) app.set(storeLine(app.cart(), app.cart()[0], 2 + (i % 50)))
+    for (let i = 0; i <= COMPACT_AFTER; i++) app.set(storeLine(app.cart(), first(app.cart()), 2 + (i % 50)))
     expect(disk.map.has(`${CART_LIST_KEY}.${COMPACT_AFTER}`)).toBe(false)
     expect(disk.map.has(`${CART_LIST_KEY}.1`)).toBe(false)
-    app.set(storeLine(app.cart(), app.cart()[1], 4))
+    app.set(storeLine(app.cart(), at(app.cart(), 1), 4))
     expect(disk.map.has(`${CART_LIST_KEY}.1`)).toBe(true)
     const reopened = openStore(disk.storage)
     expect([...disk.map.keys()].sort()).toEqual([CART_LIST_KEY, `${CART_LIST_KEY}.size`])
@@ -161,7 +162,7 @@ describe('the cart stored by change', () => {
   it('removes the list and its journal when the cart is emptied', () => {
     const disk = storedCart(3)
     const app = openStore(disk.storage)
-    app.set(storeLine(app.cart(), app.cart()[0], 9))
+    app.set(storeLine(app.cart(), first(app.cart()), 9))
     app.set([])
     expect([...disk.map.keys()]).toEqual([])
     expect(openStore(disk.storage).cart()).toEqual([])

@@ -8,6 +8,7 @@ import { ApiClient, useApiClient } from '.'
 import { createMemoryPlatform } from '../../platform/memory'
 import { createAppStore } from '../../store'
 import type { ApiResponse } from './types'
+import { at, take } from '../../../test/items'
 
 const TOKEN_PATH = ApiPaths.requestToken.path
 const SERVER = '服务暂时不可用，请稍后重试'
@@ -40,7 +41,7 @@ describe('ApiClient request core', () => {
     const { controls } = setupTestApp({ storage: storedLogin('tok-1') })
     controls.http.handle(() => jsonResponse(envelope([])))
     await useApiClient().get('/appApi/x', { pageNum: 1, keyword: '青 菜&', skip: undefined, type: ['a', 'b'] })
-    const [req] = controls.http.requests
+    const [req] = take(controls.http.requests, 1)
     expect(req.method).toBe('GET')
     expect(req.url).toBe('/appApi/x?pageNum=1&keyword=%E9%9D%92%20%E8%8F%9C%26&type=a%2Cb')
     expect(req.body).toBeUndefined()
@@ -55,7 +56,7 @@ describe('ApiClient request core', () => {
     await client.post('/a', { id: 1, list: [1] })
     await client.post('/b', { a: '1 2', b: 'x' }, { 'content-type': 'application/x-www-form-urlencoded' })
     await client.remove('/c')
-    const [json, form, none] = controls.http.requests
+    const [json, form, none] = take(controls.http.requests, 3)
     expect(json.body).toBe('{"id":1,"list":[1]}')
     expect(json.headers?.['Content-Type']).toBe('application/json')
     expect(bearerOf(json)).toBeUndefined()
@@ -156,7 +157,7 @@ describe('response mapper', () => {
     })
     await client.get('/ok')
     await client.get('/bad').catch(() => undefined)
-    expect(controls.http.requests[0].headers?.['X-Trace']).toBe('t')
+    expect(at(controls.http.requests, 0).headers?.['X-Trace']).toBe('t')
     expect(seen).toEqual(['after /ok 200', 'after /bad 500', 'error /bad 200'])
   })
 })
@@ -184,14 +185,14 @@ describe('token renewal', () => {
     expect((await Promise.all(results)).map((r) => r.data.data)).toEqual(['/a', '/b', '/c'])
     const tokenCalls = controls.http.requests.filter((r) => r.url.startsWith(TOKEN_PATH))
     expect(tokenCalls).toHaveLength(1)
-    expect(formOf(tokenCalls[0])).toEqual({
+    expect(formOf(at(tokenCalls, 0))).toEqual({
       grant_type: GrantType.REFRESH_TOKEN,
       account_type: 'member',
       scope: 'server',
       refresh_token: 'old-token',
     })
-    expect(tokenCalls[0].headers?.['Content-Type']).toBe('application/x-www-form-urlencoded')
-    expect(bearerOf(tokenCalls[0])).toMatch(/^Basic /)
+    expect(at(tokenCalls, 0).headers?.['Content-Type']).toBe('application/x-www-form-urlencoded')
+    expect(bearerOf(at(tokenCalls, 0))).toMatch(/^Basic /)
     const resent = controls.http.requests.filter((r) => bearerOf(r) === 'Bearer new-token').map((r) => r.url)
     expect(resent).toEqual(['/b', '/c', '/a'])
     expect(controls.storage.get(StorageKey.TOKEN)).toBe('"new-token"')
@@ -246,7 +247,7 @@ describe('token renewal', () => {
         sharedWith: { storage, locks: shareLocks ? locks : createMemoryPlatform().controls.sharing().locks },
       })
       let renewed = 0
-      const grants: string[] = []
+      const grants: (string | undefined)[] = []
       for (const tab of [first, second]) {
         tab.controls.http.handle(async (req) => {
           if (req.url.startsWith(TOKEN_PATH)) {
@@ -417,7 +418,7 @@ describe('uploadFile', () => {
     })
     expect(result).toEqual(envelope({ url: '/files/1.png' }))
     expect(progress).toEqual([37, 100])
-    const [req] = controls.http.uploads
+    const [req] = take(controls.http.uploads, 1)
     expect(req).toMatchObject({
       url: '/appApi/system/file-upload',
       filePath: 'blob:local-1',
@@ -437,7 +438,7 @@ describe('uploadFile', () => {
     await expect(useApiClient().uploadFile({ url: 'https://cdn.example/up', formData: file })).rejects.toMatchObject(
       failure,
     )
-    expect(controls.http.uploads[0].url).toBe('https://cdn.example/up')
+    expect(at(controls.http.uploads, 0).url).toBe('https://cdn.example/up')
     expect(controls.toasts).toEqual([])
   })
 })

@@ -12,6 +12,7 @@ import CustomSwitch from './custom-switch.vue'
 import CustomTextarea from './custom-textarea.vue'
 import FooterFixedButton from './footer-fixed-button.vue'
 import type { FormOption } from './form-option'
+import { at, first, take } from '../../../test/items'
 
 /** Binds the widget's value both ways, as a screen's v-model does. */
 function bound<T>(modelValue: T) {
@@ -135,7 +136,7 @@ describe('custom-textarea', () => {
 describe('custom-radio', () => {
   it('reports every tap on an enabled option, also on the chosen one, and ignores disabled ones', async () => {
     const wrapper = mount(CustomRadio, { props: { modelValue: 'A', listData: options } })
-    const [a, b, c] = wrapper.findAll('[role="radio"]')
+    const [a, b, c] = take(wrapper.findAll('[role="radio"]'), 3)
     expect(a.attributes('aria-checked')).toBe('true')
     await a.trigger('click')
     await b.trigger('click')
@@ -166,7 +167,7 @@ describe('chooser-popup', () => {
     const wrapper = mount(ChooserPopup, { props: { open: true, title: '选择类型', actionText } })
     const buttons = wrapper.findAll('.panel-header button')
     expect(buttons.map((b) => b.attributes('aria-label') ?? b.text())).toEqual([name])
-    await buttons[0].trigger('click')
+    await first(buttons).trigger('click')
     expect([wrapper.emitted('action'), wrapper.emitted('update:open')]).toEqual([action, update])
   })
 })
@@ -187,8 +188,8 @@ describe('custom-select', () => {
     const wrapper = track(mount(CustomSelect, { props: { listData: options, title: '选择类型', ...bound('') } }))
     await wrapper.get('.chooser-field__button').trigger('click')
     expect(wrapper.get('.panel-header__title').text()).toBe('选择类型')
-    await optionItems(wrapper)[2].trigger('click')
-    await optionItems(wrapper)[1].trigger('click')
+    await at(optionItems(wrapper), 2).trigger('click')
+    await at(optionItems(wrapper), 1).trigger('click')
     expect(wrapper.emitted('update:modelValue')).toEqual([['B']])
     expect(wrapper.emitted('change')).toEqual([[options[1]]])
     expect(wrapper.get('.chooser-field__button').attributes('aria-expanded')).toBe('false')
@@ -197,14 +198,14 @@ describe('custom-select', () => {
   it('in multiple mode A, B, A leaves B; the background closes without change; confirm reports the options', async () => {
     const wrapper = track(mount(CustomSelect, { props: { multiple: true, listData: options, ...bound<string[]>([]) } }))
     await wrapper.get('.chooser-field__button').trigger('click')
-    for (const index of [0, 1, 0]) await optionItems(wrapper)[index].trigger('click')
+    for (const index of [0, 1, 0]) await at(optionItems(wrapper), index).trigger('click')
     expect(wrapper.props('modelValue')).toEqual(['B'])
     await wrapper.get('.van-overlay').trigger('click')
     expect(wrapper.get('.chooser-field__button').attributes('aria-expanded')).toBe('false')
     expect(wrapper.emitted('change')).toBeUndefined()
 
     await wrapper.get('.chooser-field__button').trigger('click')
-    await optionItems(wrapper)[0].trigger('click')
+    await first(optionItems(wrapper)).trigger('click')
     await wrapper.get('.panel-header__button').trigger('click')
     expect(wrapper.emitted('change')).toEqual([[[options[0], options[1]]]])
   })
@@ -246,7 +247,7 @@ describe('custom-select', () => {
 
 describe('custom-date-picker', () => {
   const wheel = (wrapper: VueWrapper, index: number) =>
-    wrapper.findAll('.van-picker-column')[index].findAll('.van-picker-column__item')
+    at(wrapper.findAll('.van-picker-column'), index).findAll('.van-picker-column__item')
   const chosen = (wrapper: VueWrapper) =>
     wrapper
       .findAll('.van-picker-column')
@@ -289,13 +290,13 @@ describe('custom-date-picker', () => {
     await wheel(wrapper, 0)
       .find((item) => item.text().trim() === `${year}年`)!
       .trigger('click')
-    await wheel(wrapper, 1)[1].trigger('click')
+    await at(wheel(wrapper, 1), 1).trigger('click')
     expect(wheel(wrapper, 2)).toHaveLength(days)
   })
 
   it('confirms the turned wheels in the value format', async () => {
     const wrapper = await openPicker({ ...bound('2020-03-31') })
-    await wheel(wrapper, 1)[3].trigger('click')
+    await at(wheel(wrapper, 1), 3).trigger('click')
     await wrapper.get('.panel-header__button').trigger('click')
     expect(wrapper.emitted('change')).toEqual([['2020-04-01']])
     expect(wrapper.props('modelValue')).toBe('2020-04-01')
@@ -316,11 +317,11 @@ describe('footer-fixed-button', () => {
     const remove = { text: '删除收货地址', value: 'delete', plain: true, disabled: true }
     const wrapper = mountWithApp(FooterFixedButton, { props: { buttonList: [save, remove] } })
     const buttons = () => wrapper.findAll('button')
-    await buttons()[0].trigger('click')
-    await buttons()[1].trigger('click')
+    await first(buttons()).trigger('click')
+    await at(buttons(), 1).trigger('click')
     expect(wrapper.emitted('customClick')).toBeUndefined()
     await wrapper.setProps({ buttonList: [{ ...save, loading: false }, remove] })
-    await buttons()[0].trigger('click')
+    await first(buttons()).trigger('click')
     expect(wrapper.emitted('customClick')).toEqual([[{ ...save, loading: false }]])
   })
 

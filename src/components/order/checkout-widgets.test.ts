@@ -12,6 +12,7 @@ import OrderCommodityItem from './order-commodity-item.vue'
 import OrderConfirm from './order-confirm.vue'
 import OrderImage from './order-image.vue'
 import OrderPackage from './order-package.vue'
+import { at, first } from '../../../test/items'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -34,8 +35,8 @@ describe('order-package', () => {
     vi.advanceTimersByTime(10)
     await flushPromises()
     expect($$('.order-package__sheet .order-commodity-item')).toHaveLength(7)
-    expect($$('.order-package__sheet-title')[0].textContent).toBe('包裹2')
-    expect($$('.order-package__sheet-count')[0].textContent).toBe('(共7件)')
+    expect(first($$('.order-package__sheet-title')).textContent).toBe('包裹2')
+    expect(first($$('.order-package__sheet-count')).textContent).toBe('(共7件)')
     wrapper.unmount()
   })
 
@@ -51,7 +52,7 @@ describe('order-package', () => {
     field.value = '放门口'
     field.dispatchEvent(new Event('input'))
     await flushPromises()
-    $$('.add-remark-dialog__button')[1].click()
+    at($$('.add-remark-dialog__button'), 1).click()
     await flushPromises()
     expect(wrapper.emitted('update-remark')).toEqual([['放门口']])
     // Opened again, it shows what was typed in it last, whatever the package holds.
@@ -159,17 +160,17 @@ describe('coupon-use-dialog', () => {
     const wrapper = mountWithApp(CouponUseDialog, { props: { visible: true, listData }, attachTo: document.body })
     await flushPromises()
     const cards = () => $$('.coupon-item')
-    cards()[2].click()
-    cards()[0].click()
-    cards()[1].click()
+    at(cards(), 2).click()
+    first(cards()).click()
+    at(cards(), 1).click()
     await flushPromises()
     expect(cards().map((card) => card.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false'])
-    $$('.coupon-use-dialog__confirm')[0].click()
+    first($$('.coupon-use-dialog__confirm')).click()
     expect(wrapper.emitted('confirm')).toEqual([[['b']]])
     vi.advanceTimersByTime(150)
     expect(wrapper.emitted('update:visible')).toEqual([[false]])
     // The choice lives on the order's own claims.
-    expect(listData[1].selected).toBe(true)
+    expect(at(listData, 1).selected).toBe(true)
     wrapper.unmount()
   })
 })

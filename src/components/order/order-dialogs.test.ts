@@ -8,6 +8,7 @@ import { ok, refused } from '../../../test/fixtures/order'
 import OrderAgainDialog from './order-again-dialog.vue'
 import OrderCancelDialog from './order-cancel-dialog.vue'
 import BottomDialog from '../bottom-dialog.vue'
+import { first } from '../../../test/items'
 
 const now = new Date('2030-05-01T10:00:00+08:00').getTime()
 beforeEach(() => vi.useFakeTimers({ now }))
@@ -57,7 +58,7 @@ describe('order-again-dialog', () => {
       app,
     )
     await flushPromises()
-    expect(server.calls('/getShoppingSkuListInfo')[0].body.warehouseId).toBe('w1')
+    expect(first(server.calls('/getShoppingSkuListInfo')).body.warehouseId).toBe('w1')
     const rows = $$('.order-again-item').map((row) => row.textContent?.replace(/\s+/g, ''))
     expect(rows).toEqual([
       '商品a￥10.00/斤数量:4',
@@ -93,7 +94,7 @@ describe('order-again-dialog', () => {
       app,
     )
     await flushPromises()
-    expect(server.calls('/getShoppingSkuListInfo')[0].body.warehouseId).toBe('w9')
+    expect(first(server.calls('/getShoppingSkuListInfo')).body.warehouseId).toBe('w9')
     expect($$('.order-again-item')).toHaveLength(0)
     await tap(button('加入购物车'))
     expect(toasts(app)).toEqual(['请选择商品'])

@@ -9,6 +9,7 @@ import { ok, refused } from '../../../test/fixtures/order'
 import { maskedPhone, smsConfirmProblem } from '../../hooks/payment/sms-code'
 import OrderPayDialog from './order-pay-dialog.vue'
 import SendSmsDialog from './send-sms-dialog.vue'
+import { first } from '../../../test/items'
 
 beforeEach(() => vi.useFakeTimers({ now: new Date('2030-05-01T10:00:00+08:00') }))
 afterEach(() => {
@@ -174,7 +175,7 @@ describe('order-pay-dialog', () => {
 
   it('asks for the balance and the credit, then lists the methods with their notes, WeChat chosen', async () => {
     const { server } = await payDialog()
-    expect(server.calls('/permission-check')[0].url).toBe(
+    expect(first(server.calls('/permission-check')).url).toBe(
       '/appApi/trade/period-billings/permission-check?warehouseId=w1&amount=25',
     )
     expect($('.order-pay-dialog__amount')?.textContent).toBe('¥25.00')
@@ -324,7 +325,7 @@ describe('order-pay-dialog', () => {
     ])
     await tap(row('支付宝'))
     await confirm()
-    expect(server.calls('/period-billings/pay')[0].body).toEqual({
+    expect(first(server.calls('/period-billings/pay')).body).toEqual({
       periodBillingId: 'b1',
       paymentWay: 'CUSTOMER_SCAN',
       paymentChannel: 'ALIPAY',
@@ -350,7 +351,7 @@ describe('order-pay-dialog', () => {
   ])('says so when the online payment is %s, and awaits nothing', async (_, answer, content) => {
     const { testApp, server } = await payDialog({ routes: { '/orders/pay': answer } })
     await confirm()
-    expect(server.calls('/orders/pay')[0].body).toEqual({
+    expect(first(server.calls('/orders/pay')).body).toEqual({
       paymentMethod: 'ONLINE',
       paymentWay: 'SDK_PAY',
       paymentChannel: 'WECHAT',

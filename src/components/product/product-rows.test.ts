@@ -12,6 +12,7 @@ import SkuItem from './sku-item.vue'
 import SkuSelectDialog from './sku-select-dialog.vue'
 import ProductHorizontalItem from './product-horizontal-item.vue'
 import OrderAgainItem from '../order/order-again-item.vue'
+import { at } from '../../../test/items'
 
 function signedIn() {
   const app = setupTestApp()
@@ -297,7 +298,7 @@ describe('sku-select-dialog', () => {
   }
   const field = () => document.querySelector<HTMLInputElement>('.sku-select-dialog__field')
   const click = async (selector: string, index = 0) => {
-    document.querySelectorAll<HTMLElement>(selector)[index].click()
+    at(document.querySelectorAll<HTMLElement>(selector), index).click()
     await flushPromises()
   }
 
@@ -335,7 +336,7 @@ describe('sku-select-dialog', () => {
     const confirm = () => document.querySelector('.sku-select-dialog__confirm')
     expect(confirm()?.getAttribute('aria-disabled')).toBeNull()
     await click('.product-sku-selector__chip', 1)
-    expect(document.querySelectorAll('.product-sku-selector__chip')[1].textContent).toContain('已售罄')
+    expect(at(document.querySelectorAll('.product-sku-selector__chip'), 1).textContent).toContain('已售罄')
     expect(confirm()?.getAttribute('aria-disabled')).toBe('true')
     await click('.sku-select-dialog__confirm')
     expect((wrapper.emitted('addCart') as [[WarehouseProductSku, unknown, number]])[0][0].productSkuId).toBe('b')
@@ -364,7 +365,7 @@ describe('product-horizontal-item', () => {
     const add = wrapper.get('[data-anchor="product_p1"]')
     expect(add.text()).toBe('5')
     await add.trigger('click')
-    expect(wrapper.emitted('addCart')?.[0][0]).toBe(item.product)
+    expect(wrapper.emitted('addCart')?.[0]?.[0]).toBe(item.product)
     expect(app.controls.stackUrls()).toEqual(['/pages/index'])
     await wrapper.trigger('click')
     expect(app.controls.stackUrls().at(-1)).toBe('/package-product/pages/product-detail?id=p1')

@@ -21,6 +21,7 @@ import {
   type AccountBackend,
 } from '../../../test/fixtures/address'
 import { useAddressEditor } from './use-address-editor'
+import { first } from '../../../test/items'
 
 const SAVE = 'POST /appApi/trade/shipping-addresses'
 const UPDATE = 'PUT /appApi/trade/shipping-addresses'
@@ -118,7 +119,7 @@ describe('address editor save', () => {
     await editor.save()
     expect(backend.tokens).toBe(1)
     expect(controls.modals.map((m) => m.title)).toEqual(['提示', '您所在的区域暂不支持配送'])
-    expect(controls.modals[0].content).toBe('新增地址成功')
+    expect(first(controls.modals).content).toBe('新增地址成功')
     expect(controls.stackUrls()).toEqual([ADDRESS_LIST_URL])
     expect(editor.busy.value).toBe(false)
   })

@@ -7,6 +7,7 @@ import { StorageKey } from '../../store'
 import { ADD_ADDRESS_URL, ADDRESS_LIST_URL, SELECT_ADDRESS_URL } from './address-edit-type'
 import { accountBackend, address, loggedInStorage, type AccountBackend } from '../../../test/fixtures/address'
 import { useAddressList } from './use-address-list'
+import { first } from '../../../test/items'
 
 const scopes: ReturnType<typeof effectScope>[] = []
 afterEach(() => scopes.splice(0).forEach((scope) => scope.stop()))
@@ -49,8 +50,8 @@ describe('address list', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(store.getters.getAddressInfo.id).toBe('a2')
     expect(controls.stackUrls()).toHaveLength(1)
-    expect(calls(`GET ${ApiPaths.getWarehouseByStreet.path}`)[0].url).toContain('streetCode=441900003')
-    expect(JSON.parse(calls(CART_REFRESH)[0].body ?? '{}')).toMatchObject({ warehouseId: 'w1' })
+    expect(first(calls(`GET ${ApiPaths.getWarehouseByStreet.path}`)).url).toContain('streetCode=441900003')
+    expect(JSON.parse(first(calls(CART_REFRESH)).body ?? '{}')).toMatchObject({ warehouseId: 'w1' })
   })
 
   it('in plain mode a tap on an entry does nothing', async () => {

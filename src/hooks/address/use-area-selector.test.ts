@@ -6,6 +6,7 @@ import type { HttpRequest } from '../../platform/types'
 import { areaOf } from './address-form'
 import { address } from '../../../test/fixtures/address'
 import { useAreaSelector } from './use-area-selector'
+import { at, first } from '../../../test/items'
 
 const CITIES: AreaNode[] = [
   { code: '310100', name: '上海市' },
@@ -30,7 +31,7 @@ const CHILDREN: Record<string, AreaNode[]> = {
 const QINGPU: AreaSelection = areaOf(address('a1'))
 const node = (code: string) => [...CITIES, ...Object.values(CHILDREN).flat()].find((n) => n.code === code) as AreaNode
 
-const tree = (req: HttpRequest) => envelope(CHILDREN[queryOf(req).pCode] ?? [])
+const tree = (req: HttpRequest) => envelope(CHILDREN[queryOf(req).pCode ?? ''] ?? [])
 
 function selectorOn(bound: Partial<AreaSelection> = {}, routes: Record<string, unknown> = {}) {
   const app = setupTestApp()
@@ -47,7 +48,7 @@ function selectorOn(bound: Partial<AreaSelection> = {}, routes: Record<string, u
   })
   const selector = useAreaSelector({ bound: () => record.value, onChange })
   const asked = () =>
-    app.controls.http.requests.map((r) => `${r.url.split('?')[0].split('/').pop()}:${queryOf(r).pCode ?? ''}`)
+    app.controls.http.requests.map((r) => `${first(r.url.split('?')).split('/').pop()}:${queryOf(r).pCode ?? ''}`)
   return { ...app, selector, record, onChange, asked }
 }
 
@@ -162,10 +163,10 @@ describe('useAreaSelector', () => {
     selector.chooseDistrict(node('310118'))
     selector.chooseCity(node('441900'))
     // The 东莞 towns answer first, then the 上海 districts and the 青浦 streets, both no longer held.
-    pending[2]()
+    at(pending, 2)()
     await flushPromises()
-    pending[0]()
-    pending[1]()
+    first(pending)()
+    at(pending, 1)()
     await flushPromises()
     expect(selector.districts.value).toEqual([])
     expect(names(selector.streets.value)).toEqual(['东城街道', '南城街道'])

@@ -9,6 +9,7 @@ import { ok, refused } from '../../../test/fixtures/order'
 import { AfterSalesText, type AfterSalesFormKind } from './after-sales-rules'
 import { useAfterSalesForm, type FormEntry } from './use-after-sales-form'
 import { completedOrder, DICT_ITEMS, picked, refundableLine, uploadDesk } from '../../../test/fixtures/after-sales'
+import { at, take } from '../../../test/items'
 
 const APPLY = '/after-sales-orders/apply'
 const REFUND = '/order-refunds/apply'
@@ -85,7 +86,7 @@ describe('after-sales form: quantity, share and amount', () => {
     '%s: a share never asks more than is left, and a typed quantity stays within what was ordered',
     async (kind) => {
       const { model, toasts } = await form(kind)
-      const [entry] = model.entries
+      const [entry] = take(model.entries, 1)
       model.chooseRate(entry, 50)
       expect(entry.amountText).toBe(kind === 'application' ? '20' : '20.00')
       model.chooseRate(entry, 10)
@@ -103,7 +104,7 @@ describe('after-sales form: quantity, share and amount', () => {
 
   it('words the steppers’ bounds per form: a refused minus in the application, a question in the refund', async () => {
     const application = await form('application')
-    const [entry] = application.model.entries
+    const [entry] = take(application.model.entries, 1)
     application.model.plus(entry)
     await application.model.minus(entry)
     await application.model.minus(entry)
@@ -113,7 +114,7 @@ describe('after-sales form: quantity, share and amount', () => {
     expect(entry.amountText).toBe('20')
 
     const refund = await form('refund', { lines: [refundableLine('l1'), refundableLine('l2', { quantity: 1 })] })
-    const [first, second] = refund.model.entries
+    const [first, second] = take(refund.model.entries, 2)
     refund.model.plus(first)
     expect(refund.toasts()).toEqual([AfterSalesText.PLUS_OVER])
     refund.app.controls.nextModalAnswer(false)
@@ -137,7 +138,7 @@ describe('after-sales form: quantity, share and amount', () => {
 
   it('judges a typed amount as the field is left in the application, and only at filing in the refund', async () => {
     const application = await form('application')
-    const [entry] = application.model.entries
+    const [entry] = take(application.model.entries, 1)
     application.model.typeAmount(entry, '25')
     application.model.leaveAmount(entry, '25')
     application.model.leaveAmount(entry, '3.456')
@@ -145,7 +146,7 @@ describe('after-sales form: quantity, share and amount', () => {
     expect(entry.amountText).toBe('3.46')
 
     const refund = await form('refund')
-    const [line] = refund.model.entries
+    const [line] = take(refund.model.entries, 1)
     await fill(refund, line)
     refund.model.typeAmount(line, '25')
     refund.model.leaveAmount(line, '25')
@@ -159,7 +160,7 @@ describe('after-sales form: quantity, share and amount', () => {
 describe('after-sales form: reasons', () => {
   it('clears the reason when another category is chosen, and offers only that category’s reasons', async () => {
     const { model } = await form('application')
-    const [entry] = model.entries
+    const [entry] = take(model.entries, 1)
     expect(model.subCategoryOptions(entry)).toEqual([])
     model.chooseCategory(entry, 'QUALITY')
     model.chooseSubCategory(entry, 'DAMAGED')
@@ -172,7 +173,7 @@ describe('after-sales form: reasons', () => {
 
   it('lists every reason in the refund request, and a reason brings its own category along', async () => {
     const { model } = await form('refund')
-    const [entry] = model.entries
+    const [entry] = take(model.entries, 1)
     expect(model.subCategoryOptions(entry).map((item) => item.dictValue)).toEqual(['ROTTEN', 'DAMAGED', 'SHORT_WEIGHT'])
     model.chooseCategory(entry, 'QUALITY')
     model.chooseSubCategory(entry, 'SHORT_WEIGHT')
@@ -198,7 +199,7 @@ describe('after-sales form: filing', () => {
 
     const calls = server.calls(APPLY)
     expect(calls).toHaveLength(1)
-    const body = calls[0].body
+    const body = at(calls, 0).body
     expect(Object.keys(body)).toEqual([
       'orderId',
       'afterSalesType',
@@ -241,7 +242,7 @@ describe('after-sales form: filing', () => {
       file: () => (++answers === 1 ? refused('该商品已有售后申请正在处理') : ok('as9')),
     })
     const { model, server, app } = setup
-    const [entry] = model.entries
+    const [entry] = take(model.entries, 1)
     await fill(setup, entry)
     await model.submit()
     expect(app.controls.modals).toEqual([
@@ -253,8 +254,8 @@ describe('after-sales form: filing', () => {
     await model.submit()
     await flushPromises()
     expect(server.calls(APPLY).map((call) => call.body)).toEqual([
-      server.calls(APPLY)[0].body,
-      server.calls(APPLY)[0].body,
+      at(server.calls(APPLY), 0).body,
+      at(server.calls(APPLY), 0).body,
     ])
     expect(app.controls.http.uploads).toHaveLength(1)
     expect(app.controls.stackUrls().at(-1)).toBe('/package-aftersales/pages/aftersales-detail?id=as9')
@@ -269,7 +270,7 @@ describe('after-sales form: filing', () => {
         throw new TransportError('offline')
       },
     })
-    await fill(setup, setup.model.entries[0])
+    await fill(setup, at(setup.model.entries, 0))
     await setup.model.submit()
     expect(setup.app.controls.modals).toEqual([{ title, content: '网络异常', showCancel: false }])
     expect(setup.toasts()).toEqual([])
@@ -278,7 +279,7 @@ describe('after-sales form: filing', () => {
   it('waits for the pictures, and names the first thing missing', async () => {
     const setup = await form('application')
     const { model, app, desk, toasts, server } = setup
-    const [entry] = model.entries
+    const [entry] = take(model.entries, 1)
     await model.submit()
     model.chooseCategory(entry, 'QUALITY')
     model.chooseSubCategory(entry, 'ROTTEN')
@@ -307,15 +308,15 @@ describe('after-sales form: filing', () => {
       lines: [refundableLine('l1', { totalRefundAmount: 0.1 }), refundableLine('l2', { totalRefundAmount: 0.2 })],
     })
     const { model, server, app, desk } = setup
-    model.chooseSubCategory(model.entries[0], 'ROTTEN')
-    model.chooseSubCategory(model.entries[1], 'SHORT_WEIGHT')
+    model.chooseSubCategory(at(model.entries, 0), 'ROTTEN')
+    model.chooseSubCategory(at(model.entries, 1), 'SHORT_WEIGHT')
     app.controls.media.nextPick([picked('l2')])
-    await model.entries[1].pictures.add()
+    await at(model.entries, 1).pictures.add()
     desk.succeed('blob:l2')
     await flushPromises()
     await model.submit()
     await flushPromises()
-    const body = server.calls(REFUND)[0].body
+    const body = at(server.calls(REFUND), 0).body
     expect(Object.keys(body)).toEqual([
       'orderId',
       'afterSalesType',

@@ -5,6 +5,7 @@ import { signIn } from '../../../test/fixtures/cart'
 import { MAX_UPLOAD_BYTES, UploadRefusal } from '../../shared/uploads'
 import { createVoucherPictures, keptText, PictureText, type VoucherPictureOptions } from './voucher-pictures'
 import { picked, uploadDesk } from '../../../test/fixtures/after-sales'
+import { first } from '../../../test/items'
 
 function setup(options: Partial<VoucherPictureOptions> = {}) {
   const app = setupTestApp()
@@ -52,7 +53,7 @@ describe('voucher pictures', () => {
     expect(pictures.failed).toBe(1)
     expect(toasts()).toEqual([PictureText.UPLOAD_FAILED])
 
-    pictures.retry(pictures.list[0])
+    pictures.retry(first(pictures.list))
     expect(shown()[0]).toBe('a:uploading:0:')
     desk.succeed('blob:a')
     await flushPromises()
@@ -71,7 +72,7 @@ describe('voucher pictures', () => {
     expect(app.controls.http.uploads).toHaveLength(0)
 
     app.controls.setOnline(true)
-    pictures.retry(pictures.list[0])
+    pictures.retry(first(pictures.list))
     desk.succeed('blob:a')
     await flushPromises()
     expect(pictures.urls()).toEqual(['/files/a.png'])
@@ -96,7 +97,7 @@ describe('voucher pictures', () => {
     await flushPromises()
     expect(shown()).toEqual(['a:failed:0:'])
     expect(toasts()).toEqual(['操作过于频繁，请42秒后再试'])
-    pictures.retry(pictures.list[0])
+    pictures.retry(first(pictures.list))
     desk.succeed('blob:a')
     await flushPromises()
     expect(pictures.urls()).toEqual(['/files/a.png'])
@@ -141,11 +142,11 @@ describe('voucher pictures', () => {
     expect(pictures.canAdd).toBe(false)
 
     // An uploading picture cannot be removed; an uploaded one can.
-    pictures.remove(pictures.list[0])
+    pictures.remove(first(pictures.list))
     expect(pictures.list).toHaveLength(3)
     desk.succeed('blob:a')
     await flushPromises()
-    pictures.remove(pictures.list[0])
+    pictures.remove(first(pictures.list))
     expect(pictures.list.map((p) => p.localPath)).toEqual(['blob:b', 'blob:c'])
     expect(pictures.canAdd).toBe(true)
   })
@@ -160,7 +161,7 @@ describe('voucher pictures', () => {
     desk.succeed('blob:b')
     await flushPromises()
     app.controls.media.nextPick([picked('c')])
-    await pictures.replace(pictures.list[0])
+    await pictures.replace(first(pictures.list))
     desk.succeed('blob:c')
     await flushPromises()
     expect(app.controls.media.requests.map((r) => r.count)).toEqual([1, 1, 1])

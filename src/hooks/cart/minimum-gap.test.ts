@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import type { CartLine, FrequentPurchaseEntry, WarehouseProductSku } from '../../shared/types'
 import { fillMinimumGap, gapCandidates, type GapCandidate } from './minimum-gap'
 import { line, sku } from '../../../test/fixtures/cart'
+import { take } from '../../../test/items'
 
 /** "A:12" is a unit of product A's SKU worth 12 toward the minimum. */
 function candidate(spec: string): GapCandidate {
-  const [productId, amount] = spec.split(':')
+  const [productId, amount] = take(spec.split(':'), 2)
   const s = sku(`${productId}-${amount}`, { productId, price: Number(amount) })
   return {
     product: { productId, name: productId, smallImage: '', productSkuList: [s] },

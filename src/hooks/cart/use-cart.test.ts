@@ -8,6 +8,7 @@ import { useCart } from './use-cart'
 import { purchaseLimit, withinPurchaseLimits } from './cart-list'
 import { syncCartBadge, CART_TAB_INDEX } from './sync-cart-badge'
 import { line, shoppingInfo, signIn, sku, type SessionOptions } from '../../../test/fixtures/cart'
+import { first, take } from '../../../test/items'
 
 function cartApp(options: SessionOptions = {}) {
   const app = setupTestApp()
@@ -233,7 +234,7 @@ describe('derived values', () => {
     const app = cartApp()
     app.store.commit('setCartList', [line('a', 1, { status: '1' })])
     app.cart.toggleAllSelected(true)
-    expect(app.cart.cartList.value[0].selected).toBe(true)
+    expect(first(app.cart.cartList.value).selected).toBe(true)
     expect(app.cart.allSelected.value).toBe(false)
   })
 })
@@ -267,7 +268,7 @@ describe('updateCartList', () => {
       warehouseId: 'w1',
       source: 'cart',
     })
-    const [a, b, c, d] = app.cart.cartList.value
+    const [a, b, c, d] = take(app.cart.cartList.value, 4)
     expect(a).toMatchObject({ count: 5, price: 12, productSkuUnitDesc: '约10斤', selected: true, status: '0' })
     expect(b).toMatchObject({ count: 2, status: '1', selected: false })
     expect(c).toMatchObject({ count: 8, status: '1', selected: false })
@@ -316,7 +317,7 @@ describe('updateCartList', () => {
 
     priceOfB = 4
     await app.cart.updateCartList()
-    const [a, b, c] = app.cart.cartList.value
+    const [a, b, c] = take(app.cart.cartList.value, 3)
     expect([a === refreshed[0], b === refreshed[1], c === refreshed[2]]).toEqual([true, false, true])
     expect(b.price).toBe(4)
     expect(writes).toHaveLength(1)
@@ -360,7 +361,7 @@ describe('updateCartList', () => {
     await refresh
     expect(ids(app)).toEqual(['n:1', 'a:6', 'b:4'])
     expect(app.cart.cartList.value.find((l) => l.productSkuId === 'b')?.selected).toBe(false)
-    expect(app.cart.cartList.value[0].status).toBe('0')
+    expect(first(app.cart.cartList.value).status).toBe('0')
   })
 
   it('does not call without a serving warehouse or with an empty cart', async () => {

@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 import { envelope, jsonResponse, setupTestApp, type TestApp } from '../../../test/helpers'
 import { useClassifyBrowsing } from './use-classify-browsing'
 import { parseRequest, products, tree } from '../../../test/fixtures/commodity'
+import { at } from '../../../test/items'
 
 let app: TestApp
 let scope = effectScope()
@@ -56,7 +57,7 @@ beforeEach(() => {
 afterEach(() => scope.stop())
 
 describe('category switching by pulling past the ends of the list', () => {
-  it.each([
+  it.each<[string, [string, string], number, [string, string]]>([
     ['up to the next second-level entry', ['veg', 'leafy'], -40, ['veg', 'root']],
     ['up from the last entry into the next first-level category', ['veg', 'root'], -40, ['deal', 'deal-all']],
     ['up from the very last entry: the same list', ['fruit', 'berry'], -40, ['fruit', 'berry']],
@@ -72,7 +73,7 @@ describe('category switching by pulling past the ends of the list', () => {
     expect(selection(browsing)).toEqual(expected)
     // The toggle's reload and the switch's own reload are one request, for the new category.
     expect(productRequests().slice(before)).toEqual([expected[1]])
-    expect(browsing.list.listData.value[0].productId).toBe(`${expected[1]}-0`)
+    expect(at(browsing.list.listData.value, 0).productId).toBe(`${expected[1]}-0`)
     expect(browsing.list.isSwitchingCategory.value).toBe(false)
   })
 

@@ -3,6 +3,7 @@ import { effectScope, nextTick } from 'vue'
 import { envelope, jsonResponse, setupTestApp, type TestApp } from '../../../test/helpers'
 import { useClassify } from './use-classify'
 import { parseRequest, tree } from '../../../test/fixtures/commodity'
+import { first } from '../../../test/items'
 
 let app: TestApp
 let scope = effectScope()
@@ -40,7 +41,7 @@ describe('use-classify', () => {
     expect(classify.newClassify.value?.id).toBe('fruit')
     expect(finished).toHaveBeenCalledTimes(1)
     expect(classify.loadingClassify.value).toBe(false)
-    expect(parseRequest(app.controls.http.requests[0]).path).toBe('/appApi/stock/product-categorys')
+    expect(parseRequest(first(app.controls.http.requests)).path).toBe('/appApi/stock/product-categorys')
   })
 
   it('merges a burst of loads into one request', async () => {

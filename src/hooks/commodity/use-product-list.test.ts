@@ -4,6 +4,7 @@ import { envelope, jsonResponse, setupTestApp, type TestApp } from '../../../tes
 import type { HttpResponse } from '../../platform/types'
 import { useProductList } from './use-product-list'
 import { parseRequest, products } from '../../../test/fixtures/commodity'
+import { at, first, take } from '../../../test/items'
 
 let app: TestApp
 let scope = effectScope()
@@ -47,7 +48,10 @@ describe('use-product-list paging', () => {
     list.reloadList({ secondCategoryId: 'leafy' })
     await settle()
 
-    const [withWarehouse, without] = app.controls.http.requests.map((req) => parseRequest(req))
+    const [withWarehouse, without] = take(
+      app.controls.http.requests.map((req) => parseRequest(req)),
+      2,
+    )
     expect(withWarehouse.path).toBe('/appApi/stock/warehouse-products-sku')
     expect(withWarehouse.query).toMatchObject({
       pageNum: '1',
@@ -95,9 +99,9 @@ describe('use-product-list paging', () => {
     await settle()
     list.reloadList({ secondCategoryId: 'new' })
     await settle()
-    pending[1](jsonResponse(envelope(null, { rows: products(2, 'new'), total: 2 })))
+    at(pending, 1)(jsonResponse(envelope(null, { rows: products(2, 'new'), total: 2 })))
     await vi.advanceTimersByTimeAsync(0)
-    pending[0](jsonResponse(envelope(null, { rows: products(3, 'old'), total: 3 })))
+    first(pending)(jsonResponse(envelope(null, { rows: products(3, 'old'), total: 3 })))
     await vi.advanceTimersByTimeAsync(0)
     expect(list.listData.value.map((p) => p.productId)).toEqual(['new0', 'new1'])
     expect(list.loading.value).toBe(false)

@@ -4,6 +4,7 @@ import type { HttpRequest } from '../../platform/types'
 import { accountBackend, loggedInStorage, type AccountBackend } from '../../../test/fixtures/address'
 import { useLogin } from '../use-login'
 import { checkEnterpriseName, useCustomerEnterprise } from './use-customer-enterprise'
+import { at } from '../../../test/items'
 
 const CREATE = 'POST /appApi/trade/customer-enterprises/create'
 const JOIN = 'POST /appApi/trade/customer-enterprises/join'
@@ -76,7 +77,7 @@ describe('useCustomerEnterprise', () => {
     const app = await openScreen({ [JOIN]: { success: false, code: 400, msg: JOIN_REFUSAL, data: null } })
     app.screen.name.value = '兰州拉面青浦店'
     await app.screen.submit('join')
-    expect(JSON.parse(app.bodies(JOIN)[0])).toEqual({
+    expect(JSON.parse(at(app.bodies(JOIN), 0))).toEqual({
       id: '',
       name: '兰州拉面青浦店',
       primaryCustomerId: 'u1',

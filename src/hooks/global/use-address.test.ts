@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { envelope, jsonResponse, setupTestApp } from '../../../test/helpers'
 import type { ShippingAddress } from '../../shared/types'
 import { useAddress } from './use-address'
+import { first } from '../../../test/items'
 
 const address = { id: 'a1', streetCodeId: '310118101', detailAddress: '青浦', isDefault: 'N' } as ShippingAddress
 
@@ -24,7 +25,7 @@ describe('useAddress', () => {
     )
     void useAddress().setAddress(address)
     expect(store.getters.getAddressInfo).toEqual(address)
-    expect(controls.http.requests[0].url).toContain('streetCode=310118101')
+    expect(first(controls.http.requests).url).toContain('streetCode=310118101')
     expect(store.getters.getWarehouseInfo).toEqual({})
     answer()
     await new Promise((resolve) => setTimeout(resolve, 0))

@@ -22,13 +22,13 @@ describe('useDict', () => {
       '/appApi/system/dict/types/RefundReasonCategory%2CAfterSalesType%2CUnknown/items',
     ])
     expect(Object.keys(dictOptions.value)).toEqual(['RefundReasonCategory', 'AfterSalesType', 'Unknown'])
-    expect(dictOptions.value.AfterSalesType[0]).toEqual({
+    expect(dictOptions.value.AfterSalesType?.[0]).toEqual({
       dictValue: 'REFUND_ONLY',
       dictLabel: '仅退款',
       dictType: 'AfterSalesType',
       extAttr: { showInApp: 'true' },
     })
-    expect(dictOptions.value.RefundReasonCategory.map((item) => item.dictValue)).toEqual(['QUALITY', 'QUANTITY'])
+    expect(dictOptions.value.RefundReasonCategory?.map((item) => item.dictValue)).toEqual(['QUALITY', 'QUANTITY'])
     expect(dictOptions.value.Unknown).toEqual([])
     expect([selectDictLabel('AfterSalesType', 'RETURN_REFUND'), selectDictLabel('AfterSalesType', 'NONE')]).toEqual([
       '退货退款',

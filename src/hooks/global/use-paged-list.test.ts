@@ -5,6 +5,7 @@ import type { PagedResponse } from '../../api/request'
 import { debounce, loadDebounce } from './debounce'
 import { RequestSequence } from './request-sequence'
 import { usePagedList, type PagedList, type PagedQuery } from './use-paged-list'
+import { at } from '../../../test/items'
 
 let app: TestApp
 let scope = effectScope()
@@ -272,9 +273,9 @@ describe('usePagedList timing', () => {
     list.reloadList({ keyword: 'new' })
     await settle()
 
-    pending[order[0]](answers[order[0]])
+    at(pending, at(order, 0))(at(answers, at(order, 0)))
     await vi.advanceTimersByTimeAsync(0)
-    pending[order[1]](answers[order[1]])
+    at(pending, at(order, 1))(at(answers, at(order, 1)))
     await vi.advanceTimersByTimeAsync(0)
     expect([list.listData.value, list.pageTotal.value, list.loading.value]).toEqual([[7], 1, false])
   })
@@ -286,10 +287,10 @@ describe('usePagedList timing', () => {
     await settle()
     list.reloadList()
     await settle()
-    pending[0].reject(new Error('offline'))
+    at(pending, 0).reject(new Error('offline'))
     await vi.advanceTimersByTimeAsync(0)
     expect([list.loading.value, list.loadError.value]).toEqual([true, false])
-    pending[1].resolve(page([4], 1))
+    at(pending, 1).resolve(page([4], 1))
     await vi.advanceTimersByTimeAsync(0)
     expect([list.listData.value, list.loading.value]).toEqual([[4], false])
   })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { setupTestApp } from '../../../test/helpers'
 import type { ShippingAddress, UserInfo, WarehouseInfo } from '../../shared/types'
 import { useValidation, ValidationFlag, type ValidationFlagName } from './use-validation'
+import { first } from '../../../test/items'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -90,7 +91,7 @@ describe('globalValidation', () => {
   it('treats a skip value that is not a list as skipping nothing', () => {
     const { globalValidation, controls } = guardWith({})
     expect(globalValidation('loginStatus')).toBe(false)
-    expect(controls.modals[0].title).toBe('您还未登录')
+    expect(first(controls.modals).title).toBe('您还未登录')
   })
 
   it('confirmed on the screen that cures it, stays there instead of opening it again', async () => {

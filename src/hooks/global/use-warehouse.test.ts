@@ -4,6 +4,7 @@ import { envelope, jsonResponse, setupTestApp } from '../../../test/helpers'
 import type { WarehouseConfig, WarehouseInfo } from '../../shared/types'
 import { isServiceFeeWindowOpen } from './service-fee-window'
 import { useWarehouse } from './use-warehouse'
+import { first } from '../../../test/items'
 
 const windowConfig: WarehouseConfig = {
   deliveryFee: 8,
@@ -74,7 +75,7 @@ describe('useWarehouse', () => {
     const w = withWarehouse({ id: 'w1', name: '一号仓' })
     w.controls.http.handle(answer)
     await w.getWarehouseInfoByStreet({ streetCode: '440305001' })
-    expect(w.controls.http.requests[0].url).toContain('streetCode=440305001')
+    expect(first(w.controls.http.requests).url).toContain('streetCode=440305001')
     expect(w.controls.storage.get('WAREHOUSE_INFO')).toBe(stored ? JSON.stringify(stored) : undefined)
     expect(w.warehouseInfo.value).toEqual(stored ?? {})
   })

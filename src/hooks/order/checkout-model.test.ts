@@ -9,6 +9,7 @@ import { line, signIn } from '../../../test/fixtures/cart'
 import { usePayment } from '../payment/use-payment'
 import { NOT_PRICED_TEXT, UNANSWERED_SUBMIT_TEXT, useCheckoutModel } from './checkout-model'
 import { ok, pack, previewed, refused } from '../../../test/fixtures/order'
+import { at, take } from '../../../test/items'
 
 const PREVIEW = '/orders/preview'
 const SUBMIT = '/trade/orders'
@@ -45,7 +46,7 @@ describe('CheckoutModel preview', () => {
       preview: () => ok(previewed({ couponClaimIds: ['k1'] })),
     })
     await model.preview()
-    const body = server.calls(PREVIEW)[0].body
+    const body = at(server.calls(PREVIEW), 0).body
     expect(Object.keys(body)).toEqual(['shippingAddressId', 'orderProductList', 'couponClaimIds', 'packages'])
     expect(body).toMatchObject({ shippingAddressId: 'a1', couponClaimIds: [], packages: [] })
     expect((body.orderProductList as Array<{ skuId: string }>).map((l) => l.skuId)).toEqual(['a', 'b'])
@@ -70,7 +71,7 @@ describe('CheckoutModel preview', () => {
     ])
     expect([model.chosenClaimIds.value, model.couponSummary.value]).toEqual([[], '1张可用'])
     await model.submit()
-    expect(server.calls(SUBMIT)[0].body).toMatchObject({ couponClaimIds: [], noCoupon: true })
+    expect(at(server.calls(SUBMIT), 0).body).toMatchObject({ couponClaimIds: [], noCoupon: true })
   })
 
   it.each([
@@ -236,7 +237,7 @@ describe('CheckoutModel submit', () => {
     await model.preview()
     model.updateRemark(1, '放门口')
     await model.submit()
-    const [call] = server.calls(SUBMIT)
+    const [call] = take(server.calls(SUBMIT), 1)
     expect((call.body.packages as OrderRecord['packages'])?.map((p) => p.remark)).toEqual(['', '放门口'])
     expect(call.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/)
     expect([model.order.value?.id, model.payDialogVisible.value]).toEqual(['o1', true])
@@ -370,14 +371,14 @@ describe('CheckoutModel submit', () => {
 
     // The retry is refused: now known, the held address change is priced and edits go through.
     await model.submit()
-    const [lost, retry] = server.calls(SUBMIT)
+    const [lost, retry] = take(server.calls(SUBMIT), 2)
     expect(retry.body).toEqual(lost.body)
     expect(retry.headers['Idempotency-Key']).toBe(lost.headers['Idempotency-Key'])
     await flushPromises()
     expect(server.calls(PREVIEW).map((call) => call.body.shippingAddressId)).toEqual(['a1', 'a2'])
     model.updateRemark(0, '下午送')
     await model.submit()
-    const last = server.calls(SUBMIT)[2]
+    const last = at(server.calls(SUBMIT), 2)
     expect((last.body.packages as OrderRecord['packages'])?.[0]?.remark).toBe('下午送')
     expect(last.headers['Idempotency-Key']).not.toBe(lost.headers['Idempotency-Key'])
   })
@@ -394,7 +395,7 @@ describe('CheckoutModel submit', () => {
     await first.model.preview()
     first.model.updateRemark(1, '放门口')
     await first.model.submit()
-    const lost = first.server.calls(SUBMIT)[0]
+    const lost = at(first.server.calls(SUBMIT), 0)
     first.wrapper.unmount()
 
     const again = setupTestApp({
@@ -406,7 +407,7 @@ describe('CheckoutModel submit', () => {
     await second.model.preview()
     expect(second.model.order.value?.packages?.map((p) => p.remark)).toEqual(inherits ? ['', '放门口'] : ['', ''])
     await second.model.submit()
-    const [sent] = second.server.calls(SUBMIT)
+    const [sent] = take(second.server.calls(SUBMIT), 1)
     expect(sent.headers['Idempotency-Key'] === lost.headers['Idempotency-Key']).toBe(inherits)
     if (inherits) expect(sent.body).toEqual(lost.body)
     expect(again.store.getters.getOrderSubmitPending).toBeUndefined()
@@ -420,7 +421,7 @@ describe('CheckoutModel submit', () => {
     })
     await first.model.preview()
     await first.model.submit()
-    const lost = first.server.calls(SUBMIT)[0].headers['Idempotency-Key']
+    const lost = at(first.server.calls(SUBMIT), 0).headers['Idempotency-Key']
     first.wrapper.unmount()
 
     // The app starts again on the same storage.
@@ -431,7 +432,7 @@ describe('CheckoutModel submit', () => {
     const second = checkout({ app: again })
     await second.model.preview()
     await second.model.submit()
-    expect(second.server.calls(SUBMIT)[0].headers['Idempotency-Key']).toBe(lost)
+    expect(at(second.server.calls(SUBMIT), 0).headers['Idempotency-Key']).toBe(lost)
     expect(again.store.getters.getOrderSubmitPending).toBeUndefined()
   })
 })

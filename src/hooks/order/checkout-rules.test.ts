@@ -4,6 +4,7 @@ import { carryRemarks, couponSummary, toggleClaim } from './checkout-rules'
 import { readOrderRecord } from './order-answer'
 import { toOrderLine } from './order-lines'
 import { claim, pack, previewed } from '../../../test/fixtures/order'
+import { at, first } from '../../../test/items'
 
 describe('toOrderLine', () => {
   it('copies the cart line into the order line, field by field in the backend’s order, leaving absent ones out', () => {
@@ -54,13 +55,13 @@ describe('coupon choice', () => {
   it('selects at most one available claim, and ignores an unavailable one', () => {
     const claims = [claim('a'), claim('b'), claim('x', { available: false })]
     const selected = () => claims.filter((c) => c.selected).map((c) => c.id)
-    toggleClaim(claims, claims[0])
+    toggleClaim(claims, first(claims))
     expect(selected()).toEqual(['a'])
-    toggleClaim(claims, claims[1])
+    toggleClaim(claims, at(claims, 1))
     expect(selected()).toEqual(['b'])
-    toggleClaim(claims, claims[2])
+    toggleClaim(claims, at(claims, 2))
     expect(selected()).toEqual(['b'])
-    toggleClaim(claims, claims[1])
+    toggleClaim(claims, at(claims, 1))
     expect(selected()).toEqual([])
   })
 })

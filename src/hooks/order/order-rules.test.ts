@@ -5,6 +5,7 @@ import { orderCardActions, orderFooterFlags, orderStatusLook } from './order-act
 import { againEntries, cartWithAgain, splitAgainEntries, unavailableMark, type AgainSku } from './order-again'
 import { chargeAmountText, chargeExplanation } from './order-charges'
 import { relatedListing, relatedNote } from './use-related-cancel'
+import { first } from '../../../test/items'
 
 describe('actions per order status', () => {
   it.each<[OrderStatus | undefined, string[], boolean, boolean, string]>([
@@ -33,7 +34,7 @@ describe('ordering again', () => {
     ['without a limit', { stockNumber: 50, maxPurchasesSize: 0 }, 5, 5],
     ['out of stock', { stockNumber: 0, maxPurchasesSize: 99 }, 5, 0],
   ])('holds an ordered count %s', (_, offer, ordered, count) => {
-    const [entry] = againEntries([shoppingInfo('a', offer)], [asked('a', ordered)])
+    const entry = first(againEntries([shoppingInfo('a', offer)], [asked('a', ordered)]))
     expect(entry.count).toBe(count)
   })
 
@@ -73,7 +74,7 @@ describe('ordering again', () => {
   })
 
   it('puts the chosen SKUs before the cart, replacing a line of the same SKU, and selects every line', () => {
-    const [entry] = againEntries([shoppingInfo('a')], [asked('a', 5)])
+    const entry = first(againEntries([shoppingInfo('a')], [asked('a', 5)]))
     const cart = cartWithAgain([entry], [line('b', 1, { selected: false }), line('a', 3)])
     expect(cart.map((l) => [l.productSkuId, l.count, l.selected])).toEqual([
       ['a', 5, true],

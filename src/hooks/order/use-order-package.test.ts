@@ -3,6 +3,7 @@ import { setupTestApp, routeBackend } from '../../../test/helpers'
 import { line, signIn } from '../../../test/fixtures/cart'
 import { ok, refused } from '../../../test/fixtures/order'
 import { useOrderPackage } from './use-order-package'
+import { first } from '../../../test/items'
 
 describe('useOrderPackage', () => {
   it('groups the selected lines for the warehouse, and keeps its packages when the grouping fails', async () => {
@@ -18,18 +19,18 @@ describe('useOrderPackage', () => {
     let finished = 0
     packages.onLoadFinished(() => (finished += 1))
     await packages.getPackageList({ source: 'cart' })
-    expect(server.calls('/groupOrderProduct')[0].body).toMatchObject({ warehouseId: 'w1', source: 'cart' })
-    expect((server.calls('/groupOrderProduct')[0].body.items as Array<{ skuId: string }>).map((i) => i.skuId)).toEqual([
-      'a',
-    ])
+    expect(first(server.calls('/groupOrderProduct')).body).toMatchObject({ warehouseId: 'w1', source: 'cart' })
+    expect(
+      (first(server.calls('/groupOrderProduct')).body.items as Array<{ skuId: string }>).map((i) => i.skuId),
+    ).toEqual(['a'])
     packages.updatePackageRemark('早上送', 0)
     fail = true
     await packages.getPackageList()
-    expect([packages.packageList.value[0].remark, packages.loadError.value, packages.loading.value, finished]).toEqual([
-      '早上送',
-      true,
-      false,
-      1,
-    ])
+    expect([
+      first(packages.packageList.value).remark,
+      packages.loadError.value,
+      packages.loading.value,
+      finished,
+    ]).toEqual(['早上送', true, false, 1])
   })
 })

@@ -82,7 +82,7 @@ describe('use-frequent-purchase', () => {
     const app = setupTestApp()
     signIn(app.store)
     app.controls.http.handle(async (req) => {
-      const { warehouseId } = parseRequest(req).query
+      const { warehouseId = '' } = parseRequest(req).query
       if (warehouseId === 'old') await new Promise((resolve) => setTimeout(resolve, 1000))
       return jsonResponse(envelope([entry('1', '蔬菜', warehouseId)]))
     })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick, ref } from 'vue'
 import type { ProductDetail, ProductSku, WarehouseProduct, WarehouseProductSku } from '../../shared/types'
 import { productDisplayName, productWrapped, rowPrice, stockTipsFormatter, totalStock } from './use-product'
+import { first } from '../../../test/items'
 
 const catalogSku = (id: string, extra: Partial<ProductSku> = {}): ProductSku => ({
   id,
@@ -71,7 +72,7 @@ describe('productWrapped', () => {
     const record: Partial<ProductDetail> = { id: '', productSkuList: [catalogSku('s1')] }
     const { skus, warehouseProduct } = productWrapped(record)
     expect(skus.value).toHaveLength(1)
-    expect(skus.value[0].status).toBe('1')
+    expect(first(skus.value).status).toBe('1')
     expect(warehouseProduct.value.productId).toBe('')
   })
 

@@ -5,6 +5,7 @@ import { mountComposable, setupTestApp, routeBackend, type Route } from '../../.
 import { signIn } from '../../../test/fixtures/cart'
 import { ok, refused } from '../../../test/fixtures/order'
 import { submitInviteCode, TOOL_ENTRIES, useUserCenter, walletEntries } from './use-user-center'
+import { first } from '../../../test/items'
 
 const CENTER_URL = '/pages/user-center'
 
@@ -69,7 +70,7 @@ describe('user centre values', () => {
       },
     })
     expect(values(c.walletList.value)).toEqual(['￥10250.50', '4张', '500元起充'])
-    expect(server.calls('/coupons/count')[0].url).toContain('tabsValue=NOT_USED')
+    expect(first(server.calls('/coupons/count')).url).toContain('tabsValue=NOT_USED')
     fail = true
     await app.platform.navigation.push('/pages/search')
     await app.platform.navigation.back()
@@ -93,7 +94,7 @@ describe('user centre taps', () => {
     const { app, server, centre: c } = await centre({ loggedIn: false })
     expect(server.seen).toEqual([])
     expect([c.inviteShown.value, values(c.walletList.value)]).toEqual([false, ['￥0.00', '0张', '500元起充']])
-    c.tapWallet(c.walletList.value[0])
+    c.tapWallet(first(c.walletList.value))
     c.tapInvite()
     for (const tool of TOOL_ENTRIES) c.tapTool(tool)
     await flushPromises()
@@ -128,7 +129,7 @@ describe('user centre taps', () => {
   it('still stops a user outside any enterprise at the guard', async () => {
     const { app, centre: c } = await centre()
     app.store.commit('setUserInfo', { ...app.store.getters.getUserInfo, accountStatus: 'INIT' })
-    c.tapWallet(c.walletList.value[0])
+    c.tapWallet(first(c.walletList.value))
     c.tapInvite()
     await flushPromises()
     expect(app.controls.modals.map((m) => m.title)).toEqual(['您还未加入企业', '您还未加入企业'])

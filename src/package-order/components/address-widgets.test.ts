@@ -19,7 +19,7 @@ function selectorApp() {
         { code: '310100', name: '上海市' },
         { code: '441900', name: '东莞市' },
       ]),
-      'GET /appApi/system/area-codes/tree': (req: HttpRequest) => envelope(TREE[queryOf(req).pCode] ?? []),
+      'GET /appApi/system/area-codes/tree': (req: HttpRequest) => envelope(TREE[queryOf(req).pCode ?? ''] ?? []),
     }),
   )
   return app

@@ -5,6 +5,7 @@ import { envelope, jsonResponse, mountWithApp, setupTestApp, type TestApp } from
 import type { HttpRequest, HttpResponse } from '../../platform/types'
 import { parseRequest, products, tree } from '../../../test/fixtures/commodity'
 import ClassifyList from './index.vue'
+import { at, first } from '../../../test/items'
 
 // The rows, the order bar and the header are tested with their own widgets; here they only need to
 // show which product each row holds and whether the bar is there.
@@ -75,7 +76,7 @@ describe('classify screen', () => {
     expect(productRows(wrapper)).toHaveLength(3)
     expect(wrapper.text()).toContain('上滑，查看下一个类目')
 
-    await wrapper.find('[aria-label="二级类目"]').findAll('button')[1].trigger('click')
+    await at(wrapper.find('[aria-label="二级类目"]').findAll('button'), 1).trigger('click')
     await vi.advanceTimersByTimeAsync(400)
     await flushPromises()
     const asked = app.controls.http.requests.map((req) => parseRequest(req).query.secondCategoryId).filter(Boolean)
@@ -142,14 +143,14 @@ describe('classify screen', () => {
     expect(held.map((h) => h.path)).toEqual(['/appApi/stock/product-categorys'])
     expect(waiting()).toEqual([true, false])
 
-    held[0].release()
+    first(held).release()
     await flushPromises()
     expect(waiting()).toEqual([true, false])
     await vi.advanceTimersByTimeAsync(200)
     expect(held).toHaveLength(2)
     expect(waiting()).toEqual([true, false])
 
-    held[1].release()
+    at(held, 1).release()
     await flushPromises()
     expect(waiting()).toEqual([false, false])
     expect(productRows(wrapper)).toHaveLength(3)

@@ -6,6 +6,7 @@ import { parseRequest, tree } from '../../../test/fixtures/commodity'
 import { signIn } from '../../../test/fixtures/cart'
 import type { Category, PromotionEvent } from '../../shared/types'
 import Home from './index.vue'
+import { at, first } from '../../../test/items'
 
 let app: TestApp
 
@@ -81,13 +82,13 @@ describe('home screen', { timeout: 20_000 }, () => {
     const wrapper = await open()
     const tabs = wrapper.findAll('.home__section-tab')
     expect(tabs.map((t) => t.text())).toEqual(['特价专区正品同品质', '新品专区上架新品'])
-    expect(tabs[0].attributes('aria-selected')).toBe('true')
+    expect(first(tabs).attributes('aria-selected')).toBe('true')
     const listed = () =>
       app.controls.http.requests.map(parseRequest).filter((r) => r.path.endsWith('/warehouse-products-sku'))
     expect(listed().map((r) => r.query.secondCategoryId)).toEqual(['deal'])
-    await tabs[1].trigger('click')
+    await at(tabs, 1).trigger('click')
     await vi.advanceTimersByTimeAsync(300)
-    expect(wrapper.findAll('.home__section-tab')[1].attributes('aria-selected')).toBe('true')
+    expect(at(wrapper.findAll('.home__section-tab'), 1).attributes('aria-selected')).toBe('true')
     expect(listed().map((r) => r.query.secondCategoryId)).toEqual(['deal', 'fruit'])
     await wrapper.get('.home__section-more').trigger('click')
     await flushPromises()
@@ -133,14 +134,14 @@ describe('home screen', { timeout: 20_000 }, () => {
     const wrapper = await open()
     const icons = wrapper.findAll('.home__icon')
     expect(icons.map((i) => i.text())).toEqual(['蔬菜'])
-    await icons[0].trigger('click')
+    await first(icons).trigger('click')
     await flushPromises()
     expect(app.store.getters.getCategoryInfo).toEqual({ id: 'veg', secondId: '' })
     expect(app.controls.stackUrls()).toEqual(['/pages/classify-list'])
   })
 
   it('leaves the section out when there is neither a discount nor a new-products category', async () => {
-    serve({ categories: [tree[0]] })
+    serve({ categories: [first(tree)] })
     const wrapper = await open()
     expect(wrapper.find('.home__section').exists()).toBe(false)
   })
@@ -164,12 +165,12 @@ describe('home screen', { timeout: 20_000 }, () => {
     })
     const wrapper = await open()
     const slides = wrapper.findAll('.banner-promotion__slide')
-    await slides[0].trigger('click')
+    await first(slides).trigger('click')
     expect(app.controls.toasts.map((t) => t.title)).toEqual(['活动已失效'])
-    await slides[2].trigger('click')
+    await at(slides, 2).trigger('click')
     await flushPromises()
     expect(requested('/claim')).toHaveLength(0)
-    await slides[1].trigger('click')
+    await at(slides, 1).trigger('click')
     await flushPromises()
     expect(requested('/ev2/claim')).toHaveLength(1)
   })

@@ -5,6 +5,7 @@ import { envelope, jsonResponse, mountWithApp, setupTestApp } from '../../../tes
 import { ApiPaths } from '../../shared/paths'
 import type { HttpRequest } from '../../platform/types'
 import LoginScreen from './index.vue'
+import { at, first } from '../../../test/items'
 
 // Vant's style sheets cannot load in Node; the screen's behaviour does not depend on them.
 
@@ -37,7 +38,7 @@ describe('login screen', () => {
     await sendButton(wrapper).trigger('click')
     await flushPromises()
     expect(smsRequests(controls.http.requests)).toHaveLength(1)
-    expect(JSON.parse(smsRequests(controls.http.requests)[0].body ?? '')).toEqual({ phone: '13800000001' })
+    expect(JSON.parse(first(smsRequests(controls.http.requests)).body ?? '')).toEqual({ phone: '13800000001' })
     expect(controls.toasts.map((t) => t.title)).toContain('短信发送成功')
     expect(sendButton(wrapper).text()).toBe('60s重新获取')
     expect(sendButton(wrapper).attributes('disabled')).toBeDefined()
@@ -88,7 +89,7 @@ describe('login screen', () => {
 
   it('opens an agreement without ticking the box', async () => {
     const { wrapper, controls } = openLogin()
-    await wrapper.findAll('.login-agreement__link')[1].trigger('click')
+    await at(wrapper.findAll('.login-agreement__link'), 1).trigger('click')
     await flushPromises()
     expect(wrapper.get('[role="checkbox"]').attributes('aria-checked')).toBe('false')
     expect(controls.stackUrls().at(-1)).toMatch(/^\/package-user\/pages\/user-agreement\?url=/)

@@ -6,6 +6,7 @@ import { line, shoppingInfo, signIn } from '../../../test/fixtures/cart'
 import type { CartLine } from '../../shared/types'
 import MyCart from './index.vue'
 import CartItem from '../../components/cart/cart-item.vue'
+import { at, take } from '../../../test/items'
 
 async function cartScreen(lines: CartLine[], answer?: ReturnType<typeof shoppingInfo>[]) {
   const app = setupTestApp({ initialUrl: '/pages/my-cart' })
@@ -33,7 +34,7 @@ describe('my-cart', () => {
     const names = wrapper.findAll('.cart-item [role="checkbox"]').map((box) => box.attributes('aria-label'))
     expect(new Set(names).size).toBe(3)
     expect(names[0]).toMatch(/^选择商品：.+/)
-    const sold = wrapper.findAllComponents(CartItem)[2]
+    const sold = at(wrapper.findAllComponents(CartItem), 2)
     expect(sold.get('.cart-item__mark').text()).toBe('补货中')
     expect(sold.find('[aria-label="购买数量"]').exists()).toBe(false)
     expect(wrapper.get('.commodity-confirm__total').text()).toBe('￥30.00元')
@@ -54,7 +55,7 @@ describe('my-cart', () => {
   it('asks before "-" removes the last unit, but removes a typed 0 at once', async () => {
     const { app, wrapper } = await cartScreen([line('a', 1), line('b', 3)])
     app.controls.nextModalAnswer(false)
-    await wrapper.findAllComponents(CartItem)[0].get('[aria-label="减少数量"]').trigger('click')
+    await at(wrapper.findAllComponents(CartItem), 0).get('[aria-label="减少数量"]').trigger('click')
     await flushPromises()
     expect(app.controls.modals[0]).toMatchObject({
       title: '温馨提示',
@@ -63,7 +64,7 @@ describe('my-cart', () => {
       confirmText: '删除',
     })
     expect(ids(app)).toEqual(['a', 'b'])
-    const field = wrapper.findAllComponents(CartItem)[1].get('[aria-label="购买数量"]')
+    const field = at(wrapper.findAllComponents(CartItem), 1).get('[aria-label="购买数量"]')
     await field.setValue('0')
     await field.trigger('blur')
     expect(ids(app)).toEqual(['a'])
@@ -75,7 +76,7 @@ describe('my-cart', () => {
       line('a', 5, { maxPurchasesSize: 5 }),
       line('b', 2, { maxPurchasesSize: 5 }),
     ])
-    const [first, second] = wrapper.findAllComponents(CartItem)
+    const [first, second] = take(wrapper.findAllComponents(CartItem), 2)
     await first.get('[aria-label="增加数量"]').trigger('click')
     const field = second.get('[aria-label="购买数量"]')
     await field.setValue('9')
@@ -93,7 +94,7 @@ describe('my-cart', () => {
     const bulk = wrapper.findAll('.my-cart__action').find((b) => b.text() === '删除')
     await bulk?.trigger('click')
     await flushPromises()
-    expect(app.controls.modals[0].content).toBe('确定要删除这 2 件商品？')
+    expect(at(app.controls.modals, 0).content).toBe('确定要删除这 2 件商品？')
     expect(ids(app)).toEqual(['b'])
     app.store.commit('setCartList', [line('b', 1, { selected: false })])
     await flushPromises()
@@ -103,7 +104,7 @@ describe('my-cart', () => {
 
   it('deletes a line from its swipe action and closes every cell whatever the answer', async () => {
     const { app, wrapper } = await cartScreen([line('a', 1), line('b', 1)])
-    const cell = wrapper.findAll('.swipe-cell-global')[1]
+    const cell = at(wrapper.findAll('.swipe-cell-global'), 1)
     await cell.trigger('pointerdown', { clientX: 300, pointerType: 'touch' })
     await cell.trigger('pointermove', { clientX: 250, pointerType: 'touch' })
     await cell.trigger('pointerup', { clientX: 250, pointerType: 'touch' })

@@ -7,6 +7,7 @@ import { signIn } from '../../../test/fixtures/cart'
 import { orderLine } from '../../../test/fixtures/order'
 import { page, placed } from '../../../test/fixtures/placed-order'
 import MyOrder from './index.vue'
+import { at, first, take } from '../../../test/items'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -31,7 +32,7 @@ describe('my-order', () => {
       placed('o1', 'SUBMITTED', { orderProductList: seven, paymentMethod: 'PERIOD' }),
       placed('o2', 'CANCELLED'),
     ])
-    const [unpaid, cancelled] = wrapper.findAll('.order-item')
+    const [unpaid, cancelled] = take(wrapper.findAll('.order-item'), 2)
     expect(unpaid.findAll('.order-image')).toHaveLength(5)
     expect(unpaid.text().replace(/\s+/g, '')).toBe('2030-01-0109:30下单一号仓账待付款￥25.00共7件取消订单去支付')
     expect(cancelled.findAll('.pill-button').map((b) => b.text())).toEqual(['再来一单'])
@@ -62,7 +63,7 @@ describe('my-order', () => {
     await flushPromises()
     expect(app.controls.stackUrls().at(-1)).toBe('/package-order/pages/order-detail?id=o1')
     await app.platform.navigation.back()
-    await wrapper.findAll('.pill-button')[0].trigger('click')
+    await first(wrapper.findAll('.pill-button')).trigger('click')
     await flushPromises()
     expect(document.body.querySelector('[role="dialog"][aria-label="选择取消原因"]')).not.toBeNull()
   })
@@ -75,16 +76,16 @@ describe('my-order', () => {
     await flushPromises()
     expect([wrapper.findAll('.order-item').length, wrapper.find('.order-skeleton').exists()]).toEqual([1, false])
     await vi.advanceTimersByTimeAsync(200)
-    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    await at(wrapper.findAll('[role="tab"]'), 1).trigger('click')
     expect([wrapper.findAll('.order-item').length, wrapper.find('.order-skeleton').exists()]).toEqual([0, true])
   })
 
   it('shows only the login placeholder while logged out, whatever the tab', async () => {
     const { app, wrapper } = await screen([placed('o1')], false)
-    await wrapper.findAll('[role="tab"]')[2].trigger('click')
+    await at(wrapper.findAll('[role="tab"]'), 2).trigger('click')
     await vi.advanceTimersByTimeAsync(200)
     expect(wrapper.text()).toContain('您还未登录')
-    expect(wrapper.findAll('[role="tab"]')[2].attributes('aria-selected')).toBe('true')
+    expect(at(wrapper.findAll('[role="tab"]'), 2).attributes('aria-selected')).toBe('true')
     expect(app.controls.http.requests).toHaveLength(0)
   })
 })

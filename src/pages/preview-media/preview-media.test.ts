@@ -7,6 +7,7 @@ import { ok, refused } from '../../../test/fixtures/order'
 import type { ProductMediaGroup } from '../../store'
 import PreviewMedia from './index.vue'
 import SwiperVideo from '../../components/product/swiper-video.vue'
+import { at, first } from '../../../test/items'
 
 const GROUPS: ProductMediaGroup[] = [
   { type: '视频', urls: ['/v.mp4'] },
@@ -46,7 +47,7 @@ describe('preview-media', () => {
 
   it('jumps to a group’s first slide from its tab', async () => {
     const wrapper = await open(GROUPS)
-    await wrapper.findAll('.preview-media__tab')[1].trigger('click')
+    await at(wrapper.findAll('.preview-media__tab'), 1).trigger('click')
     expect(tabs(wrapper)[1]).toEqual(['图片(3)', 'true'])
     expect(wrapper.findComponent(SwiperVideo).exists()).toBe(false)
   })
@@ -67,7 +68,7 @@ describe('preview-media', () => {
     await app.platform.navigation.push('/pages/preview-media?index=2&productId=7')
     const wrapper = mountWithApp(PreviewMedia, { attachTo: document.body }, app)
     await flushPromises()
-    expect(server.calls('/products/7')[0].url).toContain('warehouseId=')
+    expect(first(server.calls('/products/7')).url).toContain('warehouseId=')
     if (outcome === 'shown') {
       expect(tabs(wrapper)).toEqual([
         ['视频(1)', 'false'],

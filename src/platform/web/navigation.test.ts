@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { formatUrl, type PageStack } from '../page-stack'
 import { createWebNavigation } from './navigation'
+import { at as itemAt } from '../../../test/items'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
 const here = () => location.pathname + location.search
@@ -20,8 +21,8 @@ function chromiumHistory() {
   const land = (target: number) => {
     if (!entries[target]) return
     index = target
-    show(entries[index].state, '', entries[index].url)
-    window.dispatchEvent(new PopStateEvent('popstate', { state: entries[index].state }))
+    show(itemAt(entries, index).state, '', itemAt(entries, index).url)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: itemAt(entries, index).state }))
   }
   const go = (delta = 0) => {
     const target = index + delta

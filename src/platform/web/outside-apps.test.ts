@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ClipboardPort, FeedbackPort } from '../types'
 import { createWebPayment } from './payment'
 import { cardLink, createWebShare } from './share'
+import { at, first } from '../../../test/items'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -46,9 +47,9 @@ describe('payment apps in the browser', () => {
     await payment.launchMiniProgram({ appId: 'wx1', path: 'pages/pay?tn=opaque' })
     const urls = open.mock.calls.map((call) => new URL(String(call[0])))
     expect(urls.map((u) => u.pathname)).toEqual(['/sandbox/cashier', '/sandbox/cashier', '/sandbox/cashier'])
-    expect(Object.fromEntries(urls[0].searchParams)).toEqual({ paymentId: 'p1', channel: 'WECHAT', appId: 'wx1' })
-    expect(Object.fromEntries(urls[1].searchParams)).toEqual({ paymentId: 'p2', channel: 'ALIPAY' })
-    expect(urls[2].searchParams.get('token')).toBe('pages/pay?tn=opaque')
+    expect(Object.fromEntries(first(urls).searchParams)).toEqual({ paymentId: 'p1', channel: 'WECHAT', appId: 'wx1' })
+    expect(Object.fromEntries(at(urls, 1).searchParams)).toEqual({ paymentId: 'p2', channel: 'ALIPAY' })
+    expect(at(urls, 2).searchParams.get('token')).toBe('pages/pay?tn=opaque')
     expect(payment.hasWechat()).toBe(true)
   })
 

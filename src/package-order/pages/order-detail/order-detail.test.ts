@@ -7,6 +7,7 @@ import { signIn } from '../../../../test/fixtures/cart'
 import { ok, refused } from '../../../../test/fixtures/order'
 import { afterSalesCase, page, placed, summary } from '../../../../test/fixtures/placed-order'
 import OrderDetail from './index.vue'
+import { at, take } from '../../../../test/items'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -104,7 +105,7 @@ describe('order-detail', () => {
     await tap('重复下单')
     s.setOrder(placed('o1', 'CANCELLED', { closeReason: '重复下单' }))
     await tap('确认')
-    const [cancel] = s.server.calls('/o1/cancel')
+    const [cancel] = take(s.server.calls('/o1/cancel'), 1)
     expect(decodeURIComponent(cancel.url)).toContain('relatedIds=&reason=重复下单')
     expect(s.app.controls.toasts.at(-1)?.title).toBe('订单取消成功')
     expect(s.app.store.getters.getRefreshOrderList).toBe(true)
@@ -136,7 +137,7 @@ describe('order-detail', () => {
 
   it('shows each package with its delivery window and remark', async () => {
     const order = placed('o1', 'PAID')
-    const [first, second] = order.orderProductList
+    const [first, second] = take(order.orderProductList, 2)
     const s = await screen({
       ...order,
       packages: [
@@ -241,8 +242,8 @@ describe('order-detail', () => {
       placed('o1', 'COMPLETED', {
         orderProductList: [
           ...lines,
-          { ...lines[0], id: 'o1-l3', skuId: 'c' },
-          { ...lines[0], id: 'o1-l4', skuId: 'd' },
+          { ...at(lines, 0), id: 'o1-l3', skuId: 'c' },
+          { ...at(lines, 0), id: 'o1-l4', skuId: 'd' },
         ],
       }),
       {
@@ -269,9 +270,9 @@ describe('order-detail', () => {
       }),
     ).toEqual(['', '已退款', '', '处理中'])
 
-    await rows[1].get('button').trigger('click')
-    await rows[2].get('button').trigger('click')
-    await rows[0].get('button').trigger('click')
+    await at(rows, 1).get('button').trigger('click')
+    await at(rows, 2).get('button').trigger('click')
+    await at(rows, 0).get('button').trigger('click')
     await flushPromises()
     expect(s.app.controls.toasts).toEqual([])
     expect(s.app.controls.stackUrls().slice(1)).toEqual([

@@ -6,6 +6,7 @@ import type { OrderRecord } from '../../../shared/types'
 import { line, signIn } from '../../../../test/fixtures/cart'
 import { ok, previewed } from '../../../../test/fixtures/order'
 import OrderEnter from './index.vue'
+import { at } from '../../../../test/items'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -71,8 +72,8 @@ describe('order-enter', () => {
     expect(wrapper.get('.order-confirm').text()).toBe('￥23.50元共优惠:￥5.00去支付')
 
     const rows = wrapper.findAll('.order-enter__prices .order-enter__row')
-    await rows[2].trigger('click')
-    await rows[1].trigger('click')
+    await at(rows, 2).trigger('click')
+    await at(rows, 1).trigger('click')
     expect(app.controls.modals).toEqual([
       { title: '配送费', content: '每单收取5元', showCancel: false, confirmText: '我知道了' },
     ])

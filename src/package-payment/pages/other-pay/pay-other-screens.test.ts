@@ -6,6 +6,7 @@ import { signIn } from '../../../../test/fixtures/cart'
 import { ok, refused } from '../../../../test/fixtures/order'
 import OtherPay from './index.vue'
 import OtherPayReceive from '../other-pay-receive/index.vue'
+import { first } from '../../../../test/items'
 
 const now = new Date('2030-05-01T10:00:00+08:00').getTime()
 const MINUTE = 60_000
@@ -120,7 +121,7 @@ describe('other-pay-receive', () => {
     expect(dialog.textContent).toContain('¥32.50')
     buttonNamed('确认付款')!.click()
     await flushPromises()
-    expect(server.calls('/trade/orders/pay')[0].body).toMatchObject({ orderId: 'o1', payerType: 'OTHER' })
+    expect(first(server.calls('/trade/orders/pay')).body).toMatchObject({ orderId: 'o1', payerType: 'OTHER' })
   })
 
   it.each([

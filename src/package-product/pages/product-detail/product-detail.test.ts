@@ -6,6 +6,7 @@ import { parseRequest } from '../../../../test/fixtures/commodity'
 import { signIn, sku } from '../../../../test/fixtures/cart'
 import type { ProductDetail, ProductSku } from '../../../shared/types'
 import ProductDetailScreen from './index.vue'
+import { at, first } from '../../../../test/items'
 
 let app: TestApp
 
@@ -74,7 +75,7 @@ describe('product detail', () => {
     serve(detail())
     const wrapper = await open()
     expect(wrapper.get('.product-sku-price__price').text()).toBe('￥2.30')
-    await wrapper.findAll('.product-sku-selector__chip')[1].trigger('click')
+    await at(wrapper.findAll('.product-sku-selector__chip'), 1).trigger('click')
     expect(wrapper.get('.product-sku-price__price').text()).toBe('￥21.00')
     expect(wrapper.get('.product-sku-price__unit').text()).toBe('/箱')
     await wrapper.get('.product-fixed-footer__add').trigger('click')
@@ -108,7 +109,7 @@ describe('product detail', () => {
       '￥99999.00/斤',
     ])
     expect(wrapper.get('.product-fixed-footer__add').classes()).toContain('is-disabled')
-    await chips[0].trigger('click')
+    await first(chips).trigger('click')
     await wrapper.get('.product-fixed-footer__add').trigger('click')
     expect(app.controls.toasts.map((t) => t.title)).toEqual(['商品已售罄'])
   })
@@ -116,7 +117,7 @@ describe('product detail', () => {
   it('says favourites are not available instead of claiming a save', async () => {
     serve(detail())
     const wrapper = await open()
-    await wrapper.findAll('.product-fixed-footer__icon')[0].trigger('click')
+    await first(wrapper.findAll('.product-fixed-footer__icon')).trigger('click')
     expect(app.controls.toasts).toEqual([{ title: '收藏功能暂未开放', icon: 'none', duration: 1500, mask: true }])
   })
 
@@ -125,7 +126,7 @@ describe('product detail', () => {
     const wrapper = await open()
     expect(wrapper.findAll('.detail-banner__group').map((g) => g.text())).toEqual(['视频', '图片'])
     expect(wrapper.get('.detail-banner__counter').text()).toBe('1 / 2')
-    await wrapper.findAll('.detail-banner__slide')[1].trigger('click')
+    await at(wrapper.findAll('.detail-banner__slide'), 1).trigger('click')
     expect(app.store.getters.getMediaList).toEqual([
       { type: '视频', urls: ['/videos/v.mp4'] },
       { type: '图片', urls: ['/pictures/p1'] },
@@ -156,12 +157,12 @@ describe('product detail', () => {
     serve(detail(), [one, two])
     const wrapper = await open()
     const adds = wrapper.findAll('.product-recommend-item .add-cart-button')
-    await adds[0].trigger('click')
+    await first(adds).trigger('click')
     await vi.advanceTimersByTimeAsync(499)
     expect(app.store.getters.getCartList).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(app.store.getters.getCartList.map((l) => l.productSkuId)).toEqual(['r1s'])
-    await adds[1].trigger('click')
+    await at(adds, 1).trigger('click')
     await vi.dynamicImportSettled()
     await flushPromises()
     await vi.advanceTimersByTimeAsync(50)

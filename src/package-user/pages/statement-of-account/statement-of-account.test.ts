@@ -6,6 +6,7 @@ import { ApiPaths } from '../../../shared/paths'
 import { StorageKey } from '../../../store'
 import { TransportError, type HttpRequest, type HttpResponse } from '../../../platform/types'
 import StatementOfAccount from './index.vue'
+import { at, first, take } from '../../../../test/items'
 
 const addresses = Array.from({ length: 25 }, (_, i) => ({
   id: `a${i + 1}`,
@@ -42,7 +43,7 @@ function openForm(answers: { list?: (req: HttpRequest) => HttpResponse; send?: (
   const options = () => wrapper.findAll('.custom-select [role="option"]')
   async function fill(email = 'wang@example.com') {
     // The month wheel starts on January of this year.
-    const [monthField, addressField] = wrapper.findAll('.chooser-field__button')
+    const [monthField, addressField] = take(wrapper.findAll('.chooser-field__button'), 2)
     await monthField.trigger('click')
     await wrapper.get('.custom-date-picker .panel-header__button').trigger('click')
     await addressField.trigger('click')
@@ -76,9 +77,9 @@ describe('statement-of-account request', () => {
     // The addresses are asked for at once, with no debounce period to wait out first.
     await flushPromises()
     expect(button().attributes('aria-disabled')).toBeUndefined()
-    await wrapper.findAll('.chooser-field__button')[1].trigger('click')
+    await at(wrapper.findAll('.chooser-field__button'), 1).trigger('click')
     expect(options()).toHaveLength(20)
-    expect(options()[0].text()).toBe('上海市青浦区夏阳街道1号')
+    expect(first(options()).text()).toBe('上海市青浦区夏阳街道1号')
     wrapper.getComponent({ name: 'custom-select' }).vm.$emit('loadMore')
     await vi.advanceTimersByTimeAsync(200)
     expect(options()).toHaveLength(25)
@@ -105,7 +106,7 @@ describe('statement-of-account request', () => {
     await vi.advanceTimersByTimeAsync(200)
     await submit()
     expect(controls.toasts.at(-1)?.title).toBe('请选择时间')
-    const [monthField] = wrapper.findAll('.chooser-field__button')
+    const monthField = first(wrapper.findAll('.chooser-field__button'))
     await monthField.trigger('click')
     await wrapper.get('.custom-date-picker .panel-header__button').trigger('click')
     await submit()
