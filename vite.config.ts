@@ -16,16 +16,18 @@ import { LOADED_BY_ENTRY, moduleGrouping, sharedChunk, type Cluster } from './sc
  * least beyond what they use: the home's sections and carousel (with the home's first screen, so
  * that it fetches nothing else), the loaders the entry itself starts, then the screens most often
  * opened from a link or a tab, then each package folder's other screens, then the other top-level
- * screens. What the home shares with the checkout is a chunk apart, so that a checkout opened from
- * a link does not fetch the home's product rows.
+ * screens. Some shares are chunks apart, so that a screen opened from a link does not fetch the
+ * rest of an earlier cluster's: what the home shares with the checkout (not the home's product
+ * rows), the checkout with the detail (not the payment code), the cart with the order list (the
+ * windowed rows, not the purchase list).
  */
 const SCREEN_CLUSTERS: Cluster[] = [
   { name: 'home', test: /\/src\/components\/index\/home-[a-z-]+\.vue$/, apart: ['checkout'] },
   { name: 'swipe', test: /\/src\/components\/swipe-parts\.ts$/ },
   LOADED_BY_ENTRY,
-  { name: 'checkout', test: /\/src\/package-order\/pages\/order-enter\/index\.vue$/ },
+  { name: 'checkout', test: /\/src\/package-order\/pages\/order-enter\/index\.vue$/, apart: ['product-detail'] },
   { name: 'product-detail', test: /\/src\/package-product\/pages\/product-detail\/index\.vue$/ },
-  { name: 'cart', test: /\/src\/pages\/my-cart\/index\.vue$/ },
+  { name: 'cart', test: /\/src\/pages\/my-cart\/index\.vue$/, apart: ['orders'] },
   { name: 'orders', test: /\/src\/pages\/my-order\/index\.vue$/ },
   { name: 'classify', test: /\/src\/pages\/classify-list\/index\.vue$/ },
   { name: 'user-center', test: /\/src\/pages\/user-center\/index\.vue$/ },

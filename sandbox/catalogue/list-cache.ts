@@ -18,15 +18,16 @@ function catalogueVersion(db: Db): number {
 
 /**
  * What is kept of one kind while the catalogue version stays the same: any change of a price, a
- * stock or an offer drops everything kept. Undefined inside a transaction: it may yet be rolled
- * back, and its version with it, so what it reads is not kept (nor read from here, being current).
- * What is kept is shared; nobody may change it.
+ * stock or an offer drops everything kept. Inside a transaction what is kept may be read while the
+ * version is the one it was kept under (the transaction has changed nothing listed yet), but
+ * nothing is added (`keep` false): the transaction may yet be rolled back, and its version with
+ * it. What is kept is shared; nobody may change it.
  */
-export function keptForCatalogue<T>(db: Db, kind: string): Map<string, T> | undefined {
-  if (db.inTransaction) return undefined
+export function keptForCatalogue<T>(db: Db, kind: string): { entries: Map<string, T>; keep: boolean } | undefined {
   const version = catalogueVersion(db)
   let kept = caches.get(db)
   if (kept === undefined || kept.version !== version) {
+    if (db.inTransaction) return undefined
     kept = { version, kinds: new Map() }
     caches.set(db, kept)
   }
@@ -35,7 +36,7 @@ export function keptForCatalogue<T>(db: Db, kind: string): Map<string, T> | unde
     entries = new Map()
     kept.kinds.set(kind, entries)
   }
-  return entries as Map<string, T>
+  return { entries: entries as Map<string, T>, keep: !db.inTransaction }
 }
 
 /** Keeps `value` under `key`, dropping the oldest entry once `size` are kept. */
@@ -46,7 +47,8 @@ export function keep<T>(entries: Map<string, T>, key: string, value: T, size: nu
 
 /** The answer of `compute` for `key`, kept while the catalogue version stays the same. */
 export function cachedListAnswer<T>(db: Db, key: string, compute: () => T): T {
-  const answers = keptForCatalogue<T>(db, 'lists')
+  if (db.inTransaction) return compute()
+  const answers = keptForCatalogue<T>(db, 'lists')?.entries
   if (answers === undefined) return compute()
   if (answers.has(key)) return answers.get(key) as T
   const answer = compute()

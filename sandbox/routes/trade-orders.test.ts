@@ -44,7 +44,7 @@ describe('order preview', () => {
     expect(order.id).toBeUndefined()
   })
 
-  it('prices a basket previewed again as the warehouse has it now: price, stock, shelf', async () => {
+  it('prices a basket previewed again, and its submit, as the warehouse has it now: price, stock, shelf', async () => {
     const [a] = take(plain, 1)
     const basket = orderBody(THIRD, worth(a, 12000))
     const units = at(basket.orderProductList, 0).quantity
@@ -57,8 +57,10 @@ describe('order preview', () => {
       .prepare('UPDATE warehouse_skus SET stock = ? WHERE id = ?')
       .run(units - 1, a.warehouseSkuId)
     expect((await preview(basket)).msg).toMatch(new RegExp(`库存不足，仅剩${units - 1}件$`))
+    expect((await submit(basket)).msg).toMatch(new RegExp(`库存不足，仅剩${units - 1}件$`))
     db().prepare("UPDATE warehouse_skus SET stock = 1000, status = '1' WHERE id = ?").run(a.warehouseSkuId)
     expect((await preview(basket)).msg).toMatch(/已下架$/)
+    expect((await submit(basket)).msg).toMatch(/已下架$/)
   })
 
   it('splits lines into packages by the delivery-time settings', async () => {

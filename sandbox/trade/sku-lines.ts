@@ -79,8 +79,8 @@ export const MAX_LINE_QUANTITY = 9999
 const KEPT_OFFERS = 8000
 
 /**
- * The warehouse's offers of the SKUs (null where it has none), read in one query; outside a
- * transaction they are kept until the catalogue changes, so a checkout previewed again reads none.
+ * The warehouse's offers of the SKUs (null where it has none), read in one query and kept until the
+ * catalogue changes, so a checkout previewed again, and its submit, read none.
  */
 function offersOf(db: Db, warehouseId: string, skuIds: string[]): Map<string, SkuRow | null> {
   const kept = keptForCatalogue<SkuRow | null>(db, 'offers')
@@ -88,7 +88,7 @@ function offersOf(db: Db, warehouseId: string, skuIds: string[]): Map<string, Sk
   const offers = new Map<string, SkuRow | null>()
   const missing: string[] = []
   for (const skuId of skuIds) {
-    const found = kept?.get(keyOf(skuId))
+    const found = kept?.entries.get(keyOf(skuId))
     if (found === undefined) missing.push(skuId)
     else offers.set(skuId, found)
   }
@@ -98,7 +98,7 @@ function offersOf(db: Db, warehouseId: string, skuIds: string[]): Map<string, Sk
   for (const skuId of missing) {
     const offer = read.get(skuId) ?? null
     offers.set(skuId, offer)
-    if (kept) keep(kept, keyOf(skuId), offer, KEPT_OFFERS)
+    if (kept?.keep) keep(kept.entries, keyOf(skuId), offer, KEPT_OFFERS)
   }
   return offers
 }

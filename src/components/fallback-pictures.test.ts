@@ -36,3 +36,12 @@ it('gives way to the bundled picture when the stand-in fails too (offline, or th
   await wrapper.setProps({ src: '/pictures/b.svg' })
   expect(wrapper.get('img').attributes('src')).toBe('/pictures/b.svg')
 })
+
+it.each([
+  ['a carousel on the first screen fetches its first slide ahead', { first: true }, undefined, 'high'],
+  ['one below it loads as it nears the view, ahead of nothing', { first: true, lazy: true }, 'lazy', undefined],
+])('%s', (_, props, loading, priority) => {
+  const img = mountWithApp(BannerImage as Component, { props: { src: '/pictures/a.svg', ...props } }).get('img')
+  expect(img.attributes('loading')).toBe(loading)
+  expect(img.attributes('fetchpriority')).toBe(priority)
+})

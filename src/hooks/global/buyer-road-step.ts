@@ -1,5 +1,7 @@
-// Apart from its service so that the home can ask it without loading the road's own code.
-import type { UseAccount } from './use-account'
+// Apart from its service so that the screens can ask it without loading the road's own code.
+import { computed, type ComputedRef } from 'vue'
+import { useAccount, type UseAccount } from './use-account'
+import { isChosenAddress, useAddress } from './use-address'
 
 /** The steps of a new buyer's road to a first order, in order. */
 export const RoadStep = {
@@ -43,4 +45,11 @@ export function accountRoadStep(
     inEnterprise: !account.isInitAccountStatus.value,
     hasAddress,
   })
+}
+
+/** Whether the current account's road is shown: a screen fetches the road's card only then. */
+export function useRoadShown(): ComputedRef<boolean> {
+  const account = useAccount()
+  const { addressInfo } = useAddress()
+  return computed(() => isRoadShown(accountRoadStep(account, isChosenAddress(addressInfo.value))))
 }
