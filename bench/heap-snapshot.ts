@@ -58,28 +58,42 @@ function readGraph(raw: RawSnapshot): HeapGraph {
   const { meta } = raw.snapshot
   const nodeWidth = meta.node_fields.length
   const edgeWidth = meta.edge_fields.length
-  const f = (name: string) => meta.node_fields.indexOf(name)
-  const [typeAt, nameAt, idAt, sizeAt, edgesAt] = ['type', 'name', 'id', 'self_size', 'edge_count'].map(f)
-  const [edgeTypeAt, edgeNameAt, edgeToAt] = ['type', 'name_or_index', 'to_node'].map((n) =>
-    meta.edge_fields.indexOf(n),
-  )
+  // A snapshot of another layout would otherwise be read as numbers from the wrong fields.
+  const fieldAt = (fields: string[], name: string) => {
+    const at = fields.indexOf(name)
+    if (at < 0) throw new Error(`The heap snapshot has no field ${name}`)
+    return at
+  }
+  const typeAt = fieldAt(meta.node_fields, 'type')
+  const nameAt = fieldAt(meta.node_fields, 'name')
+  const idAt = fieldAt(meta.node_fields, 'id')
+  const sizeAt = fieldAt(meta.node_fields, 'self_size')
+  const edgesAt = fieldAt(meta.node_fields, 'edge_count')
+  const edgeTypeAt = fieldAt(meta.edge_fields, 'type')
+  const edgeNameAt = fieldAt(meta.edge_fields, 'name_or_index')
+  const edgeToAt = fieldAt(meta.edge_fields, 'to_node')
+  // Each node and edge is a row of its fields in one flat list; the rows, the type names and the
+  // strings a row points at are all in the snapshot.
+  const nodeField = (n: number, field: number) => raw.nodes[n * nodeWidth + field]!
+  const edgeField = (e: number, field: number) => raw.edges[e * edgeWidth + field]!
   const nodeTypes = meta.node_types[0]
   const edgeTypes = meta.edge_types[0]
+  const typeOf = (n: number) => nodeTypes[nodeField(n, typeAt)]!
   const count = raw.nodes.length / nodeWidth
   const ids = new Int32Array(count)
   const selfSize = new Float64Array(count)
   const firstEdge = new Int32Array(count + 1)
   for (let n = 0, e = 0; n < count; n++) {
-    ids[n] = raw.nodes[n * nodeWidth + idAt]
-    selfSize[n] = raw.nodes[n * nodeWidth + sizeAt]
+    ids[n] = nodeField(n, idAt)
+    selfSize[n] = nodeField(n, sizeAt)
     firstEdge[n] = e
-    e += raw.nodes[n * nodeWidth + edgesAt]
+    e += nodeField(n, edgesAt)
     firstEdge[n + 1] = e
   }
-  const onJsHeap = (n: number) => !OFF_HEAP.has(nodeTypes[raw.nodes[n * nodeWidth + typeAt]])
+  const onJsHeap = (n: number) => !OFF_HEAP.has(typeOf(n))
   const kind = (n: number) => {
-    const type = nodeTypes[raw.nodes[n * nodeWidth + typeAt]]
-    const name = raw.strings[raw.nodes[n * nodeWidth + nameAt]]
+    const type = typeOf(n)
+    const name = raw.strings[nodeField(n, nameAt)]!
     if (type === 'object' || type === 'closure' || type === 'native' || type === 'hidden') {
       return `${type}:${name.length > 60 ? `${name.slice(0, 60)}…` : name}`
     }
@@ -95,16 +109,15 @@ function readGraph(raw: RawSnapshot): HeapGraph {
   queue[tail++] = 0
   seen[0] = 1
   while (head < tail) {
-    const n = queue[head++]
-    for (let e = firstEdge[n]; e < firstEdge[n + 1]; e++) {
-      const at = e * edgeWidth
-      const type = edgeTypes[raw.edges[at + edgeTypeAt]]
+    const n = queue[head++]!
+    for (let e = firstEdge[n]!; e < firstEdge[n + 1]!; e++) {
+      const type = edgeTypes[edgeField(e, edgeTypeAt)]
       if (type === 'weak') continue
-      const to = raw.edges[at + edgeToAt] / nodeWidth
+      const to = edgeField(e, edgeToAt) / nodeWidth
       if (seen[to]) continue
       seen[to] = 1
       holder[to] = n
-      const name = raw.edges[at + edgeNameAt]
+      const name = edgeField(e, edgeNameAt)
       holderEdge[to] =
         type === 'element' || type === 'hidden' ? `[${name}]` : String(raw.strings[name] ?? name).slice(0, 40)
       queue[tail++] = to
@@ -117,9 +130,11 @@ function readGraph(raw: RawSnapshot): HeapGraph {
 function holdingPath(graph: HeapGraph, node: number, depth: number): string {
   const steps: string[] = []
   let n = node
-  for (let i = 0; i < depth && graph.holder[n] > 0; i++) {
-    steps.push(`${graph.kind(graph.holder[n])}.${graph.holderEdge[n]}`)
-    n = graph.holder[n]
+  for (let i = 0; i < depth; i++) {
+    const by = graph.holder[n]!
+    if (by <= 0) break
+    steps.push(`${graph.kind(by)}.${graph.holderEdge[n]}`)
+    n = by
   }
   return steps.join(' ← ')
 }
@@ -128,7 +143,7 @@ function holdingPath(graph: HeapGraph, node: number, depth: number): string {
 export function objectBytes(graph: HeapGraph): number {
   let bytes = 0
   for (let n = 0; n < graph.count; n++)
-    if (graph.onJsHeap(n) && !graph.kind(n).startsWith('code')) bytes += graph.selfSize[n]
+    if (graph.onJsHeap(n) && !graph.kind(n).startsWith('code')) bytes += graph.selfSize[n]!
   return bytes
 }
 
@@ -166,16 +181,19 @@ export function compareSnapshots(earlier: HeapGraph, later: HeapGraph, depth = 6
     [later, 1],
   ] as const) {
     for (let n = 0; n < graph.count; n++) {
-      if (graph.onJsHeap(n)) add(kinds, kindOf(graph, n), sign, sign * graph.selfSize[n])
+      if (graph.onJsHeap(n)) add(kinds, kindOf(graph, n), sign, sign * graph.selfSize[n]!)
     }
   }
   const old = new Set<number>(earlier.ids)
   const paths = new Map<string, Group>()
+  // A node is an index into each of the graph's arrays, which are `count` long.
+  const holderOf = (n: number) => later.holder[n]!
+  const isOld = (n: number) => old.has(later.ids[n]!)
   for (let n = 0; n < later.count; n++) {
-    if (old.has(later.ids[n]) || later.holder[n] < 0 || !later.onJsHeap(n)) continue
+    if (isOld(n) || holderOf(n) < 0 || !later.onJsHeap(n)) continue
     let first = n
-    while (later.holder[first] > 0 && !old.has(later.ids[later.holder[first]])) first = later.holder[first]
-    add(paths, `${later.kind(first)} ← ${holdingPath(later, first, depth)}`, 1, later.selfSize[n])
+    while (holderOf(first) > 0 && !isOld(holderOf(first))) first = holderOf(first)
+    add(paths, `${later.kind(first)} ← ${holdingPath(later, first, depth)}`, 1, later.selfSize[n]!)
   }
   const largest = <T extends Group>(list: T[]) =>
     list

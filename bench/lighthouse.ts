@@ -91,7 +91,9 @@ async function handOver(port: number, baseUrl: string, storage: StoredItem[]): P
   if (storage.length === 0) return
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
   try {
-    const page = await browser.contexts()[0].newPage()
+    const [context] = browser.contexts()
+    if (!context) throw new Error('the browser to hand the session to has no context')
+    const page = await context.newPage()
     // A file of the origin that is not the app, so that nothing of the app is fetched or cached.
     await page.goto(`${baseUrl}/icons/icon.svg`)
     await page.evaluate((items) => {
@@ -150,6 +152,7 @@ async function measureScreen(browser: Browser, baseUrl: string, screen: Screen):
   const pick = (key: Exclude<keyof LighthouseRun, 'named'>) => median(runs.map((r) => r[key]))
   // What Lighthouse names in the run with the median score.
   const middle = [...runs].sort((a, b) => a.score - b.score)[runs.length >> 1]
+  if (!middle) throw new Error(`${screen.name}: no Lighthouse run to report`)
   return {
     screen: screen.name,
     'performance (median)': pick('score'),

@@ -1,8 +1,8 @@
 /**
  * The one route table of the app. The home tab is imported eagerly into the entry chunk; the other tab
- * screens are small chunks of their own, fetched in the background once the home tab shows (see
- * `tabScreenLoads`), so the first load stays small. Every other screen loads on first use, and each
- * package-* folder is its own chunk.
+ * screens are chunks of their own, fetched in the background once the home tab shows (see
+ * `tabScreenLoads`), so the first load stays small. Every other screen loads on first use; the
+ * build groups the screens' code by cluster (vite.config.ts, scripts/chunk-groups.ts).
  */
 import type { Component } from 'vue'
 import { parseUrl } from './platform/page-stack'

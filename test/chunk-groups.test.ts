@@ -5,7 +5,7 @@ import { groupModules, LOADED_BY_ENTRY, type Cluster, type ModuleGraph } from '.
 function graphOf(modules: Record<string, [string[], string[]?]>): ModuleGraph {
   const ids = Object.keys(modules)
   const importersOf = (id: string, dynamic: boolean) =>
-    ids.filter((by) => (dynamic ? (modules[by][1] ?? []) : modules[by][0]).includes(id))
+    ids.filter((by) => (dynamic ? (modules[by]![1] ?? []) : modules[by]![0]).includes(id))
   return {
     getModuleInfo: (id) =>
       modules[id]

@@ -45,10 +45,10 @@ describe('order preview', () => {
   })
 
   it('prices a basket previewed again, and its submit, as the warehouse has it now: price, stock, shelf', async () => {
-    const [a] = plain
+    const [a] = take(plain, 1)
     const basket = orderBody(THIRD, worth(a, 12000))
-    const units = basket.orderProductList[0].quantity
-    const priceOf = async () => ((await preview(basket)).data as OrderRecord).orderProductList[0].unitPrice
+    const units = at(basket.orderProductList, 0).quantity
+    const priceOf = async () => at(((await preview(basket)).data as OrderRecord).orderProductList, 0).unitPrice
     expect(await priceOf()).toBe(a.priceCents / 100)
     db().prepare('UPDATE warehouse_skus SET price_cents = price_cents + 100 WHERE id = ?').run(a.warehouseSkuId)
     expect(await priceOf()).toBe(a.priceCents / 100 + 1)

@@ -323,7 +323,8 @@ export function orderRecord(db: Db, order: OrderRow, now: number, { withPackages
         endTime: pack.end_time,
       },
       {
-        items: lineRecords.filter((_, index) => lines[index].packageId === pack.id),
+        // lineRecords holds the record of each line, in the lines' order.
+        items: lineRecords.filter((_, index) => lines[index]!.packageId === pack.id),
         subtotalCents: pack.subtotal_cents,
         remark: pack.remark,
       },

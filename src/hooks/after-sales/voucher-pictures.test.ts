@@ -188,7 +188,7 @@ describe('voucher pictures', () => {
     // The failed picture keeps its file for the retry.
     expect(released).toEqual(['blob:doc', 'blob:a', 'blob:c'])
     pictures.remove(pictures.list.find((p) => p.localPath === 'blob:b')!)
-    pictures.remove(pictures.list[0])
+    pictures.remove(first(pictures.list))
     expect(released).toEqual(['blob:doc', 'blob:a', 'blob:c', 'blob:b'])
 
     // A pick larger than the free places.

@@ -189,8 +189,9 @@ export function createVoucherPictures({ kind, max, pickMany }: VoucherPictureOpt
       more.forEach((extra) => media.release(extra.path))
       const at = list.findIndex((entry) => entry.id === picture.id)
       if (!file) return
-      if (at < 0) return media.release(file.path)
-      letGo(list[at].localPath)
+      const old = list[at]
+      if (!old) return media.release(file.path)
+      letGo(old.localPath)
       list.splice(at, 1)
       void upload(start(file, at))
     },
@@ -199,8 +200,9 @@ export function createVoucherPictures({ kind, max, pickMany }: VoucherPictureOpt
     },
     remove(picture) {
       const at = list.findIndex((entry) => entry.id === picture.id && entry.state !== 'uploading')
-      if (at < 0) return
-      letGo(list[at].localPath)
+      const gone = list[at]
+      if (!gone) return
+      letGo(gone.localPath)
       list.splice(at, 1)
     },
     adopt(urls) {
