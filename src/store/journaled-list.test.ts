@@ -187,7 +187,7 @@ describe('the cart stored by change', () => {
         'setRefreshedCartList',
         app.cart().map((l) => ({ ...l, price: 8 })),
       )
-      app.set(storeLine(app.cart(), app.cart()[3], 7))
+      app.set(storeLine(app.cart(), app.cart()[3]!, 7))
       expect(openStore(disk.storage).cart()).toEqual(app.cart())
       expect(openStore(disk.storage).cart()[3]).toMatchObject({ price: 8, count: 7 })
       vi.runAllTimers()
