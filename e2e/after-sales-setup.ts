@@ -49,10 +49,7 @@ export async function saleableLine(page: Page, { skip = 0 } = {}): Promise<Order
 export async function deliveringOrder(page: Page): Promise<PlacedOrder> {
   const order = (await ordersOf(page, 'DELIVERING')).find(
     (entry) =>
-      entry.orderProductList.length >= 2 &&
-      entry.orderProductList.every((line) => Number(line.totalRefundAmount) > 0) &&
-      // Lines are found by their product's name: two sizes of one product would be one name twice.
-      new Set(entry.orderProductList.map((line) => line.productName)).size === entry.orderProductList.length,
+      entry.orderProductList.length >= 2 && entry.orderProductList.every((line) => Number(line.totalRefundAmount) > 0),
   )
   expect(order).toBeDefined()
   return order as PlacedOrder

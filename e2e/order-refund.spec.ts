@@ -2,7 +2,7 @@ import { expect, test } from './fixtures'
 import { signIn } from './helpers'
 import { deliveringOrder } from './after-sales-setup'
 import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
-import { take } from '../test/items'
+import { at, take } from '../test/items'
 
 test('a buyer asks the money of an order on its way back and sees the refund’s detail', async ({ page }) => {
   await signIn(page)
@@ -11,8 +11,14 @@ test('a buyer asks the money of an order on its way back and sees the refund’s
   const others = order.orderProductList.slice(2)
   await page.goto(`/package-order/pages/order-refund?id=${order.id}&isCustomBack=1`)
 
-  const one = page.getByRole('region', { name: first.productName, exact: true })
-  const two = page.getByRole('region', { name: second.productName, exact: true })
+  // Two sizes of one product are two lines under one name: the nth of that name, in the order's order.
+  const lineRegion = (index: number) => {
+    const name = at(order.orderProductList, index).productName
+    const before = order.orderProductList.slice(0, index).filter((line) => line.productName === name).length
+    return page.getByRole('region', { name, exact: true }).nth(before)
+  }
+  const one = lineRegion(0)
+  const two = lineRegion(1)
   await expect(one.getByPlaceholder('请输入退款金额')).toHaveValue(String(first.totalRefundAmount))
   await one.getByRole('button', { name: '减少数量' }).click()
   const lowered = Math.min(
@@ -32,11 +38,8 @@ test('a buyer asks the money of an order on its way back and sees the refund’s
   // Every line needs its reason.
   await page.getByRole('button', { name: '提交申请' }).click()
   await expect(page.getByText('请选择退款原因')).toBeVisible()
-  for (const line of others) {
-    await page
-      .getByRole('region', { name: line.productName, exact: true })
-      .getByRole('radio', { name: '不想要了' })
-      .click()
+  for (let index = 2; index < order.orderProductList.length; index++) {
+    await lineRegion(index).getByRole('radio', { name: '不想要了' }).click()
   }
 
   await page.getByRole('button', { name: '提交申请' }).click()
