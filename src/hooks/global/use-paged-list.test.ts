@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { computed, effectScope, isReactive } from 'vue'
 import { setupTestApp, type TestApp } from '../../../test/helpers'
 import type { PagedResponse } from '../../api/request'
 import { debounce, loadDebounce } from './debounce'
@@ -135,6 +135,26 @@ describe('usePagedList paging', () => {
     await settle()
     expect(operation.mock.calls.at(-1)?.[0].pageNum).toBe(2)
     expect([list.listData.value.length, list.pageError.value]).toEqual([40, false])
+  })
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with shallowRows %s, draws each page and holds rows reactive: %s', async (shallowRows, reactiveRows) => {
+    const { operation } = backend(45)
+    const rowsOf = (query: PagedQuery) =>
+      operation(query).then((res) => ({ ...res, data: { ...res.data, rows: res.data.rows?.map((n) => ({ n })) } }))
+    const list = scope.run(() => usePagedList<{ n: number }>(rowsOf, { shallowRows }))!
+    const drawn = scope.run(() => computed(() => list.listData.value.map((row) => row.n).join()))!
+    list.reloadList()
+    await settle()
+    expect(drawn.value).toBe(Array.from({ length: 20 }, (_, i) => i).join())
+    list.loadNextPage()
+    await settle()
+    expect([drawn.value.split(',').length, isReactive(list.listData.value[0])]).toEqual([40, reactiveRows])
+    list.refreshList()
+    await settle()
+    expect(drawn.value.split(',').length).toBe(20)
   })
 
   it('marks a pull-to-refresh and clears the mark when the page arrives', async () => {

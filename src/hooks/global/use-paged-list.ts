@@ -1,4 +1,4 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { readFailure, redactingLogger, type FailureReading, type PagedResponse } from '../../api/request'
 import type { PageQuery } from '../../shared/types'
 import { usePlatform } from '../../platform/active'
@@ -24,6 +24,11 @@ export interface PagedListOptions {
    * the list: the next `loadNextPage` asks for that page again.
    */
   keepLoadedPages?: boolean
+  /**
+   * The rows are held as they arrive, not made reactive one by one: a long list then costs no proxy
+   * per row and field. Only for lists whose rows are never changed in place (a change reloads them).
+   */
+  shallowRows?: boolean
 }
 
 export interface PagedList<T> {
@@ -73,10 +78,10 @@ function readTotal(envelope: { total?: unknown } | undefined): number {
 
 /** The paged-list service over one list operation; each screen creates its own. */
 export function usePagedList<T>(operation: PageOperation<T>, options: PagedListOptions = {}): PagedList<T> {
-  const { pageSize: size = 20, onSettled, place = 'PagedList', keepLoadedPages = false } = options
+  const { pageSize: size = 20, onSettled, place = 'PagedList', keepLoadedPages = false, shallowRows = false } = options
   const logger = redactingLogger(usePlatform().logger)
 
-  const listData = ref([]) as Ref<T[]>
+  const listData = (shallowRows ? shallowRef<T[]>([]) : ref([])) as Ref<T[]>
   const pageNum = ref(1)
   const pageSize = ref(size)
   const pageTotal = ref(0)

@@ -24,7 +24,8 @@ export function useOrder(options: Pick<PagedListOptions, 'keepLoadedPages' | 'on
         appStatusTabs: query.appStatusTabs as AppStatusTab | undefined,
         orderIds: query.orderIds as string | undefined,
       }),
-    { place: 'use-order', ...options },
+    // An order changes only at the backend: every change is followed by a reload.
+    { place: 'use-order', shallowRows: true, ...options },
   )
   return {
     ...list,
