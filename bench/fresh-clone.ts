@@ -11,6 +11,8 @@ import { join } from 'node:path'
 import { median } from './classify'
 
 const TARGET_S = 60
+/** Before the bench's tools left what `npm start` installs; 52 s a round earlier still. */
+const EARLIER_S = 99
 const TIMEOUT_MS = 600_000
 
 async function waitForPage(url: string, deadline: number, exited: () => boolean): Promise<void> {
@@ -72,6 +74,7 @@ export async function runFreshCloneBench(): Promise<Record<string, unknown>> {
     'clone (median s)': Number((median(samples.map((s) => s.cloneMs)) / 1000).toFixed(1)),
     '`npm start` → serving (median s)': Number(startS.toFixed(1)),
     each: samples.map((s) => (s.startMs / 1000).toFixed(1)).join(', '),
+    'earlier (s)': EARLIER_S,
     [`target ≤ ${TARGET_S} s`]: startS <= TARGET_S ? 'met' : 'missed',
   }
   console.log('Fresh clone → `npm start` serving the app:')

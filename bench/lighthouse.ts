@@ -14,6 +14,13 @@ import { loadChromeLauncher, loadLighthouse, type LighthouseResult } from './too
 
 const LIGHTHOUSE_RUNS = 3
 const SCORE_TARGET = 98
+/** Median scores before the lazily loaded code was grouped (the home as first measured, the others on that build). */
+const EARLIER: Record<string, number> = {
+  'home (logged out)': 99,
+  'product detail (logged out)': 94,
+  'cart, 3 lines (logged in)': 92,
+  'order list (logged in)': 91,
+}
 
 interface StoredItem {
   name: string
@@ -156,6 +163,7 @@ async function measureScreen(browser: Browser, baseUrl: string, screen: Screen):
   return {
     screen: screen.name,
     'performance (median)': pick('score'),
+    earlier: EARLIER[screen.name] ?? '—',
     scores: runs.map((r) => r.score).join(', '),
     'FCP ms': Math.round(pick('fcp')),
     'LCP ms': Math.round(pick('lcp')),

@@ -196,6 +196,9 @@ export async function runSandboxBench(): Promise<Record<string, unknown>> {
     for (const [name, request] of requests) results[name] = await measure(load, baseUrl, token, request)
     console.table(results)
     console.log(`start-up with seeding: ${startMs} ms`)
+    console.log(
+      `earlier at ${CONCURRENCY} in flight: order preview p95 20–24 ms, p99 311 ms; the submit was not measured`,
+    )
     const loadedKey = `p95 at ${CONCURRENCY}`
     const targetOf = (name: string) => targets.get(name) ?? TARGET_LOADED_P95_MS
     const slow = Object.entries(results).filter(([name, r]) => (r[loadedKey] ?? Infinity) >= targetOf(name))
