@@ -5,6 +5,7 @@ import { mountWithApp, setupTestApp } from '../../../test/helpers'
 import type { WarehouseProduct, WarehouseProductSku } from '../../shared/types'
 import { line, shoppingInfo, signIn, sku } from '../../../test/fixtures/cart'
 import { DEFAULT_PRODUCT_IMAGE } from '../../hooks/product/use-product'
+import { at, take } from '../../../test/items'
 import CommodityImage from './commodity-image.vue'
 import CommodityItem from './commodity-item.vue'
 import ProductPrice from './product-price.vue'
@@ -12,7 +13,6 @@ import SkuItem from './sku-item.vue'
 import SkuSelectDialog from './sku-select-dialog.vue'
 import ProductHorizontalItem from './product-horizontal-item.vue'
 import OrderAgainItem from '../order/order-again-item.vue'
-import { at } from '../../../test/items'
 
 function signedIn() {
   const app = setupTestApp()
@@ -67,18 +67,33 @@ describe('product-price', () => {
 
 /** An IntersectionObserver whose targets come into view when the test says so. */
 function controlledObserver() {
-  const observers: { callback: IntersectionObserverCallback; targets: Element[]; root: unknown }[] = []
+  const observers: {
+    callback: IntersectionObserverCallback
+    targets: Element[]
+    root: unknown
+    disconnected: boolean
+  }[] = []
   class Observer {
     constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
-      observers.push({ callback, targets: this.targets, root: options?.root })
+      observers.push(this.seen)
+      this.seen.callback = callback
+      this.seen.root = options?.root
     }
-    targets: Element[] = []
+    seen = {
+      callback: (() => {}) as IntersectionObserverCallback,
+      targets: [] as Element[],
+      root: undefined as unknown,
+      disconnected: false,
+    }
     observe(target: Element) {
-      this.targets.push(target)
+      this.seen.targets.push(target)
     }
-    unobserve() {}
+    unobserve(target: Element) {
+      this.seen.targets = this.seen.targets.filter((t) => t !== target)
+    }
     disconnect() {
-      this.targets.length = 0
+      this.seen.targets = []
+      this.seen.disconnected = true
     }
   }
   vi.stubGlobal('IntersectionObserver', Observer)
@@ -111,6 +126,42 @@ describe('commodity-image', () => {
     await flushPromises()
     expect(wrapper.get('img').attributes('src')).toBe('/pictures/a/w200')
     wrapper.unmount()
+    host.remove()
+  })
+
+  it('watches all the pictures of a page with one observer, each asked for as it comes near', async () => {
+    const observer = controlledObserver()
+    const host = document.createElement('section')
+    host.className = 'page-host'
+    document.body.append(host)
+    const pictures = ['a', 'b', 'c'].map((id) =>
+      mountWithApp(CommodityImage, { props: { src: `/pictures/${id}` }, attachTo: host }),
+    )
+    await flushPromises()
+    expect(observer.observers).toHaveLength(1)
+    const [a, b, c] = take(pictures, 3)
+    // Only the second comes near; a picture gone from the page is no longer watched.
+    c.unmount()
+    const shared = at(observer.observers, 0)
+    expect(shared.targets).toHaveLength(2)
+    shared.callback(
+      [b.element, a.element].map(
+        (target, i) => ({ target, isIntersecting: i === 0 }) as unknown as IntersectionObserverEntry,
+      ),
+      {} as IntersectionObserver,
+    )
+    await flushPromises()
+    expect(a.get('img').attributes('src')).toBeUndefined()
+    expect(b.get('img').attributes('src')).toBe('/pictures/b/w200')
+    expect(shared.targets).toEqual([a.element])
+    // The last one leaves: the observer ends, and the next page starts one of its own.
+    a.unmount()
+    expect(shared.disconnected).toBe(true)
+    const again = mountWithApp(CommodityImage, { props: { src: '/pictures/d' }, attachTo: host })
+    await flushPromises()
+    expect(observer.observers).toHaveLength(2)
+    again.unmount()
+    b.unmount()
     host.remove()
   })
 
