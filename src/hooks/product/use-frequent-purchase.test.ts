@@ -95,7 +95,8 @@ describe('use-frequent-purchase', () => {
     expect(s.loading.value).toBe(false)
   })
 
-  it('shows the list after a failed load is followed by a successful one', async () => {
+  // A retry tapped at once still falls within the burst of the read that failed.
+  it.each([250, 10])('shows the list after a failed load is retried %i ms later', async (retryAfterMs) => {
     vi.useFakeTimers()
     const app = setupTestApp()
     signIn(app.store)
@@ -106,7 +107,7 @@ describe('use-frequent-purchase', () => {
     })
     const s = service()
     s.reloadList('w1')
-    await vi.advanceTimersByTimeAsync(250)
+    await vi.advanceTimersByTimeAsync(retryAfterMs)
     expect(s.loadError.value).toBe(true)
     fail = false
     s.reloadList('w1')

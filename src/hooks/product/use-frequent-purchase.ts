@@ -82,10 +82,21 @@ export function useFrequentPurchase(): UseFrequentPurchase {
 
   const debouncedLoad = loadDebounce(load)
   // Loading from the call on, so that a screen shows its spinner rather than "no data" meanwhile.
-  function getListData(warehouseId: string) {
+  function getListData(warehouseId: string, fresh = false) {
     if (!loginStatus.value) return
-    debouncedLoad(warehouseId)
+    if (fresh) debouncedLoad.fresh(warehouseId)
+    else debouncedLoad(warehouseId)
     if (debouncedLoad.pending()) loading.value = true
   }
-  return { listData, categoryList, listDataMap, loading, loadError, loadFailure, getListData, reloadList: getListData }
+  return {
+    listData,
+    categoryList,
+    listDataMap,
+    loading,
+    loadError,
+    loadFailure,
+    getListData: (warehouseId) => getListData(warehouseId),
+    // A retry after a failure reads again, though the ask that failed was a moment ago.
+    reloadList: (warehouseId) => getListData(warehouseId, loadError.value),
+  }
 }
