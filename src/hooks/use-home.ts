@@ -95,7 +95,7 @@ export function useHome() {
   function reloadFailed() {
     if (bannerFailure.value) void loadBanners()
     if (noticeFailure.value) void loadNotices()
-    if (classify.loadClassifyFail.value) classify.getClassifyList()
+    if (classify.loadClassifyFail.value) classify.getClassifyList.fresh()
   }
 
   const isDiscountSection = computed(

@@ -129,6 +129,34 @@ describe('home screen', { timeout: 20_000 }, () => {
     expect(app.platform.storage.get('HOME_SECTION')).toBe('deal')
   })
 
+  it('reads the category tree again when "重新加载" is tapped right after it failed', async () => {
+    let treeFails = true
+    app.controls.http.handle((req) => {
+      const { path } = parseRequest(req)
+      if (path.endsWith('/product-categorys')) {
+        if (treeFails) throw new Error('offline')
+        return jsonResponse(envelope(tree))
+      }
+      if (path.endsWith('/getNotice') || path.endsWith('/getBanner')) return jsonResponse(envelope([]))
+      if (path.includes('promotion-events')) return jsonResponse(envelope([]))
+      return jsonResponse(envelope(null, { rows: [], total: 0 }))
+    })
+    const wrapper = mountWithApp(Home, { attachTo: document.body }, app)
+    await vi.advanceTimersByTimeAsync(10)
+    await flushPromises()
+    treeFails = false
+    // Within the burst of the ask that failed.
+    await wrapper
+      .get('.home__failed')
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(requested('/product-categorys')).toHaveLength(2)
+    expect(wrapper.find('.home__failed').exists()).toBe(false)
+  })
+
   it('hands a category icon to the category tab', async () => {
     serve()
     const wrapper = await open()
