@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithApp, setupTestApp } from '../../../test/helpers'
 import type { WarehouseProduct, WarehouseProductSku } from '../../shared/types'
 import { line, shoppingInfo, signIn, sku } from '../../../test/fixtures/cart'
 import { DEFAULT_PRODUCT_IMAGE } from '../../hooks/product/use-product'
 import { at, take } from '../../../test/items'
+import { useCart } from '../../hooks/cart/use-cart'
+import { provideSharedCart } from '../composables/use-shared-cart'
 import CommodityImage from './commodity-image.vue'
 import CommodityItem from './commodity-item.vue'
 import ProductPrice from './product-price.vue'
@@ -237,6 +240,33 @@ describe('commodity-item', () => {
     expect(toggle.text()).toContain('收起')
     expect(wrapper.findAllComponents(SkuItem).map((w) => w.get('[aria-label="购买数量"]').element)).toHaveLength(2)
     expect(wrapper.get('.commodity-item__amount').text()).toBe('￥10.00')
+  })
+
+  it('rows under a list work through the cart service the list hands them, folded SKUs too', async () => {
+    const app = signedIn()
+    const given: string[] = []
+    const List = defineComponent({
+      setup() {
+        const cart = useCart()
+        provideSharedCart({
+          ...cart,
+          incrementCartQuantity: (s, q) => (given.push(`+${s.productSkuId}`), cart.incrementCartQuantity(s, q)),
+          decreaseCartQuantity: (s) => (given.push(`-${s.productSkuId}`), cart.decreaseCartQuantity(s)),
+        })
+        const items = [product([sku('a')]), product([sku('b', { productId: 'p2' }), sku('c', { productId: 'p2' })])]
+        return () => items.map((item) => h(CommodityItem, { item, key: item.productId }))
+      },
+    })
+    const wrapper = mountWithApp(List, {}, app)
+    await wrapper.get('[aria-label="加入购物车"]').trigger('click')
+    await wrapper.get('.commodity-item__toggle').trigger('click')
+    const folded = wrapper.findAllComponents(SkuItem)
+    await at(folded, 1).get('[aria-label="加入购物车"]').trigger('click')
+    await at(folded, 1).get('[aria-label="增加数量"]').trigger('click')
+    await wrapper.get('[aria-label="减少数量"]').trigger('click')
+    expect(given).toEqual(['+a', '+c', '+c', '-a'])
+    expect(counts(app)).toEqual(['c:2'])
+    expect(wrapper.get('.commodity-item__toggle').text()).toBe('收起 2')
   })
 
   it.each([
