@@ -5,11 +5,13 @@
 // the backend's pages, so that no thousand real orders need placing.
 //
 // Uses the sandbox of the category bench: BENCH_BASE_URL, else a fresh one on BENCH_PORT (8690).
+// BENCH_HEAP_SNAPSHOT=file saves the heap as measured, for DevTools or `loadSnapshot`.
 import { chromium, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/find-chromium'
 import { loginBySms, tabButton } from '../e2e/helpers'
 import { placeOrder } from '../e2e/order-setup'
 import { cpuRates, mobilePage, round, sandbox } from './classify'
+import { takeSnapshot } from './heap-snapshot'
 
 const ORDERS = 1000
 const GOALS = { heapMb: 8, elements: 3000, tasksOver100: 0 }
@@ -70,6 +72,7 @@ export async function runManyOrdersBench(): Promise<Record<string, unknown>> {
     await page.waitForTimeout(800)
 
     const cdp = await page.context().newCDPSession(page)
+    if (process.env.BENCH_HEAP_SNAPSHOT) await takeSnapshot(cdp, process.env.BENCH_HEAP_SNAPSHOT)
     await cdp.send('HeapProfiler.collectGarbage')
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
     const elements = await page.evaluate(() => document.querySelectorAll('*').length)

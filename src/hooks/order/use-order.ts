@@ -2,6 +2,7 @@ import { computed, type ComputedRef } from 'vue'
 import { listOrder } from '../../api/trade-order'
 import type { AppStatusTab, OrderRecord } from '../../shared/types'
 import { useAppStore } from '../../store'
+import { sharedTexts } from '../global/shared-texts'
 import { usePagedList, type PagedList, type PagedListOptions } from '../global/use-paged-list'
 
 export interface UseOrder extends PagedList<OrderRecord> {
@@ -17,13 +18,19 @@ export interface UseOrder extends PagedList<OrderRecord> {
  */
 export function useOrder(options: Pick<PagedListOptions, 'keepLoadedPages' | 'onSettled'> = {}): UseOrder {
   const store = useAppStore()
+  // A buyer's orders repeat the same warehouse, address, status texts and goods page after page.
+  const texts = sharedTexts(['id', 'orderTime'])
   const list = usePagedList<OrderRecord>(
-    (query) =>
-      listOrder({
+    async (query) => {
+      if (query.pageNum === 1) texts.clear()
+      const res = await listOrder({
         ...query,
         appStatusTabs: query.appStatusTabs as AppStatusTab | undefined,
         orderIds: query.orderIds as string | undefined,
-      }),
+      })
+      texts.share(res.data?.rows)
+      return res
+    },
     // An order changes only at the backend: every change is followed by a reload.
     { place: 'use-order', shallowRows: true, ...options },
   )
