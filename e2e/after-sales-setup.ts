@@ -49,7 +49,9 @@ export async function saleableLine(page: Page, { skip = 0 } = {}): Promise<Order
 export async function deliveringOrder(page: Page): Promise<PlacedOrder> {
   const order = (await ordersOf(page, 'DELIVERING')).find(
     (entry) =>
-      entry.orderProductList.length >= 2 && entry.orderProductList.every((line) => Number(line.totalRefundAmount) > 0),
+      entry.orderProductList.length >= 2 &&
+      entry.orderProductList.every((line) => Number(line.totalRefundAmount) > 0) &&
+      entry.orderProductList.some((line) => line.quantity >= 2),
   )
   expect(order).toBeDefined()
   return order as PlacedOrder

@@ -2,13 +2,19 @@ import { expect, test } from './fixtures'
 import { signIn } from './helpers'
 import { deliveringOrder } from './after-sales-setup'
 import { MONEY_SIGN_NARROW, money } from '../src/hooks/global/money-format'
-import { at, take } from '../test/items'
+import { at } from '../test/items'
 
 test('a buyer asks the money of an order on its way back and sees the refund’s detail', async ({ page }) => {
   await signIn(page)
   const order = await deliveringOrder(page)
-  const [first, second] = take(order.orderProductList, 2)
-  const others = order.orderProductList.slice(2)
+  // The first line taken is lowered by one, so it needs two or more.
+  const lines = order.orderProductList
+  const firstIndex = lines.findIndex((line) => line.quantity >= 2)
+  const secondIndex = firstIndex === 0 ? 1 : 0
+  const first = at(lines, firstIndex)
+  const second = at(lines, secondIndex)
+  const otherIndexes = lines.map((_, index) => index).filter((index) => index !== firstIndex && index !== secondIndex)
+  const others = otherIndexes.map((index) => at(lines, index))
   await page.goto(`/package-order/pages/order-refund?id=${order.id}&isCustomBack=1`)
 
   // Two sizes of one product are two lines under one name: the nth of that name, in the order's order.
@@ -17,8 +23,8 @@ test('a buyer asks the money of an order on its way back and sees the refund’s
     const before = order.orderProductList.slice(0, index).filter((line) => line.productName === name).length
     return page.getByRole('region', { name, exact: true }).nth(before)
   }
-  const one = lineRegion(0)
-  const two = lineRegion(1)
+  const one = lineRegion(firstIndex)
+  const two = lineRegion(secondIndex)
   await expect(one.getByPlaceholder('请输入退款金额')).toHaveValue(String(first.totalRefundAmount))
   await one.getByRole('button', { name: '减少数量' }).click()
   const lowered = Math.min(
@@ -38,9 +44,7 @@ test('a buyer asks the money of an order on its way back and sees the refund’s
   // Every line needs its reason.
   await page.getByRole('button', { name: '提交申请' }).click()
   await expect(page.getByText('请选择退款原因')).toBeVisible()
-  for (let index = 2; index < order.orderProductList.length; index++) {
-    await lineRegion(index).getByRole('radio', { name: '不想要了' }).click()
-  }
+  for (const index of otherIndexes) await lineRegion(index).getByRole('radio', { name: '不想要了' }).click()
 
   await page.getByRole('button', { name: '提交申请' }).click()
   await expect(page).toHaveURL(new RegExp(`order-refund-detail\\?id=${order.id}&afterSalesOrderId=`))
